@@ -1,0 +1,44 @@
+// Renders the app's navigation stack on a chosen screen, with the real shared owners (on the
+// in-memory store doubles), the translations of a language and the dialog host.
+import { act, render } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsDelegate } from '../src/localization/AppLocalizations';
+import { AppNavigator } from '../src/main';
+import { LocalizationsContext, SharedOwners, SharedOwnersContext } from '../src/ui/AppServices';
+import { DialogHost } from '../src/ui/dialogs';
+import { appTheme } from '../src/ui/theme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export async function renderApp(
+  options: {
+    initial?: ComponentProps<typeof AppNavigator>['initial'];
+    owners?: SharedOwners;
+    locale?: 'it' | 'en';
+  } = {},
+) {
+  const owners = options.owners ?? new SharedOwners();
+  const localizations = await AppLocalizationsDelegate.load(options.locale ?? 'en');
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SharedOwnersContext.Provider value={owners}>
+        <PaperProvider theme={appTheme}>
+          <LocalizationsContext.Provider value={localizations}>
+            <DialogHost>
+              <AppNavigator initial={options.initial} />
+            </DialogHost>
+          </LocalizationsContext.Provider>
+        </PaperProvider>
+      </SharedOwnersContext.Provider>
+    </SafeAreaProvider>,
+  );
+  // Let the owners' initial loads settle.
+  await act(async () => {});
+  return { ...result, owners };
+}

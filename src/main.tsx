@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  resolveLocale,
+} from './localization/AppLocalizations';
+import type { RootStackParamList } from './navigation';
+import ConfigFormScreen from './screens/ConfigFormScreen';
+import HomeScreen from './screens/HomeScreen';
+import OthersWebViewScreen from './screens/OthersWebViewScreen';
+import PinScreen from './screens/PinScreen';
+import SettingsScreen from './screens/SettingsScreen';
+import SplashScreen from './screens/SplashScreen';
+import {
+  LocalizationsContext,
+  SharedOwners,
+  SharedOwnersContext,
+  useLocale,
+} from './ui/AppServices';
+import { DialogHost } from './ui/dialogs';
+import { appTheme } from './ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type InitialRoute = {
+  [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
+}[keyof RootStackParamList];
+
+/** The navigation stack with every screen under its name; tests may start it on any screen. */
+export function AppNavigator({ initial }: { initial?: InitialRoute }) {
+  const name = initial?.name ?? 'SplashScreen';
+  const params = initial?.params as object | undefined;
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Velora' }}>
+      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="PinScreen" component={PinScreen} />
+        <Stack.Screen
+          name="HomeScreen"
+          component={HomeScreen}
+          initialParams={name === 'HomeScreen' ? params : undefined}
+        />
+        <Stack.Screen
+          name="ConfigFormScreen"
+          component={ConfigFormScreen}
+          initialParams={name === 'ConfigFormScreen' ? params : undefined}
+        />
+        <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+        <Stack.Screen
+          name="OthersWebViewScreen"
+          component={OthersWebViewScreen}
+          initialParams={name === 'OthersWebViewScreen' ? (params as never) : undefined}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The application object: follows the chosen language and opens the splash screen. */
+export function MyApp() {
+  const locale = resolveLocale(useLocale());
+  const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    AppLocalizationsDelegate.load(locale).then(
+      (loaded) => current && setLocalizations(loaded),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+
+  if (!localizations) return null;
+  return (
+    <LocalizationsContext.Provider value={localizations}>
+      <DialogHost>
+        <AppNavigator />
+      </DialogHost>
+    </LocalizationsContext.Provider>
+  );
+}
+
+/** The root: provides the shared owners (created on first use) to every screen. */
+export function AppBootstrap() {
+  const [owners] = useState(() => new SharedOwners());
+  return (
+    <SafeAreaProvider>
+      <SharedOwnersContext.Provider value={owners}>
+        <PaperProvider theme={appTheme}>
+          <MyApp />
+        </PaperProvider>
+      </SharedOwnersContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+export default AppBootstrap;

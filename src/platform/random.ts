@@ -1,0 +1,6 @@
+import { randomUUID } from 'expo-crypto';
+
+/** A random version-4 UUID in lower-case hexadecimal, 8-4-4-4-12. */
+export function randomUuid(): string {
+  return randomUUID().toLowerCase();
+}

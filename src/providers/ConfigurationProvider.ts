@@ -1,0 +1,60 @@
+import {
+  Configuration,
+  decodeConfigurationList,
+  encodeConfigurationList,
+} from '../models/configuration';
+import { encryptedStore } from '../platform/encryptedStore';
+import { Observable } from './observable';
+
+export const CONFIGURATIONS_KEY = 'configurations';
+
+const ignore = () => {};
+
+/** The shared, observable owner of the user's ordered list of configurations. */
+export class ConfigurationProvider extends Observable {
+  configurations: readonly Configuration[] = [];
+  /** Writes run one after the other; each encodes the list only when its turn comes. */
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    this.loadConfigurations().catch(ignore);
+  }
+
+  /** Replaces the list by the stored one; a stored text that cannot be decoded throws and keeps the list. */
+  async loadConfigurations(): Promise<void> {
+    const text = await encryptedStore.getItem(CONFIGURATIONS_KEY);
+    if (text !== undefined) this.configurations = decodeConfigurationList(text);
+    this.notifyListeners();
+  }
+
+  saveConfigurations(): Promise<void> {
+    const write = this.writes.then(() =>
+      encryptedStore.setItem(CONFIGURATIONS_KEY, encodeConfigurationList(this.configurations)),
+    );
+    this.writes = write.catch(ignore);
+    return write;
+  }
+
+  addConfiguration(configuration: Configuration): void {
+    this.configurations = [...this.configurations, configuration];
+    this.saveConfigurations().catch(ignore);
+    this.notifyListeners();
+  }
+
+  updateConfiguration(configuration: Configuration): void {
+    const index = this.configurations.findIndex((c) => c.id === configuration.id);
+    if (index < 0) return;
+    const next = [...this.configurations];
+    next[index] = configuration;
+    this.configurations = next;
+    this.saveConfigurations().catch(ignore);
+    this.notifyListeners();
+  }
+
+  removeConfiguration(id: string): void {
+    this.configurations = this.configurations.filter((c) => c.id !== id);
+    this.saveConfigurations().catch(ignore);
+    this.notifyListeners();
+  }
+}

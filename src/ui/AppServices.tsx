@@ -1,0 +1,87 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+
+import type { AppLocalizations } from '../localization/AppLocalizations';
+import type { Configuration } from '../models/configuration';
+import { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { LanguageProvider } from '../providers/LanguageProvider';
+import type { Observable } from '../providers/observable';
+import { PinProvider } from '../providers/PinProvider';
+
+/** The three shared owners, each created by its plain constructor the first time it is asked for. */
+export class SharedOwners {
+  private configuration?: ConfigurationProvider;
+  private language?: LanguageProvider;
+  private pin?: PinProvider;
+
+  get configurationProvider(): ConfigurationProvider {
+    return (this.configuration ??= new ConfigurationProvider());
+  }
+  get languageProvider(): LanguageProvider {
+    return (this.language ??= new LanguageProvider());
+  }
+  get pinProvider(): PinProvider {
+    return (this.pin ??= new PinProvider());
+  }
+}
+
+export const SharedOwnersContext = createContext<SharedOwners | null>(null);
+
+/** The translations of the locale in force; provided by the application object once loaded. */
+export const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+function useOwners(): SharedOwners {
+  const owners = useContext(SharedOwnersContext);
+  if (!owners) throw new Error('SharedOwnersContext is missing');
+  return owners;
+}
+
+/** Re-renders the caller whenever `owner` notifies. */
+function useNotifications(owner: Observable): number {
+  const subscribe = useCallback((onChange: () => void) => owner.addListener(onChange), [owner]);
+  return useSyncExternalStore(subscribe, () => owner.version);
+}
+
+export function useConfigurationProvider(): ConfigurationProvider {
+  return useOwners().configurationProvider;
+}
+
+/** The current list of configurations, following the provider. */
+export function useConfigurations(): readonly Configuration[] {
+  const provider = useConfigurationProvider();
+  useNotifications(provider);
+  return provider.configurations;
+}
+
+export function useLanguageProvider(): LanguageProvider {
+  return useOwners().languageProvider;
+}
+
+/** The chosen locale, following the provider. */
+export function useLocale(): string {
+  const provider = useLanguageProvider();
+  useNotifications(provider);
+  return provider.locale;
+}
+
+export function usePinProvider(): PinProvider {
+  return useOwners().pinProvider;
+}
+
+/** The PIN (or undefined), following the provider. */
+export function usePin(): string | undefined {
+  const provider = usePinProvider();
+  useNotifications(provider);
+  return provider.pin;
+}
+
+export function useLocalizations(): AppLocalizations {
+  const localizations = useContext(LocalizationsContext);
+  if (!localizations) throw new Error('LocalizationsContext is missing');
+  return localizations;
+}
+
+/** `t(key)`: the text of a translation key in the language in force. */
+export function useTranslate(): (key: string) => string {
+  const localizations = useLocalizations();
+  return useCallback((key: string) => localizations.translate(key), [localizations]);
+}

@@ -1,0 +1,187 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { useTranslate } from './AppServices';
+
+/** Closes a dialog with a value; `undefined` means "no result" (cancelled or dismissed). */
+export type CloseDialog<T> = (value: T | undefined) => void;
+
+export interface Dialogs {
+  /** A modal dialog with a title key, a message key and one "ok" button. */
+  message(titleKey: string, messageKey: string): Promise<void>;
+  /** Two buttons; tapping outside or the back action answers false. */
+  confirm(options: {
+    titleKey: string;
+    messageKey: string;
+    cancelKey: string;
+    confirmKey: string;
+  }): Promise<boolean>;
+  /**
+   * A dialog with custom content: `render` returns the children of a Paper `Dialog`
+   * (Dialog.Title, Dialog.Content, Dialog.Actions). Dismissing it gives undefined.
+   */
+  show<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined>;
+}
+
+export interface Snackbars {
+  /** A short message at the bottom of the screen. */
+  show(text: string, durationMs?: number): void;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: CloseDialog<unknown>) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+interface SnackbarState {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+const SnackbarsContext = createContext<Snackbars | null>(null);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('DialogHost is missing');
+  return dialogs;
+}
+
+export function useSnackbar(): Snackbars {
+  const snackbars = useContext(SnackbarsContext);
+  if (!snackbars) throw new Error('DialogHost is missing');
+  return snackbars;
+}
+
+const SNACKBAR_DEFAULT_MS = 4000;
+
+/** Hosts every modal dialog and the snackbar of the app, above all screens. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const [snackbar, setSnackbar] = useState<SnackbarState | null>(null);
+  const nextId = useRef(0);
+
+  const show = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++nextId.current;
+      const entry: OpenDialog = {
+        id,
+        render: render as (close: CloseDialog<unknown>) => ReactNode,
+        resolve: resolve as (value: unknown) => void,
+      };
+      setOpen((dialogs) => [...dialogs, entry]);
+    });
+  }, []);
+
+  const close = useCallback((entry: OpenDialog, value: unknown) => {
+    setOpen((dialogs) => dialogs.filter((d) => d.id !== entry.id));
+    entry.resolve(value);
+  }, []);
+
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      show,
+      async message(titleKey, messageKey) {
+        await show<true>((done) => <MessageDialog {...{ titleKey, messageKey, done }} />);
+      },
+      async confirm({ titleKey, messageKey, cancelKey, confirmKey }) {
+        const answer = await show<boolean>((done) => (
+          <ConfirmDialog {...{ titleKey, messageKey, cancelKey, confirmKey, done }} />
+        ));
+        return answer === true;
+      },
+    }),
+    [show],
+  );
+
+  const snackbars = useMemo<Snackbars>(
+    () => ({
+      show(text, durationMs = SNACKBAR_DEFAULT_MS) {
+        setSnackbar({ id: ++nextId.current, text, durationMs });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      <SnackbarsContext.Provider value={snackbars}>
+        {children}
+        <Portal>
+          {open.map((entry) => (
+            <Dialog
+              key={entry.id}
+              visible
+              onDismiss={() => close(entry, undefined)}
+              testID="dialog"
+            >
+              {entry.render((value) => close(entry, value))}
+            </Dialog>
+          ))}
+          <Snackbar
+            key={snackbar?.id}
+            visible={snackbar !== null}
+            duration={snackbar?.durationMs ?? SNACKBAR_DEFAULT_MS}
+            onDismiss={() => setSnackbar(null)}
+            testID="snackbar"
+          >
+            {snackbar?.text ?? ''}
+          </Snackbar>
+        </Portal>
+      </SnackbarsContext.Provider>
+    </DialogsContext.Provider>
+  );
+}
+
+function MessageDialog(props: { titleKey: string; messageKey: string; done: CloseDialog<true> }) {
+  const t = useTranslate();
+  return (
+    <>
+      <Dialog.Title>{t(props.titleKey)}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{t(props.messageKey)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.done(true)} testID="dialog-ok">
+          {t('ok')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function ConfirmDialog(props: {
+  titleKey: string;
+  messageKey: string;
+  cancelKey: string;
+  confirmKey: string;
+  done: CloseDialog<boolean>;
+}) {
+  const t = useTranslate();
+  return (
+    <>
+      <Dialog.Title>{t(props.titleKey)}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{t(props.messageKey)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.done(false)} testID="dialog-cancel">
+          {t(props.cancelKey)}
+        </Button>
+        <Button onPress={() => props.done(true)} testID="dialog-confirm">
+          {t(props.confirmKey)}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
