@@ -1,0 +1,2 @@
+// Placeholder: the demo is built next.
+console.log('demo: not built yet');

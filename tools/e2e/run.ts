@@ -1,0 +1,2 @@
+// Placeholder: the browser tests are built next.
+console.log('e2e: no browser tests yet');

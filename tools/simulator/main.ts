@@ -1,0 +1,1 @@
+console.log('simulator: not built yet');
