@@ -1,5 +1,6 @@
 // The one place where native modules are replaced, for both test projects, by working
 // in-memory doubles (see jest/doubles/). Every double is reset before each test.
+import { resetDevice } from './doubles/device';
 import { resetStores } from './doubles/stores';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
@@ -7,8 +8,12 @@ jest.mock(
   '@react-native-async-storage/async-storage',
   () => require('./doubles/stores').asyncStorageModule,
 );
+jest.mock('expo-application', () => require('./doubles/device').applicationModule);
+jest.mock('expo-device', () => require('./doubles/device').deviceModule);
+jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 beforeEach(() => {
   resetStores();
+  resetDevice();
 });

@@ -1,0 +1,51 @@
+// Doubles of the device-information and haptics modules. Tests change `deviceDouble` to
+// simulate a device whose information is unknown, and read `hapticsDouble.impacts`.
+
+export const deviceDouble = {
+  version: '1.0.0' as string | null,
+  buildNumber: '1' as string | null,
+  manufacturer: 'Acme' as string | null,
+  modelName: 'Pixel Test' as string | null,
+  osVersion: '15' as string | null,
+};
+
+export const hapticsDouble = { impacts: [] as string[] };
+
+export const applicationModule = {
+  get nativeApplicationVersion() {
+    return deviceDouble.version;
+  },
+  get nativeBuildVersion() {
+    return deviceDouble.buildNumber;
+  },
+};
+
+export const deviceModule = {
+  get manufacturer() {
+    return deviceDouble.manufacturer;
+  },
+  get modelName() {
+    return deviceDouble.modelName;
+  },
+  get osVersion() {
+    return deviceDouble.osVersion;
+  },
+};
+
+export const hapticsModule = {
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  async impactAsync(style: string) {
+    hapticsDouble.impacts.push(style);
+  },
+};
+
+export function resetDevice(): void {
+  Object.assign(deviceDouble, {
+    version: '1.0.0',
+    buildNumber: '1',
+    manufacturer: 'Acme',
+    modelName: 'Pixel Test',
+    osVersion: '15',
+  });
+  hapticsDouble.impacts = [];
+}
