@@ -1,6 +1,8 @@
 // The one place where native modules are replaced, for both test projects, by working
 // in-memory doubles (see jest/doubles/). Every double is reset before each test.
+import { resetBiometrics } from './doubles/biometrics';
 import { resetDevice } from './doubles/device';
+import { resetFiles } from './doubles/files';
 import { resetStores } from './doubles/stores';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
@@ -11,9 +13,18 @@ jest.mock(
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
+jest.mock(
+  'expo-local-authentication',
+  () => require('./doubles/biometrics').localAuthenticationModule,
+);
+jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
+jest.mock('expo-document-picker', () => require('./doubles/files').documentPickerModule);
+jest.mock('react-native-share', () => require('./doubles/files').shareModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 beforeEach(() => {
   resetStores();
   resetDevice();
+  resetFiles();
+  resetBiometrics();
 });
