@@ -1,0 +1,152 @@
+// Working in-memory doubles of the file system, the document picker and the share sheet.
+// Tests seed `filesDouble.files`, choose what the pickers answer and read what was shared.
+
+type PickerAnswer =
+  { canceled: true } | { canceled: false; assets: { name: string; uri: string }[] };
+
+export const CACHE_URI = 'file:///data/cache';
+
+export const filesDouble = {
+  /** File contents by URI. */
+  files: new Map<string, Uint8Array>(),
+  /** Folders (URIs) that refuse every write. */
+  readOnlyFolders: new Set<string>(),
+  /** What the next folder pick gives: a folder URI, null for a cancel, or an Error to throw. */
+  nextFolder: null as string | null | Error,
+  /** Answers of the next document picks, in order; each call takes one. */
+  documentAnswers: [] as (PickerAnswer | Error)[],
+  /** The options of every document pick. */
+  documentRequests: [] as { type?: string | string[] }[],
+  /** The options of every share-sheet call, and what the next one answers. */
+  shares: [] as Record<string, unknown>[],
+  shareAnswer: { success: true, dismissedAction: false } as
+    { success: boolean; dismissedAction?: boolean; message?: string } | Error,
+};
+
+export function resetFiles(): void {
+  filesDouble.files.clear();
+  filesDouble.readOnlyFolders.clear();
+  filesDouble.nextFolder = null;
+  filesDouble.documentAnswers = [];
+  filesDouble.documentRequests = [];
+  filesDouble.shares = [];
+  filesDouble.shareAnswer = { success: true, dismissedAction: false };
+}
+
+/** The text of a stored file, or undefined. */
+export function fileText(uri: string): string | undefined {
+  const bytes = filesDouble.files.get(uri);
+  return bytes && new TextDecoder().decode(bytes);
+}
+
+function join(parts: (string | { uri: string })[]): string {
+  return parts
+    .map((part) => (typeof part === 'string' ? part : part.uri))
+    .map((part, index) => (index === 0 ? part.replace(/\/+$/, '') : part.replace(/^\/+|\/+$/g, '')))
+    .join('/');
+}
+
+function parentOf(uri: string): string {
+  return uri.slice(0, uri.lastIndexOf('/'));
+}
+
+class FileDouble {
+  readonly uri: string;
+  constructor(...parts: (string | { uri: string })[]) {
+    this.uri = join(parts);
+  }
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+  get exists(): boolean {
+    return filesDouble.files.has(this.uri);
+  }
+  create(options?: { overwrite?: boolean }): void {
+    if (filesDouble.readOnlyFolders.has(parentOf(this.uri))) throw new Error('EACCES');
+    if (this.exists && !options?.overwrite) throw new Error('file exists');
+    filesDouble.files.set(this.uri, new Uint8Array());
+  }
+  write(content: string | Uint8Array): void {
+    if (filesDouble.readOnlyFolders.has(parentOf(this.uri))) throw new Error('EACCES');
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    filesDouble.files.set(this.uri, new Uint8Array(bytes));
+  }
+  delete(): void {
+    filesDouble.files.delete(this.uri);
+  }
+  private content(): Uint8Array {
+    const bytes = filesDouble.files.get(this.uri);
+    if (!bytes) throw new Error(`no such file ${this.uri}`);
+    return bytes;
+  }
+  async bytes(): Promise<Uint8Array> {
+    return this.content();
+  }
+  bytesSync(): Uint8Array {
+    return this.content();
+  }
+  async text(): Promise<string> {
+    return new TextDecoder().decode(this.content());
+  }
+  textSync(): string {
+    return new TextDecoder().decode(this.content());
+  }
+}
+
+class DirectoryDouble {
+  readonly uri: string;
+  constructor(...parts: (string | { uri: string })[]) {
+    this.uri = join(parts);
+  }
+  static async pickDirectoryAsync(): Promise<DirectoryDouble> {
+    const next = filesDouble.nextFolder;
+    if (next instanceof Error) throw next;
+    if (next === null) throw new Error('The file picker was cancelled by the user');
+    return new DirectoryDouble(next);
+  }
+  get exists(): boolean {
+    return true;
+  }
+  create(): void {}
+  list(): FileDouble[] {
+    return [...filesDouble.files.keys()]
+      .filter((uri) => parentOf(uri) === this.uri)
+      .map((uri) => new FileDouble(uri));
+  }
+  createFile(name: string): FileDouble {
+    const file = new FileDouble(this.uri, name);
+    file.create();
+    return file;
+  }
+}
+
+export const fileSystemModule = {
+  File: FileDouble,
+  Directory: DirectoryDouble,
+  Paths: {
+    get cache() {
+      return new DirectoryDouble(CACHE_URI);
+    },
+  },
+};
+
+export const documentPickerModule = {
+  async getDocumentAsync(options: { type?: string | string[] } = {}) {
+    filesDouble.documentRequests.push(options);
+    const answer = filesDouble.documentAnswers.shift() ?? { canceled: true };
+    if (answer instanceof Error) throw answer;
+    return answer.canceled ? { canceled: true, assets: null } : answer;
+  },
+};
+
+export const shareModule = {
+  __esModule: true,
+  default: {
+    async open(options: Record<string, unknown>) {
+      filesDouble.shares.push(options);
+      const answer = filesDouble.shareAnswer;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  },
+};

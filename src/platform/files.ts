@@ -1,0 +1,69 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+/** A write that the file system refused (no permission, a folder that cannot be written). */
+export class FileWriteError extends Error {
+  constructor(cause: unknown) {
+    super(`file could not be written: ${String(cause)}`);
+    this.name = 'FileWriteError';
+  }
+}
+
+/** Lets the user pick a folder; undefined when the user cancels. */
+export async function pickFolder(): Promise<string | undefined> {
+  try {
+    const folder = await Directory.pickDirectoryAsync();
+    return folder?.uri || undefined;
+  } catch (error) {
+    if (isCancellation(error)) return undefined;
+    throw error;
+  }
+}
+
+function isCancellation(error: unknown): boolean {
+  return /cancel/i.test(String((error as { message?: unknown })?.message ?? error));
+}
+
+/**
+ * Writes `bytes` as the file `name` in `folderUri`, replacing a file of that name, and returns
+ * where it was written. Throws FileWriteError when the file system refuses.
+ */
+export async function writeFileInFolder(
+  folderUri: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  try {
+    const folder = new Directory(folderUri);
+    const file = folderUri.startsWith('content:')
+      ? freshDocument(folder, name)
+      : new File(folder, name);
+    if (!file.exists) file.create();
+    file.write(bytes);
+    return file.uri;
+  } catch (error) {
+    throw new FileWriteError(error);
+  }
+}
+
+// A folder of the document provider cannot be addressed by path. An old document of that name is
+// deleted rather than overwritten, since some providers do not truncate on write. The neutral type
+// keeps the provider from appending an extension of its own.
+function freshDocument(folder: Directory, name: string): File {
+  for (const entry of folder.list()) {
+    if (entry instanceof File && entry.name === name) entry.delete();
+  }
+  return folder.createFile(name, 'application/octet-stream');
+}
+
+/** Writes `bytes` as `name` in the app's temporary folder and returns its URI. */
+export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promise<string> {
+  const file = new File(Paths.cache, name);
+  file.create({ overwrite: true });
+  file.write(bytes);
+  return file.uri;
+}
+
+/** The whole content of a file. */
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
+  return new File(uri).bytes();
+}

@@ -1,0 +1,37 @@
+// Browser preview: there is no folder to pick; an export is a download into the browser's
+// downloads folder, and the picked files are read through the File API (see pickers.web.ts).
+export { FileWriteError } from './files';
+
+const DOWNLOADS = 'Downloads';
+
+export async function pickFolder(): Promise<string | undefined> {
+  return DOWNLOADS;
+}
+
+export async function writeFileInFolder(
+  folder: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/json' }));
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken its copy once click() returns.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+  return `${folder}/${name}`;
+}
+
+export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promise<string> {
+  return writeFileInFolder(DOWNLOADS, name, bytes);
+}
+
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
+  throw new Error(`files are read through the picker on the web: ${uri}`);
+}

@@ -1,0 +1,264 @@
+// The plain logic of the configuration form: the input filters, the validators, turning the
+// form's texts into a record, and the checks against the live system before a save.
+import { Configuration } from '../models/configuration';
+import {
+  GetAlertValidationResult,
+  isSystemReachable,
+  validateGetAlertWebService,
+  validateVlrWebService,
+  VlrValidationResult,
+} from '../protocol/webService';
+
+export interface TextEdit {
+  text: string;
+  /** The caret (a collapsed selection). */
+  caret: number;
+}
+
+/**
+ * Removes white space after a dot. The caret moves left by the number of characters removed
+ * anywhere in the text, clamped to the text.
+ */
+export function noSpaceAfterDot(text: string, caret: number): TextEdit {
+  const next = text.replace(/\.\s+/g, '.');
+  const moved = caret + next.length - text.length;
+  return { text: next, caret: Math.min(Math.max(moved, 0), next.length) };
+}
+
+/** Every character other than 0 to 9 is dropped. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+export function requiredValidator(value: string | undefined, message: string) {
+  return (value ?? '').trim() === '' ? message : undefined;
+}
+
+export function webServerAuthValidator(
+  value: string | undefined,
+  message: string,
+  enableWebServerAuth: boolean,
+) {
+  return enableWebServerAuth ? requiredValidator(value, message) : undefined;
+}
+
+export function visualeValidator(
+  value: string | undefined,
+  message: string,
+  enableVisuale: boolean,
+) {
+  return enableVisuale ? requiredValidator(value, message) : undefined;
+}
+
+/** The texts and switches of the form. */
+export interface FormValues {
+  name: string;
+  url: string;
+  port: string;
+  username: string;
+  password: string;
+  webServerUsername: string;
+  webServerPassword: string;
+  visuale: string;
+  useHttps: boolean;
+  enableWebServerAuth: boolean;
+  enableAlertNotifications: boolean;
+  useMobileUI: boolean;
+  enableVisuale: boolean;
+}
+
+export function initialFormValues(configuration: Configuration | undefined): FormValues {
+  return {
+    name: configuration?.name ?? '',
+    url: configuration?.url ?? '',
+    port: configuration ? String(configuration.port) : '',
+    username: configuration?.username ?? '',
+    password: configuration?.password ?? '',
+    webServerUsername: configuration?.webServerUsername ?? '',
+    webServerPassword: configuration?.webServerPassword ?? '',
+    visuale: configuration?.visuale ?? '',
+    useHttps: configuration?.useHttps ?? false,
+    enableWebServerAuth: configuration?.enableWebServerAuth ?? false,
+    enableAlertNotifications: configuration?.enableAlertNotifications ?? false,
+    useMobileUI: configuration?.useMobileUI ?? true,
+    enableVisuale: configuration?.enableVisuale ?? false,
+  };
+}
+
+export type FormErrors = Partial<
+  Record<
+    | 'name'
+    | 'url'
+    | 'port'
+    | 'username'
+    | 'password'
+    | 'webServerUsername'
+    | 'webServerPassword'
+    | 'visuale',
+    string
+  >
+>;
+
+/** The message under each refused field; empty when the form passes. */
+export function validateForm(values: FormValues, message: string): FormErrors {
+  const errors: FormErrors = {
+    name: requiredValidator(values.name, message),
+    url: requiredValidator(values.url, message),
+    port: requiredValidator(values.port, message),
+    username: requiredValidator(values.username, message),
+    password: requiredValidator(values.password, message),
+    webServerUsername: webServerAuthValidator(
+      values.webServerUsername,
+      message,
+      values.enableWebServerAuth,
+    ),
+    webServerPassword: webServerAuthValidator(
+      values.webServerPassword,
+      message,
+      values.enableWebServerAuth,
+    ),
+    visuale: visualeValidator(values.visuale, message, values.enableVisuale),
+  };
+  for (const key of Object.keys(errors) as (keyof FormErrors)[]) {
+    if (errors[key] === undefined) delete errors[key];
+  }
+  return errors;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A decimal integer in the signed 64-bit range, or undefined. */
+export function parseInt64(text: string): bigint | undefined {
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = BigInt(text);
+  return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
+}
+
+/**
+ * The record the form describes, or undefined when the texts cannot make one. In edit mode it
+ * keeps the edited record's id, and its view number when none is given.
+ */
+export function buildConfiguration(
+  values: FormValues,
+  editing: Configuration | undefined,
+): Configuration | undefined {
+  const name = values.name.trim();
+  const url = values.url.trim();
+  const portText = values.port.trim();
+  const username = values.username.trim();
+  const password = values.password.trim();
+  const webServerUsername = values.webServerUsername.trim();
+  const webServerPassword = values.webServerPassword.trim();
+  const visualeText = values.visuale.trim();
+  if (!name || !url || !portText || !username || !password) return undefined;
+  if (values.enableVisuale && !visualeText) return undefined;
+  if (values.enableWebServerAuth && (!webServerUsername || !webServerPassword)) return undefined;
+  const port = parseInt64(portText);
+  // A port a JS number cannot hold exactly would be stored rounded and refused when the list is
+  // read back, so it is refused here like one beyond 64 bits.
+  if (
+    port === undefined ||
+    port > BigInt(Number.MAX_SAFE_INTEGER) ||
+    port < BigInt(Number.MIN_SAFE_INTEGER)
+  ) {
+    return undefined;
+  }
+  const visuale = values.enableVisuale ? parseInt64(visualeText)?.toString() : undefined;
+  const fields = {
+    name,
+    url,
+    port: Number(port),
+    username,
+    password,
+    useMobileUI: values.useMobileUI,
+    enableVisuale: values.enableVisuale,
+    visuale,
+    useHttps: values.useHttps,
+    enableWebServerAuth: values.enableWebServerAuth,
+    webServerUsername,
+    webServerPassword,
+    enableAlertNotifications: values.enableAlertNotifications,
+  };
+  return editing ? editing.copyWith(fields) : new Configuration(fields);
+}
+
+export interface MessageKeys {
+  titleKey: string;
+  messageKey: string;
+}
+
+const UNREACHABLE: MessageKeys = { titleKey: 'connection_error', messageKey: 'system_unreachable' };
+const WRONG_WEB_SERVER: MessageKeys = {
+  titleKey: 'web_server_auth_error_title',
+  messageKey: 'wrong_web_server_credentials_message',
+};
+const WRONG_USER_PASS: MessageKeys = {
+  titleKey: 'connection_error',
+  messageKey: 'wrong_userpass_message',
+};
+
+export function statusCheckDialog(result: VlrValidationResult): MessageKeys | undefined {
+  switch (result) {
+    case VlrValidationResult.ok:
+      return undefined;
+    case VlrValidationResult.unreachable:
+      return UNREACHABLE;
+    case VlrValidationResult.wrongWebServerCredentials:
+      return WRONG_WEB_SERVER;
+    case VlrValidationResult.wrongCredentials:
+      return WRONG_USER_PASS;
+    case VlrValidationResult.notEnabled:
+      return { titleKey: 'not_enabled_title', messageKey: 'not_enabled_message' };
+    default:
+      return { titleKey: 'incompatible_title', messageKey: 'incompatible_message' };
+  }
+}
+
+export function alertCheckDialog(result: GetAlertValidationResult): MessageKeys | undefined {
+  switch (result) {
+    case GetAlertValidationResult.ok:
+      return undefined;
+    case GetAlertValidationResult.unreachable:
+      return UNREACHABLE;
+    case GetAlertValidationResult.wrongWebServerCredentials:
+      return WRONG_WEB_SERVER;
+    case GetAlertValidationResult.wrongCredentials:
+      return WRONG_USER_PASS;
+    default:
+      return { titleKey: 'alert_incompatible_title', messageKey: 'alert_incompatible_message' };
+  }
+}
+
+/**
+ * Checks a configuration against its live system, one check after the other: reachability, the
+ * status service, and the alert service when alert notifications are on. A failed check shows its
+ * dialog. 'left' means the form was closed meanwhile: nothing more may happen.
+ */
+export async function checkConfiguration(
+  configuration: Configuration,
+  isOpen: () => boolean,
+  showDialog: (keys: MessageKeys) => Promise<void>,
+): Promise<'passed' | 'failed' | 'left'> {
+  const reachable = await isSystemReachable(configuration);
+  if (!isOpen()) return 'left';
+  if (!reachable) {
+    await showDialog(UNREACHABLE);
+    return 'failed';
+  }
+  const statusRefusal = statusCheckDialog(await validateVlrWebService(configuration));
+  if (!isOpen()) return 'left';
+  if (statusRefusal) {
+    await showDialog(statusRefusal);
+    return 'failed';
+  }
+  if (configuration.enableAlertNotifications) {
+    const alertRefusal = alertCheckDialog(await validateGetAlertWebService(configuration));
+    if (!isOpen()) return 'left';
+    if (alertRefusal) {
+      await showDialog(alertRefusal);
+      return 'failed';
+    }
+  }
+  return 'passed';
+}
