@@ -1,0 +1,112 @@
+import { checkTranslations, TRANSLATION_KEYS } from './translationCheck';
+
+const full = Object.fromEntries(TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
+
+function files(it: unknown = full, en: unknown = full) {
+  return [
+    { path: 'it.json', text: typeof it === 'string' ? it : JSON.stringify(it) },
+    { path: 'en.json', text: typeof en === 'string' ? en : JSON.stringify(en) },
+  ];
+}
+
+const withoutKey = (key: string) =>
+  Object.fromEntries(Object.entries(full).filter(([k]) => k !== key));
+
+describe('checkTranslations', () => {
+  it('accepts the full key set in both files and sources that use keys', () => {
+    const source = {
+      path: 'src/screens/A.tsx',
+      text: `
+        const label = t('save');
+        dialogs.message('connection_error', 'system_unreachable');
+        dialogs.confirm({ titleKey: 'delete_config_confirm_title', messageKey: 'delete_config_confirm_message', cancelKey: 'cancel', confirmKey: 'delete' });
+        const title = t(isEdit ? 'edit_config' : 'new_config');
+        const el = <Dialog titleKey="info_title" />;
+        const prefix = \`\${t('export_success')} \${path}\`;
+        // t('not_a_key') in a comment is ignored
+      `,
+    };
+    const result = checkTranslations(files(), [source]);
+    expect(result.errors).toEqual([]);
+    expect([...result.usedKeys].sort()).toEqual(
+      [
+        'cancel',
+        'connection_error',
+        'delete',
+        'delete_config_confirm_message',
+        'delete_config_confirm_title',
+        'edit_config',
+        'export_success',
+        'info_title',
+        'new_config',
+        'save',
+        'system_unreachable',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    [
+      'a key missing from one file',
+      files(full, withoutKey('retry')),
+      /en\.json: missing key "retry"/,
+    ],
+    [
+      'an extra key in one file',
+      files({ ...full, extra_key: 'x' }),
+      /it\.json: "extra_key" is not one of/,
+    ],
+    ['files differing in keys', files({ ...full, extra_key: 'x' }), /en\.json: lacks "extra_key"/],
+    [
+      'a value that is not a string',
+      files({ ...full, ok: 42 }),
+      /it\.json: "ok" must hold a string/,
+    ],
+    [
+      'a nested object',
+      files(full, { ...full, ok: { a: 'b' } }),
+      /en\.json: "ok" must hold a string/,
+    ],
+    ['a file that is not JSON', files('{"ok": '), /it\.json: not valid JSON/],
+    ['a top level array', files(full, ['ok']), /en\.json: the top level must be a JSON object/],
+  ])('reports %s', (_name, languageFiles, message) => {
+    const { errors } = checkTranslations(languageFiles, []);
+    expect(errors.join('\n')).toMatch(message);
+  });
+
+  it.each([
+    ['t() with an unknown key', `t('no_such_key')`, /A\.tsx:2: t\(\) uses "no_such_key"/],
+    ['translate() with an unknown key', `loc.translate("Save")`, /translate\(\) uses "Save"/],
+    [
+      'message() with an unknown message key',
+      `dialogs.message('ok', 'msg_typo')`,
+      /message\(\) uses "msg_typo"/,
+    ],
+    [
+      'a dialog option with an unknown key',
+      `confirm({ titleKey: 'titel' })`,
+      /titleKey uses "titel"/,
+    ],
+    ['a template literal key', 't(`retry_typo`)', /uses "retry_typo"/],
+  ])('reports %s in the code', (_name, code, message) => {
+    const { errors } = checkTranslations(files(), [{ path: 'src/A.tsx', text: `\n${code};\n` }]);
+    expect(errors.join('\n')).toMatch(message);
+  });
+
+  it('reports a key that the code asks for and one file lacks', () => {
+    const { errors } = checkTranslations(files(full, withoutKey('retry')), [
+      { path: 'src/A.tsx', text: `t('retry')` },
+    ]);
+    expect(errors).toContain('src/A.tsx:1: t() uses "retry", which is not a translation key');
+  });
+
+  it('leaves other calls and properties alone', () => {
+    const { errors } = checkTranslations(files(), [
+      {
+        path: 'src/B.ts',
+        text: `path.split('.'); prefs.getBool('home_monitoring_enabled'); const o = { key: 'x_y' }; notify.message('a', 'b', 'c');`,
+      },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,236 @@
+// Checks the language files against each other, against the fixed key list and against the keys
+// that the source code uses. Pure: the runner (check-translations.ts) reads the files.
+import ts from 'typescript';
+
+/** Every translation key the app looks up; both language files hold exactly these. */
+export const TRANSLATION_KEYS: readonly string[] = [
+  'access_pin',
+  'active_alerts_title',
+  'add_config',
+  'alert_device',
+  'alert_incompatible_message',
+  'alert_incompatible_title',
+  'alert_interface',
+  'alert_notifications_tooltip',
+  'alert_state',
+  'alert_time',
+  'all_rights_reserved',
+  'app_author',
+  'app_name',
+  'app_title',
+  'auto_direct_access',
+  'auto_direct_pick_system',
+  'auto_direct_system',
+  'biometric_auth_failed',
+  'biometric_enable_reason',
+  'biometric_login',
+  'biometric_login_help',
+  'biometric_login_reason',
+  'biometric_unavailable',
+  'cancel',
+  'checking_configuration',
+  'config_name',
+  'connection_error',
+  'copyright',
+  'delete',
+  'delete_config_confirm_message',
+  'delete_config_confirm_title',
+  'dlg_btn_cancel',
+  'dlg_btn_ok',
+  'dlg_title_confirm',
+  'dlg_title_message',
+  'dlg_title_prompt',
+  'edit_config',
+  'enable_alert_notifications',
+  'enable_alert_notifications_subtitle',
+  'enable_https',
+  'enable_https_subtitle',
+  'enable_visuale',
+  'enable_visuale_subtitle',
+  'enable_web_server_auth',
+  'enable_web_server_auth_subtitle',
+  'english',
+  'enter_pin',
+  'export_config',
+  'export_failed',
+  'export_success',
+  'export_success_simple',
+  'import_config',
+  'import_failed',
+  'import_success',
+  'incompatible_message',
+  'incompatible_title',
+  'info_message',
+  'info_title',
+  'italian',
+  'language',
+  'monitoring_systems',
+  'monitoring_systems_help',
+  'new_config',
+  'no_configs',
+  'not_enabled_message',
+  'not_enabled_title',
+  'ok',
+  'password',
+  'pin_wrong',
+  'port',
+  'required',
+  'retry',
+  'save',
+  'set_pin',
+  'settings',
+  'system_unreachable',
+  'ui_mode',
+  'ui_mode_subtitle',
+  'url',
+  'username',
+  'visuale',
+  'web_auto_hide_controls',
+  'web_back',
+  'web_download_failed',
+  'web_download_started',
+  'web_download_success',
+  'web_exit',
+  'web_home',
+  'web_pdf_loading',
+  'web_pdf_open_failed',
+  'web_reload',
+  'web_server_auth_error_title',
+  'web_server_password',
+  'web_server_username',
+  'website',
+  'wrong_userpass_message',
+  'wrong_web_server_credentials_message',
+];
+
+export interface LanguageFileText {
+  /** e.g. "assets/lang/it.json" */
+  path: string;
+  text: string;
+}
+
+export interface SourceText {
+  path: string;
+  text: string;
+}
+
+export interface CheckResult {
+  errors: string[];
+  /** Keys of the files that some string literal of the sources names. */
+  usedKeys: Set<string>;
+}
+
+/** Calls whose literal arguments must all be translation keys. */
+const TRANSLATING_CALLS = new Set(['t', 'translate']);
+/** `dialogs.message(titleKey, messageKey)`. */
+const KEY_PAIR_CALLS = new Set(['message']);
+/** Properties and props that carry a translation key (the dialog host's options). */
+const KEY_PROPERTIES = new Set(['titleKey', 'messageKey', 'cancelKey', 'confirmKey']);
+
+const KEY_SHAPE = /^[a-z][a-z0-9_]*$/;
+
+function parseLanguageFile(file: LanguageFileText, errors: string[]): Map<string, string> {
+  const entries = new Map<string, string>();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(file.text);
+  } catch (error) {
+    errors.push(`${file.path}: not valid JSON (${(error as Error).message})`);
+    return entries;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    errors.push(`${file.path}: the top level must be a JSON object`);
+    return entries;
+  }
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value === 'string') entries.set(key, value);
+    else errors.push(`${file.path}: "${key}" must hold a string, found ${JSON.stringify(value)}`);
+  }
+  return entries;
+}
+
+function calleeName(expression: ts.Expression): string | undefined {
+  if (ts.isIdentifier(expression)) return expression.text;
+  if (ts.isPropertyAccessExpression(expression)) return expression.name.text;
+  return undefined;
+}
+
+function literalText(node: ts.Node | undefined): string | undefined {
+  if (node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))) {
+    return node.text;
+  }
+  if (node && ts.isJsxExpression(node)) return literalText(node.expression);
+  return undefined;
+}
+
+/**
+ * Collects the literals of one source file that name a key of some file, and reports the literal
+ * arguments of translating calls and key properties that are not keys of every file.
+ */
+function scanSource(
+  source: SourceText,
+  isKey: (text: string) => boolean,
+  isAnyKey: (text: string) => boolean,
+  usedKeys: Set<string>,
+  errors: string[],
+): void {
+  const kind = source.path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(source.path, source.text, ts.ScriptTarget.Latest, true, kind);
+  const requireKey = (node: ts.Node | undefined, how: string) => {
+    const text = literalText(node);
+    if (node === undefined || text === undefined || isKey(text)) return;
+    const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+    errors.push(`${source.path}:${line}: ${how} uses "${text}", which is not a translation key`);
+  };
+  const visit = (node: ts.Node): void => {
+    const text = literalText(node);
+    if (text !== undefined && !ts.isJsxExpression(node) && KEY_SHAPE.test(text) && isAnyKey(text)) {
+      usedKeys.add(text);
+    }
+    if (ts.isCallExpression(node)) {
+      const name = calleeName(node.expression);
+      if (name && TRANSLATING_CALLS.has(name)) requireKey(node.arguments[0], `${name}()`);
+      if (name && KEY_PAIR_CALLS.has(name) && node.arguments.length === 2) {
+        for (const argument of node.arguments) requireKey(argument, `${name}()`);
+      }
+    }
+    if (ts.isPropertyAssignment(node) && ts.isIdentifier(node.name)) {
+      if (KEY_PROPERTIES.has(node.name.text)) requireKey(node.initializer, node.name.text);
+    }
+    if (ts.isJsxAttribute(node) && ts.isIdentifier(node.name)) {
+      if (KEY_PROPERTIES.has(node.name.text)) requireKey(node.initializer, node.name.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+}
+
+export function checkTranslations(
+  files: readonly LanguageFileText[],
+  sources: readonly SourceText[],
+): CheckResult {
+  const errors: string[] = [];
+  const parsed = files.map((file) => ({ path: file.path, keys: parseLanguageFile(file, errors) }));
+  const expected = new Set(TRANSLATION_KEYS);
+
+  for (const { path, keys } of parsed) {
+    for (const key of expected) if (!keys.has(key)) errors.push(`${path}: missing key "${key}"`);
+    for (const key of keys.keys()) {
+      if (!expected.has(key)) errors.push(`${path}: "${key}" is not one of the app's keys`);
+    }
+  }
+  for (const a of parsed) {
+    for (const b of parsed) {
+      if (a === b) continue;
+      for (const key of a.keys.keys()) {
+        if (!b.keys.has(key)) errors.push(`${b.path}: lacks "${key}", which ${a.path} has`);
+      }
+    }
+  }
+
+  const inEvery = (text: string) => parsed.every(({ keys }) => keys.has(text));
+  const inAny = (text: string) => parsed.some(({ keys }) => keys.has(text));
+  const usedKeys = new Set<string>();
+  for (const source of sources) scanSource(source, inEvery, inAny, usedKeys, errors);
+  return { errors, usedKeys };
+}
