@@ -29,7 +29,8 @@ export const SharedOwnersContext = createContext<SharedOwners | null>(null);
 /** The translations of the locale in force; provided by the application object once loaded. */
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
-function useOwners(): SharedOwners {
+/** The shared owners themselves, for code that looks an owner up only when it needs it. */
+export function useSharedOwners(): SharedOwners {
   const owners = useContext(SharedOwnersContext);
   if (!owners) throw new Error('SharedOwnersContext is missing');
   return owners;
@@ -42,7 +43,7 @@ function useNotifications(owner: Observable): number {
 }
 
 export function useConfigurationProvider(): ConfigurationProvider {
-  return useOwners().configurationProvider;
+  return useSharedOwners().configurationProvider;
 }
 
 /** The current list of configurations, following the provider. */
@@ -53,7 +54,7 @@ export function useConfigurations(): readonly Configuration[] {
 }
 
 export function useLanguageProvider(): LanguageProvider {
-  return useOwners().languageProvider;
+  return useSharedOwners().languageProvider;
 }
 
 /** The chosen locale, following the provider. */
@@ -64,7 +65,7 @@ export function useLocale(): string {
 }
 
 export function usePinProvider(): PinProvider {
-  return useOwners().pinProvider;
+  return useSharedOwners().pinProvider;
 }
 
 /** The PIN (or undefined), following the provider. */

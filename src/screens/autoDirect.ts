@@ -1,0 +1,21 @@
+import type { Configuration } from '../models/configuration';
+import { preferences } from '../platform/preferences';
+import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from './settingsKeys';
+
+/**
+ * The configuration to open by itself at start-up: the first one whose id is the stored id, when
+ * the option is on. Absent when the option is off, no id is stored, none matches or the
+ * preferences cannot be read.
+ */
+export async function getAutoDirectConfigIfEnabled(
+  configurations: readonly Configuration[],
+): Promise<Configuration | undefined> {
+  try {
+    const enabled = (await preferences.getBool(AUTO_DIRECT_ACCESS_ENABLED)) ?? false;
+    const id = (await preferences.getString(AUTO_DIRECT_ACCESS_CONFIG_ID)) ?? '';
+    if (!enabled || id === '') return undefined;
+    return configurations.find((c) => c.id === id);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,23 @@
+import * as biometrics from '../platform/biometrics';
+
+/** True only when the device supports local authentication and can perform biometrics. */
+export async function isBiometricAvailable(): Promise<boolean> {
+  try {
+    return (await biometrics.isDeviceSupported()) && (await biometrics.canCheckBiometrics());
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One biometric prompt with `reason`, only when biometrics are available. Unavailable, failed,
+ * cancelled or any platform error: false.
+ */
+export async function tryBiometricAuth(reason: string, cancelLabel: string): Promise<boolean> {
+  if (!(await isBiometricAvailable())) return false;
+  try {
+    return await biometrics.authenticate(reason, cancelLabel);
+  } catch {
+    return false;
+  }
+}

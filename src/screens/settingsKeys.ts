@@ -1,0 +1,6 @@
+// The app-wide options written by the settings screen (plain preferences); absent means the default.
+export const HOME_MONITORING_ENABLED = 'home_monitoring_enabled'; // boolean, default false
+export const AUTO_HIDE_WEB_CONTROLS_ENABLED = 'auto_hide_web_controls_enabled'; // boolean, default false
+export const BIOMETRIC_LOGIN_ENABLED = 'biometric_login_enabled'; // boolean, default false
+export const AUTO_DIRECT_ACCESS_ENABLED = 'auto_direct_access_enabled'; // boolean, default false
+export const AUTO_DIRECT_ACCESS_CONFIG_ID = 'auto_direct_access_config_id'; // text, default empty
