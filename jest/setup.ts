@@ -1,8 +1,12 @@
 // The one place where native modules are replaced, for both test projects, by working
 // in-memory doubles (see jest/doubles/). Every double is reset before each test.
+import { resetAudio } from './doubles/audio';
+import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
 import { resetDevice } from './doubles/device';
 import { resetFiles } from './doubles/files';
+import { resetLocalization } from './doubles/localization';
+import { resetNotifications } from './doubles/notifications';
 import { resetStores } from './doubles/stores';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
@@ -20,6 +24,12 @@ jest.mock(
 jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
 jest.mock('expo-document-picker', () => require('./doubles/files').documentPickerModule);
 jest.mock('react-native-share', () => require('./doubles/files').shareModule);
+jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
+jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
+jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
+jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
+jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
+jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 beforeEach(() => {
@@ -27,4 +37,8 @@ beforeEach(() => {
   resetDevice();
   resetFiles();
   resetBiometrics();
+  resetNotifications();
+  resetBackground();
+  resetAudio();
+  resetLocalization();
 });

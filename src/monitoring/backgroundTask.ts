@@ -1,4 +1,87 @@
-// Background alert polling: the task definition must run at module top level, so that a
-// headless start of the app (imported from index.ts) finds it.
-// (Placeholder until background polling is built.)
+// Background alert polling. The task is defined at module top level (this module is imported by
+// index.ts first), so that a headless start by the scheduler finds it.
+import { Configuration, type JsonObject } from '../models/configuration';
+import { defineBackgroundTask } from '../platform/backgroundTask';
+import { encryptedStore } from '../platform/encryptedStore';
+import {
+  fetchRecentAlerts,
+  getUnreadAlertsCountForConfigs,
+  notifyOnlyNewAlertsForConfig,
+} from './alerts';
+import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
+
 export const BACKGROUND_TASK_NAME = 'com.velora.controlcenter.alerts.backgroundpoll';
+/** The name the periodic work goes by; the library keys its one worker by the task name. */
+export const BACKGROUND_UNIQUE_WORK_NAME = 'vlr_alert_background_poll';
+export const BACKGROUND_INTERVAL_MINUTES = 15;
+/** The copy of all configurations that the background task reads (encrypted store). */
+export const BG_ALERT_CONFIGS_KEY = 'vlr_bg_alert_configs';
+
+/**
+ * The alert-relevant fields of every configuration, as compact JSON: a change of it (and only of
+ * it) makes the home screen sync the background copy, the task and the loop.
+ */
+export function buildAlertSyncFingerprint(configurations: readonly Configuration[]): string {
+  return JSON.stringify(
+    configurations.map((c) => ({
+      id: c.id,
+      name: c.name,
+      url: c.url,
+      port: c.port,
+      username: c.username,
+      password: c.password,
+      useHttps: c.useHttps,
+      enableWebServerAuth: c.enableWebServerAuth,
+      webServerUsername: c.webServerUsername,
+      webServerPassword: c.webServerPassword,
+      enableAlertNotifications: c.enableAlertNotifications,
+    })),
+  );
+}
+
+/** Reads the background copy as far as it is readable: stops at the first bad record. */
+async function pollStoredConfigurations(text: string): Promise<Configuration[]> {
+  const configurations: Configuration[] = [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return configurations;
+    for (const element of parsed as JsonObject[]) {
+      const configuration = Configuration.fromJson(element);
+      configurations.push(configuration);
+      if (configuration.enableAlertNotifications) {
+        await notifyOnlyNewAlertsForConfig(configuration, await fetchRecentAlerts(configuration));
+      }
+    }
+  } catch {
+    // not JSON, or a record that is not a configuration: what was read so far is used
+  }
+  return configurations;
+}
+
+/**
+ * One background run: fetch and detect the alerts of every configuration with alert
+ * notifications on, then set the badge. Only a failed set-up of the notification service
+ * fails the run (it throws to the scheduler).
+ */
+export async function backgroundTaskHandler(): Promise<boolean> {
+  await ensureNotificationsReady(false);
+  let text: string | undefined;
+  try {
+    text = await encryptedStore.getItem(BG_ALERT_CONFIGS_KEY);
+  } catch {
+    text = undefined;
+  }
+  let count = 0;
+  if (text !== undefined && text.trim() !== '') {
+    count = await getUnreadAlertsCountForConfigs(await pollStoredConfigurations(text));
+  }
+  await updateAppBadgeCount(count);
+  return true;
+}
+
+/** Hands the handler to the scheduler; the entry point of every (also headless) start. */
+export function vlrAlertBackgroundDispatcher(): void {
+  defineBackgroundTask(BACKGROUND_TASK_NAME, backgroundTaskHandler);
+}
+
+vlrAlertBackgroundDispatcher();

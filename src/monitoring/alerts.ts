@@ -1,0 +1,204 @@
+// Alert fetching, new-alert detection and the stored alert state of each configuration. Free
+// functions that keep their state in the plain preference store only, so that the background
+// task runs them as well as the foreground loop. None of them fails towards its caller.
+import type { Configuration, JsonObject, JsonValue } from '../models/configuration';
+import { preferences } from '../platform/preferences';
+import {
+  type AlertPollResult,
+  type AlertRecord,
+  EMPTY_ALERT_POLL_RESULT,
+  TIMEOUTS,
+  fetchAlerts,
+  jsonText,
+} from '../protocol/webService';
+import { showAlertNotification } from './notifications';
+
+export const ALERT_STATE_PREFIX = 'vlr_alert_state_';
+export const UNREAD_ALERTS_PREFIX = 'vlr_unread_alerts_';
+
+/**
+ * Bounds of one stored unread list; beyond them the oldest records are dropped. Android's
+ * AsyncStorage cannot read back a value over about 2 MB (its cursor window) and keeps about 6 MB
+ * in all: an unreadable list would read as empty and be overwritten, losing every unread alert.
+ * 512 Ki UTF-16 units are at most 1.5 MB of UTF-8, safely readable; 1,000 records is more than
+ * anyone reads in the alert dialog and keeps a typical list (about 300 bytes a record) near 300 KB.
+ */
+export const UNREAD_ALERTS_LIMITS = { maxRecords: 1000, maxTextLength: 512 * 1024 } as const;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One alert exchange (5 s, no retry); any failure gives the empty result. */
+export async function fetchRecentAlerts(
+  configuration: Configuration,
+  timeoutMs: number = TIMEOUTS.alerts,
+): Promise<AlertPollResult> {
+  try {
+    return await fetchAlerts(configuration, timeoutMs);
+  } catch {
+    return EMPTY_ALERT_POLL_RESULT;
+  }
+}
+
+const SIGNATURE_MEMBERS = ['id', 'logType', 'device', 'interface', 'state', 'time'] as const;
+
+/** The text that identifies an alert: six members' texts joined by "|", nothing trimmed. */
+export function alertSignature(alert: AlertRecord): string {
+  return SIGNATURE_MEMBERS.map((key) => jsonText(alert[key]) ?? '').join('|');
+}
+
+export function alertStateKey(configId: string): string {
+  return ALERT_STATE_PREFIX + configId;
+}
+
+export function unreadAlertsKey(configId: string): string {
+  return UNREAD_ALERTS_PREFIX + configId;
+}
+
+/** Signatures of the last answer for the configuration; unreadable or absent gives the empty set. */
+export async function loadPreviousAlertSet(configId: string): Promise<Set<string>> {
+  try {
+    const text = await preferences.getString(alertStateKey(configId));
+    if (!text) return new Set();
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return new Set();
+    return new Set(parsed.map((element: JsonValue) => jsonText(element) ?? ''));
+  } catch {
+    return new Set();
+  }
+}
+
+export async function saveCurrentAlertSet(
+  configId: string,
+  signatures: Iterable<string>,
+): Promise<void> {
+  try {
+    await preferences.setString(alertStateKey(configId), JSON.stringify([...signatures]));
+  } catch {
+    // the previous set stays; the next pass writes again
+  }
+}
+
+/**
+ * New-alert detection: the alerts whose signature was not in the previous answer are new. They
+ * raise one notification and are appended to the unread list; the stored set is replaced by the
+ * current one. Returns the number of new alerts.
+ */
+export async function notifyOnlyNewAlertsForConfig(
+  configuration: Configuration,
+  result: AlertPollResult,
+): Promise<number> {
+  try {
+    const signatures = result.alerts.map(alertSignature);
+    const current = new Set(signatures);
+    const previous = await loadPreviousAlertSet(configuration.id);
+    const newAlerts = result.alerts.filter((_, index) => !previous.has(signatures[index]!));
+    if (newAlerts.length > 0) {
+      await showAlertNotification(configuration, newAlerts);
+      await appendUnreadAlerts(configuration, newAlerts);
+    }
+    await saveCurrentAlertSet(configuration.id, current);
+    return newAlerts.length;
+  } catch {
+    return 0;
+  }
+}
+
+/** The stored unread alerts, oldest first; anything unreadable gives an empty list. */
+export async function loadUnreadAlerts(configId: string): Promise<AlertRecord[]> {
+  try {
+    const text = await preferences.getString(unreadAlertsKey(configId));
+    if (!text) return [];
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed) || !parsed.every(isObject)) return [];
+    return parsed;
+  } catch {
+    return [];
+  }
+}
+
+/** Drops the oldest records until the list fits both bounds; returns its stored text. */
+function boundedUnreadText(alerts: readonly AlertRecord[]): string {
+  let kept = alerts.slice(Math.max(0, alerts.length - UNREAD_ALERTS_LIMITS.maxRecords));
+  let text = JSON.stringify(kept);
+  while (text.length > UNREAD_ALERTS_LIMITS.maxTextLength && kept.length > 1) {
+    // Estimate how many to drop from the average record size, then check again.
+    const excess = text.length - UNREAD_ALERTS_LIMITS.maxTextLength;
+    const drop = Math.min(
+      kept.length - 1,
+      Math.max(1, Math.ceil((excess * kept.length) / text.length)),
+    );
+    kept = kept.slice(drop);
+    text = JSON.stringify(kept);
+  }
+  return text;
+}
+
+/** Stores the list (within the bounds above); an empty list removes the key. */
+export async function saveUnreadAlerts(
+  configId: string,
+  alerts: readonly AlertRecord[],
+): Promise<void> {
+  try {
+    if (alerts.length === 0) {
+      await preferences.remove(unreadAlertsKey(configId));
+      return;
+    }
+    const text = boundedUnreadText(alerts);
+    // A single record beyond the bound is not stored: it could not be read back.
+    if (text.length > UNREAD_ALERTS_LIMITS.maxTextLength) return;
+    await preferences.setString(unreadAlertsKey(configId), text);
+  } catch {
+    // the stored list stays as it was
+  }
+}
+
+/** Appends the alerts, each with "systemId" and "systemName" of the configuration in front. */
+export async function appendUnreadAlerts(
+  configuration: Configuration,
+  alerts: readonly AlertRecord[],
+): Promise<void> {
+  if (alerts.length === 0) return;
+  const stored = await loadUnreadAlerts(configuration.id);
+  const added = alerts.map((alert): AlertRecord => ({
+    systemId: configuration.id,
+    systemName: configuration.name,
+    ...alert,
+  }));
+  await saveUnreadAlerts(configuration.id, [...stored, ...added]);
+}
+
+/** Marks read: removes the stored unread alerts whose signature is in `signatures`. */
+export async function removeUnreadAlerts(
+  configId: string,
+  signatures: ReadonlySet<string>,
+): Promise<void> {
+  const stored = await loadUnreadAlerts(configId);
+  await saveUnreadAlerts(
+    configId,
+    stored.filter((alert) => !signatures.has(alertSignature(alert))),
+  );
+}
+
+/** Total of the stored unread alerts of the configurations with alert notifications on. */
+export async function getUnreadAlertsCountForConfigs(
+  configurations: readonly Configuration[],
+): Promise<number> {
+  let count = 0;
+  for (const configuration of configurations) {
+    if (configuration.enableAlertNotifications !== true) continue;
+    count += (await loadUnreadAlerts(configuration.id)).length;
+  }
+  return count;
+}
+
+/** Removes both stored keys of a configuration; a failed first removal skips the second. */
+export async function clearStoredAlertData(configId: string): Promise<void> {
+  try {
+    await preferences.remove(alertStateKey(configId));
+    await preferences.remove(unreadAlertsKey(configId));
+  } catch {
+    // what could not be removed stays
+  }
+}

@@ -1,0 +1,26 @@
+// The home screen's monitor with the production collaborators.
+import { createBeepPlayer } from '../platform/audio';
+import { subscribeAppLifecycle } from '../platform/appLifecycle';
+import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import {
+  HomeMonitor,
+  type HomeMonitorDeps,
+  type LifecycleState,
+  coreMonitorDeps,
+} from './HomeMonitor';
+
+/** Creates the monitor of one home screen; call `start()` on mount and `dispose()` on unmount. */
+export function createHomeMonitor(
+  provider: ConfigurationProvider,
+  overrides: Partial<HomeMonitorDeps> = {},
+): HomeMonitor {
+  return new HomeMonitor({
+    ...coreMonitorDeps(),
+    getConfigurations: () => provider.configurations,
+    subscribeLifecycle: (listener) =>
+      subscribeAppLifecycle((state) => listener(state as LifecycleState)),
+    afterFrame: (callback) => requestAnimationFrame(() => callback()),
+    ...overrides,
+    beepPlayer: overrides.beepPlayer ?? createBeepPlayer(),
+  });
+}

@@ -1,0 +1,124 @@
+// Alert notifications and the app-icon badge. Their texts are fixed in Italian and English and
+// follow the device language, since the background task has no translations.
+import type { Configuration } from '../models/configuration';
+import { deviceLanguageCode } from '../platform/deviceLocale';
+import * as notificationService from '../platform/notifications';
+import { type AlertRecord, jsonText } from '../protocol/webService';
+
+export const ALERT_CHANNEL_ID = 'vlr_alerts_channel';
+
+const LABELS: Record<string, readonly [italian: string, english: string]> = {
+  alert_notification_title_prefix: ['Allerta', 'Alert'],
+  alert_notification_generic: [
+    'Sono presenti delle allerte negli ultimi 10 secondi.',
+    'There are alerts in the last 10 seconds.',
+  ],
+  alert_notification_channel_name: ['Allerta Velora', 'Velora Alerts'],
+  alert_notification_channel_description: [
+    'Notifiche allerte sensori',
+    'Device alert notifications',
+  ],
+};
+
+/** Per execution context: the foreground app and every background run start with false. */
+let notificationsInitialized = false;
+
+/** Forgets the per-context state, as a new execution context would start (tests). */
+export function resetNotificationContext(): void {
+  notificationsInitialized = false;
+}
+
+/** `italian` when the device language is Italian, else `english`. */
+export function trBg(italian: string, english: string): string {
+  return deviceLanguageCode().startsWith('it') ? italian : english;
+}
+
+/** The fixed text of a notification key; an unknown key is returned unchanged. */
+export function bgLabel(key: string): string {
+  const texts = LABELS[key];
+  return texts ? trBg(texts[0], texts[1]) : key;
+}
+
+/**
+ * A non-negative 31-bit hash of the configuration id (the 32-bit string hash of Java, masked),
+ * the same in every context and run, so that a new notification replaces the earlier one.
+ */
+export function notificationIdForConfig(configId: string): number {
+  let hash = 0;
+  for (let i = 0; i < configId.length; i += 1) {
+    hash = (Math.imul(hash, 31) + configId.charCodeAt(i)) | 0;
+  }
+  return hash & 0x7fffffff;
+}
+
+/**
+ * Initialises the notification service once per context (a failure is thrown to the caller and
+ * leaves it uninitialised), creates the alert channel, and asks for the permission if told to.
+ */
+export async function ensureNotificationsReady(requestPermission: boolean): Promise<void> {
+  if (!notificationsInitialized) {
+    await notificationService.initializeNotifications();
+    notificationsInitialized = true;
+  }
+  // A channel that cannot be made now is made again before every post.
+  await ensureAlertChannel().catch(() => {});
+  if (requestPermission) await notificationService.requestPermission();
+}
+
+/** Creating an existing channel again keeps its settings; only its texts are refreshed. */
+async function ensureAlertChannel(): Promise<void> {
+  await notificationService.ensureChannel({
+    id: ALERT_CHANNEL_ID,
+    name: bgLabel('alert_notification_channel_name'),
+    description: bgLabel('alert_notification_channel_description'),
+  });
+}
+
+function alertLine(alert: AlertRecord): string {
+  return (['device', 'interface', 'state'] as const)
+    .map((key) => (jsonText(alert[key]) ?? '').trim())
+    .filter((text) => text !== '')
+    .join(' \u2022 ');
+}
+
+/** Up to three lines "device • interface • state" joined by " | ", then "  +N" for the rest. */
+export function buildAlertNotificationBody(newAlerts: readonly AlertRecord[]): string {
+  const lines = newAlerts
+    .slice(0, 3)
+    .map(alertLine)
+    .filter((line) => line !== '');
+  if (lines.length === 0) return bgLabel('alert_notification_generic');
+  const body = lines.join(' | ');
+  const more = newAlerts.length - lines.length;
+  return more > 0 ? `${body}  +${more}` : body;
+}
+
+/** One notification per configuration, replacing its earlier one; failures are ignored. */
+export async function showAlertNotification(
+  configuration: Configuration,
+  newAlerts: readonly AlertRecord[],
+): Promise<void> {
+  if (newAlerts.length === 0) return;
+  try {
+    // Posting to a channel that does not exist shows nothing on Android.
+    await ensureAlertChannel();
+    await notificationService.presentNotification({
+      identifier: String(notificationIdForConfig(configuration.id)),
+      channelId: ALERT_CHANNEL_ID,
+      title: `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
+      body: buildAlertNotificationBody(newAlerts),
+    });
+  } catch {
+    // no notification this time
+  }
+}
+
+/** Sets the app-icon badge (0 or less removes it) where the launcher supports it; failures ignored. */
+export async function updateAppBadgeCount(count: number): Promise<void> {
+  try {
+    if (!(await notificationService.isBadgeSupported())) return;
+    await notificationService.setBadgeCount(count > 0 ? count : 0);
+  } catch {
+    // the badge stays as it was
+  }
+}

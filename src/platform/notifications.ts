@@ -1,0 +1,86 @@
+import * as Notifications from 'expo-notifications';
+
+/** The settings of one notification channel, fixed once the channel exists (except texts). */
+export interface ChannelSettings {
+  id: string;
+  name: string;
+  description: string;
+}
+
+/** One local notification shown at once; a later one with the same identifier replaces it. */
+export interface LocalNotification {
+  identifier: string;
+  channelId: string;
+  title: string;
+  body: string;
+}
+
+/**
+ * Prepares the service for this execution context. Without a handler the library would not
+ * show a notification posted while the app is in front; taps need no handler (they open the app).
+ * The small icon is the launcher icon: the library falls back to it when app.json names none.
+ */
+export async function initializeNotifications(): Promise<void> {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+/** Creates the alert channel if it does not exist; an existing one only gets its texts updated. */
+export async function ensureChannel(channel: ChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.MAX,
+    sound: 'default',
+    enableVibrate: true,
+    enableLights: false,
+    showBadge: true,
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+  });
+}
+
+/** Asks for the runtime permission to post notifications; the platform asks only while undecided. */
+export async function requestPermission(): Promise<void> {
+  await Notifications.requestPermissionsAsync();
+}
+
+export async function presentNotification(notification: LocalNotification): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: notification.identifier,
+    content: {
+      title: notification.title,
+      body: notification.body,
+      sound: 'default',
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+      autoDismiss: true,
+      sticky: false,
+    },
+    trigger: { channelId: notification.channelId },
+  });
+}
+
+/** Android launchers give no way to ask; the library reports an unsupported launcher itself. */
+export async function isBadgeSupported(): Promise<boolean> {
+  return true;
+}
+
+/**
+ * Sets the app-icon badge; 0 removes it. The library's native code answers 0 by cancelling every
+ * notification of the app, so 0 is passed on only while none of them is shown: with alert
+ * notifications still in the shade, stock launchers keep their badge dot anyway and the shown
+ * alerts stay. A later call finds the shade empty and clears the count.
+ */
+export async function setBadgeCount(count: number): Promise<void> {
+  if (count > 0) {
+    await Notifications.setBadgeCountAsync(count);
+    return;
+  }
+  const shown = await Notifications.getPresentedNotificationsAsync();
+  if (shown.length === 0) await Notifications.setBadgeCountAsync(0);
+}
