@@ -1,0 +1,191 @@
+import { notificationsDouble } from '../../jest/doubles/notifications';
+import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
+import type { AlertPollResult, AlertRecord } from '../protocol/webService';
+import {
+  UNREAD_ALERTS_LIMITS,
+  alertSignature,
+  alertStateKey,
+  appendUnreadAlerts,
+  clearStoredAlertData,
+  getUnreadAlertsCountForConfigs,
+  loadPreviousAlertSet,
+  loadUnreadAlerts,
+  notifyOnlyNewAlertsForConfig,
+  removeUnreadAlerts,
+  saveUnreadAlerts,
+  unreadAlertsKey,
+} from './alerts';
+import { resetNotificationContext } from './notifications';
+import { testConfiguration } from './testConfigurations';
+
+beforeEach(() => resetNotificationContext());
+
+const config = testConfiguration({ id: 'c1', name: 'Plant' });
+const result = (alerts: AlertRecord[]): AlertPollResult => ({ count: alerts.length, alerts });
+const a1: AlertRecord = { id: 1, device: 'Pump', state: 'ALARM', time: '2024-05-01 10:00:00' };
+const a2: AlertRecord = { id: 2, device: 'Tank', state: 'LOW', time: '2024-05-01 10:01:00' };
+const a3: AlertRecord = { id: 3, device: 'Valve', state: 'OPEN', time: '2024-05-01 10:02:00' };
+
+describe('alertSignature', () => {
+  test.each([
+    [
+      'the documented example',
+      { id: 17, device: 'Pump 2', state: 'ALARM', time: '2024-05-01 10:00:00' },
+      '17||Pump 2||ALARM|2024-05-01 10:00:00',
+    ],
+    ['no members at all', {}, '|||||'],
+    [
+      'every member, nothing trimmed or escaped, others ignored',
+      { time: 't', state: ' s|', interface: 'i', device: 'd', logType: 'L', id: 'x', extra: 1 },
+      'x|L|d|i| s||t',
+    ],
+    ['null counts as missing', { id: null, logType: true }, '|true||||'],
+  ])('%s', (_name, alert, signature) => {
+    expect(alertSignature(alert as AlertRecord)).toBe(signature);
+  });
+});
+
+describe('notifyOnlyNewAlertsForConfig', () => {
+  test('the same answer twice: all new, then none; the stored forms are exact', async () => {
+    expect(await notifyOnlyNewAlertsForConfig(config, result([a1, a2, a3]))).toBe(3);
+    expect(await notifyOnlyNewAlertsForConfig(config, result([a1, a2, a3]))).toBe(0);
+    expect(asyncStorageData.get('vlr_alert_state_c1')).toBe(
+      JSON.stringify([alertSignature(a1), alertSignature(a2), alertSignature(a3)]),
+    );
+    expect(asyncStorageData.get('vlr_unread_alerts_c1')).toBe(
+      '[{"systemId":"c1","systemName":"Plant","id":1,"device":"Pump","state":"ALARM","time":"2024-05-01 10:00:00"},' +
+        '{"systemId":"c1","systemName":"Plant","id":2,"device":"Tank","state":"LOW","time":"2024-05-01 10:01:00"},' +
+        '{"systemId":"c1","systemName":"Plant","id":3,"device":"Valve","state":"OPEN","time":"2024-05-01 10:02:00"}]',
+    );
+    expect(notificationsDouble.posts).toHaveLength(1);
+    expect(notificationsDouble.posts[0]?.title).toBe('Alert: Plant');
+  });
+
+  test('a change of "state" makes an alert new; duplicates that are new count twice', async () => {
+    await notifyOnlyNewAlertsForConfig(config, result([a1]));
+    const changed = { ...a1, state: 'OK' };
+    expect(await notifyOnlyNewAlertsForConfig(config, result([changed, changed, a1]))).toBe(2);
+    const unread = await loadUnreadAlerts('c1');
+    expect(unread.map((a) => a.state)).toEqual(['ALARM', 'OK', 'OK']);
+    // the stored set keeps each signature once, in order of first appearance
+    expect(await loadPreviousAlertSet('c1')).toEqual(
+      new Set([alertSignature(changed), alertSignature(a1)]),
+    );
+  });
+
+  test('an empty answer in between makes every alert of the next one new again', async () => {
+    await notifyOnlyNewAlertsForConfig(config, result([a1, a2]));
+    expect(await notifyOnlyNewAlertsForConfig(config, result([]))).toBe(0);
+    expect(asyncStorageData.get(alertStateKey('c1'))).toBe('[]');
+    expect(await notifyOnlyNewAlertsForConfig(config, result([a1, a2]))).toBe(2);
+    expect(await loadUnreadAlerts('c1')).toHaveLength(4);
+  });
+
+  test('alert members "systemId" and "systemName" replace the added ones in place', async () => {
+    await notifyOnlyNewAlertsForConfig(config, result([{ id: 9, systemName: 'Own', a: 1 }]));
+    expect(asyncStorageData.get(unreadAlertsKey('c1'))).toBe(
+      '[{"systemId":"c1","systemName":"Own","id":9,"a":1}]',
+    );
+  });
+
+  test('a failing store neither throws nor stops the notification', async () => {
+    storeFailures.asyncStorage = true;
+    await expect(notifyOnlyNewAlertsForConfig(config, result([a1]))).resolves.toBe(1);
+    expect(notificationsDouble.posts).toHaveLength(1);
+  });
+});
+
+describe('stored texts that cannot be read', () => {
+  test.each([
+    ['not JSON', '{oops'],
+    ['not an array', '{"a":1}'],
+    ['an element that is not an object', '[{"id":1},2]'],
+    ['an array element', '[[1]]'],
+  ])(
+    'an unread list that is %s reads as empty and is overwritten at the next append',
+    async (_name, text) => {
+      asyncStorageData.set(unreadAlertsKey('c1'), text);
+      expect(await loadUnreadAlerts('c1')).toEqual([]);
+      await appendUnreadAlerts(config, [a1]);
+      expect(await loadUnreadAlerts('c1')).toEqual([
+        { systemId: 'c1', systemName: 'Plant', ...a1 },
+      ]);
+    },
+  );
+
+  test.each([
+    ['not JSON', 'nope', new Set<string>()],
+    ['not an array', '"x"', new Set<string>()],
+    ['elements of other types', '["a",1,true,null]', new Set(['a', '1', 'true', ''])],
+  ])('a previous set that is %s', async (_name, text, expected) => {
+    asyncStorageData.set(alertStateKey('c1'), text);
+    expect(await loadPreviousAlertSet('c1')).toEqual(expected);
+  });
+});
+
+describe('unread list', () => {
+  test('reading the only unread alert removes the key', async () => {
+    await appendUnreadAlerts(config, [a1]);
+    await removeUnreadAlerts('c1', new Set([alertSignature(a1)]));
+    expect(asyncStorageData.has(unreadAlertsKey('c1'))).toBe(false);
+  });
+
+  test('only the read signatures are removed, the added members do not matter', async () => {
+    await appendUnreadAlerts(config, [a1, a2, a1]);
+    await removeUnreadAlerts('c1', new Set([alertSignature(a1)]));
+    expect(await loadUnreadAlerts('c1')).toEqual([{ systemId: 'c1', systemName: 'Plant', ...a2 }]);
+  });
+
+  test('saving an empty list removes the key; "[]" is never stored', async () => {
+    await appendUnreadAlerts(config, [a1]);
+    await saveUnreadAlerts('c1', []);
+    expect(asyncStorageData.has(unreadAlertsKey('c1'))).toBe(false);
+  });
+
+  test('the count takes only configurations with alert notifications on', async () => {
+    const off = testConfiguration({ id: 'c2', enableAlertNotifications: false });
+    await appendUnreadAlerts(config, [a1, a2]);
+    await appendUnreadAlerts(off, [a3]);
+    expect(await getUnreadAlertsCountForConfigs([config, off])).toBe(2);
+  });
+
+  test('clearing removes both keys of that configuration only', async () => {
+    const other = testConfiguration({ id: 'c2' });
+    await notifyOnlyNewAlertsForConfig(config, result([a1]));
+    await notifyOnlyNewAlertsForConfig(other, result([a1]));
+    await clearStoredAlertData('c1');
+    expect([...asyncStorageData.keys()].sort()).toEqual([
+      'vlr_alert_state_c2',
+      'vlr_unread_alerts_c2',
+    ]);
+    storeFailures.asyncStorage = true;
+    await expect(clearStoredAlertData('c2')).resolves.toBeUndefined();
+  });
+});
+
+describe('bounds of the stored unread list', () => {
+  test('beyond the record bound the oldest are dropped, the newest kept', async () => {
+    const many = Array.from({ length: UNREAD_ALERTS_LIMITS.maxRecords + 5 }, (_, i) => ({ id: i }));
+    await appendUnreadAlerts(config, many);
+    const stored = await loadUnreadAlerts('c1');
+    expect(stored).toHaveLength(UNREAD_ALERTS_LIMITS.maxRecords);
+    expect(stored[0]?.id).toBe(5);
+    expect(stored.at(-1)?.id).toBe(UNREAD_ALERTS_LIMITS.maxRecords + 4);
+  });
+
+  test('large records are bounded by the stored text length', async () => {
+    const big = 'x'.repeat(20_000);
+    for (let i = 0; i < 40; i += 1) await appendUnreadAlerts(config, [{ id: i, device: big }]);
+    const text = asyncStorageData.get(unreadAlertsKey('c1')) ?? '';
+    expect(text.length).toBeLessThanOrEqual(UNREAD_ALERTS_LIMITS.maxTextLength);
+    const stored = await loadUnreadAlerts('c1');
+    expect(stored.at(-1)?.id).toBe(39);
+    expect(stored.length).toBeGreaterThan(20);
+  });
+
+  test('a single record too large to read back is not stored over the list', async () => {
+    await appendUnreadAlerts(config, [a1]);
+    await saveUnreadAlerts('c1', [{ device: 'y'.repeat(UNREAD_ALERTS_LIMITS.maxTextLength) }]);
+    expect(await loadUnreadAlerts('c1')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,204 @@
+import { notificationsDouble } from '../../jest/doubles/notifications';
+import { localizationDouble } from '../../jest/doubles/localization';
+import type { AlertRecord } from '../protocol/webService';
+import {
+  ALERT_CHANNEL_ID,
+  bgLabel,
+  buildAlertNotificationBody,
+  ensureNotificationsReady,
+  notificationIdForConfig,
+  resetNotificationContext,
+  showAlertNotification,
+  updateAppBadgeCount,
+} from './notifications';
+import { testConfiguration } from './testConfigurations';
+
+beforeEach(() => resetNotificationContext());
+
+const alert = (device?: string, iface?: string, state?: string): AlertRecord => ({
+  ...(device === undefined ? {} : { device }),
+  ...(iface === undefined ? {} : { interface: iface }),
+  ...(state === undefined ? {} : { state }),
+});
+
+describe('buildAlertNotificationBody', () => {
+  const cases: [string, AlertRecord[], string][] = [
+    [
+      'two alerts, empty members left out',
+      [alert('Pump 2', undefined, 'ALARM'), alert('Tank', 'In 1', 'LOW')],
+      'Pump 2 \u2022 ALARM | Tank \u2022 In 1 \u2022 LOW',
+    ],
+    [
+      'five alerts: three lines and the rest counted',
+      [1, 2, 3, 4, 5].map((n) => alert(`D${n}`, `I${n}`, `S${n}`)),
+      'D1 \u2022 I1 \u2022 S1 | D2 \u2022 I2 \u2022 S2 | D3 \u2022 I3 \u2022 S3  +2',
+    ],
+    [
+      'an empty line among the first three counts in the rest',
+      [alert('A'), alert(), alert(undefined, undefined, 'ON')],
+      'A | ON  +1',
+    ],
+    [
+      'blank members only: the generic text',
+      [alert(' ', '\t', ''), alert()],
+      'There are alerts in the last 10 seconds.',
+    ],
+    [
+      'members are trimmed, numbers take their text',
+      [{ device: '  Pump ', state: 3 }],
+      'Pump \u2022 3',
+    ],
+  ];
+  test.each(cases)('%s', (_name, alerts, body) => {
+    expect(buildAlertNotificationBody(alerts)).toBe(body);
+  });
+});
+
+describe('fixed texts follow the device language', () => {
+  test.each([
+    ['it', 'Allerta: Plant', 'Allerta Velora'],
+    ['IT', 'Allerta: Plant', 'Allerta Velora'],
+    ['en', 'Alert: Plant', 'Velora Alerts'],
+    ['de', 'Alert: Plant', 'Velora Alerts'],
+    [null, 'Alert: Plant', 'Velora Alerts'],
+  ])('device language %s', async (language, title, channelName) => {
+    localizationDouble.languageCode = language;
+    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    expect(notificationsDouble.posts.map((n) => n.title)).toEqual([title]);
+    expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)?.name).toBe(channelName);
+  });
+
+  test('an unknown key is its own text', () => {
+    expect(bgLabel('no_such_key')).toBe('no_such_key');
+  });
+});
+
+describe('notificationIdForConfig', () => {
+  test('is the masked 32-bit string hash, the same in every run', () => {
+    expect(notificationIdForConfig('abc')).toBe(96354);
+    expect(notificationIdForConfig('')).toBe(0);
+    const id = '0f8e6f5c-3c1e-4f5e-9a55-8d0d2b8f1e77';
+    expect(notificationIdForConfig(id)).toBe(notificationIdForConfig(`${id}`));
+  });
+
+  test('is a non-negative 31-bit integer for long and non-ASCII ids', () => {
+    for (const id of ['x'.repeat(10_000), '\u{1F600}é€', 'Z'.repeat(7)]) {
+      const value = notificationIdForConfig(id);
+      expect(Number.isInteger(value)).toBe(true);
+      expect(value).toBeGreaterThanOrEqual(0);
+      expect(value).toBeLessThanOrEqual(0x7fffffff);
+    }
+  });
+});
+
+describe('showAlertNotification', () => {
+  test('posts on the alert channel, created first with its fixed settings', async () => {
+    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)).toMatchObject({
+      importance: 7,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+      showBadge: true,
+      description: 'Device alert notifications',
+      audioAttributes: { usage: 5 },
+    });
+    expect(notificationsDouble.dropped).toEqual([]);
+    expect([...notificationsDouble.shown.values()]).toEqual([
+      expect.objectContaining({
+        identifier: String(notificationIdForConfig('cfg-1')),
+        channelId: ALERT_CHANNEL_ID,
+        body: 'Pump',
+      }),
+    ]);
+  });
+
+  test('a second notification of a configuration replaces the first; two configurations stand side by side', async () => {
+    const a = testConfiguration({ id: 'a', name: 'A' });
+    const b = testConfiguration({ id: 'b', name: 'B' });
+    await showAlertNotification(a, [alert('first')]);
+    await showAlertNotification(a, [alert('second')]);
+    await showAlertNotification(b, [alert('other')]);
+    expect([...notificationsDouble.shown.values()].map((n) => n.body).sort()).toEqual([
+      'other',
+      'second',
+    ]);
+  });
+
+  test('no alerts, no notification; a failing post is swallowed', async () => {
+    await showAlertNotification(testConfiguration(), []);
+    expect(notificationsDouble.channels.size).toBe(0);
+    notificationsDouble.failing.add('scheduleNotificationAsync');
+    await expect(showAlertNotification(testConfiguration(), [alert('x')])).resolves.toBeUndefined();
+    expect(notificationsDouble.shown.size).toBe(0);
+  });
+});
+
+describe('ensureNotificationsReady', () => {
+  test('initialises once per context and asks for the permission only when told to', async () => {
+    notificationsDouble.permission = 'undetermined';
+    await ensureNotificationsReady(false);
+    expect(notificationsDouble.handlerSet).toBe(true);
+    expect(notificationsDouble.permissionRequests).toBe(0);
+    notificationsDouble.handlerSet = false;
+    await ensureNotificationsReady(true);
+    expect(notificationsDouble.handlerSet).toBe(false); // not initialised a second time
+    expect(notificationsDouble.permissionRequests).toBe(1);
+    expect(notificationsDouble.permission).toBe('granted');
+  });
+
+  test('a failed initialisation reaches the caller and is tried again next time', async () => {
+    notificationsDouble.failing.add('setNotificationHandler');
+    await expect(ensureNotificationsReady(false)).rejects.toThrow();
+    notificationsDouble.failing.clear();
+    await ensureNotificationsReady(false);
+    expect(notificationsDouble.handlerSet).toBe(true);
+  });
+
+  test('a channel that cannot be created now does not fail the set-up', async () => {
+    notificationsDouble.failing.add('setNotificationChannelAsync');
+    await expect(ensureNotificationsReady(true)).resolves.toBeUndefined();
+  });
+});
+
+describe('updateAppBadgeCount', () => {
+  test.each([
+    [250, 250],
+    [1, 1],
+  ])('a count of %i is shown as %i', async (count, shown) => {
+    await updateAppBadgeCount(count);
+    expect(notificationsDouble.badgeCount).toBe(shown);
+  });
+
+  test('removing the badge keeps the alert notifications that are still shown', async () => {
+    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await updateAppBadgeCount(3);
+    await updateAppBadgeCount(0);
+    await updateAppBadgeCount(-4);
+    expect(notificationsDouble.shown.size).toBe(1);
+  });
+
+  test('with nothing shown the badge is removed; negative counts as 0', async () => {
+    await updateAppBadgeCount(5);
+    await updateAppBadgeCount(-1);
+    expect(notificationsDouble.badgeCount).toBe(0);
+    expect(notificationsDouble.badgeCalls).toEqual([5, 0]);
+  });
+
+  test('once the user has dismissed the notifications, the next update removes the badge', async () => {
+    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await updateAppBadgeCount(2);
+    await updateAppBadgeCount(0);
+    expect(notificationsDouble.badgeCount).toBe(2);
+    notificationsDouble.shown.clear();
+    await updateAppBadgeCount(0);
+    expect(notificationsDouble.badgeCount).toBe(0);
+  });
+
+  test('failures and launchers without badges are silent', async () => {
+    notificationsDouble.launcherSupportsBadge = false;
+    await expect(updateAppBadgeCount(4)).resolves.toBeUndefined();
+    notificationsDouble.failing.add('setBadgeCountAsync');
+    await expect(updateAppBadgeCount(4)).resolves.toBeUndefined();
+  });
+});
