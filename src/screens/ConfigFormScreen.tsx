@@ -1,12 +1,306 @@
-import { Text, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  type KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, HelperText, List, Switch, TextInput, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Configuration } from '../models/configuration';
 import type { ScreenProps } from '../navigation';
+import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
+import { useDialogs } from '../ui/dialogs';
+import { AdaptiveText } from '../widgets/AdaptiveText';
+import {
+  buildConfiguration,
+  checkConfiguration,
+  digitsOnly,
+  type FormErrors,
+  type FormValues,
+  initialFormValues,
+  type MessageKeys,
+  noSpaceAfterDot,
+  validateForm,
+} from './configForm';
 
-// Placeholder until the screen is built.
-export default function ConfigFormScreen(_props: ScreenProps<'ConfigFormScreen'>) {
-  return (
-    <View>
-      <Text>ConfigFormScreen</Text>
+type TextKey =
+  | 'name'
+  | 'url'
+  | 'port'
+  | 'username'
+  | 'password'
+  | 'webServerUsername'
+  | 'webServerPassword'
+  | 'visuale';
+type SwitchKey =
+  'useHttps' | 'enableWebServerAuth' | 'enableAlertNotifications' | 'useMobileUI' | 'enableVisuale';
+type Selection = { start: number; end: number };
+
+/** Adds a configuration (no `configuration` given) or edits one, checking it against its system. */
+export default function ConfigFormScreen({ navigation, route }: ScreenProps<'ConfigFormScreen'>) {
+  const t = useTranslate();
+  const dialogs = useDialogs();
+  const provider = useConfigurationProvider();
+  const [editing] = useState(() => {
+    const json = route.params?.configuration;
+    return json ? Configuration.fromJson(json) : undefined;
+  });
+  const [values, setValues] = useState<FormValues>(() => initialFormValues(editing));
+  const [selections, setSelections] = useState<Partial<Record<TextKey, Selection>>>({});
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureWebServerPassword, setObscureWebServerPassword] = useState(true);
+  const [submitAttempted, setSubmitAttempted] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  // The state above drives the rendering; these refs answer the questions a running save asks
+  // between its awaits, when the render that started it is long gone.
+  const savingRef = useRef(false);
+  const openRef = useRef(true);
+
+  useEffect(() => {
+    openRef.current = true;
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      openRef.current = false;
+    });
+    return () => {
+      openRef.current = false;
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  const message = t('required');
+  const errors: FormErrors = submitAttempted ? validateForm(values, message) : {};
+
+  const setText = (key: TextKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const setSwitch = (key: SwitchKey, on: boolean) => setValues((v) => ({ ...v, [key]: on }));
+
+  // The dot formatter sees the new text and the caret the edit left; a removal moves it left.
+  // The platform then reports the caret of the unformatted text once: that report is skipped.
+  const staleCaret = useRef<Partial<Record<TextKey, number>>>({});
+  const formattedChange = (key: TextKey) => (text: string) => {
+    const before = values[key];
+    const selection = selections[key] ?? { start: before.length, end: before.length };
+    const caretAfterEdit = selection.end + text.length - before.length;
+    const formatted = noSpaceAfterDot(text, caretAfterEdit);
+    staleCaret.current[key] = formatted.text !== text ? caretAfterEdit : undefined;
+    setText(key, formatted.text);
+    setSelections((s) => ({ ...s, [key]: { start: formatted.caret, end: formatted.caret } }));
+  };
+  const selectionChange = (key: TextKey) => (selection: Selection) => {
+    const stale = staleCaret.current[key];
+    staleCaret.current[key] = undefined;
+    if (stale !== undefined && selection.start === stale && selection.end === stale) return;
+    setSelections((s) => ({ ...s, [key]: clampSelection(selection, values[key].length) }));
+  };
+
+  const showDialog = useCallback(
+    async ({ titleKey, messageKey }: MessageKeys) => {
+      if (openRef.current) await dialogs.message(titleKey, messageKey);
+    },
+    [dialogs],
+  );
+
+  const saveConfiguration = async () => {
+    if (savingRef.current) return;
+    Keyboard.dismiss();
+    setSubmitAttempted(true);
+    if (Object.keys(validateForm(values, message)).length > 0) return;
+    const configuration = buildConfiguration(values, editing);
+    if (!configuration) return;
+    savingRef.current = true;
+    setIsSaving(true);
+    try {
+      const outcome = await checkConfiguration(configuration, () => openRef.current, showDialog);
+      if (outcome === 'left') return;
+      if (outcome === 'passed') {
+        if (editing) provider.updateConfiguration(configuration);
+        else provider.addConfiguration(configuration);
+        if (openRef.current) navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+      }
+    } catch {
+      // An unexpected failure ends the save without a message.
+    } finally {
+      savingRef.current = false;
+      if (openRef.current) setIsSaving(false);
+    }
+  };
+
+  const textField = (
+    key: TextKey,
+    labelKey: string,
+    options: {
+      formatted?: boolean;
+      digits?: boolean;
+      keyboardType?: KeyboardTypeOptions;
+      secure?: { obscured: boolean; toggle: () => void };
+      testID?: string;
+    } = {},
+  ) => (
+    <View key={key}>
+      <TextInput
+        mode="outlined"
+        label={t(labelKey)}
+        value={values[key]}
+        testID={options.testID ?? `${key}Field`}
+        error={errors[key] !== undefined}
+        keyboardType={options.keyboardType ?? 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        secureTextEntry={options.secure?.obscured}
+        onChangeText={
+          options.formatted
+            ? formattedChange(key)
+            : (text) => setText(key, options.digits ? digitsOnly(text) : text)
+        }
+        selection={options.formatted ? selections[key] : undefined}
+        onSelectionChange={
+          options.formatted ? (e) => selectionChange(key)(e.nativeEvent.selection) : undefined
+        }
+        right={
+          options.secure && (
+            <TextInput.Icon
+              icon={options.secure.obscured ? 'eye' : 'eye-off'}
+              onPress={options.secure.toggle}
+              testID={`${key}Eye`}
+            />
+          )
+        }
+      />
+      {errors[key] !== undefined && (
+        <HelperText type="error" testID={`${key}Error`}>
+          {errors[key]}
+        </HelperText>
+      )}
     </View>
   );
+
+  const switchRow = (key: SwitchKey, titleKey: string) => (
+    <List.Item
+      key={key}
+      title={t(titleKey)}
+      description={t(`${titleKey}_subtitle`)}
+      titleNumberOfLines={2}
+      descriptionNumberOfLines={3}
+      right={() => (
+        <Switch
+          value={values[key]}
+          disabled={isSaving}
+          onValueChange={(on) => setSwitch(key, on)}
+          testID={`${key}Switch`}
+        />
+      )}
+    />
+  );
+
+  const rows: ReactNode[] = [
+    textField('name', 'config_name', { formatted: true }),
+    textField('url', 'url', { formatted: true, keyboardType: 'url' }),
+    textField('port', 'port', { digits: true, keyboardType: 'number-pad' }),
+    textField('username', 'username', { formatted: true }),
+    textField('password', 'password', {
+      secure: { obscured: obscurePassword, toggle: () => setObscurePassword((o) => !o) },
+    }),
+    switchRow('useHttps', 'enable_https'),
+    switchRow('enableWebServerAuth', 'enable_web_server_auth'),
+  ];
+  if (values.enableWebServerAuth) {
+    rows.push(
+      textField('webServerUsername', 'web_server_username', {
+        formatted: true,
+        testID: 'webServerUsernameField',
+      }),
+      textField('webServerPassword', 'web_server_password', {
+        testID: 'webServerPasswordField',
+        secure: {
+          obscured: obscureWebServerPassword,
+          toggle: () => setObscureWebServerPassword((o) => !o),
+        },
+      }),
+    );
+  }
+  rows.push(
+    switchRow('enableAlertNotifications', 'enable_alert_notifications'),
+    switchRow('useMobileUI', 'ui_mode'),
+    switchRow('enableVisuale', 'enable_visuale'),
+  );
+  if (values.enableVisuale) {
+    rows.push(textField('visuale', 'visuale', { digits: true, keyboardType: 'number-pad' }));
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <View style={styles.title}>
+          <AdaptiveText
+            text={t(editing ? 'edit_config' : 'new_config')}
+            size={20}
+            fontWeight="bold"
+            testID="formTitle"
+          />
+        </View>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {rows}
+        <SaveButton isSaving={isSaving} onPress={saveConfiguration} t={t} />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function clampSelection(selection: Selection, length: number): Selection {
+  const clamp = (n: number) => Math.min(Math.max(n, 0), length);
+  return { start: clamp(selection.start), end: clamp(selection.end) };
+}
+
+function SaveButton(props: { isSaving: boolean; onPress: () => void; t: (key: string) => string }) {
+  const theme = useTheme();
+  const color = props.isSaving ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary;
+  return (
+    <Pressable
+      testID="saveConfigurationButton"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.isSaving, busy: props.isSaving }}
+      disabled={props.isSaving}
+      onPress={props.onPress}
+      style={[
+        styles.button,
+        {
+          backgroundColor: props.isSaving ? theme.colors.surfaceDisabled : theme.colors.primary,
+        },
+      ]}
+    >
+      {props.isSaving ? (
+        <View style={styles.buttonContent}>
+          <ActivityIndicator size={18} color={color} testID="savingIndicator" />
+          <View style={styles.gap} />
+          <AdaptiveText text={props.t('checking_configuration')} size={18} style={{ color }} />
+        </View>
+      ) : (
+        <AdaptiveText text={props.t('save')} size={18} style={{ color, textAlign: 'center' }} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
+  form: { padding: 16, gap: 8 },
+  button: {
+    marginTop: 16,
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  gap: { width: 12 },
+});

@@ -1,12 +1,279 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, FAB, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Configuration } from '../models/configuration';
+import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
+import { getPackageInfo } from '../platform/appInfo';
+import { heavyImpact } from '../platform/haptics';
+import { preferences } from '../platform/preferences';
+import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
+import { useConfigurationProvider, useConfigurations, useTranslate } from '../ui/AppServices';
+import { useDialogs, useSnackbar } from '../ui/dialogs';
+import { useMountedRef } from '../ui/useMounted';
+import { ConfigCard } from '../widgets/ConfigCard';
+import { exportConfig, importConfig } from './exportImport';
+import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
+import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from './settingsKeys';
+import { useHomeMonitoring } from './useHomeMonitoring';
 
-// Placeholder until the screen is built.
-export default function HomeScreen(_props: ScreenProps<'HomeScreen'>) {
+const logo = require('../../assets/images/splash.png');
+
+/** The dialogs of a card tap's status check, by outcome. */
+export const STATUS_CHECK_DIALOGS: Record<
+  Exclude<SystemStatusCheck, 'open'>,
+  { titleKey: string; messageKey: string }
+> = {
+  notEnabled: { titleKey: 'not_enabled_title', messageKey: 'not_enabled_message' },
+  wrongLogin: { titleKey: 'connection_error', messageKey: 'wrong_userpass_message' },
+  incompatible: { titleKey: 'incompatible_title', messageKey: 'incompatible_message' },
+  unreachable: { titleKey: 'connection_error', messageKey: 'system_unreachable' },
+};
+
+/** The list of configurations with their live status, and the hub of the app. */
+export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
+  const t = useTranslate();
+  const dialogs = useDialogs();
+  const snackbar = useSnackbar();
+  const provider = useConfigurationProvider();
+  const configurations = useConfigurations();
+  const { monitor, snapshot } = useHomeMonitoring(provider);
+  const mounted = useMountedRef();
+  const autoDirectAttempted = useRef(false);
+  const returningFromSettings = useRef(false);
+  const autoDirectJson = route.params?.autoDirectConfiguration;
+
+  // Every rebuild of the list offers it to the background sync, which acts on relevant changes.
+  useEffect(() => {
+    monitor.scheduleAlertRuntimeSync(configurations);
+  });
+
+  // Back from the settings screen: the monitoring preference may have changed.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!returningFromSettings.current) return;
+        returningFromSettings.current = false;
+        void monitor.loadMonitoringPrefAndSetup();
+      }),
+    [navigation, monitor],
+  );
+
+  const showStatusDialog = async (outcome: Exclude<SystemStatusCheck, 'open'>) => {
+    const { titleKey, messageKey } = STATUS_CHECK_DIALOGS[outcome];
+    await dialogs.message(titleKey, messageKey);
+  };
+
+  /** One status exchange (3 s, no retry), then the web console or the dialog of the outcome. */
+  const checkSystemStatus = async (configuration: Configuration) => {
+    const outcome = await checkSystemStatusOutcome(configuration);
+    if (!mounted.current) return;
+    if (outcome === 'open') {
+      navigation.navigate('OthersWebViewScreen', { configuration: configuration.toJson() });
+    } else {
+      await showStatusDialog(outcome);
+    }
+  };
+
+  // Once per screen, right after its first frame: open the start-up configuration by itself.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (autoDirectAttempted.current) return;
+      autoDirectAttempted.current = true;
+      if (!autoDirectJson) return;
+      void (async () => {
+        let configuration: Configuration;
+        try {
+          configuration = Configuration.fromJson(autoDirectJson);
+          const enabled = (await preferences.getBool(AUTO_DIRECT_ACCESS_ENABLED)) ?? false;
+          const id = (await preferences.getString(AUTO_DIRECT_ACCESS_CONFIG_ID)) ?? '';
+          if (!enabled || id === '' || id !== configuration.id) return;
+        } catch {
+          return;
+        }
+        const status = await monitor.probeConfigWithRetry(configuration);
+        if (!mounted.current) return;
+        if (status === ConfigMonitorStatus.unreachable) await showStatusDialog('unreachable');
+        else if (status === ConfigMonitorStatus.ok) await checkSystemStatus(configuration);
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only the first frame of the screen counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openConfiguration = (configuration: Configuration) => {
+    try {
+      heavyImpact().catch(() => {});
+    } catch {
+      // no haptics on this device
+    }
+    void checkSystemStatus(configuration);
+  };
+
+  const deleteConfiguration = async (configuration: Configuration) => {
+    const confirmed = await dialogs.confirm({
+      titleKey: 'delete_config_confirm_title',
+      messageKey: 'delete_config_confirm_message',
+      cancelKey: 'cancel',
+      confirmKey: 'delete',
+    });
+    if (!confirmed) return;
+    await clearStoredAlertData(configuration.id);
+    provider.removeConfiguration(configuration.id);
+    await monitor.forgetConfiguration(configuration.id);
+  };
+
+  const showConfigAlertsDialog = async (configuration: Configuration) => {
+    const shown = sortAlertsNewestFirst(monitor.unreadAlertsByConfigId.get(configuration.id) ?? []);
+    if (shown.length === 0) return;
+    const signatures = new Set(shown.map(alertSignature));
+    await dialogs.show<true>((close) => (
+      <AlertListDialog name={configuration.name} alerts={shown} t={t} close={close} />
+    ));
+    await monitor.markAlertsRead(configuration.id, signatures);
+  };
+
+  const showInfoDialog = async () => {
+    let info;
+    try {
+      info = await getPackageInfo();
+    } catch {
+      return;
+    }
+    await dialogs.show<true>((close) => (
+      <InfoDialog version={info.version} buildNumber={info.buildNumber} t={t} close={close} />
+    ));
+  };
+
+  const context = { provider, translate: t, showSnackbar: snackbar.show };
+  const probing = snapshot.monitoringEnabled && snapshot.monitoringPrefLoaded;
+
   return (
-    <View>
-      <Text>HomeScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+          testID="homeTitle"
+        >
+          {t('app_title')}
+        </Text>
+        <Tooltip title={t('settings')}>
+          <Appbar.Action
+            icon="cog"
+            accessibilityLabel={t('settings')}
+            testID="settingsButton"
+            onPress={() => {
+              returningFromSettings.current = true;
+              navigation.navigate('SettingsScreen');
+            }}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {configurations.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{t('no_configs')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={configurations}
+          keyExtractor={(c, index) => `${c.id}#${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ConfigCard
+              configuration={item}
+              status={
+                probing
+                  ? (snapshot.statusByConfigId.get(item.id) ?? ConfigMonitorStatus.unknown)
+                  : ConfigMonitorStatus.unknown
+              }
+              monitoringEnabled={probing}
+              alertNotificationsEnabled={item.enableAlertNotifications}
+              unreadAlertsCount={snapshot.unreadAlertsByConfigId.get(item.id)?.length ?? 0}
+              onTap={() => openConfiguration(item)}
+              onEdit={() =>
+                navigation.navigate('ConfigFormScreen', { configuration: item.toJson() })
+              }
+              onDelete={() => void deleteConfiguration(item)}
+              onAlertsTap={() => void showConfigAlertsDialog(item)}
+            />
+          )}
+        />
+      )}
+      <View style={styles.bottomBar} pointerEvents="box-none">
+        <Pressable
+          style={styles.infoButton}
+          onPress={() => void showInfoDialog()}
+          accessibilityRole="button"
+          testID="infoButton"
+        >
+          <Text style={styles.infoText}>?</Text>
+        </Pressable>
+        <View style={styles.actions}>
+          <Tooltip title={t('import_config')}>
+            <FAB
+              icon="download"
+              size="small"
+              accessibilityLabel={t('import_config')}
+              testID="importButton"
+              onPress={() => void importConfig(context, () => monitor.resetAfterImport())}
+            />
+          </Tooltip>
+          <Tooltip title={t('export_config')}>
+            <FAB
+              icon="upload"
+              size="small"
+              accessibilityLabel={t('export_config')}
+              testID="exportButton"
+              onPress={() => void exportConfig(context)}
+            />
+          </Tooltip>
+          <Tooltip title={t('add_config')}>
+            <FAB
+              icon="plus"
+              accessibilityLabel={t('add_config')}
+              testID="addButton"
+              onPress={() => navigation.navigate('ConfigFormScreen', {})}
+            />
+          </Tooltip>
+        </View>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  logo: { width: 32, height: 32, marginLeft: 12, marginRight: 12 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  emptyText: { textAlign: 'center', fontSize: 16 },
+  list: { paddingTop: 8, paddingBottom: 96 },
+  bottomBar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  infoButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  infoText: { fontWeight: 'bold', fontSize: 22 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,12 +1,30 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 
-// Placeholder until the screen is built.
-export default function OthersWebViewScreen(_props: ScreenProps<'OthersWebViewScreen'>) {
+// The web console of one system; until it is built, it names the configuration it would open.
+export default function OthersWebViewScreen({
+  navigation,
+  route,
+}: ScreenProps<'OthersWebViewScreen'>) {
+  const name = route.params?.configuration?.name ?? '';
   return (
-    <View>
-      <Text>OthersWebViewScreen</Text>
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={name} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="titleMedium" testID="webConsoleName">
+          {name}
+        </Text>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
