@@ -7,6 +7,13 @@ export const asyncStorageData = new Map<string, string>();
 /** Set to make every call of that store reject until cleared. */
 export const storeFailures = { secureStore: false, asyncStorage: false };
 
+/**
+ * Writes of the encrypted store, in the order they completed. `secureStoreWriteDelay` gives the
+ * time in ms that each write takes (real timers), so that tests can make writes overlap.
+ */
+export const secureStoreWrites: { key: string; value: string }[] = [];
+export const storeTiming: { secureStoreWriteDelay?: (key: string, value: string) => number } = {};
+
 function check(failing: boolean): void {
   if (failing) throw new Error('store unavailable');
 }
@@ -19,7 +26,10 @@ export const secureStoreModule = {
   async setItemAsync(key: string, value: string) {
     check(storeFailures.secureStore);
     if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid secure-store key ${key}`);
+    const delay = storeTiming.secureStoreWriteDelay?.(key, value) ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     secureStoreData.set(key, value);
+    secureStoreWrites.push({ key, value });
   },
   async deleteItemAsync(key: string) {
     check(storeFailures.secureStore);
@@ -59,4 +69,6 @@ export function resetStores(): void {
   asyncStorageData.clear();
   storeFailures.secureStore = false;
   storeFailures.asyncStorage = false;
+  secureStoreWrites.length = 0;
+  storeTiming.secureStoreWriteDelay = undefined;
 }

@@ -7,11 +7,16 @@ export const SUPPORTED_LANGUAGES = ['it', 'en'] as const;
 export class AppLocalizations {
   private localizedStrings = new Map<string, string>();
 
-  constructor(readonly locale: string) {}
+  /** `files`: the language files by canonical code; the ones delivered with the app by default. */
+  constructor(
+    readonly locale: string,
+    private readonly files: Readonly<Record<string, unknown>> = languageFiles,
+  ) {}
 
   /** Fills the texts from the language file of the locale; throws when there is no usable file. */
   async load(): Promise<boolean> {
-    const content = languageFiles[canonicalLanguageCode(this.locale)];
+    const code = canonicalLanguageCode(this.locale);
+    const content = Object.hasOwn(this.files, code) ? this.files[code] : undefined;
     if (typeof content !== 'object' || content === null || Array.isArray(content)) {
       throw new Error(`no language file for "${this.locale}"`);
     }

@@ -1,0 +1,240 @@
+import {
+  secureStoreData,
+  secureStoreWrites,
+  storeFailures,
+  storeTiming,
+} from '../../jest/doubles/stores';
+import { Configuration, encodeConfigurationList } from '../models/configuration';
+import { ConfigurationProvider, CONFIGURATIONS_KEY } from './ConfigurationProvider';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function config(
+  name: string,
+  changes: Partial<ConstructorParameters<typeof Configuration>[0]> = {},
+) {
+  return new Configuration({
+    name,
+    url: `${name.toLowerCase()}.local`,
+    port: 8080,
+    username: 'operator',
+    password: 'pw',
+    useMobileUI: true,
+    enableVisuale: false,
+    useHttps: false,
+    enableWebServerAuth: false,
+    webServerUsername: '',
+    webServerPassword: '',
+    enableAlertNotifications: false,
+    ...changes,
+  });
+}
+
+/** A provider whose construction load has finished, with a counter of its notifications. */
+async function createProvider() {
+  const provider = new ConfigurationProvider();
+  await flush();
+  const notified = { count: 0 };
+  provider.addListener(() => {
+    notified.count += 1;
+  });
+  return { provider, notified };
+}
+
+const names = (provider: ConfigurationProvider) => provider.configurations.map((c) => c.name);
+const stored = () => secureStoreData.get(CONFIGURATIONS_KEY);
+
+describe('ConfigurationProvider loading', () => {
+  it('keeps the list empty without stored text, and notifies once the read completes', async () => {
+    const provider = new ConfigurationProvider();
+    let count = 0;
+    provider.addListener(() => (count += 1));
+    expect(count).toBe(0);
+    await flush();
+    expect(provider.configurations).toEqual([]);
+    expect(count).toBe(1);
+    expect(secureStoreWrites).toEqual([]);
+  });
+
+  it('replaces the list by the stored one, also by "[]"', async () => {
+    secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList([config('A'), config('B')]));
+    const { provider, notified } = await createProvider();
+    expect(names(provider)).toEqual(['A', 'B']);
+
+    secureStoreData.set(CONFIGURATIONS_KEY, '[]');
+    await provider.loadConfigurations();
+    expect(provider.configurations).toEqual([]);
+    expect(notified.count).toBe(1);
+  });
+
+  it('gives a stored record without "id" a new id at every load until a save', async () => {
+    const { id: _id, ...withoutId } = config('A').toJson();
+    secureStoreData.set(CONFIGURATIONS_KEY, JSON.stringify([withoutId]));
+    const { provider } = await createProvider();
+    const first = provider.configurations[0]!.id;
+    await provider.loadConfigurations();
+    const second = provider.configurations[0]!.id;
+    expect(second).not.toBe(first);
+
+    await provider.saveConfigurations();
+    await provider.loadConfigurations();
+    expect(provider.configurations[0]!.id).toBe(second);
+  });
+
+  const goodRecord = config('Good').toJson();
+  it.each([
+    ['not JSON', '[{"name":'],
+    ['not an array', JSON.stringify(goodRecord)],
+    ['an array with a non-object', JSON.stringify([goodRecord, 'x'])],
+    ['an array with null', JSON.stringify([null])],
+    ['a port as text', JSON.stringify([{ ...goodRecord, port: '8080' }])],
+    ['a port with a fraction', JSON.stringify([goodRecord, { ...goodRecord, port: 80.5 }])],
+    ['a record without a name', JSON.stringify([{ ...goodRecord, name: undefined }])],
+  ])('keeps the list, writes nothing and does not notify on %s', async (_name, corrupted) => {
+    secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList([config('Kept')]));
+    const { provider, notified } = await createProvider();
+    const before = provider.configurations;
+
+    secureStoreData.set(CONFIGURATIONS_KEY, corrupted);
+    await expect(provider.loadConfigurations()).rejects.toThrow();
+    await flush();
+    expect(provider.configurations).toBe(before);
+    expect(notified.count).toBe(0);
+    expect(secureStoreWrites).toEqual([]);
+    expect(stored()).toBe(corrupted);
+  });
+
+  it('keeps the empty list when the stored text at start-up is corrupted', async () => {
+    secureStoreData.set(CONFIGURATIONS_KEY, 'not json');
+    const { provider } = await createProvider();
+    expect(provider.configurations).toEqual([]);
+    expect(stored()).toBe('not json');
+  });
+
+  it('keeps the list without notifying when the store cannot be read', async () => {
+    secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList([config('Kept')]));
+    const { provider, notified } = await createProvider();
+    storeFailures.secureStore = true;
+    await expect(provider.loadConfigurations()).rejects.toThrow();
+    expect(names(provider)).toEqual(['Kept']);
+    expect(notified.count).toBe(0);
+  });
+});
+
+describe('ConfigurationProvider saving', () => {
+  it('keeps 200 configurations with long passwords unchanged through a save and a load', async () => {
+    const { provider } = await createProvider();
+    const long = (i: number) =>
+      Array.from({ length: 1024 }, (_, k) =>
+        String.fromCodePoint(32 + ((i * 7919 + k * 31) % 2000)),
+      ).join('') + '"\\\n😀';
+    const originals = Array.from({ length: 200 }, (_, i) =>
+      config(`System ${i}`, {
+        password: long(i),
+        webServerPassword: long(i + 1000),
+        enableWebServerAuth: i % 2 === 0,
+        visuale: i % 3 === 0 ? String(i) : undefined,
+        port: 1000 + i,
+      }),
+    );
+    for (const c of originals) provider.addConfiguration(c);
+    await provider.saveConfigurations();
+
+    const reloaded = new ConfigurationProvider();
+    await reloaded.loadConfigurations();
+    expect(reloaded.configurations.map((c) => c.toJson())).toEqual(
+      originals.map((c) => c.toJson()),
+    );
+    expect(stored()).toBe(encodeConfigurationList(originals));
+  });
+
+  it('issues saves in call order, the last one carrying the last change', async () => {
+    const { provider } = await createProvider();
+    // The first write is slow: were writes issued at once, it would land last and win.
+    let calls = 0;
+    storeTiming.secureStoreWriteDelay = () => (calls++ === 0 ? 80 : 0);
+    const a = config('A');
+    const b = config('B');
+    provider.addConfiguration(a);
+    provider.addConfiguration(b);
+    provider.updateConfiguration(a.copyWith({ name: 'A2' }));
+    provider.removeConfiguration(b.id);
+    await provider.saveConfigurations();
+
+    const written = secureStoreWrites.map((w) =>
+      JSON.parse(w.value).map((c: { name: string }) => c.name),
+    );
+    expect(written.at(-1)).toEqual(['A2']);
+    expect(stored()).toBe(encodeConfigurationList(provider.configurations));
+    expect(written.length).toBe(5);
+  });
+
+  it('keeps the change in memory when a write fails, and later saves still run', async () => {
+    const { provider } = await createProvider();
+    storeFailures.secureStore = true;
+    await expect(provider.saveConfigurations()).rejects.toThrow();
+    provider.addConfiguration(config('A'));
+    await flush();
+    expect(names(provider)).toEqual(['A']);
+    expect(stored()).toBeUndefined();
+
+    storeFailures.secureStore = false;
+    await provider.saveConfigurations();
+    expect(JSON.parse(stored()!)[0].name).toBe('A');
+  });
+});
+
+describe('ConfigurationProvider changes', () => {
+  it('appends on add, saves and notifies; keeps a duplicate id', async () => {
+    const { provider, notified } = await createProvider();
+    const a = config('A');
+    provider.addConfiguration(a);
+    provider.addConfiguration(config('Twin', { id: a.id }));
+    expect(names(provider)).toEqual(['A', 'Twin']);
+    expect(notified.count).toBe(2);
+    await provider.saveConfigurations();
+    expect(JSON.parse(stored()!).map((c: { name: string }) => c.name)).toEqual(['A', 'Twin']);
+  });
+
+  it('replaces only the first record with the id on update, in place', async () => {
+    const { provider, notified } = await createProvider();
+    const a = config('A');
+    for (const c of [config('First'), a, config('Twin', { id: a.id }), config('Last')]) {
+      provider.addConfiguration(c);
+    }
+    notified.count = 0;
+    provider.updateConfiguration(a.copyWith({ name: 'A2' }));
+    expect(names(provider)).toEqual(['First', 'A2', 'Twin', 'Last']);
+    expect(notified.count).toBe(1);
+  });
+
+  it('changes nothing, writes nothing and does not notify on an update of an unknown id', async () => {
+    const { provider, notified } = await createProvider();
+    provider.addConfiguration(config('A'));
+    await provider.saveConfigurations();
+    const writes = secureStoreWrites.length;
+    notified.count = 0;
+
+    provider.updateConfiguration(config('Stranger'));
+    await flush();
+    expect(names(provider)).toEqual(['A']);
+    expect(notified.count).toBe(0);
+    expect(secureStoreWrites.length).toBe(writes);
+  });
+
+  it('removes every record with the id, and saves and notifies even when none matched', async () => {
+    const { provider, notified } = await createProvider();
+    const a = config('A');
+    for (const c of [a, config('B'), config('Twin', { id: a.id })]) provider.addConfiguration(c);
+    provider.removeConfiguration(a.id);
+    expect(names(provider)).toEqual(['B']);
+
+    notified.count = 0;
+    const writes = secureStoreWrites.length;
+    provider.removeConfiguration('no-such-id');
+    await provider.saveConfigurations();
+    expect(notified.count).toBe(1);
+    expect(secureStoreWrites.length).toBeGreaterThan(writes);
+    expect(names(provider)).toEqual(['B']);
+  });
+});
