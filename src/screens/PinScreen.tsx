@@ -1,12 +1,191 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
+import { lightImpact } from '../platform/haptics';
+import { useSharedOwners, useTranslate } from '../ui/AppServices';
+import { useMountedRef } from '../ui/useMounted';
+import { getAutoDirectConfigIfEnabled } from './autoDirect';
 
-// Placeholder until the screen is built.
-export default function PinScreen(_props: ScreenProps<'PinScreen'>) {
+export const PIN_LENGTH = 6;
+export const SHAKE_DURATION_MS = 400;
+
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['clear', '0', 'back'],
+] as const;
+
+const ignore = () => {};
+
+/** The lock screen: six dots and a keypad; a right PIN opens the home screen. */
+export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
+  const t = useTranslate();
+  const theme = useTheme();
+  const owners = useSharedOwners();
+  const mounted = useMountedRef();
+  const entered = useRef('');
+  const [enteredPin, setEnteredPinState] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const shake = useShake();
+
+  const setEnteredPin = (value: string) => {
+    entered.current = value;
+    setEnteredPinState(value);
+  };
+
+  const tryUnlock = async () => {
+    const attempt = entered.current;
+    if (attempt.length !== PIN_LENGTH) return;
+    const pinProvider = owners.pinProvider;
+    // A PIN that could not be read at start-up gets one more read before the check.
+    if (pinProvider.pin === undefined) await pinProvider.loadPin().catch(ignore);
+    const right = await pinProvider.checkPin(attempt);
+    if (!mounted.current) return;
+    if (!right) {
+      setErrorText(t('pin_wrong'));
+      setEnteredPin('');
+      shake.run();
+      return;
+    }
+    const autoDirect = await getAutoDirectConfigIfEnabled(
+      owners.configurationProvider.configurations,
+    );
+    if (!mounted.current) return;
+    navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
+  };
+
+  const onKeyTap = (key: string) => {
+    lightImpact().catch(ignore);
+    const current = entered.current;
+    if (key === 'back') {
+      if (current === '') return;
+      setEnteredPin(current.slice(0, -1));
+      setErrorText('');
+    } else if (key === 'clear') {
+      setEnteredPin('');
+      setErrorText('');
+    } else {
+      if (current.length >= PIN_LENGTH) return;
+      setEnteredPin(current + key);
+      setErrorText('');
+      if (entered.current.length === PIN_LENGTH) void tryUnlock();
+    }
+  };
+
   return (
-    <View>
-      <Text>PinScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header>
+        <Appbar.Content title={t('enter_pin')} />
+      </Appbar.Header>
+      <Animated.View
+        style={[styles.dots, { transform: [{ translateX: shake.offset }] }]}
+        testID="pin-dots"
+      >
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <PinDot key={i} filled={i < enteredPin.length} />
+        ))}
+      </Animated.View>
+      {errorText !== '' && (
+        <Text style={[styles.error, { color: theme.colors.error }]} testID="pin-error">
+          {errorText}
+        </Text>
+      )}
+      <View style={styles.keypad}>
+        {KEY_ROWS.map((row) => (
+          <View key={row.join()} style={styles.keyRow}>
+            {row.map((key) => (
+              <PinKey key={key} keyName={key} onTap={onKeyTap} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </SafeAreaView>
   );
 }
+
+function PinDot({ filled }: { filled: boolean }) {
+  return (
+    <View
+      style={[styles.dot, filled ? styles.dotFilled : styles.dotEmpty]}
+      testID={filled ? 'pin-dot-filled' : 'pin-dot-empty'}
+    />
+  );
+}
+
+function PinKey({ keyName, onTap }: { keyName: string; onTap: (key: string) => void }) {
+  const theme = useTheme();
+  const color = theme.colors.onSurface;
+  const label =
+    keyName === 'clear' ? (
+      <Icon source="close" size={28} color={color} />
+    ) : keyName === 'back' ? (
+      <Icon source="backspace-outline" size={28} color={color} />
+    ) : (
+      <Text style={[styles.keyLabel, { color }]}>{keyName}</Text>
+    );
+  return (
+    <TouchableRipple
+      onPress={() => onTap(keyName)}
+      style={styles.key}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={keyName}
+      testID={`pin-key-${keyName}`}
+    >
+      {label}
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The shake of the dot row: 400 ms through an ease-in-out curve, the curved progress mapped in
+ * segments of weights 1, 2, 2, 1 to 0 → −10 → +10 → −10 → 0.
+ */
+function useShake() {
+  const [{ progress, offset }] = useState(() => {
+    const value = new Animated.Value(0);
+    const shifted = value.interpolate({
+      inputRange: [0, 1 / 6, 3 / 6, 5 / 6, 1],
+      outputRange: [0, -10, 10, -10, 0],
+    });
+    return { progress: value, offset: shifted };
+  });
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+  return {
+    offset,
+    run() {
+      progress.stopAnimation();
+      progress.setValue(0);
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHAKE_DURATION_MS,
+        easing: Easing.bezier(0.42, 0, 0.58, 1),
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 32 },
+  dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 8 },
+  dotFilled: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
+  dotEmpty: { backgroundColor: 'rgba(0, 0, 0, 0.26)' },
+  error: { textAlign: 'center', marginTop: 12 },
+  keypad: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  keyRow: { flexDirection: 'row' },
+  key: {
+    flex: 1,
+    height: 72,
+    margin: 4,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyLabel: { fontSize: 28 },
+});

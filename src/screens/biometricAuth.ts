@@ -14,7 +14,11 @@ export async function isBiometricAvailable(): Promise<boolean> {
  * cancelled or any platform error: false.
  */
 export async function tryBiometricAuth(reason: string, cancelLabel: string): Promise<boolean> {
-  if (!(await isBiometricAvailable())) return false;
+  return (await isBiometricAvailable()) && (await promptBiometrics(reason, cancelLabel));
+}
+
+/** The biometric prompt itself; failed, cancelled or any platform error: false. */
+export async function promptBiometrics(reason: string, cancelLabel: string): Promise<boolean> {
   try {
     return await biometrics.authenticate(reason, cancelLabel);
   } catch {
