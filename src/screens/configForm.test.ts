@@ -1,0 +1,119 @@
+import { Configuration } from '../models/configuration';
+import {
+  buildConfiguration,
+  digitsOnly,
+  initialFormValues,
+  noSpaceAfterDot,
+  validateForm,
+  type FormValues,
+} from './configForm';
+
+describe('noSpaceAfterDot', () => {
+  it.each([
+    // [text after the edit, caret after the edit, expected text, expected caret]
+    ['host. ', 6, 'host.', 5], // a space typed right after a dot has no effect
+    ['host. name', 10, 'host.name', 9], // pasted at the end: caret at the end
+    ['St. Louis', 9, 'St.Louis', 8],
+    ['a.\t\n b', 6, 'a.b', 3], // tabs and line breaks count as white space
+    ['a. b. c', 2, 'a.b.c', 0], // caret before the removals moves left too, clamped at 0
+    ['a b', 3, 'a b', 3], // spaces elsewhere stay
+    ['x. ', 99, 'x.', 2], // clamped to the new length
+  ])('%j caret %d gives %j caret %d', (text, caret, expectedText, expectedCaret) => {
+    expect(noSpaceAfterDot(text, caret)).toEqual({ text: expectedText, caret: expectedCaret });
+  });
+});
+
+it('digitsOnly drops every other character', () => {
+  expect(digitsOnly('80a80')).toBe('8080');
+  expect(digitsOnly(' -1.5٣')).toBe('15');
+});
+
+function filled(overrides: Partial<FormValues> = {}): FormValues {
+  return {
+    ...initialFormValues(undefined),
+    name: 'Plant',
+    url: 'host',
+    port: '8080',
+    username: 'op',
+    password: 'pw',
+    ...overrides,
+  };
+}
+
+describe('validateForm', () => {
+  it('refuses every empty required field, and blank ones', () => {
+    const errors = validateForm({ ...initialFormValues(undefined), name: '   ' }, 'Required');
+    expect(errors).toEqual({
+      name: 'Required',
+      url: 'Required',
+      port: 'Required',
+      username: 'Required',
+      password: 'Required',
+    });
+  });
+
+  it('asks for the web-server texts only while that switch is on, and visuale likewise', () => {
+    expect(validateForm(filled(), 'R')).toEqual({});
+    expect(validateForm(filled({ enableWebServerAuth: true }), 'R')).toEqual({
+      webServerUsername: 'R',
+      webServerPassword: 'R',
+    });
+    expect(validateForm(filled({ enableVisuale: true }), 'R')).toEqual({ visuale: 'R' });
+  });
+});
+
+describe('buildConfiguration', () => {
+  it('trims the texts, reads the port and the visuale as decimal integers', () => {
+    const c = buildConfiguration(
+      filled({
+        name: ' Plant ',
+        port: '0080',
+        password: ' pw ',
+        enableVisuale: true,
+        visuale: '007',
+        webServerUsername: 'ws', // kept although web-server authentication is off
+      }),
+      undefined,
+    )!;
+    expect(c.toJson()).toMatchObject({
+      name: 'Plant',
+      port: 80,
+      password: 'pw',
+      enableVisuale: true,
+      visuale: '7',
+      webServerUsername: 'ws',
+      enableWebServerAuth: false,
+      useMobileUI: true,
+    });
+    expect(c.id).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('keeps the id and, with visuale off, the old view number when editing', () => {
+    const old = new Configuration({
+      ...buildConfiguration(filled(), undefined)!.toJson(),
+      visuale: '12',
+      enableVisuale: true,
+    });
+    const edited = buildConfiguration(
+      { ...initialFormValues(old), enableVisuale: false, name: 'Renamed' },
+      old,
+    )!;
+    expect(edited.id).toBe(old.id);
+    expect(edited.enableVisuale).toBe(false);
+    expect(edited.visuale).toBe('12');
+    expect(edited.name).toBe('Renamed');
+  });
+
+  it.each([
+    ['port beyond 64 bits', { port: '99999999999999999999' }],
+    ['port a JS number cannot hold exactly', { port: '9007199254740993' }],
+    ['visuale switched on but blank', { enableVisuale: true, visuale: ' ' }],
+    ['web-server password missing', { enableWebServerAuth: true, webServerUsername: 'u' }],
+  ])('stops without a record: %s', (_case, overrides) => {
+    expect(buildConfiguration(filled(overrides), undefined)).toBeUndefined();
+  });
+
+  it('accepts a port above 65535 (the system check refuses it later)', () => {
+    expect(buildConfiguration(filled({ port: '70000' }), undefined)?.port).toBe(70000);
+  });
+});

@@ -1,0 +1,227 @@
+import { CACHE_URI, fileText, filesDouble } from '../../jest/doubles/files';
+import { asyncStorageData } from '../../jest/doubles/stores';
+import { Configuration, type ConfigurationJson } from '../models/configuration';
+import { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import {
+  exportConfig,
+  importConfig,
+  INVALID_FILE_MESSAGE,
+  SHARE_SUBJECT,
+  SHARE_TEXT,
+} from './exportImport';
+
+const FOLDER = 'file:///storage/emulated/0/Documents';
+
+function record(name: string): ConfigurationJson {
+  return new Configuration({
+    name,
+    url: `${name.toLowerCase()}.local`,
+    port: 80,
+    username: 'op',
+    password: 'p&ss wörd',
+    useMobileUI: true,
+    enableVisuale: false,
+    useHttps: false,
+    enableWebServerAuth: true,
+    webServerUsername: 'ws',
+    webServerPassword: 'wsp',
+    enableAlertNotifications: true,
+  }).toJson();
+}
+
+async function setup(records: ConfigurationJson[] = []) {
+  const provider = new ConfigurationProvider();
+  await provider.loadConfigurations();
+  for (const r of records) provider.addConfiguration(Configuration.fromJson(r));
+  const snackbars: { text: string; ms?: number }[] = [];
+  const resets: number[] = [];
+  const context = {
+    provider,
+    translate: (key: string) => `<${key}>`,
+    showSnackbar: (text: string, ms?: number) => snackbars.push({ text, ms }),
+  };
+  const runImport = () =>
+    importConfig(context, async () => {
+      resets.push(1);
+    });
+  return { provider, snackbars, resets, context, runImport };
+}
+
+function pickOnce(name: string, content: string | Uint8Array) {
+  const uri = `${CACHE_URI}/DocumentPicker/${name}`;
+  filesDouble.files.set(
+    uri,
+    typeof content === 'string' ? new TextEncoder().encode(content) : content,
+  );
+  filesDouble.documentAnswers.push({ canceled: false, assets: [{ name, uri }] });
+}
+
+describe('exportConfig', () => {
+  it('writes "[]" for an empty list and names the file in the message', async () => {
+    const { context, snackbars } = await setup();
+    filesDouble.nextFolder = FOLDER;
+    await exportConfig(context);
+    expect(fileText(`${FOLDER}/config.vlr`)).toBe('[]');
+    expect(snackbars).toEqual([{ text: `<export_success> ${FOLDER}/config.vlr`, ms: undefined }]);
+  });
+
+  it('writes the complete records as compact UTF-8 JSON, replacing an older file', async () => {
+    const records = [record('Alpha'), record('Beta')];
+    const { context } = await setup(records);
+    filesDouble.files.set(`${FOLDER}/config.vlr`, new TextEncoder().encode('old content, longer'));
+    filesDouble.nextFolder = FOLDER;
+    await exportConfig(context);
+    expect(fileText(`${FOLDER}/config.vlr`)).toBe(JSON.stringify(records));
+  });
+
+  it('does nothing when the folder pick is cancelled', async () => {
+    const { context, snackbars } = await setup([record('Alpha')]);
+    filesDouble.nextFolder = null;
+    await exportConfig(context);
+    expect(snackbars).toEqual([]);
+    expect(filesDouble.files.size).toBe(0);
+  });
+
+  it.each([
+    [{ success: true }, ['<export_success_simple>']],
+    [{ success: false, dismissedAction: true }, []],
+    [new Error('share sheet crashed'), ['<export_failed>']],
+  ])(
+    'falls back to the share sheet when the folder refuses the write (%p)',
+    async (answer, messages) => {
+      const { context, snackbars } = await setup([record('Alpha')]);
+      filesDouble.nextFolder = FOLDER;
+      filesDouble.readOnlyFolders.add(FOLDER);
+      filesDouble.shareAnswer = answer;
+      await exportConfig(context);
+      expect(fileText(`${CACHE_URI}/config.vlr`)).toBe(
+        JSON.stringify(context.provider.configurations.map((c) => c.toJson())),
+      );
+      expect(filesDouble.shares).toEqual([
+        expect.objectContaining({
+          urls: [`${CACHE_URI}/config.vlr`],
+          type: 'application/json',
+          subject: SHARE_SUBJECT,
+          message: SHARE_TEXT,
+        }),
+      ]);
+      expect(snackbars.map((s) => s.text)).toEqual(messages);
+    },
+  );
+
+  it('reports a failing folder picker as a failed export', async () => {
+    const { context, snackbars } = await setup();
+    filesDouble.nextFolder = new Error('no document provider');
+    await exportConfig(context);
+    expect(snackbars.map((s) => s.text)).toEqual(['<export_failed>']);
+  });
+});
+
+describe('importConfig', () => {
+  async function withStoredAlerts(records: ConfigurationJson[]) {
+    const env = await setup(records);
+    for (const r of records) {
+      asyncStorageData.set(`vlr_unread_alerts_${r.id}`, JSON.stringify([{ device: 'Pump' }]));
+      asyncStorageData.set(`vlr_alert_state_${r.id}`, JSON.stringify(['sig']));
+    }
+    return env;
+  }
+
+  it('replaces the list, clears the old alert data and resets the monitoring', async () => {
+    const before = [record('Old1'), record('Old2')];
+    const { provider, snackbars, resets, runImport } = await withStoredAlerts(before);
+    const incoming = [record('New1'), record('New2')];
+    pickOnce('config.vlr', JSON.stringify(incoming));
+    await runImport();
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(incoming);
+    expect([...asyncStorageData.keys()]).toEqual([]);
+    expect(resets).toEqual([1]);
+    expect(snackbars.map((s) => s.text)).toEqual(['<import_success>']);
+  });
+
+  it('changes nothing when the second record lacks "name"', async () => {
+    const before = [record('Old1')];
+    const { provider, snackbars, resets, runImport } = await withStoredAlerts(before);
+    const { name: _dropped, ...nameless } = record('Bad');
+    pickOnce('config.vlr', JSON.stringify([record('Good'), nameless]));
+    await runImport();
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
+    expect(asyncStorageData.get(`vlr_unread_alerts_${before[0]!.id}`)).toBeDefined();
+    expect(resets).toEqual([]);
+    expect(snackbars.map((s) => s.text)).toEqual(['<import_failed>']);
+  });
+
+  it.each([
+    ['an empty array removes every configuration', '[]', 0],
+    ['a single object is one configuration', JSON.stringify(record('Single')), 1],
+  ])('%s', async (_case, content, expected) => {
+    const { provider, snackbars, runImport } = await withStoredAlerts([record('Old')]);
+    pickOnce('CONFIG.VLR', content);
+    await runImport();
+    expect(provider.configurations).toHaveLength(expected);
+    expect([...asyncStorageData.keys()]).toEqual([]);
+    expect(snackbars.map((s) => s.text)).toEqual(['<import_success>']);
+  });
+
+  it('keeps the ids of the file, duplicates included, and gives a record without one a new id', async () => {
+    const twin = record('Twin');
+    const { id: _none, ...idless } = record('NoId');
+    const { provider, runImport } = await setup();
+    pickOnce('config.vlr', JSON.stringify([twin, { ...twin, name: 'Twin 2' }, idless]));
+    await runImport();
+    const ids = provider.configurations.map((c) => c.id);
+    expect(ids.slice(0, 2)).toEqual([twin.id, twin.id]);
+    expect(ids[2]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('refuses a file whose name does not end with .vlr, for 4 seconds', async () => {
+    const before = [record('Old')];
+    const { provider, snackbars, runImport } = await setup(before);
+    pickOnce('config.json', JSON.stringify([record('New')]));
+    await runImport();
+    expect(snackbars).toEqual([{ text: INVALID_FILE_MESSAGE, ms: 4000 }]);
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['not UTF-8', new Uint8Array([0x5b, 0xff, 0x5d])],
+    ['an element that is not an object', '[1]'],
+  ])('reports a file that is %s as a failed import', async (_case, content) => {
+    const { provider, snackbars, runImport } = await setup([record('Old')]);
+    pickOnce('config.vlr', content);
+    await runImport();
+    expect(provider.configurations).toHaveLength(1);
+    expect(snackbars.map((s) => s.text)).toEqual(['<import_failed>']);
+  });
+
+  it('asks for .vlr files first and retries without a filter when that fails', async () => {
+    const { provider, runImport } = await setup();
+    filesDouble.documentAnswers.push(new Error('unsupported type'));
+    pickOnce('config.vlr', JSON.stringify([record('New')]));
+    await runImport();
+    expect(filesDouble.documentRequests.map((r) => r.type)).toEqual([
+      ['application/octet-stream', 'application/json'],
+      '*/*',
+    ]);
+    expect(provider.configurations).toHaveLength(1);
+  });
+
+  it('does nothing when the pick is cancelled', async () => {
+    const { provider, snackbars, runImport } = await setup([record('Old')]);
+    await runImport();
+    expect(provider.configurations).toHaveLength(1);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('gives back the same list, ids and order after an export and an import', async () => {
+    const records = [record('A'), record('B'), record('C')];
+    const { context, provider, runImport } = await setup(records);
+    filesDouble.nextFolder = FOLDER;
+    await exportConfig(context);
+    const exported = filesDouble.files.get(`${FOLDER}/config.vlr`)!;
+    pickOnce('config.vlr', exported);
+    await runImport();
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(records);
+  });
+});
