@@ -322,8 +322,10 @@ describe('preference and beep', () => {
 
   test('a failing player is ignored, and the next beep prepares it again', async () => {
     const failing = {
-      setStopAtEnd: jest.fn(async () => Promise.reject(new Error('x'))),
-      playFromStart: jest.fn(async () => Promise.reject(new Error('y'))),
+      setStopAtEnd: jest.fn(async (): Promise<void> => Promise.reject(new Error('x'))),
+      playFromStart: jest.fn(async (_volume: number): Promise<void> =>
+        Promise.reject(new Error('y')),
+      ),
       release: jest.fn(),
     };
     const h = harness({ beepPlayer: failing });
