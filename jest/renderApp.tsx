@@ -1,12 +1,15 @@
 // Renders the app's navigation stack on a chosen screen, with the real shared owners (on the
-// in-memory store doubles), the translations of a language and the dialog host.
+// in-memory store doubles), the translations of a language and the dialog host. `navigation`
+// tells which screen is shown and with which parameters (getCurrentRoute()).
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsDelegate } from '../src/localization/AppLocalizations';
-import { AppNavigator } from '../src/main';
+import { AppNavigator, LocalizedApp } from '../src/main';
+import type { RootStackParamList } from '../src/navigation';
 import { LocalizationsContext, SharedOwners, SharedOwnersContext } from '../src/ui/AppServices';
 import { DialogHost } from '../src/ui/dialogs';
 import { appTheme } from '../src/ui/theme';
@@ -21,24 +24,30 @@ export async function renderApp(
     initial?: ComponentProps<typeof AppNavigator>['initial'];
     owners?: SharedOwners;
     locale?: 'it' | 'en';
+    /** Follow LanguageProvider as the app does (its stored language), instead of `locale`. */
+    followLanguage?: boolean;
   } = {},
 ) {
   const owners = options.owners ?? new SharedOwners();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   const localizations = await AppLocalizationsDelegate.load(options.locale ?? 'en');
+  const navigator = <AppNavigator initial={options.initial} navigationRef={navigation} />;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <SharedOwnersContext.Provider value={owners}>
         <PaperProvider theme={appTheme}>
-          <LocalizationsContext.Provider value={localizations}>
-            <DialogHost>
-              <AppNavigator initial={options.initial} />
-            </DialogHost>
-          </LocalizationsContext.Provider>
+          {options.followLanguage ? (
+            <LocalizedApp>{navigator}</LocalizedApp>
+          ) : (
+            <LocalizationsContext.Provider value={localizations}>
+              <DialogHost>{navigator}</DialogHost>
+            </LocalizationsContext.Provider>
+          )}
         </PaperProvider>
       </SharedOwnersContext.Provider>
     </SafeAreaProvider>,
   );
   // Let the owners' initial loads settle.
   await act(async () => {});
-  return { ...result, owners };
+  return { ...result, owners, navigation };
 }

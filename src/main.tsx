@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,11 +33,17 @@ type InitialRoute = {
 }[keyof RootStackParamList];
 
 /** The navigation stack with every screen under its name; tests may start it on any screen. */
-export function AppNavigator({ initial }: { initial?: InitialRoute }) {
+export function AppNavigator({
+  initial,
+  navigationRef,
+}: {
+  initial?: InitialRoute;
+  navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
+}) {
   const name = initial?.name ?? 'SplashScreen';
   const params = initial?.params as object | undefined;
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Velora' }}>
+    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Velora' }}>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
         <Stack.Screen name="PinScreen" component={PinScreen} />
@@ -61,8 +68,12 @@ export function AppNavigator({ initial }: { initial?: InitialRoute }) {
   );
 }
 
-/** The application object: follows the chosen language and opens the splash screen. */
-export function MyApp() {
+/**
+ * Provides the translations of the locale in force, following `LanguageProvider`: the chosen
+ * language when supported, otherwise Italian. Until the new language is loaded, the screens keep
+ * the old one; they stay where they are.
+ */
+export function LocalizedApp({ children }: { children: ReactNode }) {
   const locale = resolveLocale(useLocale());
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
 
@@ -80,10 +91,18 @@ export function MyApp() {
   if (!localizations) return null;
   return (
     <LocalizationsContext.Provider value={localizations}>
-      <DialogHost>
-        <AppNavigator />
-      </DialogHost>
+      <DialogHost>{children}</DialogHost>
     </LocalizationsContext.Provider>
+  );
+}
+
+/** The application object: follows the chosen language and opens the splash screen. */
+export function MyApp() {
+  return (
+    <LocalizedApp>
+      <StatusBar style="dark" />
+      <AppNavigator />
+    </LocalizedApp>
   );
 }
 
