@@ -66,7 +66,7 @@ function harness(overrides: Partial<HomeMonitorDeps> = {}): Harness {
       h.badge.push(count);
       await core.updateAppBadgeCount(count);
     },
-    beepPlayer: createBeepPlayer(),
+    createBeepPlayer,
     subscribeLifecycle: (listener) => {
       h.lifecycle = listener;
       return () => {
@@ -288,6 +288,20 @@ describe('end of a pass', () => {
   });
 });
 
+test('a disposed monitor can be started again, with a new player', async () => {
+  asyncStorageData.set('home_monitoring_enabled', 'true');
+  const h = harness();
+  h.list = [plain('a')];
+  h.monitor.start();
+  h.monitor.dispose();
+  h.monitor.start();
+  await flush();
+  expect(h.probes).toEqual(['a']);
+  expect(h.monitor.isTimerRunning).toBe(true);
+  expect(audioDouble.players.map((p) => p.removed)).toEqual([true, false]);
+  h.monitor.dispose();
+});
+
 describe('probeConfigWithRetry', () => {
   test.each([
     [[ConfigMonitorStatus.unreachable, ConfigMonitorStatus.ok], ConfigMonitorStatus.ok, 2],
@@ -328,7 +342,7 @@ describe('preference and beep', () => {
       ),
       release: jest.fn(),
     };
-    const h = harness({ beepPlayer: failing });
+    const h = harness({ createBeepPlayer: () => failing });
     await h.monitor.initAlertBeepPlayer();
     await expect(h.monitor.playAlertBeep()).resolves.toBeUndefined();
     expect(failing.setStopAtEnd).toHaveBeenCalledTimes(2);

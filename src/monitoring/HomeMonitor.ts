@@ -69,7 +69,8 @@ export interface HomeMonitorDeps {
   writeBackgroundCopy(text: string): Promise<void>;
   cancelBackgroundTask(): Promise<void>;
   registerBackgroundTask(): Promise<void>;
-  beepPlayer: SoundPlayer;
+  /** Makes the beep player; called at every start, the player is released at disposal. */
+  createBeepPlayer(): SoundPlayer;
   subscribeLifecycle(listener: (state: LifecycleState) => void): () => void;
   /** Runs `callback` right after the current frame has been drawn. */
   afterFrame(callback: () => void): void;
@@ -78,7 +79,7 @@ export interface HomeMonitorDeps {
 
 export type CoreMonitorDeps = Omit<
   HomeMonitorDeps,
-  'getConfigurations' | 'beepPlayer' | 'subscribeLifecycle' | 'afterFrame'
+  'getConfigurations' | 'createBeepPlayer' | 'subscribeLifecycle' | 'afterFrame'
 >;
 
 /** Timers that look the global functions up at every call (so fake timers apply in tests). */
@@ -128,6 +129,7 @@ export class HomeMonitor {
   private readonly listeners = new Set<() => void>();
   private pollTimer: unknown = undefined;
   private polling = false;
+  private beepPlayer: SoundPlayer | undefined;
   private beepPlayerReady = false;
   private disposed = false;
   private unsubscribeLifecycle: (() => void) | undefined;
@@ -184,8 +186,13 @@ export class HomeMonitor {
 
   // --- screen start and disposal -------------------------------------------------------------
 
-  /** Screen start: observe the lifecycle, then read the preference and prepare the beep. */
+  /**
+   * Screen start: observe the lifecycle, then read the preference and prepare the beep. A monitor
+   * that was disposed may be started again (React may mount an effect twice).
+   */
   start(): void {
+    this.disposed = false;
+    this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.subscribeLifecycle((state) =>
       this.handleLifecycle(state),
     );
@@ -198,10 +205,12 @@ export class HomeMonitor {
     this.disposed = true;
     this.stopPolling();
     try {
-      this.deps.beepPlayer.release();
+      this.beepPlayer?.release();
     } catch {
       // nothing more to free
     }
+    this.beepPlayer = undefined;
+    this.beepPlayerReady = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
   }
@@ -318,7 +327,8 @@ export class HomeMonitor {
   async initAlertBeepPlayer(): Promise<void> {
     if (this.beepPlayerReady) return;
     try {
-      await this.deps.beepPlayer.setStopAtEnd();
+      this.beepPlayer ??= this.deps.createBeepPlayer();
+      await this.beepPlayer.setStopAtEnd();
       this.beepPlayerReady = true;
     } catch {
       // the next beep tries again
@@ -328,7 +338,8 @@ export class HomeMonitor {
   async playAlertBeep(): Promise<void> {
     if (!this.beepPlayerReady) await this.initAlertBeepPlayer();
     try {
-      await this.deps.beepPlayer.playFromStart(1.0);
+      this.beepPlayer ??= this.deps.createBeepPlayer();
+      await this.beepPlayer.playFromStart(1.0);
     } catch {
       // no beep this time
     }

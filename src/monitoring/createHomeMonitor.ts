@@ -17,10 +17,10 @@ export function createHomeMonitor(
   return new HomeMonitor({
     ...coreMonitorDeps(),
     getConfigurations: () => provider.configurations,
+    createBeepPlayer,
     subscribeLifecycle: (listener) =>
       subscribeAppLifecycle((state) => listener(state as LifecycleState)),
     afterFrame: (callback) => requestAnimationFrame(() => callback()),
     ...overrides,
-    beepPlayer: overrides.beepPlayer ?? createBeepPlayer(),
   });
 }
