@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
@@ -144,7 +144,8 @@ function useFade(target: number): Animated.Value {
       toValue: target,
       duration: BLINK_INTERVAL_MS,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      // Driven in JS: only blinking cards animate, and the current value stays in the props.
+      useNativeDriver: false,
     });
     fade.start();
     return () => fade.stop();

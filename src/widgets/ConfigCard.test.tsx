@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
+import { Configuration } from '../models/configuration';
+import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { LocalizationsContext } from '../ui/AppServices';
+import { appTheme } from '../ui/theme';
+import { ConfigCard, type ConfigCardProps } from './ConfigCard';
+
+const configuration = new Configuration({
+  name: 'Plant North',
+  url: '10.0.0.5',
+  port: 8443,
+  username: 'op',
+  password: 'pw',
+  useMobileUI: true,
+  enableVisuale: false,
+  useHttps: true,
+  enableWebServerAuth: false,
+  webServerUsername: '',
+  webServerPassword: '',
+  enableAlertNotifications: true,
+});
+
+const base: ConfigCardProps = {
+  configuration,
+  status: ConfigMonitorStatus.unknown,
+  monitoringEnabled: true,
+  alertNotificationsEnabled: true,
+  unreadAlertsCount: 0,
+  onTap: jest.fn(),
+  onEdit: jest.fn(),
+  onDelete: jest.fn(),
+  onAlertsTap: jest.fn(),
+};
+
+async function renderCard(props: Partial<ConfigCardProps> = {}) {
+  const localizations = await AppLocalizationsDelegate.load('en');
+  const element = (p: Partial<ConfigCardProps>) => (
+    <PaperProvider theme={appTheme}>
+      <LocalizationsContext.Provider value={localizations}>
+        <ConfigCard {...base} {...p} />
+      </LocalizationsContext.Provider>
+    </PaperProvider>
+  );
+  const view = render(element(props));
+  return {
+    ...view,
+    update: (p: Partial<ConfigCardProps>) => view.rerender(element({ ...props, ...p })),
+  };
+}
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Runs the blink timer and the fade for `ms`, frame by frame so that effects run in time. */
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 10) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(10, left));
+    });
+  }
+}
+
+describe('ConfigCard', () => {
+  it('shows the name, the address with its port, and the fixed tooltips', async () => {
+    await renderCard();
+    expect(screen.getByText('Plant North')).toBeTruthy();
+    expect(screen.getByText('10.0.0.5:8443')).toBeTruthy();
+    expect(screen.getByLabelText('Modifica')).toBeTruthy();
+    expect(screen.getByLabelText('Elimina')).toBeTruthy();
+  });
+
+  it.each([
+    [ConfigMonitorStatus.ok, '#4CAF50'],
+    [ConfigMonitorStatus.notEnabled, '#2196F3'],
+    [ConfigMonitorStatus.unreachable, '#F44336'],
+    [ConfigMonitorStatus.wrongLogin, '#FF9800'],
+    [ConfigMonitorStatus.unknown, appTheme.colors.onSurface],
+  ])('colours the name of status %s with %s', async (status, color) => {
+    await renderCard({ status });
+    expect(style('config-card-name').color).toBe(color);
+  });
+
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('shows %d unread alerts as %s', async (count, text) => {
+    await renderCard({ unreadAlertsCount: count });
+    expect(screen.getByTestId('config-card-badge')).toHaveTextContent(text);
+  });
+
+  it('shows no bell with alert notifications off, whatever the count', async () => {
+    await renderCard({ alertNotificationsEnabled: false, unreadAlertsCount: 5 });
+    expect(screen.queryByTestId('config-card-bell')).toBeNull();
+  });
+
+  it('routes the taps: card, bell, edit and delete', async () => {
+    const props = {
+      onTap: jest.fn(),
+      onEdit: jest.fn(),
+      onDelete: jest.fn(),
+      onAlertsTap: jest.fn(),
+    };
+    await renderCard(props);
+    fireEvent.press(screen.getByTestId('config-card-tap'));
+    fireEvent.press(screen.getByTestId('config-card-bell'));
+    fireEvent.press(screen.getByLabelText('Modifica'));
+    fireEvent.press(screen.getByLabelText('Elimina'));
+    for (const fn of Object.values(props)) expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  const opacity = (testID: string) => style(testID).opacity as number;
+
+  it('blinks the name and the bell together, fading to 0.25 and back every 500 ms', async () => {
+    await renderCard({ status: ConfigMonitorStatus.unreachable, unreadAlertsCount: 3 });
+    expect(opacity('config-card-name')).toBe(1);
+    await advance(495); // before the first tick: fully visible
+    expect(opacity('config-card-name')).toBe(1);
+    await advance(250); // half way through the fade down
+    expect(opacity('config-card-name')).toBeGreaterThan(0.3);
+    expect(opacity('config-card-name')).toBeLessThan(0.95);
+    await advance(250); // just before the second tick: dimmed
+    expect(opacity('config-card-name')).toBeCloseTo(0.25, 1);
+    expect(opacity('config-card-bell-frame')).toBeCloseTo(0.25, 1);
+    await advance(500); // the second tick brought the visible phase back
+    expect(opacity('config-card-name')).toBeCloseTo(1, 1);
+    expect(opacity('config-card-bell-frame')).toBeCloseTo(1, 1);
+  });
+
+  it('never blinks an unreachable system while status probing is off', async () => {
+    await renderCard({ status: ConfigMonitorStatus.unreachable, monitoringEnabled: false });
+    for (let i = 0; i < 6; i++) {
+      await advance(250);
+      expect(opacity('config-card-name')).toBe(1);
+    }
+  });
+
+  it('stops blinking at once when the system becomes reachable', async () => {
+    const { update } = await renderCard({ status: ConfigMonitorStatus.unreachable });
+    await advance(995);
+    expect(opacity('config-card-name')).toBeCloseTo(0.25, 1);
+    update({ status: ConfigMonitorStatus.ok });
+    await advance(600);
+    expect(opacity('config-card-name')).toBe(1);
+    expect(style('config-card-name').color).toBe('#4CAF50');
+    await advance(2000);
+    expect(opacity('config-card-name')).toBe(1);
+  });
+
+  it('restarts the rhythm in the visible phase on a relevant change only', async () => {
+    const { update } = await renderCard({ unreadAlertsCount: 1 });
+    await advance(700); // the first tick dimmed the bell
+    update({ onTap: jest.fn(), configuration: configuration.copyWith({ name: 'Renamed' }) });
+    await advance(295); // not restarted: still fading down
+    expect(opacity('config-card-bell-frame')).toBeCloseTo(0.25, 1);
+    update({ unreadAlertsCount: 2 }); // restarted: visible again, next tick in 500 ms
+    await advance(495);
+    expect(opacity('config-card-bell-frame')).toBeCloseTo(1, 1);
+  });
+});
