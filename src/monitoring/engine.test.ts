@@ -1,0 +1,199 @@
+// The monitoring engine against simulated systems over real loopback sockets.
+import {
+  BackgroundTaskResult,
+  backgroundDouble,
+  runBackgroundTask,
+} from '../../jest/doubles/background';
+import { notificationsDouble } from '../../jest/doubles/notifications';
+import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
+import {
+  type SimulatedSystem,
+  configurationFor,
+  generatedAlerts,
+  startSystem,
+} from '../../tools/simulator';
+import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { type Configuration, encodeConfigurationList } from '../models/configuration';
+import { createBeepPlayer } from '../platform/audio';
+import {
+  UNREAD_ALERTS_LIMITS,
+  fetchRecentAlerts,
+  loadUnreadAlerts,
+  unreadAlertsKey,
+} from './alerts';
+import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
+import { HomeMonitor, coreMonitorDeps, globalTimers } from './HomeMonitor';
+import { resetNotificationContext } from './notifications';
+
+jest.setTimeout(60_000);
+
+const systems: SimulatedSystem[] = [];
+async function system(options: Parameters<typeof startSystem>[0] = {}) {
+  const started = await startSystem(options);
+  systems.push(started);
+  return started;
+}
+afterEach(async () => {
+  await Promise.all(systems.splice(0).map((s) => s.close()));
+});
+beforeEach(() => resetNotificationContext());
+
+/** A monitor whose passes the test runs by hand (no periodic timer). */
+function monitorOf(list: () => readonly Configuration[]) {
+  return new HomeMonitor({
+    ...coreMonitorDeps(),
+    getConfigurations: list,
+    createBeepPlayer,
+    subscribeLifecycle: () => () => {},
+    afterFrame: (callback) => callback(),
+    timers: { ...globalTimers, setInterval: () => 0, clearInterval: () => {} },
+  });
+}
+
+const statusRequests = (s: SimulatedSystem) => s.requests.filter((r) => r.kind === 'status');
+
+describe('status probe with retry', () => {
+  test('a time-out and then status "1" give ok', async () => {
+    const s = await system({ silent: true });
+    setTimeout(() => s.set({ silent: false }), 1000);
+    const monitor = monitorOf(() => []);
+    const started = Date.now();
+    await expect(monitor.probeConfigWithRetry(configurationFor(s))).resolves.toBe(
+      ConfigMonitorStatus.ok,
+    );
+    expect(statusRequests(s)).toHaveLength(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3400);
+  });
+
+  test('"WRONG_USERNAME_OR_PASSWORD" is probed once', async () => {
+    const s = await system();
+    const monitor = monitorOf(() => []);
+    const wrong = configurationFor(s, { password: 'nope' });
+    await expect(monitor.probeConfigWithRetry(wrong)).resolves.toBe(ConfigMonitorStatus.wrongLogin);
+    expect(statusRequests(s)).toHaveLength(1);
+  });
+
+  test('an HTTP error is unreachable after two probes', async () => {
+    const s = await system({ httpStatus: 503 });
+    const monitor = monitorOf(() => []);
+    await expect(monitor.probeConfigWithRetry(configurationFor(s))).resolves.toBe(
+      ConfigMonitorStatus.unreachable,
+    );
+    expect(statusRequests(s)).toHaveLength(2);
+  });
+});
+
+describe('foreground passes', () => {
+  test('two systems with new alerts: one notification each, one beep, badge, status', async () => {
+    asyncStorageData.set('home_monitoring_enabled', 'true');
+    const a = await system({ alerts: generatedAlerts(1) });
+    const b = await system({ alerts: generatedAlerts(2).slice(0, 1), status: '0' });
+    const list = [
+      configurationFor(a, { name: 'A', enableAlertNotifications: true }),
+      configurationFor(b, { name: 'B', enableAlertNotifications: true }),
+    ];
+    const monitor = monitorOf(() => list);
+    await monitor.loadMonitoringPrefAndSetup();
+    await monitor.syncAlertRuntime(list);
+    await monitor.pollAllOnce();
+    expect(monitor.statusByConfigId.get(list[0]!.id)).toBe(ConfigMonitorStatus.ok);
+    expect(monitor.statusByConfigId.get(list[1]!.id)).toBe(ConfigMonitorStatus.notEnabled);
+    expect(monitor.unreadAlertsByConfigId.get(list[0]!.id)).toHaveLength(3);
+    expect(notificationsDouble.badgeCount).toBe(4);
+    expect([...notificationsDouble.shown.values()].map((n) => n.title).sort()).toEqual([
+      'Alert: A',
+      'Alert: B',
+    ]);
+    monitor.dispose();
+  });
+
+  test('a system whose alerts change at every pass keeps a bounded, readable unread list', async () => {
+    asyncStorageData.set('language_code', 'en');
+    const s = await system({ alertsMode: 'everyRequest' });
+    const c = configurationFor(s, { name: 'Flapping', enableAlertNotifications: true });
+    const monitor = monitorOf(() => [c]);
+    await monitor.syncAlertRuntime([c]);
+    const passes = UNREAD_ALERTS_LIMITS.maxRecords + 150;
+    for (let pass = 0; pass < passes; pass += 1) await monitor.pollAllOnce();
+    const stored = await loadUnreadAlerts(c.id);
+    expect(stored).toHaveLength(UNREAD_ALERTS_LIMITS.maxRecords);
+    // the newest alert of the last answer is kept, the oldest ones went
+    expect(stored.at(-1)?.id).toBe(100 + s.generation);
+    expect(stored[0]?.id).toBe(100 + s.generation - UNREAD_ALERTS_LIMITS.maxRecords + 1);
+    expect(asyncStorageData.get(unreadAlertsKey(c.id))!.length).toBeLessThanOrEqual(
+      UNREAD_ALERTS_LIMITS.maxTextLength,
+    );
+    expect(monitor.unreadAlertsByConfigId.get(c.id)).toHaveLength(UNREAD_ALERTS_LIMITS.maxRecords);
+    expect(notificationsDouble.badgeCount).toBe(UNREAD_ALERTS_LIMITS.maxRecords);
+    expect(asyncStorageData.get('language_code')).toBe('en');
+    monitor.dispose();
+  });
+
+  test('a failed fetch is the empty result, and the next answer is new again', async () => {
+    const s = await system({ alerts: generatedAlerts(1) });
+    const c = configurationFor(s, { enableAlertNotifications: true });
+    const monitor = monitorOf(() => [c]);
+    await monitor.syncAlertRuntime([c]);
+    await monitor.pollAllOnce();
+    s.set({ httpStatus: 500 });
+    await expect(fetchRecentAlerts(c)).resolves.toEqual({ count: 0, alerts: [] });
+    await monitor.pollAllOnce();
+    s.set({ httpStatus: undefined });
+    await monitor.pollAllOnce();
+    expect(await loadUnreadAlerts(c.id)).toHaveLength(6);
+    monitor.dispose();
+  });
+});
+
+describe('background run', () => {
+  const run = () => runBackgroundTask(BACKGROUND_TASK_NAME);
+
+  test('the task is defined when the module is loaded', () => {
+    expect(backgroundDouble.defined.has(BACKGROUND_TASK_NAME)).toBe(true);
+  });
+
+  test('a damaged copy is used as far as it can be read', async () => {
+    const s = await system({ alerts: generatedAlerts(1) });
+    const first = configurationFor(s, { name: 'First', enableAlertNotifications: true });
+    const third = configurationFor(s, { name: 'Third', enableAlertNotifications: true });
+    const records = [first.toJson(), 42, third.toJson()];
+    secureStoreData.set(BG_ALERT_CONFIGS_KEY, JSON.stringify(records));
+    await expect(run()).resolves.toBe(BackgroundTaskResult.Success);
+    expect(s.requests.filter((r) => r.kind === 'alerts')).toHaveLength(1);
+    expect([...notificationsDouble.shown.values()].map((n) => n.title)).toEqual(['Alert: First']);
+    expect(notificationsDouble.badgeCount).toBe(3);
+    expect(await loadUnreadAlerts(third.id)).toEqual([]);
+  });
+
+  test.each([
+    ['no copy at all', undefined],
+    ['a blank copy', '  \n'],
+    ['a copy that is not JSON', '[{"id"'],
+  ])('%s: the badge is set to 0', async (_name, text) => {
+    notificationsDouble.badgeCount = 7;
+    if (text !== undefined) secureStoreData.set(BG_ALERT_CONFIGS_KEY, text);
+    await expect(run()).resolves.toBe(BackgroundTaskResult.Success);
+    expect(notificationsDouble.badgeCount).toBe(0);
+  });
+
+  test('the same alerts as the last foreground pass raise no notification', async () => {
+    const s = await system({ alerts: generatedAlerts(3) });
+    const c = configurationFor(s, { enableAlertNotifications: true });
+    const monitor = monitorOf(() => [c]);
+    await monitor.syncAlertRuntime([c]);
+    await monitor.pollAllOnce();
+    monitor.dispose();
+    expect(secureStoreData.get(BG_ALERT_CONFIGS_KEY)).toBe(encodeConfigurationList([c]));
+    const postsBefore = notificationsDouble.posts.length;
+    resetNotificationContext(); // a background run is a context of its own
+    await expect(run()).resolves.toBe(BackgroundTaskResult.Success);
+    expect(notificationsDouble.posts).toHaveLength(postsBefore);
+    expect(notificationsDouble.badgeCount).toBe(3);
+    expect(notificationsDouble.permissionRequests).toBe(1); // the background asks for nothing
+  });
+
+  test('only a failed set-up of the notification service fails the run', async () => {
+    notificationsDouble.failing.add('setNotificationHandler');
+    await expect(run()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,137 @@
+// Benchmarks of the polling loop (run by `npm run bench`, or alone with `tsx`):
+// 1. one pass over 50 responsive simulated systems with alert notifications on, against the same
+//    100 exchanges made bare and one after the other: the ratio of the medians (target <= 1.3);
+// 2. the CPU cost of detection and storage for one configuration with 1,000 unread alerts stored.
+import '../simulator/nodePlatform';
+import './monitoringNodePlatform';
+
+import { performance } from 'node:perf_hooks';
+
+import { resetNotifications } from '../../jest/doubles/notifications';
+import { asyncStorageData } from '../../jest/doubles/stores';
+import type { Configuration } from '../../src/models/configuration';
+import {
+  alertSignature,
+  appendUnreadAlerts,
+  loadUnreadAlerts,
+  notifyOnlyNewAlertsForConfig,
+} from '../../src/monitoring/alerts';
+import { HomeMonitor, coreMonitorDeps, globalTimers } from '../../src/monitoring/HomeMonitor';
+import {
+  buildGetAlertUri,
+  buildVlrStatusUri,
+  requestHeadersForConfig,
+} from '../../src/protocol/webService';
+import type { AlertRecord } from '../../src/protocol/webService';
+import { type SimulatedSystem, configurationFor, generatedAlerts, startSystem } from '../simulator';
+
+const SYSTEMS = 50;
+const ROUNDS = 15;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function bareExchanges(configurations: readonly Configuration[]): Promise<void> {
+  for (const c of configurations) {
+    for (const uri of [buildVlrStatusUri(c), buildGetAlertUri(c)]) {
+      const response = await fetch(uri, { headers: requestHeadersForConfig(c) });
+      JSON.parse(await response.text());
+    }
+  }
+}
+
+function silentMonitor(configurations: readonly Configuration[]): HomeMonitor {
+  return new HomeMonitor({
+    ...coreMonitorDeps(),
+    getConfigurations: () => configurations,
+    createBeepPlayer: () => ({
+      setStopAtEnd: async () => {},
+      playFromStart: async () => {},
+      release: () => {},
+    }),
+    subscribeLifecycle: () => () => {},
+    afterFrame: (callback) => callback(),
+    timers: { ...globalTimers, setInterval: () => 0, clearInterval: () => {} },
+  });
+}
+
+async function passAgainstBare(): Promise<string> {
+  const systems: SimulatedSystem[] = [];
+  try {
+    for (let i = 0; i < SYSTEMS; i += 1)
+      systems.push(await startSystem({ alertsMode: 'everyRequest' }));
+    const configurations = systems.map((s) =>
+      configurationFor(s, { name: `System ${s.port}`, enableAlertNotifications: true }),
+    );
+    asyncStorageData.set('home_monitoring_enabled', 'true');
+    const monitor = silentMonitor(configurations);
+    await monitor.loadMonitoringPrefAndSetup();
+    await monitor.syncAlertRuntime(configurations);
+    // warm-up: connections, JIT, and the first answers (all of whose alerts are new)
+    await monitor.pollAllOnce();
+    await bareExchanges(configurations);
+    const passes: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      let start = performance.now();
+      await monitor.pollAllOnce();
+      passes.push(performance.now() - start);
+      start = performance.now();
+      await bareExchanges(configurations);
+      bare.push(performance.now() - start);
+    }
+    monitor.dispose();
+    const ratio = median(passes) / median(bare);
+    return (
+      `polling: one pass over ${SYSTEMS} systems (probe + alerts, one new alert each) ` +
+      `${median(passes).toFixed(1)} ms vs ${SYSTEMS * 2} bare exchanges ${median(bare).toFixed(1)} ms: ` +
+      `ratio ${ratio.toFixed(2)} (target <= 1.3)${ratio <= 1.3 ? '' : '  ABOVE TARGET'}`
+    );
+  } finally {
+    await Promise.all(systems.map((s) => s.close()));
+  }
+}
+
+/** Detection (one new alert among three) plus reading the list back, with 1,000 stored. */
+async function detectionWithFullList(): Promise<string> {
+  const c = configurationFor({ host: '127.0.0.1', port: 1, https: false }, { name: 'Full' });
+  const samples: number[] = [];
+  for (let round = 0; round < 200; round += 1) {
+    asyncStorageData.clear();
+    resetNotifications();
+    const stored: AlertRecord[] = [];
+    for (let n = 0; n < 1000; n += 1) stored.push(generatedAlerts(n)[2] as AlertRecord);
+    await appendUnreadAlerts(c, stored.slice(0, 999));
+    const previous = generatedAlerts(round) as AlertRecord[];
+    await notifyOnlyNewAlertsForConfig(c, { count: 3, alerts: previous });
+    const answer = generatedAlerts(round + 1) as AlertRecord[];
+    const start = performance.now();
+    await notifyOnlyNewAlertsForConfig(c, { count: 3, alerts: answer });
+    const unread = await loadUnreadAlerts(c.id);
+    samples.push(performance.now() - start);
+    if (unread.length !== 1000 || alertSignature(unread.at(-1)!) !== alertSignature(answer[2]!)) {
+      throw new Error(`unexpected unread list of ${unread.length}`);
+    }
+  }
+  const text = asyncStorageData.get(`vlr_unread_alerts_${c.id}`) ?? '';
+  return (
+    `polling: detection and storage for one configuration with 1,000 unread alerts stored ` +
+    `(${Math.round(text.length / 1024)} KiB): median ${median(samples).toFixed(2)} ms per configuration per pass`
+  );
+}
+
+export async function pollingBench(): Promise<string[]> {
+  return [await passAgainstBare(), await detectionWithFullList()];
+}
+
+if (require.main === module) {
+  pollingBench()
+    .then((lines) => lines.forEach((line) => console.log(line)))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
