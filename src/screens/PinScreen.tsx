@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { lightImpact } from '../platform/haptics';
-import { useSharedOwners, useTranslate } from '../ui/AppServices';
+import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from './autoDirect';
 
@@ -25,7 +25,8 @@ const ignore = () => {};
 export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   const t = useTranslate();
   const theme = useTheme();
-  const owners = useSharedOwners();
+  const pinProvider = usePinProvider();
+  const configurationProvider = useConfigurationProvider();
   const mounted = useMountedRef();
   const entered = useRef('');
   const [enteredPin, setEnteredPinState] = useState('');
@@ -40,7 +41,6 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   const tryUnlock = async () => {
     const attempt = entered.current;
     if (attempt.length !== PIN_LENGTH) return;
-    const pinProvider = owners.pinProvider;
     // A PIN that could not be read at start-up gets one more read before the check.
     if (pinProvider.pin === undefined) await pinProvider.loadPin().catch(ignore);
     const right = await pinProvider.checkPin(attempt);
@@ -51,9 +51,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
       shake.run();
       return;
     }
-    const autoDirect = await getAutoDirectConfigIfEnabled(
-      owners.configurationProvider.configurations,
-    );
+    const autoDirect = await getAutoDirectConfigIfEnabled(configurationProvider.configurations);
     if (!mounted.current) return;
     navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
   };

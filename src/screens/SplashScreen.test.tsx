@@ -156,7 +156,7 @@ describe('start-up decision', () => {
     } else {
       expect(currentRoute(app).name).toBe(row.next);
       // Replaced, not pushed: going back from the next screen leaves the app.
-      expect(app.navigation.getRootState().routes).toHaveLength(1);
+      expect(app.navigation.getRootState()?.routes).toHaveLength(1);
     }
   });
 });

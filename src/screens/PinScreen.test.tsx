@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { hapticsDouble } from '../../jest/doubles/device';
+import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
+import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
+import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
+import { PIN_KEY } from '../providers/PinProvider';
+
+// What the lock screen hands over is the contract here, not what the home screen does with it.
+jest.mock('./HomeScreen', () => ({
+  __esModule: true,
+  default: function HomeScreenStub() {
+    return null;
+  },
+}));
+
+let en: Awaited<ReturnType<typeof AppLocalizationsDelegate.load>>;
+beforeAll(async () => {
+  en = await AppLocalizationsDelegate.load('en');
+});
+
+async function openPinScreen(pin: string | undefined = '246810') {
+  if (pin !== undefined) secureStoreData.set(PIN_KEY, pin);
+  return renderApp({ locale: 'en', initial: { name: 'PinScreen' } });
+}
+
+async function tap(...keys: string[]) {
+  for (const key of keys) {
+    fireEvent.press(screen.getByTestId(`pin-key-${key}`));
+  }
+  await act(async () => {});
+}
+
+const filledDots = () => screen.queryAllByTestId('pin-dot-filled').length;
+
+it('fills one dot per digit and takes them back with "back"', async () => {
+  await openPinScreen();
+  await tap('1', '2', '3', '4', '5');
+  expect(filledDots()).toBe(5);
+  await tap('back');
+  expect(filledDots()).toBe(4);
+  expect(screen.getAllByTestId('pin-dot-empty')).toHaveLength(2);
+  await tap('clear');
+  expect(filledDots()).toBe(0);
+});
+
+it('"back" on an empty entry changes nothing but still gives haptic feedback', async () => {
+  await openPinScreen();
+  await tap('back');
+  expect(filledDots()).toBe(0);
+  expect(hapticsDouble.impacts).toEqual(['light']);
+  await tap('1', 'clear', '0');
+  expect(hapticsDouble.impacts).toEqual(['light', 'light', 'light', 'light']);
+});
+
+it('a wrong PIN empties the dots and shows the error; the next digit clears it', async () => {
+  const app = await openPinScreen();
+  await tap('1', '1', '1', '1', '1', '1');
+  expect(screen.getByTestId('pin-error')).toHaveTextContent(en.translate('pin_wrong'));
+  expect(filledDots()).toBe(0);
+  expect(app.navigation.getCurrentRoute()?.name).toBe('PinScreen');
+  await tap('2');
+  expect(screen.queryByTestId('pin-error')).toBeNull();
+  expect(filledDots()).toBe(1);
+});
+
+it('ignores a seventh digit: the check runs with the first six', async () => {
+  const app = await openPinScreen();
+  for (const key of ['2', '4', '6', '8', '1', '0', '9']) {
+    fireEvent.press(screen.getByTestId(`pin-key-${key}`));
+  }
+  await act(async () => {});
+  expect(app.navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+  expect(hapticsDouble.impacts).toHaveLength(7);
+});
+
+it('wrong PINs have no limit: the right one still opens after many attempts', async () => {
+  const app = await openPinScreen();
+  for (let attempt = 0; attempt < 5; attempt++) await tap('9', '9', '9', '9', '9', '9');
+  await tap('2', '4', '6', '8', '1', '0');
+  expect(app.navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+});
+
+describe('a right PIN replaces the lock screen by home', () => {
+  const alpha = testConfiguration({ id: 'alpha', name: 'Alpha' });
+  const beta = testConfiguration({ id: 'beta', name: 'Beta' });
+
+  it.each([
+    {
+      name: 'with the matching auto-direct configuration',
+      enabled: 'true',
+      id: 'beta',
+      expected: 'beta',
+    },
+    {
+      name: 'without one when the id matches none',
+      enabled: 'true',
+      id: 'gone',
+      expected: undefined,
+    },
+    {
+      name: 'without one when the option is off',
+      enabled: 'false',
+      id: 'beta',
+      expected: undefined,
+    },
+  ])('$name', async ({ enabled, id, expected }) => {
+    seedConfigurations([alpha, beta]);
+    asyncStorageData.set('auto_direct_access_enabled', enabled);
+    asyncStorageData.set('auto_direct_access_config_id', id);
+    const app = await openPinScreen();
+    await tap('2', '4', '6', '8', '1', '0');
+    const route = app.navigation.getCurrentRoute();
+    expect(route?.name).toBe('HomeScreen');
+    const params = route?.params as { autoDirectConfiguration?: { id: string } };
+    expect(params.autoDirectConfiguration?.id).toBe(expected);
+    expect(app.navigation.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('without one when the preferences cannot be read', async () => {
+    seedConfigurations([alpha]);
+    asyncStorageData.set('auto_direct_access_enabled', 'true');
+    asyncStorageData.set('auto_direct_access_config_id', 'alpha');
+    const app = await openPinScreen();
+    storeFailures.asyncStorage = true;
+    await tap('2', '4', '6', '8', '1', '0');
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({});
+  });
+});
+
+it('a PIN unreadable at start-up is read again before the check', async () => {
+  secureStoreData.set(PIN_KEY, '135790');
+  storeFailures.secureStore = true;
+  const app = await renderApp({ locale: 'en', initial: { name: 'PinScreen' } });
+  await tap('1', '3', '5', '7', '9', '0');
+  expect(screen.getByTestId('pin-error')).toBeTruthy();
+  storeFailures.secureStore = false;
+  await tap('1', '3', '5', '7', '9', '0');
+  expect(app.navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+});
