@@ -129,24 +129,25 @@ const KEY_PROPERTIES = new Set(['titleKey', 'messageKey', 'cancelKey', 'confirmK
 
 const KEY_SHAPE = /^[a-z][a-z0-9_]*$/;
 
-function parseLanguageFile(file: LanguageFileText, errors: string[]): Map<string, string> {
-  const entries = new Map<string, string>();
+/** The keys of one language file; every way in which it is not a flat object of strings is an error. */
+function parseLanguageFile(file: LanguageFileText, errors: string[]): Set<string> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(file.text);
   } catch (error) {
     errors.push(`${file.path}: not valid JSON (${(error as Error).message})`);
-    return entries;
+    return new Set();
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     errors.push(`${file.path}: the top level must be a JSON object`);
-    return entries;
+    return new Set();
   }
   for (const [key, value] of Object.entries(parsed)) {
-    if (typeof value === 'string') entries.set(key, value);
-    else errors.push(`${file.path}: "${key}" must hold a string, found ${JSON.stringify(value)}`);
+    if (typeof value !== 'string') {
+      errors.push(`${file.path}: "${key}" must hold a string, found ${JSON.stringify(value)}`);
+    }
   }
-  return entries;
+  return new Set(Object.keys(parsed));
 }
 
 function calleeName(expression: ts.Expression): string | undefined {
@@ -215,14 +216,14 @@ export function checkTranslations(
 
   for (const { path, keys } of parsed) {
     for (const key of expected) if (!keys.has(key)) errors.push(`${path}: missing key "${key}"`);
-    for (const key of keys.keys()) {
+    for (const key of keys) {
       if (!expected.has(key)) errors.push(`${path}: "${key}" is not one of the app's keys`);
     }
   }
   for (const a of parsed) {
     for (const b of parsed) {
       if (a === b) continue;
-      for (const key of a.keys.keys()) {
+      for (const key of a.keys) {
         if (!b.keys.has(key)) errors.push(`${b.path}: lacks "${key}", which ${a.path} has`);
       }
     }
