@@ -50,6 +50,12 @@ function monitorOf(list: () => readonly Configuration[]) {
   });
 }
 
+/** Waits for a pass already under way (a sync starts one), then runs one more. */
+async function pass(monitor: HomeMonitor): Promise<void> {
+  while (monitor.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
+  await monitor.pollAllOnce();
+}
+
 const statusRequests = (s: SimulatedSystem) => s.requests.filter((r) => r.kind === 'status');
 
 describe('status probe with retry', () => {
@@ -95,7 +101,7 @@ describe('foreground passes', () => {
     const monitor = monitorOf(() => list);
     await monitor.loadMonitoringPrefAndSetup();
     await monitor.syncAlertRuntime(list);
-    await monitor.pollAllOnce();
+    await pass(monitor);
     expect(monitor.statusByConfigId.get(list[0]!.id)).toBe(ConfigMonitorStatus.ok);
     expect(monitor.statusByConfigId.get(list[1]!.id)).toBe(ConfigMonitorStatus.notEnabled);
     expect(monitor.unreadAlertsByConfigId.get(list[0]!.id)).toHaveLength(3);
@@ -114,7 +120,7 @@ describe('foreground passes', () => {
     const monitor = monitorOf(() => [c]);
     await monitor.syncAlertRuntime([c]);
     const passes = UNREAD_ALERTS_LIMITS.maxRecords + 150;
-    for (let pass = 0; pass < passes; pass += 1) await monitor.pollAllOnce();
+    for (let n = 0; n < passes; n += 1) await pass(monitor);
     const stored = await loadUnreadAlerts(c.id);
     expect(stored).toHaveLength(UNREAD_ALERTS_LIMITS.maxRecords);
     // the newest alert of the last answer is kept, the oldest ones went
@@ -134,12 +140,12 @@ describe('foreground passes', () => {
     const c = configurationFor(s, { enableAlertNotifications: true });
     const monitor = monitorOf(() => [c]);
     await monitor.syncAlertRuntime([c]);
-    await monitor.pollAllOnce();
+    await pass(monitor);
     s.set({ httpStatus: 500 });
     await expect(fetchRecentAlerts(c)).resolves.toEqual({ count: 0, alerts: [] });
-    await monitor.pollAllOnce();
+    await pass(monitor);
     s.set({ httpStatus: undefined });
-    await monitor.pollAllOnce();
+    await pass(monitor);
     expect(await loadUnreadAlerts(c.id)).toHaveLength(6);
     monitor.dispose();
   });
@@ -181,7 +187,7 @@ describe('background run', () => {
     const c = configurationFor(s, { enableAlertNotifications: true });
     const monitor = monitorOf(() => [c]);
     await monitor.syncAlertRuntime([c]);
-    await monitor.pollAllOnce();
+    await pass(monitor);
     monitor.dispose();
     expect(secureStoreData.get(BG_ALERT_CONFIGS_KEY)).toBe(encodeConfigurationList([c]));
     const postsBefore = notificationsDouble.posts.length;

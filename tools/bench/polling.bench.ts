@@ -70,7 +70,9 @@ async function passAgainstBare(): Promise<string> {
     const monitor = silentMonitor(configurations);
     await monitor.loadMonitoringPrefAndSetup();
     await monitor.syncAlertRuntime(configurations);
-    // warm-up: connections, JIT, and the first answers (all of whose alerts are new)
+    // warm-up: connections, JIT, and the first answers (all of whose alerts are new); the sync
+    // has started a pass of its own
+    while (monitor.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
     await monitor.pollAllOnce();
     await bareExchanges(configurations);
     const passes: number[] = [];
