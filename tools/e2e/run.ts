@@ -1,2 +1,136 @@
-// Placeholder: the browser tests are built next.
-console.log('e2e: no browser tests yet');
+// Browser test of the web build: adds a configuration for a simulated system through the form,
+// sees its card turn green, and reads an alert that the system raises. Prints "N passed, N failed".
+import '../simulator/nodePlatform';
+
+import { mkdir } from 'node:fs/promises';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } from '../simulator';
+import { serveStatic, type StaticServer } from '../web/staticServer';
+import { ensureWebBuild } from '../web/webBuild';
+import { launchChromium } from './browser';
+
+const GREEN = 'rgb(76, 175, 80)';
+const testId = (id: string) => `[data-testid="${id}"]`;
+
+interface Env {
+  page: Page;
+  system: SimulatedSystem;
+  appUrl: string;
+}
+
+async function addConfigurationThroughTheForm({ page, system, appUrl }: Env) {
+  // Status probing is a setting; the web build keeps preferences in localStorage.
+  await page.addInitScript(() => window.localStorage.setItem('home_monitoring_enabled', 'true'));
+  await page.goto(appUrl);
+  await page.locator(testId('addButton')).click({ timeout: 30_000 });
+  await page.locator(testId('nameField')).fill('E2E Plant');
+  await page.locator(testId('urlField')).fill(system.host);
+  await page.locator(testId('portField')).fill(String(system.port));
+  await page.locator(testId('usernameField')).fill(DEFAULT_USER);
+  await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+  await page.locator(testId('enableAlertNotificationsSwitch')).click();
+  await page.locator(testId('saveConfigurationButton')).click();
+
+  const name = page.locator(testId('config-card-name'));
+  await name.waitFor({ timeout: 20_000 });
+  if ((await name.textContent()) !== 'E2E Plant') throw new Error('the new card is not shown');
+  const checks = system.requests.map((r) => r.kind);
+  for (const kind of ['root', 'status', 'alerts'] as const) {
+    if (!checks.includes(kind)) throw new Error(`the save did not check ${kind}: ${checks}`);
+  }
+}
+
+async function cardTurnsGreen({ page }: Env) {
+  await page.waitForFunction(
+    ([selector, green]) => {
+      const element = document.querySelector(selector!);
+      return element !== null && getComputedStyle(element).color === green;
+    },
+    [testId('config-card-name'), GREEN],
+    { timeout: 20_000 },
+  );
+}
+
+async function readsARaisedAlert({ page, system }: Env) {
+  system.set({
+    alerts: [
+      {
+        id: 7,
+        logType: 'ALARM',
+        device: 'Pump 7',
+        interface: 'eth1',
+        state: 'ALARM',
+        time: '2024-05-01 10:00:00',
+      },
+    ],
+  });
+  const badge = page.locator(testId('config-card-badge'));
+  await badge.waitFor({ timeout: 30_000 });
+  if ((await badge.textContent()) !== '1') throw new Error('the bell does not count one alert');
+  await page.locator(testId('config-card-bell')).click();
+  const list = page.locator(testId('alert-list'));
+  await list.waitFor({ timeout: 5_000 });
+  const text = (await list.textContent()) ?? '';
+  for (const part of ['Pump 7', 'eth1', 'ALARM', '2024-05-01 10:00:00']) {
+    if (!text.includes(part)) throw new Error(`the alert dialog lacks "${part}": ${text}`);
+  }
+  await page.locator(testId('dialog-ok')).click();
+  await badge.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+const steps: [string, (env: Env) => Promise<void>][] = [
+  ['adds a configuration through the form', addConfigurationThroughTheForm],
+  ['sees its card turn green', cardTurnsGreen],
+  ['reads an alert that the system raises', readsARaisedAlert],
+];
+
+async function main(): Promise<number> {
+  let browser: Browser | undefined;
+  let server: StaticServer | undefined;
+  let system: SimulatedSystem | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    const dir = await ensureWebBuild();
+    system = await startSystem();
+    server = await serveStatic(dir);
+    browser = await launchChromium();
+    const page = await browser.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const env: Env = { page, system, appUrl: server.url };
+    let broken = false;
+    for (const [title, step] of steps) {
+      if (broken) {
+        console.log(`✗ ${title} (skipped after a failure)`);
+        failed += 1;
+        continue;
+      }
+      try {
+        await step(env);
+        console.log(`✓ ${title}`);
+        passed += 1;
+      } catch (error) {
+        broken = true;
+        failed += 1;
+        console.log(`✗ ${title}\n  ${String(error).split('\n').join('\n  ')}`);
+        if (pageErrors.length) console.log(`  page errors: ${pageErrors.join(' | ')}`);
+        await mkdir('test-results', { recursive: true });
+        await page.screenshot({ path: 'test-results/e2e-failure.png' }).catch(() => {});
+      }
+    }
+  } catch (error) {
+    failed += 1;
+    console.log(`✗ set-up: ${String(error)}`);
+  } finally {
+    await browser?.close().catch(() => {});
+    await server?.close();
+    await system?.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then((code) => process.exit(code));
