@@ -1,0 +1,251 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { hapticsDouble } from '../../jest/doubles/device';
+import { fileText, filesDouble } from '../../jest/doubles/files';
+import { notificationsDouble } from '../../jest/doubles/notifications';
+import { asyncStorageData } from '../../jest/doubles/stores';
+import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
+import { configurationFor, type SimulatedSystem, startSystem } from '../../tools/simulator';
+import type { Configuration } from '../models/configuration';
+import { alertSignature } from '../monitoring/alerts';
+
+const systems: SimulatedSystem[] = [];
+async function system(options: Parameters<typeof startSystem>[0] = {}) {
+  const started = await startSystem(options);
+  systems.push(started);
+  return started;
+}
+afterEach(async () => {
+  await Promise.all(systems.splice(0).map((s) => s.close()));
+});
+
+async function openHome(configurations: Configuration[], options: { monitoring?: boolean } = {}) {
+  if (options.monitoring) asyncStorageData.set('home_monitoring_enabled', 'true');
+  seedConfigurations(configurations);
+  return renderApp({ initial: { name: 'HomeScreen' } });
+}
+
+const alert = (id: number, time: string, device = `Device ${id}`) => ({
+  id,
+  logType: 'ALARM',
+  device,
+  interface: 'eth0',
+  state: 'ALARM',
+  time,
+});
+
+function seedUnread(configuration: Configuration, alerts: object[]) {
+  asyncStorageData.set(`vlr_unread_alerts_${configuration.id}`, JSON.stringify(alerts));
+}
+
+/** Lets real time pass inside act, so that pending storage and network work lands. */
+const settle = (ms: number) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+const currentRoute = (navigation: Awaited<ReturnType<typeof renderApp>>['navigation']) =>
+  navigation.getCurrentRoute();
+
+describe('HomeScreen', () => {
+  it('shows only the empty-list text and the buttons without configurations', async () => {
+    await openHome([]);
+    expect(screen.getByText('No configurations yet. Tap + to add one.')).toBeTruthy();
+    for (const id of [
+      'infoButton',
+      'importButton',
+      'exportButton',
+      'addButton',
+      'settingsButton',
+    ]) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('config-card-tap')).toBeNull();
+  });
+
+  describe('a card tap', () => {
+    it.each([
+      ['status 404', { httpStatus: 404 }, 'Connection error', 'The system cannot be reached'],
+      [
+        'an HTML page',
+        { rawBody: '<html><body>Welcome</body></html>', contentType: 'text/html' },
+        'System not compatible',
+        'The system gave an unexpected answer',
+      ],
+      ['"status" "0"', { status: '0' }, 'Service not enabled', 'The app service is not enabled'],
+    ])('on a system answering %s shows its dialog', async (_case, behaviour, title, message) => {
+      const target = await system(behaviour);
+      await openHome([configurationFor(target)]);
+      fireEvent.press(screen.getByTestId('config-card-tap'));
+      expect(await screen.findByText(title, {}, { timeout: 4000 })).toBeTruthy();
+      expect(screen.getByText(new RegExp(message))).toBeTruthy();
+      expect(hapticsDouble.impacts).toEqual(['heavy']);
+      expect(target.requests.filter((r) => r.kind === 'status')).toHaveLength(1);
+    });
+
+    it('opens the web console on "status" "1", even when the card shows the system red', async () => {
+      const target = await system({ httpStatus: 404 });
+      const configuration = configurationFor(target, { name: 'Plant red' });
+      const { navigation } = await openHome([configuration], { monitoring: true });
+      await waitFor(
+        () => expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: '#F44336' }),
+        { timeout: 4000 },
+      );
+      target.set({ httpStatus: undefined });
+      fireEvent.press(screen.getByTestId('config-card-tap'));
+      await waitFor(() => expect(currentRoute(navigation)?.name).toBe('OthersWebViewScreen'));
+      expect(currentRoute(navigation)?.params).toEqual({ configuration: configuration.toJson() });
+    });
+  });
+
+  describe('deleting', () => {
+    it('keeps the configuration when the dialog is dismissed by tapping outside', async () => {
+      const configuration = testConfiguration();
+      const { owners } = await openHome([configuration]);
+      fireEvent.press(screen.getByLabelText('Elimina'));
+      expect(await screen.findByText('Delete configuration')).toBeTruthy();
+      // Paper's dialog closes through onDismiss when the backdrop is tapped.
+      await act(async () => screen.getByTestId('dialog').props.onDismiss?.());
+      expect(owners.configurationProvider.configurations).toHaveLength(1);
+      expect(screen.getByTestId('config-card-tap')).toBeTruthy();
+    });
+
+    it('removes the card, its stored alert data and its share of the badge', async () => {
+      const kept = testConfiguration({ name: 'Kept', enableAlertNotifications: true });
+      const gone = testConfiguration({ name: 'Gone', enableAlertNotifications: true });
+      seedUnread(kept, [alert(1, '2024-01-01 00:00:01')]);
+      seedUnread(gone, [alert(2, '2024-01-01 00:00:02'), alert(3, '2024-01-01 00:00:03')]);
+      asyncStorageData.set(`vlr_alert_state_${gone.id}`, '["x"]');
+      const { owners } = await openHome([kept, gone]);
+      await waitFor(() => expect(screen.getAllByTestId('config-card-badge')).toHaveLength(2));
+      await waitFor(() => expect(notificationsDouble.badgeCount).toBe(3));
+
+      fireEvent.press(
+        within(screen.getByTestId(`config-card-${gone.id}`)).getByLabelText('Elimina'),
+      );
+      fireEvent.press(await screen.findByTestId('dialog-confirm'));
+      await settle(200);
+      await waitFor(() => expect(screen.queryByText('Gone')).toBeNull());
+      expect(owners.configurationProvider.configurations.map((c) => c.name)).toEqual(['Kept']);
+      expect(asyncStorageData.has(`vlr_unread_alerts_${gone.id}`)).toBe(false);
+      expect(asyncStorageData.has(`vlr_alert_state_${gone.id}`)).toBe(false);
+      await waitFor(() => expect(notificationsDouble.badgeCount).toBe(1));
+    });
+  });
+
+  describe('the alert list', () => {
+    it('does nothing for a card without unread alerts', async () => {
+      await openHome([testConfiguration({ enableAlertNotifications: true })]);
+      fireEvent.press(screen.getByTestId('config-card-bell'));
+      await act(async () => {});
+      expect(screen.queryByTestId('alert-list')).toBeNull();
+    });
+
+    it('shows the newest first and marks read only what it showed', async () => {
+      const configuration = testConfiguration({ name: 'Plant', enableAlertNotifications: true });
+      const older = alert(1, '2024-01-01 08:00:00', 'Pump old');
+      const newer = alert(2, '2024-01-02 08:00:00', 'Pump new');
+      seedUnread(configuration, [older, { ...newer, interface: '  ' }]);
+      await openHome([configuration]);
+      await waitFor(() => expect(screen.getByTestId('config-card-badge')).toHaveTextContent('2'));
+
+      fireEvent.press(screen.getByTestId('config-card-bell'));
+      const boxes = await screen.findAllByTestId('alert-box');
+      expect(
+        boxes.map((b) => (b.children[0] as { props: { children: unknown } }) && b),
+      ).toHaveLength(2);
+      expect(boxes[0]).toHaveTextContent(/Device: Pump new/);
+      expect(boxes[0]).not.toHaveTextContent(/Interface/); // a blank value gives no line
+      expect(boxes[1]).toHaveTextContent(
+        /Device: Pump oldInterface: eth0State: ALARMTime: 2024-01-01 08:00:00/,
+      );
+
+      // A pass stores a new alert while the dialog is open.
+      const arrived = alert(3, '2024-01-03 08:00:00', 'Pump late');
+      seedUnread(configuration, [older, { ...newer, interface: '  ' }, arrived]);
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await waitFor(() => expect(screen.getByTestId('config-card-badge')).toHaveTextContent('1'));
+      const stored = JSON.parse(asyncStorageData.get(`vlr_unread_alerts_${configuration.id}`)!);
+      expect(stored.map(alertSignature)).toEqual([alertSignature(arrived)]);
+      await waitFor(() => expect(notificationsDouble.badgeCount).toBe(1));
+    });
+  });
+
+  it('shows the version and build in the information dialog', async () => {
+    await openHome([]);
+    fireEvent.press(screen.getByTestId('infoButton'));
+    expect(await screen.findByText('v1.0.0 • build 1')).toBeTruthy();
+    expect(screen.getByText('About')).toBeTruthy();
+  });
+
+  it('exports an empty list as []', async () => {
+    await openHome([]);
+    filesDouble.nextFolder = 'file:///sdcard/Download';
+    fireEvent.press(screen.getByTestId('exportButton'));
+    await waitFor(() => expect(fileText('file:///sdcard/Download/config.vlr')).toBe('[]'));
+    expect(
+      await screen.findByText('Configurations exported to file:///sdcard/Download/config.vlr'),
+    ).toBeTruthy();
+  });
+
+  it('imports a list and resets what the cards showed', async () => {
+    const old = testConfiguration({ name: 'Old', enableAlertNotifications: true });
+    seedUnread(old, [alert(1, '2024-01-01 00:00:00')]);
+    const { owners } = await openHome([old]);
+    await waitFor(() => expect(screen.getByTestId('config-card-badge')).toBeTruthy());
+    const incoming = testConfiguration({ name: 'Imported' });
+    filesDouble.files.set(
+      'file:///cache/config.vlr',
+      new TextEncoder().encode(JSON.stringify([incoming.toJson()])),
+    );
+    filesDouble.documentAnswers.push({
+      canceled: false,
+      assets: [{ name: 'config.vlr', uri: 'file:///cache/config.vlr' }],
+    });
+    fireEvent.press(screen.getByTestId('importButton'));
+    expect(await screen.findByText('Configurations imported')).toBeTruthy();
+    expect(owners.configurationProvider.configurations.map((c) => c.id)).toEqual([incoming.id]);
+    expect(screen.queryByTestId('config-card-badge')).toBeNull();
+    expect(notificationsDouble.badgeCount).toBe(0);
+  });
+
+  describe('automatic direct access', () => {
+    async function openWithAutoDirect(configuration: Configuration) {
+      asyncStorageData.set('auto_direct_access_enabled', 'true');
+      asyncStorageData.set('auto_direct_access_config_id', configuration.id);
+      seedConfigurations([configuration]);
+      return renderApp({
+        initial: {
+          name: 'HomeScreen',
+          params: { autoDirectConfiguration: configuration.toJson() },
+        },
+      });
+    }
+
+    it('shows the unreachable dialog once and stays home for an unreachable system', async () => {
+      const { navigation } = await openWithAutoDirect(testConfiguration());
+      expect(await screen.findByText('Connection error', {}, { timeout: 8000 })).toBeTruthy();
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await settle(300);
+      expect(screen.queryByText('Connection error')).toBeNull();
+      expect(currentRoute(navigation)?.name).toBe('HomeScreen');
+    });
+
+    it('stays home without a dialog when the system refuses the login', async () => {
+      const target = await system();
+      const { navigation } = await openWithAutoDirect(
+        configurationFor(target, { password: 'wrong' }),
+      );
+      await waitFor(() => expect(target.requests.some((r) => r.kind === 'status')).toBe(true));
+      await settle(300);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(currentRoute(navigation)?.name).toBe('HomeScreen');
+    });
+
+    it('opens the web console of a system that answers', async () => {
+      const target = await system();
+      const { navigation } = await openWithAutoDirect(configurationFor(target));
+      await waitFor(() => expect(currentRoute(navigation)?.name).toBe('OthersWebViewScreen'));
+    });
+  });
+});
