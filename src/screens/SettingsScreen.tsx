@@ -255,6 +255,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
             ]}
             value={locale}
             onChange={(chosen) => void languageProvider.setLocale(chosen).catch(ignore)}
+            title={t('language')}
             fontSize={14 * scale}
             testID="settings-language"
           />
@@ -299,6 +300,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
             value={shownSystem}
             onChange={setAutoDirectConfigId}
             disabled={!(autoDirectAccessEnabled && prefsLoaded && hasConfigurations)}
+            title={t('auto_direct_system')}
             fontSize={14 * scale}
             testID="settings-auto-direct-system"
           />

@@ -33,6 +33,7 @@ export function PickConfigDialog(props: {
           items={configurationItems(props.configurations)}
           value={selected}
           onChange={setSelected}
+          title={t('auto_direct_pick_system')}
           fontSize={14 * props.scale}
           fullWidth
           testID="pick-config-dropdown"

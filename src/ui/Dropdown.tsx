@@ -1,6 +1,8 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Icon, Menu, TouchableRipple, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Icon, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useTranslate } from './AppServices';
+import { type CloseDialog, useDialogs } from './dialogs';
 
 export interface DropdownItem {
   value: string;
@@ -8,14 +10,17 @@ export interface DropdownItem {
 }
 
 /**
- * A drop-down list: a button showing the selected entry that opens a menu of all entries. Labels
- * are drawn at `fontSize` exactly (the caller applies any text scale) and cut with an ellipsis.
+ * A drop-down list: a button showing the selected entry; a tap opens the entries as a list of
+ * choices above everything (also above another dialog). Labels are drawn at `fontSize` exactly
+ * (the caller applies any text scale) and cut with an ellipsis.
  */
 export function Dropdown(props: {
   items: readonly DropdownItem[];
   /** The shown entry; when no entry has this value, the button is empty. */
   value: string | undefined;
   onChange: (value: string) => void;
+  /** Title of the list of choices. */
+  title?: string;
   disabled?: boolean;
   fontSize?: number;
   fullWidth?: boolean;
@@ -24,64 +29,93 @@ export function Dropdown(props: {
   const { items, value, onChange, disabled = false, fontSize = 14, fullWidth = false } = props;
   const testID = props.testID ?? 'dropdown';
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
+  const dialogs = useDialogs();
   const selected = items.find((item) => item.value === value);
   const color = theme.colors.onSurface;
 
+  const open = async () => {
+    const chosen = await dialogs.show<string>((done) => (
+      <Choices {...{ items, value, fontSize, done, testID }} title={props.title} />
+    ));
+    if (chosen !== undefined) onChange(chosen);
+  };
+
   return (
-    <Menu
-      visible={open && !disabled}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityState={{ disabled, expanded: open }}
-          testID={testID}
-          style={[
-            styles.anchor,
-            fullWidth && styles.fullWidth,
-            { borderColor: theme.colors.outline },
-          ]}
-        >
-          <View style={styles.anchorRow}>
-            <Text
-              allowFontScaling={false}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.label, { fontSize, color }]}
-              testID={`${testID}-value`}
-            >
-              {selected?.label ?? ''}
-            </Text>
-            <Icon source="menu-down" size={24} color={color} />
-          </View>
-        </TouchableRipple>
-      }
+    <TouchableRipple
+      onPress={() => void open()}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[styles.anchor, fullWidth && styles.fullWidth, { borderColor: theme.colors.outline }]}
     >
-      {items.map((item) => (
-        <Menu.Item
-          key={item.value}
-          testID={`${testID}-item-${item.value}`}
-          onPress={() => {
-            setOpen(false);
-            onChange(item.value);
-          }}
-          title={
-            <Text
-              allowFontScaling={false}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={{ fontSize, color }}
+      <View style={styles.anchorRow}>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.label, { fontSize, color }]}
+          testID={`${testID}-value`}
+        >
+          {selected?.label ?? ''}
+        </Text>
+        <Icon source="menu-down" size={24} color={color} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function Choices(props: {
+  items: readonly DropdownItem[];
+  value: string | undefined;
+  title?: string;
+  fontSize: number;
+  testID: string;
+  done: CloseDialog<string>;
+}) {
+  const t = useTranslate();
+  const theme = useTheme();
+  return (
+    <>
+      {props.title !== undefined && <Dialog.Title>{props.title}</Dialog.Title>}
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView>
+          {props.items.map((item) => (
+            <TouchableRipple
+              key={item.value}
+              onPress={() => props.done(item.value)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: item.value === props.value }}
+              testID={`${props.testID}-item-${item.value}`}
             >
-              {item.label}
-            </Text>
-          }
-        />
-      ))}
-    </Menu>
+              <View style={styles.choice}>
+                <RadioButton
+                  value={item.value}
+                  status={item.value === props.value ? 'checked' : 'unchecked'}
+                  onPress={() => props.done(item.value)}
+                />
+                <Text
+                  allowFontScaling={false}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[
+                    styles.label,
+                    { fontSize: props.fontSize, color: theme.colors.onSurface },
+                  ]}
+                >
+                  {item.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => props.done(undefined)} testID={`${props.testID}-dismiss`}>
+          {t('cancel')}
+        </Button>
+      </Dialog.Actions>
+    </>
   );
 }
 
@@ -97,4 +131,6 @@ const styles = StyleSheet.create({
   fullWidth: { maxWidth: undefined, alignSelf: 'stretch' },
   anchorRow: { flexDirection: 'row', alignItems: 'center' },
   label: { flexShrink: 1 },
+  scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
 });

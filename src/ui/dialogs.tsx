@@ -7,7 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useTranslate } from './AppServices';
 
@@ -116,8 +117,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogsContext.Provider value={dialogs}>
       <SnackbarsContext.Provider value={snackbars}>
-        {children}
-        <Portal>
+        {/* Dialogs and the snackbar are drawn in this tree, over the screens, so that their
+            content sees the translations and the shared owners; each Dialog covers the window. */}
+        <View style={styles.root}>
+          {children}
           {open.map((entry) => (
             <Dialog
               key={entry.id}
@@ -137,7 +140,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
           >
             {snackbar?.text ?? ''}
           </Snackbar>
-        </Portal>
+        </View>
       </SnackbarsContext.Provider>
     </DialogsContext.Provider>
   );
@@ -185,3 +188,7 @@ function ConfirmDialog(props: {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

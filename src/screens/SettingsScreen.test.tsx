@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { biometricsDouble } from '../../jest/doubles/biometrics';
+import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
+import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
+import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
+import { PIN_KEY } from '../providers/PinProvider';
+import { digitsOnly } from './settingsDialogs';
+
+const alpha = testConfiguration({ id: 'alpha', name: 'Alpha' });
+const beta = testConfiguration({ id: 'beta', name: 'Beta' });
+
+let en: Awaited<ReturnType<typeof AppLocalizationsDelegate.load>>;
+let it_: Awaited<ReturnType<typeof AppLocalizationsDelegate.load>>;
+beforeAll(async () => {
+  en = await AppLocalizationsDelegate.load('en');
+  it_ = await AppLocalizationsDelegate.load('it');
+});
+
+async function openSettings(options: { followLanguage?: boolean } = {}) {
+  const app = await renderApp({ locale: 'en', initial: { name: 'SettingsScreen' }, ...options });
+  await waitFor(() => expect(screen.getByTestId('settings-home-monitoring')).toBeEnabled());
+  return app;
+}
+
+// The Android switch takes its state as `on`.
+const switchValue = (testID: string) => screen.getByTestId(testID).props.on as boolean;
+
+async function toggle(testID: string, value: boolean) {
+  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+  await act(async () => {});
+}
+
+async function choose(dropdownTestID: string, value: string) {
+  fireEvent.press(screen.getByTestId(dropdownTestID));
+  await act(async () => {});
+  // The list opens over any dialog already shown; both are modal, so the queries must be told to
+  // look past the accessibility hiding of the one underneath.
+  fireEvent.press(
+    screen.getByTestId(`${dropdownTestID}-item-${value}`, { includeHiddenElements: true }),
+  );
+  await act(async () => {});
+}
+
+describe('simple options', () => {
+  it.each([
+    ['settings-home-monitoring', 'home_monitoring_enabled'],
+    ['settings-auto-hide', 'auto_hide_web_controls_enabled'],
+  ])('%s shows and writes "%s"', async (testID, key) => {
+    asyncStorageData.set(key, 'true');
+    await openSettings();
+    expect(switchValue(testID)).toBe(true);
+    await toggle(testID, false);
+    expect(switchValue(testID)).toBe(false);
+    expect(asyncStorageData.get(key)).toBe('false');
+  });
+
+  it('a failed read shows every option off, biometrics counted unavailable', async () => {
+    asyncStorageData.set('home_monitoring_enabled', 'true');
+    storeFailures.asyncStorage = true;
+    await openSettings();
+    expect(switchValue('settings-home-monitoring')).toBe(false);
+    expect(screen.getByTestId('settings-auto-direct')).toBeEnabled();
+    expect(screen.getByTestId('settings-biometric')).toBeDisabled();
+    // A write that fails keeps the new state on screen.
+    await toggle('settings-home-monitoring', true);
+    expect(switchValue('settings-home-monitoring')).toBe(true);
+  });
+});
+
+describe('biometric login', () => {
+  it('on a device without usable biometrics, a stored true is rewritten and the row dimmed', async () => {
+    biometricsDouble.enrolled = false;
+    asyncStorageData.set('biometric_login_enabled', 'true');
+    await openSettings();
+    expect(asyncStorageData.get('biometric_login_enabled')).toBe('false');
+    expect(switchValue('settings-biometric')).toBe(false);
+    expect(screen.getByText(en.translate('biometric_unavailable'))).toBeTruthy();
+    expect(screen.getByTestId('settings-biometric-row')).toHaveStyle({ opacity: 0.35 });
+    expect(screen.getByTestId('settings-biometric')).toBeDisabled();
+  });
+
+  it('is switched on only after a successful prompt', async () => {
+    await openSettings();
+    expect(screen.getByText(en.translate('biometric_login_help'))).toBeTruthy();
+    biometricsDouble.outcomes.push({ success: false, error: 'user_cancel' });
+    await toggle('settings-biometric', true);
+    expect(screen.getByText(en.translate('biometric_auth_failed'))).toBeTruthy();
+    expect(switchValue('settings-biometric')).toBe(false);
+    expect(asyncStorageData.has('biometric_login_enabled')).toBe(false);
+
+    await toggle('settings-biometric', true);
+    expect(switchValue('settings-biometric')).toBe(true);
+    expect(asyncStorageData.get('biometric_login_enabled')).toBe('true');
+    expect(biometricsDouble.prompts.map((p) => p.promptMessage)).toEqual([
+      en.translate('biometric_enable_reason'),
+      en.translate('biometric_enable_reason'),
+    ]);
+
+    await toggle('settings-biometric', false);
+    expect(asyncStorageData.get('biometric_login_enabled')).toBe('false');
+  });
+
+  it('biometrics lost while the screen is open: no prompt, a message, the switch stays off', async () => {
+    await openSettings();
+    biometricsDouble.enrolled = false;
+    await toggle('settings-biometric', true);
+    expect(biometricsDouble.prompts).toHaveLength(0);
+    expect(screen.getByText(en.translate('biometric_unavailable'))).toBeTruthy();
+    expect(switchValue('settings-biometric')).toBe(false);
+  });
+});
+
+describe('auto direct access', () => {
+  it('with no id held, the pick dialog starts on the first system and saves the choice', async () => {
+    seedConfigurations([alpha, beta]);
+    await openSettings();
+    expect(screen.getByTestId('settings-auto-direct-system-row')).toHaveStyle({ opacity: 0.35 });
+    await toggle('settings-auto-direct', true);
+    expect(screen.getByText(en.translate('auto_direct_pick_system'))).toBeTruthy();
+    expect(screen.getByTestId('pick-config-dropdown-value')).toHaveTextContent('Alpha');
+    await choose('pick-config-dropdown', 'beta');
+    expect(screen.getByTestId('pick-config-dropdown-value')).toHaveTextContent('Beta');
+    fireEvent.press(screen.getByTestId('pick-config-save'));
+    await act(async () => {});
+
+    expect(switchValue('settings-auto-direct')).toBe(true);
+    expect(asyncStorageData.get('auto_direct_access_enabled')).toBe('true');
+    expect(asyncStorageData.get('auto_direct_access_config_id')).toBe('beta');
+    expect(screen.getByTestId('settings-auto-direct-system-value')).toHaveTextContent('Beta');
+    expect(screen.getByTestId('settings-auto-direct-system-row')).not.toHaveStyle({
+      opacity: 0.35,
+    });
+
+    // The row's drop-down changes the stored system.
+    await choose('settings-auto-direct-system', 'alpha');
+    expect(asyncStorageData.get('auto_direct_access_config_id')).toBe('alpha');
+
+    // Off clears both.
+    await toggle('settings-auto-direct', false);
+    expect(asyncStorageData.get('auto_direct_access_enabled')).toBe('false');
+    expect(asyncStorageData.get('auto_direct_access_config_id')).toBe('');
+  });
+
+  it('cancelling the pick leaves the option off', async () => {
+    seedConfigurations([alpha]);
+    await openSettings();
+    await toggle('settings-auto-direct', true);
+    fireEvent.press(screen.getByTestId('pick-config-cancel'));
+    await act(async () => {});
+    expect(switchValue('settings-auto-direct')).toBe(false);
+    expect(asyncStorageData.has('auto_direct_access_enabled')).toBe(false);
+  });
+
+  it('an id still held is used without a dialog when its system exists', async () => {
+    seedConfigurations([alpha, beta]);
+    asyncStorageData.set('auto_direct_access_enabled', 'false');
+    asyncStorageData.set('auto_direct_access_config_id', 'beta');
+    await openSettings();
+    await toggle('settings-auto-direct', true);
+    expect(screen.queryByTestId('pick-config-save')).toBeNull();
+    expect(switchValue('settings-auto-direct')).toBe(true);
+    expect(asyncStorageData.get('auto_direct_access_config_id')).toBe('beta');
+  });
+
+  it('an id held for a system that is gone asks once; cancelling leaves it off', async () => {
+    seedConfigurations([alpha]);
+    asyncStorageData.set('auto_direct_access_config_id', 'gone');
+    await openSettings();
+    await toggle('settings-auto-direct', true);
+    expect(screen.getAllByTestId('pick-config-save')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('pick-config-cancel'));
+    await act(async () => {});
+    expect(screen.queryByTestId('pick-config-save')).toBeNull();
+    expect(switchValue('settings-auto-direct')).toBe(false);
+  });
+
+  it('with no configurations, a message and the switch stays off', async () => {
+    await openSettings();
+    await toggle('settings-auto-direct', true);
+    expect(screen.getByText(en.translate('no_configs'))).toBeTruthy();
+    expect(switchValue('settings-auto-direct')).toBe(false);
+    expect(screen.getByTestId('settings-auto-direct-system')).toBeDisabled();
+  });
+
+  it('a chosen system deleted before the screen opens is cleared at once', async () => {
+    seedConfigurations([alpha]);
+    asyncStorageData.set('auto_direct_access_enabled', 'true');
+    asyncStorageData.set('auto_direct_access_config_id', 'beta');
+    await openSettings();
+    await waitFor(() => expect(asyncStorageData.get('auto_direct_access_enabled')).toBe('false'));
+    expect(asyncStorageData.get('auto_direct_access_config_id')).toBe('');
+    expect(switchValue('settings-auto-direct')).toBe(false);
+  });
+
+  it('a chosen system deleted while the screen is open is cleared', async () => {
+    seedConfigurations([alpha, beta]);
+    asyncStorageData.set('auto_direct_access_enabled', 'true');
+    asyncStorageData.set('auto_direct_access_config_id', 'beta');
+    const { owners } = await openSettings();
+    expect(switchValue('settings-auto-direct')).toBe(true);
+
+    act(() => owners.configurationProvider.removeConfiguration('beta'));
+    await waitFor(() => expect(switchValue('settings-auto-direct')).toBe(false));
+    await waitFor(() => expect(asyncStorageData.get('auto_direct_access_config_id')).toBe(''));
+    expect(asyncStorageData.get('auto_direct_access_enabled')).toBe('false');
+  });
+});
+
+describe('access PIN', () => {
+  async function enterPin(typed: string) {
+    await toggle('settings-pin', true);
+    fireEvent.changeText(screen.getByTestId('set-pin-field'), typed);
+    fireEvent.press(screen.getByTestId('set-pin-save'));
+    await act(async () => {});
+  }
+
+  it('saving five characters changes nothing', async () => {
+    await openSettings();
+    await enterPin('12345');
+    expect(secureStoreData.has(PIN_KEY)).toBe(false);
+    expect(switchValue('settings-pin')).toBe(false);
+  });
+
+  it('six digits set the PIN; switching off removes it at once', async () => {
+    const { owners } = await openSettings();
+    await toggle('settings-pin', true);
+    fireEvent.changeText(screen.getByTestId('set-pin-field'), '4821');
+    expect(screen.getByTestId('set-pin-counter')).toHaveTextContent('4/6');
+    fireEvent.changeText(screen.getByTestId('set-pin-field'), '482193');
+    fireEvent.press(screen.getByTestId('set-pin-save'));
+    await act(async () => {});
+    expect(secureStoreData.get(PIN_KEY)).toBe('482193');
+    expect(switchValue('settings-pin')).toBe(true);
+
+    await toggle('settings-pin', false);
+    expect(secureStoreData.has(PIN_KEY)).toBe(false);
+    expect(owners.pinProvider.pin).toBeUndefined();
+    expect(switchValue('settings-pin')).toBe(false);
+  });
+
+  it('cancel sets nothing', async () => {
+    await openSettings();
+    await toggle('settings-pin', true);
+    fireEvent.changeText(screen.getByTestId('set-pin-field'), '482193');
+    fireEvent.press(screen.getByTestId('set-pin-cancel'));
+    await act(async () => {});
+    expect(secureStoreData.has(PIN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['12a4b5', '1245'],
+    ['1 2-3.4,5', '12345'],
+    ['٣٤٥', ''],
+    ['12345678', '123456'],
+  ])('the field keeps the digits of %j: %j', (typed, kept) => {
+    expect(digitsOnly(typed)).toBe(kept);
+  });
+
+  it('letters typed into the field never become part of the PIN', async () => {
+    await openSettings();
+    await enterPin('48a2193');
+    expect(secureStoreData.get(PIN_KEY)).toBe('482193');
+  });
+});
+
+it('switching the language re-renders the texts without leaving the screen', async () => {
+  const app = await openSettings({ followLanguage: true });
+  expect(screen.getByText(it_.translate('settings'))).toBeTruthy();
+  expect(screen.getByTestId('settings-language-value')).toHaveTextContent(it_.translate('italian'));
+
+  await choose('settings-language', 'en');
+  await waitFor(() => expect(screen.getByText(en.translate('settings'))).toBeTruthy());
+  expect(screen.getByText(en.translate('access_pin'))).toBeTruthy();
+  expect(screen.getByTestId('settings-language-value')).toHaveTextContent(en.translate('english'));
+  expect(app.navigation.getCurrentRoute()?.name).toBe('SettingsScreen');
+  expect(asyncStorageData.get('language_code')).toBe('en');
+});
