@@ -1,7 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp, testConfiguration } from '../../jest/renderApp';
+import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
+import {
+  configurationFor,
+  DEFAULT_PASSWORD,
+  DEFAULT_USER,
+  type SimulatedSystem,
+  startSystem,
+} from '../../tools/simulator';
 import type { Configuration } from '../models/configuration';
 
 async function openForm(configuration?: Configuration) {
@@ -132,5 +139,128 @@ describe('ConfigFormScreen (form)', () => {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
     });
     expect(StyleSheet.flatten(field('formTitle').props.style).fontSize).toBeCloseTo(size);
+  });
+});
+
+describe('ConfigFormScreen (save against the system)', () => {
+  const systems: SimulatedSystem[] = [];
+  async function system(options: Parameters<typeof startSystem>[0] = {}) {
+    const started = await startSystem(options);
+    systems.push(started);
+    return started;
+  }
+  afterEach(async () => {
+    await Promise.all(systems.splice(0).map((s) => s.close()));
+  });
+
+  function fill(target: SimulatedSystem, overrides: Record<string, string> = {}) {
+    const texts: Record<string, string> = {
+      nameField: 'Plant',
+      urlField: target.host,
+      portField: String(target.port),
+      usernameField: DEFAULT_USER,
+      passwordField: DEFAULT_PASSWORD,
+      ...overrides,
+    };
+    for (const [id, text] of Object.entries(texts)) fireEvent.changeText(field(id), text);
+  }
+
+  const save = () => act(async () => fireEvent.press(field('saveConfigurationButton')));
+  const routes = (navigation: Awaited<ReturnType<typeof renderApp>>['navigation']) =>
+    navigation.getRootState()?.routes.map((r) => r.name);
+
+  it('stores a checked configuration once, however often save is pressed, with a port typed with a leading 0, then starts home afresh', async () => {
+    const target = await system({ delayMs: 200 });
+    const { owners, navigation } = await openForm();
+    fill(target, { portField: `0${target.port}` });
+    await save();
+    await save();
+    expect(screen.getByText('Checking…')).toBeTruthy();
+    expect(field('saveConfigurationButton')).toBeDisabled();
+    await waitFor(() => expect(routes(navigation)).toEqual(['HomeScreen']), { timeout: 4000 });
+    const stored = owners.configurationProvider.configurations;
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.port).toBe(target.port);
+    expect(target.requests.filter((r) => r.kind === 'status')).toHaveLength(1);
+  });
+
+  it('stores a view number typed as 007 as "7"', async () => {
+    const target = await system();
+    const { owners } = await openForm();
+    fill(target);
+    fireEvent(field('enableVisualeSwitch'), 'valueChange', true);
+    fireEvent.changeText(field('visualeField'), '007');
+    await save();
+    await waitFor(() => expect(owners.configurationProvider.configurations).toHaveLength(1));
+    expect(owners.configurationProvider.configurations[0]!.visuale).toBe('7');
+  });
+
+  it('keeps the id when editing', async () => {
+    const target = await system();
+    const original = configurationFor(target, { name: 'Before' });
+    seedConfigurations([original]);
+    const { owners } = await openForm(original);
+    fireEvent.changeText(field('nameField'), 'After');
+    await save();
+    await waitFor(() =>
+      expect(owners.configurationProvider.configurations.map((c) => [c.id, c.name])).toEqual([
+        [original.id, 'After'],
+      ]),
+    );
+  });
+
+  it.each([
+    ['answers 500 everywhere', { httpStatus: 500 }, false, 'System not compatible'],
+    ['reports the service off', { status: '0' }, false, 'Service not enabled'],
+    [
+      'answers the alert request oddly, with alert notifications on',
+      { rawBody: { alerts: '{"unexpected":true}' } },
+      true,
+      'Alert service not compatible',
+    ],
+  ])('refuses a system that %s', async (_case, behaviour, alerts, title) => {
+    const target = await system(behaviour);
+    const { owners, navigation } = await openForm();
+    fill(target);
+    if (alerts) fireEvent(field('enableAlertNotificationsSwitch'), 'valueChange', true);
+    await save();
+    expect(await screen.findByText(title, {}, { timeout: 4000 })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    await waitFor(() => expect(screen.getByText('Save')).toBeTruthy());
+    expect(owners.configurationProvider.configurations).toHaveLength(0);
+    expect(routes(navigation)).toEqual(['ConfigFormScreen']);
+    expect(valueOf('nameField')).toBe('Plant');
+  });
+
+  it('saves a system whose alert service answers oddly when alert notifications are off', async () => {
+    const target = await system({ rawBody: { alerts: '{"unexpected":true}' } });
+    const { owners } = await openForm();
+    fill(target);
+    await save();
+    await waitFor(() => expect(owners.configurationProvider.configurations).toHaveLength(1));
+  });
+
+  it('refuses a port above 65535 as unreachable', async () => {
+    const { owners } = await openForm();
+    fill({ host: '127.0.0.1', port: 70000 } as SimulatedSystem);
+    await save();
+    expect(await screen.findByText('Connection error', {}, { timeout: 6000 })).toBeTruthy();
+    expect(owners.configurationProvider.configurations).toHaveLength(0);
+  });
+
+  it('stores nothing and shows no dialog when the form is left during the check', async () => {
+    const target = await system({ delayMs: 600, status: '0' });
+    const { owners, navigation } = await renderApp({ initial: { name: 'HomeScreen' } });
+    await act(async () => navigation.navigate('ConfigFormScreen', {}));
+    fill(target);
+    await save();
+    expect(screen.getByText('Checking…')).toBeTruthy();
+    await act(async () => navigation.goBack());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1800));
+    });
+    expect(owners.configurationProvider.configurations).toHaveLength(0);
+    expect(screen.queryByText('Service not enabled')).toBeNull();
+    expect(routes(navigation)).toEqual(['HomeScreen']);
   });
 });
