@@ -45,7 +45,10 @@ async function main() {
         ...(demo.password ? { password: demo.password } : {}),
       }),
     );
-    console.log(`system "${demo.name}": ${system.origin}`);
+    const password = demo.password ?? 'secret';
+    console.log(
+      `system "${demo.name}": host ${system.host}, port ${system.port}, user admin, password ${password}`,
+    );
   }
   const demoDir = path.join(ROOT, '.tmp', 'demo');
   await mkdir(demoDir, { recursive: true });
@@ -58,8 +61,7 @@ async function main() {
   console.log('');
   console.log(`Open the app: ${server.url}`);
   console.log(`Import the demo list with the app's import button: ${vlr}`);
-  console.log('Login of every system: admin / secret. Switch system monitoring on in the settings');
-  console.log('to see the cards coloured by status.');
+  console.log('Switch system monitoring on in the settings to see the cards coloured by status.');
   console.log('Ctrl+C stops the demo.');
 
   const stop = async () => {
