@@ -31,6 +31,7 @@ jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('../src/platform/http', () => require('./doubles/http'));
 
 beforeEach(() => {
   resetStores();

@@ -1,0 +1,13 @@
+// Android: expo/fetch (OkHttp). It honours redirect "manual" (OkHttp stops following and hands
+// back the 3xx with its Location), credentials "omit" (no cookie jar), AbortSignal (cancels the
+// call, also while the body is read) and arrayBuffer(). Certificates are verified by the
+// platform's standard rules. React Native's own fetch (XMLHttpRequest) cannot do "manual".
+import { fetch } from 'expo/fetch';
+
+import { httpGetOver, type FetchLike, type HttpGet } from './httpCore';
+
+export type { HttpAnswer, HttpGet, HttpGetOptions } from './httpCore';
+
+export const redirectsReturnedToCaller = true;
+
+export const httpGet: HttpGet = httpGetOver(fetch as unknown as FetchLike);
