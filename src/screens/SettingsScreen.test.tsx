@@ -276,3 +276,15 @@ it('switching the language re-renders the texts without leaving the screen', asy
   expect(app.navigation.getCurrentRoute()?.name).toBe('SettingsScreen');
   expect(asyncStorageData.get('language_code')).toBe('en');
 });
+
+it('text sizes follow the system text scale, limited to 1.3 times the base sizes', async () => {
+  // The test renderer reports a system text scale of 2.
+  await openSettings();
+  const title = screen.getByText(en.translate('access_pin'));
+  expect(title).toHaveStyle({ fontSize: 16 * 1.3 });
+  expect(title.props.allowFontScaling).toBe(false);
+  expect(screen.getByText(en.translate('monitoring_systems_help'))).toHaveStyle({
+    fontSize: 12 * 1.3,
+  });
+  expect(screen.getByText(en.translate('settings'))).toHaveStyle({ fontSize: 20 * 1.3 });
+});
