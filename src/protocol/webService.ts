@@ -1,8 +1,10 @@
 // The monitored system's web service: addresses, headers, one bounded exchange, and what each
 // answer means. No operation here throws to its caller.
-// (Interface first; the implementation follows.)
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration, JsonObject, JsonValue } from '../models/configuration';
+import { basicAuthorization, encodeUriComponent } from './encoding';
+import { runExchange, type ExchangeResult } from './exchange';
+import { isJsonObject, jsonText as textOf, memberText } from './json';
 
 /** One alert: every member of the answer's element, copied. */
 export type AlertRecord = JsonObject;
@@ -50,65 +52,265 @@ export const TIMEOUTS = {
   alerts: 5000,
 } as const;
 
-const notYet = (): never => {
-  throw new Error('not implemented yet');
-};
+export { encodeUriComponent, basicAuthorization } from './encoding';
+export { MAX_REDIRECTS } from './exchange';
 
-/** Text form of a JSON value: strings unchanged, numbers in decimal (1.0 as "1.0"), booleans; null or missing give undefined. */
-export function jsonText(_value: JsonValue | undefined): string | undefined {
-  return notYet();
+/**
+ * Text form of a JSON value: a string unchanged, a number in decimal, true/false; null or
+ * missing give undefined. (Numbers in records are plain JS numbers, so 17.0 reads as "17"; the
+ * members this module compares keep their written form, "status": 1.0 reading as "1.0".)
+ */
+export function jsonText(value: JsonValue | undefined): string | undefined {
+  return textOf(value);
 }
 
-export function buildBaseUri(_c: Configuration): string {
-  return notYet();
+const WRONG_LOGIN = 'WRONG_USERNAME_OR_PASSWORD';
+
+function origin(c: Configuration): string {
+  return `${c.useHttps ? 'https' : 'http'}://${c.url}:${c.port}`;
 }
-export function buildVlrStatusUri(_c: Configuration): string {
-  return notYet();
+
+function loginQuery(c: Configuration): string {
+  return `?username=${encodeUriComponent(c.username)}&password=${encodeUriComponent(c.password)}`;
 }
-export function buildGetAlertUri(_c: Configuration): string {
-  return notYet();
+
+/** Address text of the reachability request. */
+export function buildBaseUri(c: Configuration): string {
+  return `${origin(c)}/`;
 }
-export function requestHeaders(_c: Configuration, _accept: string): Record<string, string> {
-  return notYet();
+/** Address text of the status request. */
+export function buildVlrStatusUri(c: Configuration): string {
+  return `${origin(c)}/${loginQuery(c)}&vlr=status&format=json`;
+}
+/** Address text of the alert request. */
+export function buildGetAlertUri(c: Configuration): string {
+  return `${origin(c)}/${loginQuery(c)}&getAlert=10&format=json`;
+}
+/** "Accept" and, with web-server authentication on, "authorization" (built even from empty texts). */
+export function requestHeaders(c: Configuration, accept: string): Record<string, string> {
+  const headers: Record<string, string> = { Accept: accept };
+  if (c.enableWebServerAuth) {
+    headers.authorization = basicAuthorization(c.webServerUsername, c.webServerPassword);
+  }
+  return headers;
 }
 export function requestHeadersForConfig(c: Configuration): Record<string, string> {
   return requestHeaders(c, 'application/json');
 }
 
+/** Runs one exchange; a failure while building the request counts as a malformed address. */
+async function exchange(
+  buildAddress: () => string,
+  buildHeaders: () => Record<string, string>,
+  timeoutMs: number,
+  decodeJson: boolean,
+): Promise<ExchangeResult> {
+  let address: string;
+  let headers: Record<string, string>;
+  try {
+    address = buildAddress();
+    headers = buildHeaders();
+  } catch {
+    return { kind: 'malformed' };
+  }
+  return runExchange(address, headers, timeoutMs, decodeJson);
+}
+
+/**
+ * The steps of reading a status answer, first match wins: 'webServerRefused' (401/403, only
+ * where the caller tests it), 'httpError', 'notService', 'wrongLogin', 'ok', 'notEnabled',
+ * 'otherStatus'; or 'noAnswer'.
+ */
+export type StatusAnswerStep =
+  | 'noAnswer'
+  | 'webServerRefused'
+  | 'httpError'
+  | 'notService'
+  | 'wrongLogin'
+  | 'ok'
+  | 'notEnabled'
+  | 'otherStatus';
+
+export function classifyStatusAnswer(
+  result: ExchangeResult,
+  testWebServerRefusal: boolean,
+): StatusAnswerStep {
+  if (result.kind === 'noAnswer') return 'noAnswer';
+  if (result.kind === 'malformed') return 'notService';
+  if (testWebServerRefusal && (result.status === 401 || result.status === 403)) {
+    return 'webServerRefused';
+  }
+  if (result.status !== 200) return 'httpError';
+  const response = isJsonObject(result.json) ? result.json.response : undefined;
+  if (!isJsonObject(response)) return 'notService';
+  if (memberText(response, 'message') === WRONG_LOGIN) return 'wrongLogin';
+  const status = memberText(response, 'status');
+  if (status === '1') return 'ok';
+  if (status === '0') return 'notEnabled';
+  return 'otherStatus';
+}
+
+async function statusStep(
+  c: Configuration,
+  timeoutMs: number,
+  testWebServerRefusal: boolean,
+): Promise<StatusAnswerStep> {
+  try {
+    const result = await exchange(
+      () => buildVlrStatusUri(c),
+      () => requestHeadersForConfig(c),
+      timeoutMs,
+      true,
+    );
+    return classifyStatusAnswer(result, testWebServerRefusal);
+  } catch {
+    return 'noAnswer';
+  }
+}
+
+/** Any HTTP answer, whatever its status code, means reachable. */
 export async function isSystemReachable(
-  _c: Configuration,
-  _timeoutMs: number = TIMEOUTS.reachability,
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.reachability,
 ): Promise<boolean> {
-  return notYet();
+  try {
+    const result = await exchange(
+      () => buildBaseUri(c),
+      () => requestHeaders(c, '*/*'),
+      timeoutMs,
+      false,
+    );
+    return result.kind === 'answer';
+  } catch {
+    return false;
+  }
 }
+
+const VALIDATION_BY_STEP: Record<StatusAnswerStep, VlrValidationResult> = {
+  noAnswer: VlrValidationResult.unreachable,
+  webServerRefused: VlrValidationResult.wrongWebServerCredentials,
+  httpError: VlrValidationResult.incompatible,
+  notService: VlrValidationResult.incompatible,
+  wrongLogin: VlrValidationResult.wrongCredentials,
+  ok: VlrValidationResult.ok,
+  notEnabled: VlrValidationResult.notEnabled,
+  otherStatus: VlrValidationResult.incompatible,
+};
+
+/** The form's check of the status service. */
 export async function validateVlrWebService(
-  _c: Configuration,
-  _timeoutMs: number = TIMEOUTS.validation,
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.validation,
 ): Promise<VlrValidationResult> {
-  return notYet();
+  return VALIDATION_BY_STEP[await statusStep(c, timeoutMs, c.enableWebServerAuth === true)];
 }
-export async function validateGetAlertWebService(
-  _c: Configuration,
-  _timeoutMs: number = TIMEOUTS.validation,
-): Promise<GetAlertValidationResult> {
-  return notYet();
-}
+
+const PROBE_BY_STEP: Record<StatusAnswerStep, ConfigMonitorStatus> = {
+  noAnswer: ConfigMonitorStatus.unreachable,
+  webServerRefused: ConfigMonitorStatus.unreachable,
+  httpError: ConfigMonitorStatus.unreachable,
+  notService: ConfigMonitorStatus.unknown,
+  wrongLogin: ConfigMonitorStatus.wrongLogin,
+  ok: ConfigMonitorStatus.ok,
+  notEnabled: ConfigMonitorStatus.notEnabled,
+  otherStatus: ConfigMonitorStatus.unknown,
+};
+
+/** One status probe of the polling loop (the retry belongs to the loop). */
 export async function probeConfigOnce(
-  _c: Configuration,
-  _timeoutMs: number = TIMEOUTS.probe,
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.probe,
 ): Promise<ConfigMonitorStatus> {
-  return notYet() ?? ConfigMonitorStatus.unknown;
+  return PROBE_BY_STEP[await statusStep(c, timeoutMs, false)];
 }
+
+const CHECK_BY_STEP: Record<StatusAnswerStep, SystemStatusCheck> = {
+  noAnswer: 'unreachable',
+  webServerRefused: 'unreachable',
+  httpError: 'unreachable',
+  notService: 'incompatible',
+  wrongLogin: 'wrongLogin',
+  ok: 'open',
+  notEnabled: 'notEnabled',
+  otherStatus: 'incompatible',
+};
+
+/** The status check before a card opens its system. */
 export async function checkSystemStatusOutcome(
-  _c: Configuration,
-  _timeoutMs: number = TIMEOUTS.statusCheck,
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.statusCheck,
 ): Promise<SystemStatusCheck> {
-  return notYet();
+  return CHECK_BY_STEP[await statusStep(c, timeoutMs, false)];
 }
+
+/** A decimal integer in text form ("3", "-2", "+7"); anything else, or one too large, gives undefined. */
+function decimalInteger(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?[0-9]+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+async function alertExchange(c: Configuration, timeoutMs: number): Promise<ExchangeResult> {
+  return exchange(
+    () => buildGetAlertUri(c),
+    () => requestHeadersForConfig(c),
+    timeoutMs,
+    true,
+  );
+}
+
+/** The form's check of the alert service. */
+export async function validateGetAlertWebService(
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.validation,
+): Promise<GetAlertValidationResult> {
+  try {
+    const result = await alertExchange(c, timeoutMs);
+    if (result.kind === 'noAnswer') return GetAlertValidationResult.unreachable;
+    if (result.kind === 'malformed') return GetAlertValidationResult.incompatible;
+    if (c.enableWebServerAuth === true && (result.status === 401 || result.status === 403)) {
+      return GetAlertValidationResult.wrongWebServerCredentials;
+    }
+    if (result.status !== 200 || !isJsonObject(result.json)) {
+      return GetAlertValidationResult.incompatible;
+    }
+    const answer = result.json;
+    const response = answer.response;
+    if (isJsonObject(response) && memberText(response, 'message') === WRONG_LOGIN) {
+      return GetAlertValidationResult.wrongCredentials;
+    }
+    if (decimalInteger(memberText(answer, 'count')) !== undefined && Array.isArray(answer.alerts)) {
+      return GetAlertValidationResult.ok;
+    }
+    return GetAlertValidationResult.incompatible;
+  } catch {
+    return GetAlertValidationResult.unreachable;
+  }
+}
+
 /** Reads the alert answer into an AlertPollResult; every failure gives EMPTY_ALERT_POLL_RESULT. */
 export async function fetchAlerts(
-  _c: Configuration,
-  _timeoutMs: number = TIMEOUTS.alerts,
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.alerts,
 ): Promise<AlertPollResult> {
-  return notYet();
+  try {
+    const result = await alertExchange(c, timeoutMs);
+    if (result.kind !== 'answer' || result.status !== 200 || !isJsonObject(result.json)) {
+      return EMPTY_ALERT_POLL_RESULT;
+    }
+    const answer: JsonObject = result.json;
+    const count = decimalInteger(memberText(answer, 'count')) ?? 0;
+    const list = answer.alerts;
+    const alerts: AlertRecord[] = [];
+    if (Array.isArray(list)) {
+      for (const element of list) {
+        // One element that is not an object drops the whole answer.
+        if (!isJsonObject(element)) return EMPTY_ALERT_POLL_RESULT;
+        alerts.push({ ...element });
+      }
+    }
+    return { count, alerts };
+  } catch {
+    return EMPTY_ALERT_POLL_RESULT;
+  }
 }

@@ -1,0 +1,103 @@
+// One exchange with the web service: a GET, redirects followed by hand, the whole exchange (every
+// hop and the last body byte) bounded by one time-out, and the answer decoded. Every failure is
+// returned as a value; nothing here throws.
+import { httpGet, redirectsReturnedToCaller } from '../platform/http';
+import type { JsonValue } from '../models/configuration';
+import { decodeBody } from './encoding';
+import { parseJson } from './json';
+
+/** Redirects followed at most; one more counts as no answer. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_CODES = new Set([301, 302, 303, 307, 308]);
+const MAX_TIMER_MS = 0x7fffffff;
+
+export type ExchangeResult =
+  /** Time-out, connection, TLS or HTTP protocol failure, too many redirects, truncated body. */
+  | { kind: 'noAnswer' }
+  /** The address is not a URI, or the 200 body cannot be decoded or is not JSON. */
+  | { kind: 'malformed' }
+  /** An HTTP answer; `json` is the parsed body of a 200 answer when the caller asked for it. */
+  | { kind: 'answer'; status: number; json?: JsonValue };
+
+const NO_ANSWER: ExchangeResult = Object.freeze({ kind: 'noAnswer' });
+const MALFORMED: ExchangeResult = Object.freeze({ kind: 'malformed' });
+
+function parseUri(text: string, base?: URL): URL | undefined {
+  try {
+    const url = new URL(text, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A body shorter than its Content-Length was cut off (some clients resolve it all the same). */
+function isTruncated(
+  bytes: Uint8Array,
+  contentLength: string | null,
+  encoding: string | null,
+): boolean {
+  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return false;
+  // A client that undoes a content encoding delivers more bytes than were sent.
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return false;
+  return bytes.length < Number(contentLength);
+}
+
+/**
+ * Runs one exchange. `decodeJson`: decode and parse the body of a 200 answer (the reachability
+ * request looks at the status code alone, but waits for the whole body all the same).
+ */
+export async function runExchange(
+  address: string,
+  headers: Readonly<Record<string, string>>,
+  timeoutMs: number,
+  decodeJson: boolean,
+): Promise<ExchangeResult> {
+  let url = parseUri(address);
+  if (!url) return MALFORMED;
+  const controller = new AbortController();
+  const delay = Number.isFinite(timeoutMs) ? Math.min(Math.max(timeoutMs, 0), MAX_TIMER_MS) : 0;
+  const timer = setTimeout(() => controller.abort(), delay);
+  try {
+    let hopHeaders = { ...headers };
+    for (let hop = 0; ; hop++) {
+      const answer = await httpGet(url.href, { headers: hopHeaders, signal: controller.signal });
+      const location = answer.header('location');
+      if (redirectsReturnedToCaller && REDIRECT_CODES.has(answer.status) && location !== null) {
+        if (hop >= MAX_REDIRECTS) return NO_ANSWER;
+        const next = parseUri(location, url);
+        if (!next) return NO_ANSWER;
+        // Web-server credentials go only to the origin they were given for.
+        if (next.origin !== url.origin) {
+          hopHeaders = Object.fromEntries(
+            Object.entries(hopHeaders).filter(([name]) => name.toLowerCase() !== 'authorization'),
+          );
+        }
+        url = next;
+        continue;
+      }
+      const bytes = await answer.bytes();
+      if (controller.signal.aborted) return NO_ANSWER;
+      if (isTruncated(bytes, answer.header('content-length'), answer.header('content-encoding'))) {
+        return NO_ANSWER;
+      }
+      if (!decodeJson || answer.status !== 200) return { kind: 'answer', status: answer.status };
+      try {
+        return {
+          kind: 'answer',
+          status: 200,
+          json: parseJson(decodeBody(bytes, answer.header('content-type'))),
+        };
+      } catch {
+        return MALFORMED;
+      }
+    }
+  } catch {
+    return NO_ANSWER;
+  } finally {
+    clearTimeout(timer);
+    // Abandons whatever is still open (an unread redirect body, a connection after a time-out).
+    controller.abort();
+  }
+}
