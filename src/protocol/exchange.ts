@@ -57,7 +57,8 @@ export async function runExchange(
   let url = parseUri(address);
   if (!url) return MALFORMED;
   const controller = new AbortController();
-  const delay = Number.isFinite(timeoutMs) ? Math.min(Math.max(timeoutMs, 0), MAX_TIMER_MS) : 0;
+  // A time-out that is not a number counts as 0; beyond what a timer can hold, as that limit.
+  const delay = Number.isNaN(timeoutMs) ? 0 : Math.min(Math.max(timeoutMs, 0), MAX_TIMER_MS);
   const timer = setTimeout(() => controller.abort(), delay);
   try {
     let hopHeaders = { ...headers };

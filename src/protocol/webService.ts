@@ -153,9 +153,11 @@ export function classifyStatusAnswer(
 async function statusStep(
   c: Configuration,
   timeoutMs: number,
-  testWebServerRefusal: boolean,
+  formCheck: boolean,
 ): Promise<StatusAnswerStep> {
   try {
+    // Only the form's check tells a web-server refusal apart, and only with that auth on.
+    const testWebServerRefusal = formCheck && c.enableWebServerAuth === true;
     const result = await exchange(
       () => buildVlrStatusUri(c),
       () => requestHeadersForConfig(c),
@@ -164,7 +166,8 @@ async function statusStep(
     );
     return classifyStatusAnswer(result, testWebServerRefusal);
   } catch {
-    return 'noAnswer';
+    // Only a configuration that cannot be read gets here: not the expected service.
+    return 'notService';
   }
 }
 
@@ -202,7 +205,7 @@ export async function validateVlrWebService(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.validation,
 ): Promise<VlrValidationResult> {
-  return VALIDATION_BY_STEP[await statusStep(c, timeoutMs, c.enableWebServerAuth === true)];
+  return VALIDATION_BY_STEP[await statusStep(c, timeoutMs, true)];
 }
 
 const PROBE_BY_STEP: Record<StatusAnswerStep, ConfigMonitorStatus> = {

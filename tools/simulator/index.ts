@@ -94,12 +94,16 @@ export interface Behaviour {
   /** Number of redirect hops before the real answer, and their status code. */
   redirects: PerKind<number>;
   redirectStatus: number;
+  /** Send the last hop of a redirect chain to this origin (e.g. another simulated system). */
+  redirectOrigin: string | null;
   /** Wait this long before answering. */
   delayMs: number;
   /** Accept requests and never answer. */
   silent: boolean;
   /** Announce a longer Content-Length, send half the body, then destroy the socket. */
   truncate: boolean;
+  /** Send the headers and half the body, then nothing more (the socket stays open). */
+  stallBody: boolean;
 }
 
 export interface RecordedRequest {
@@ -161,9 +165,11 @@ export function defaultBehaviour(): Behaviour {
     encoding: 'utf8',
     redirects: 0,
     redirectStatus: 302,
+    redirectOrigin: null,
     delayMs: 0,
     silent: false,
     truncate: false,
+    stallBody: false,
   };
 }
 
@@ -333,6 +339,11 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
     headers: Record<string, string>,
     body: Uint8Array,
   ) => {
+    if (behaviour.stallBody) {
+      res.writeHead(status, { ...CORS_HEADERS, ...headers, 'Content-Length': String(body.length) });
+      res.write(body.subarray(0, Math.floor(body.length / 2)));
+      return;
+    }
     if (behaviour.truncate) {
       res.writeHead(status, {
         ...CORS_HEADERS,
@@ -371,7 +382,14 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
       const carried = hopMatch
         ? record.rawQuery
         : `${record.rawQuery}${record.rawQuery ? '&' : ''}__to=${encodeURIComponent(record.path)}`;
-      const location = `/__hop/${hop + 1}?${carried}`;
+      let location = `/__hop/${hop + 1}?${carried}`;
+      if (hop + 1 === hops && behaviour.redirectOrigin !== null) {
+        const original = new URLSearchParams(carried);
+        const path = original.get('__to') ?? '/';
+        original.delete('__to');
+        const query = original.toString();
+        location = `${behaviour.redirectOrigin}${path}${query ? '?' + query : ''}`;
+      }
       send(
         res,
         behaviour.redirectStatus,
