@@ -165,7 +165,8 @@ describe('ConfigFormScreen (save against the system)', () => {
     for (const [id, text] of Object.entries(texts)) fireEvent.changeText(field(id), text);
   }
 
-  const save = () => act(async () => fireEvent.press(field('saveConfigurationButton')));
+  // Not wrapped in act: a dialog opened inside act's scope keeps it from ever settling.
+  const save = () => fireEvent.press(field('saveConfigurationButton'));
   const routes = (navigation: Awaited<ReturnType<typeof renderApp>>['navigation']) =>
     navigation.getRootState()?.routes.map((r) => r.name);
 
@@ -173,8 +174,9 @@ describe('ConfigFormScreen (save against the system)', () => {
     const target = await system({ delayMs: 200 });
     const { owners, navigation } = await openForm();
     fill(target, { portField: `0${target.port}` });
-    await save();
-    await save();
+    const button = field('saveConfigurationButton');
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(screen.getByText('Checking…')).toBeTruthy();
     expect(field('saveConfigurationButton')).toBeDisabled();
     await waitFor(() => expect(routes(navigation)).toEqual(['HomeScreen']), { timeout: 4000 });
@@ -190,7 +192,7 @@ describe('ConfigFormScreen (save against the system)', () => {
     fill(target);
     fireEvent(field('enableVisualeSwitch'), 'valueChange', true);
     fireEvent.changeText(field('visualeField'), '007');
-    await save();
+    save();
     await waitFor(() => expect(owners.configurationProvider.configurations).toHaveLength(1));
     expect(owners.configurationProvider.configurations[0]!.visuale).toBe('7');
   });
@@ -201,7 +203,7 @@ describe('ConfigFormScreen (save against the system)', () => {
     seedConfigurations([original]);
     const { owners } = await openForm(original);
     fireEvent.changeText(field('nameField'), 'After');
-    await save();
+    save();
     await waitFor(() =>
       expect(owners.configurationProvider.configurations.map((c) => [c.id, c.name])).toEqual([
         [original.id, 'After'],
@@ -223,7 +225,7 @@ describe('ConfigFormScreen (save against the system)', () => {
     const { owners, navigation } = await openForm();
     fill(target);
     if (alerts) fireEvent(field('enableAlertNotificationsSwitch'), 'valueChange', true);
-    await save();
+    save();
     expect(await screen.findByText(title, {}, { timeout: 4000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     await waitFor(() => expect(screen.getByText('Save')).toBeTruthy());
@@ -236,31 +238,39 @@ describe('ConfigFormScreen (save against the system)', () => {
     const target = await system({ rawBody: { alerts: '{"unexpected":true}' } });
     const { owners } = await openForm();
     fill(target);
-    await save();
+    save();
     await waitFor(() => expect(owners.configurationProvider.configurations).toHaveLength(1));
   });
 
   it('refuses a port above 65535 as unreachable', async () => {
     const { owners } = await openForm();
     fill({ host: '127.0.0.1', port: 70000 } as SimulatedSystem);
-    await save();
+    save();
     expect(await screen.findByText('Connection error', {}, { timeout: 6000 })).toBeTruthy();
     expect(owners.configurationProvider.configurations).toHaveLength(0);
   });
 
-  it('stores nothing and shows no dialog when the form is left during the check', async () => {
-    const target = await system({ delayMs: 600, status: '0' });
-    const { owners, navigation } = await renderApp({ initial: { name: 'HomeScreen' } });
-    await act(async () => navigation.navigate('ConfigFormScreen', {}));
-    fill(target);
-    await save();
-    expect(screen.getByText('Checking…')).toBeTruthy();
-    await act(async () => navigation.goBack());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1800));
-    });
-    expect(owners.configurationProvider.configurations).toHaveLength(0);
-    expect(screen.queryByText('Service not enabled')).toBeNull();
-    expect(routes(navigation)).toEqual(['HomeScreen']);
-  });
+  it.each([
+    ['a system that passes', '1'],
+    ['a system that refuses', '0'],
+  ])(
+    'stores nothing and shows no dialog when the form is left while %s is checked',
+    async (_case, status) => {
+      const target = await system({ delayMs: 600, status });
+      const { owners, navigation } = await renderApp({ initial: { name: 'HomeScreen' } });
+      await act(async () => navigation.navigate('ConfigFormScreen', {}));
+      fill(target);
+      save();
+      expect(screen.getByText('Checking…')).toBeTruthy();
+      // Leave while the status request waits for its answer.
+      await waitFor(() => expect(target.requests.map((r) => r.kind)).toContain('status'));
+      await act(async () => navigation.goBack());
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+      });
+      expect(owners.configurationProvider.configurations).toHaveLength(0);
+      expect(screen.queryByText('Service not enabled')).toBeNull();
+      expect(routes(navigation)).toEqual(['HomeScreen']);
+    },
+  );
 });

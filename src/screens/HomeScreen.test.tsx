@@ -104,8 +104,8 @@ describe('HomeScreen', () => {
       const { owners } = await openHome([configuration]);
       fireEvent.press(screen.getByLabelText('Elimina'));
       expect(await screen.findByText('Delete configuration')).toBeTruthy();
-      // Paper's dialog closes through onDismiss when the backdrop is tapped.
-      await act(async () => screen.getByTestId('dialog').props.onDismiss?.());
+      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      await waitFor(() => expect(screen.queryByText('Delete configuration')).toBeNull());
       expect(owners.configurationProvider.configurations).toHaveLength(1);
       expect(screen.getByTestId('config-card-tap')).toBeTruthy();
     });
