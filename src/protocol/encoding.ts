@@ -11,6 +11,11 @@ const HEX = '0123456789ABCDEF';
  * bytes. Unlike encodeURIComponent it never throws: a lone surrogate is sent as U+FFFD.
  */
 export function encodeUriComponent(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // URIError: a lone surrogate. Encode the UTF-8 bytes with U+FFFD in its place.
+  }
   let out = '';
   for (const byte of utf8fromStringLoose(text)) {
     const char = String.fromCharCode(byte);
@@ -65,7 +70,7 @@ function latin1(bytes: Uint8Array): string {
   // Strict ISO-8859-1: every byte is the code point of the same value (not windows-1252).
   let out = '';
   for (let i = 0; i < bytes.length; i += 0x2000) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x2000) as unknown as number[]);
   }
   return out;
 }

@@ -60,6 +60,7 @@ export async function runExchange(
   // A time-out that is not a number counts as 0; beyond what a timer can hold, as that limit.
   const delay = Number.isNaN(timeoutMs) ? 0 : Math.min(Math.max(timeoutMs, 0), MAX_TIMER_MS);
   const timer = setTimeout(() => controller.abort(), delay);
+  let completed = false;
   try {
     let hopHeaders = { ...headers };
     for (let hop = 0; ; hop++) {
@@ -75,11 +76,14 @@ export async function runExchange(
             Object.entries(hopHeaders).filter(([name]) => name.toLowerCase() !== 'authorization'),
           );
         }
+        // Drain the redirect's body so that its connection can serve the next hop.
+        await answer.bytes();
         url = next;
         continue;
       }
       const bytes = await answer.bytes();
       if (controller.signal.aborted) return NO_ANSWER;
+      completed = true;
       if (isTruncated(bytes, answer.header('content-length'), answer.header('content-encoding'))) {
         return NO_ANSWER;
       }
@@ -98,7 +102,8 @@ export async function runExchange(
     return NO_ANSWER;
   } finally {
     clearTimeout(timer);
-    // Abandons whatever is still open (an unread redirect body, a connection after a time-out).
-    controller.abort();
+    // An exchange that did not get its whole answer abandons its connection; a complete one
+    // leaves nothing open (the platform client may keep the idle connection for reuse).
+    if (!completed) controller.abort();
   }
 }

@@ -6,7 +6,7 @@ import type { JsonObject, JsonValue } from '../models/configuration';
 /** Members of parsed objects whose number was written with a fraction or an exponent. */
 const realMembers = new WeakMap<object, Set<string>>();
 
-export class JsonSyntaxError extends Error {
+export class JsonSyntaxError extends SyntaxError {
   constructor(at: number) {
     super(`invalid JSON at ${at}`);
     this.name = 'JsonSyntaxError';
@@ -26,8 +26,18 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
-/** Parses one JSON text; throws JsonSyntaxError (or RangeError when nested too deeply). */
+/**
+ * A number token written with a fraction or an exponent can only follow the start, ":", "," or
+ * "[". A text without such a place holds no real numbers, and JSON.parse reads it exactly.
+ */
+const MAYBE_REAL = /(?:^|[:,[])[ \t\n\r]*-?[0-9]+[.eE]/;
+
+/** Parses one JSON text; throws a SyntaxError (or RangeError when nested too deeply). */
 export function parseJson(text: string): JsonValue {
+  return MAYBE_REAL.test(text) ? parseJsonKeepingReals(text) : (JSON.parse(text) as JsonValue);
+}
+
+function parseJsonKeepingReals(text: string): JsonValue {
   let at = 0;
 
   const fail = (): never => {

@@ -472,7 +472,8 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
   } else {
     server = http.createServer(handler);
   }
-  server.keepAliveTimeout = 1000;
+  // Like a common web server. (A 1 s hint makes undici drop every idle connection at once.)
+  server.keepAliveTimeout = 5000;
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
