@@ -3,6 +3,8 @@
 const esmPackages = ['@exodus'].join('|');
 
 module.exports = {
+  // The file crawler is enough here; watchman, where installed, can stall in sandboxes.
+  watchman: false,
   projects: [
     {
       displayName: 'core',
