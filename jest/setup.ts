@@ -29,6 +29,7 @@ jest.mock('expo-task-manager', () => require('./doubles/background').taskManager
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
+jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));

@@ -61,6 +61,8 @@ describe('HomeScreen', () => {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
     expect(screen.queryByTestId('config-card-tap')).toBeNull();
+    // The monitor's first sync follows the first frame.
+    await settle(50);
   });
 
   describe('a card tap', () => {

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
@@ -139,7 +139,11 @@ function useBlinkPhase(blinking: boolean, restartOn: readonly unknown[]): boolea
 /** An opacity that follows `target` with a 500 ms ease-in-out fade. */
 function useFade(target: number): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(target));
+  const faded = useRef(target);
   useEffect(() => {
+    // Mounted at its target: a fade would only redraw the card for nothing.
+    if (faded.current === target) return undefined;
+    faded.current = target;
     const fade = Animated.timing(opacity, {
       toValue: target,
       duration: BLINK_INTERVAL_MS,
