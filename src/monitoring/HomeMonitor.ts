@@ -325,11 +325,12 @@ export class HomeMonitor {
   // --- the beep ------------------------------------------------------------------------------
 
   async initAlertBeepPlayer(): Promise<void> {
-    if (this.beepPlayerReady) return;
+    if (this.beepPlayerReady || this.disposed) return;
     try {
-      this.beepPlayer ??= this.deps.createBeepPlayer();
-      await this.beepPlayer.setStopAtEnd();
-      this.beepPlayerReady = true;
+      const player = (this.beepPlayer ??= this.deps.createBeepPlayer());
+      await player.setStopAtEnd();
+      // Released meanwhile (the screen went): the next start prepares a new one.
+      this.beepPlayerReady = this.beepPlayer === player;
     } catch {
       // the next beep tries again
     }
@@ -337,6 +338,8 @@ export class HomeMonitor {
 
   async playAlertBeep(): Promise<void> {
     if (!this.beepPlayerReady) await this.initAlertBeepPlayer();
+    // A screen that has gone released its player; none is made for it anew.
+    if (this.disposed) return;
     try {
       this.beepPlayer ??= this.deps.createBeepPlayer();
       await this.beepPlayer.playFromStart(1.0);

@@ -1,0 +1,90 @@
+// Work that is still under way when the screen goes or when the list changes again.
+import { audioDouble } from '../../jest/doubles/audio';
+import { asyncStorageData } from '../../jest/doubles/stores';
+import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import type { Configuration } from '../models/configuration';
+import { createBeepPlayer } from '../platform/audio';
+import type { AlertPollResult } from '../protocol/webService';
+import { HomeMonitor, type HomeMonitorDeps, coreMonitorDeps } from './HomeMonitor';
+import { resetNotificationContext } from './notifications';
+import { testConfiguration } from './testConfigurations';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const newAlerts = (): AlertPollResult => ({
+  count: 1,
+  alerts: [{ id: 1, device: 'Pump', state: 'ALARM' }],
+});
+
+function monitorWith(list: Configuration[], overrides: Partial<HomeMonitorDeps> = {}) {
+  const frames: (() => void)[] = [];
+  const monitor = new HomeMonitor({
+    ...coreMonitorDeps(),
+    getConfigurations: () => list,
+    probeConfigOnce: async () => ConfigMonitorStatus.ok,
+    fetchRecentAlerts: async () => newAlerts(),
+    createBeepPlayer,
+    subscribeLifecycle: () => () => {},
+    afterFrame: (callback) => frames.push(callback),
+    ...overrides,
+  });
+  return { monitor, frames };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNotificationContext();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a screen that goes while its pass ends', () => {
+  test('no beep and no new player after disposal; every player made is released', async () => {
+    const badge = deferred();
+    const list = [testConfiguration({ id: 'a' })];
+    const { monitor } = monitorWith(list, { updateAppBadgeCount: () => badge.promise });
+    asyncStorageData.set('home_monitoring_enabled', 'true');
+    monitor.start();
+    await flush(); // the pass has applied its results and waits for the badge
+    expect(monitor.unreadAlertsByConfigId.get('a')).toHaveLength(1);
+    monitor.dispose();
+    badge.resolve();
+    await flush();
+    expect(audioDouble.players.every((p) => p.removed)).toBe(true);
+    expect(
+      audioDouble.players.flatMap((p) => p.events).filter((e) => e.startsWith('play')),
+    ).toEqual([]);
+  });
+
+  test('a player released while it was being prepared is not taken as ready', async () => {
+    const prepared = deferred();
+    const made: { release: jest.Mock; playFromStart: jest.Mock; setStopAtEnd: jest.Mock }[] = [];
+    const { monitor } = monitorWith([], {
+      createBeepPlayer: () => {
+        const player = {
+          setStopAtEnd: jest.fn(() => (made.length === 1 ? prepared.promise : Promise.resolve())),
+          playFromStart: jest.fn(async () => {}),
+          release: jest.fn(),
+        };
+        made.push(player);
+        return player;
+      },
+    });
+    monitor.start(); // prepares the first player
+    monitor.dispose();
+    prepared.resolve();
+    await flush();
+    monitor.start();
+    await flush();
+    await monitor.playAlertBeep();
+    expect(made).toHaveLength(2);
+    expect(made[1]!.setStopAtEnd).toHaveBeenCalled();
+    expect(made[1]!.playFromStart).toHaveBeenCalledWith(1);
+    expect(made[0]!.playFromStart).not.toHaveBeenCalled();
+  });
+});
