@@ -1,10 +1,13 @@
 // Work that is still under way when the screen goes or when the list changes again.
 import { audioDouble } from '../../jest/doubles/audio';
-import { asyncStorageData } from '../../jest/doubles/stores';
+import { backgroundDouble } from '../../jest/doubles/background';
+import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
-import type { Configuration } from '../models/configuration';
+import { type Configuration, encodeConfigurationList } from '../models/configuration';
 import { createBeepPlayer } from '../platform/audio';
 import type { AlertPollResult } from '../protocol/webService';
+import { appendUnreadAlerts } from './alerts';
+import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
 import { HomeMonitor, type HomeMonitorDeps, coreMonitorDeps } from './HomeMonitor';
 import { resetNotificationContext } from './notifications';
 import { testConfiguration } from './testConfigurations';
@@ -86,5 +89,32 @@ describe('a screen that goes while its pass ends', () => {
     expect(made[1]!.setStopAtEnd).toHaveBeenCalled();
     expect(made[1]!.playFromStart).toHaveBeenCalledWith(1);
     expect(made[0]!.playFromStart).not.toHaveBeenCalled();
+  });
+});
+
+describe('syncs that overlap', () => {
+  test('a sync overtaken by a newer one leaves the settings of the newer list', async () => {
+    const permission = deferred();
+    const badge: number[] = [];
+    const withAlerts = [testConfiguration({ id: 'a', enableAlertNotifications: true })];
+    const without = [testConfiguration({ id: 'a', enableAlertNotifications: false })];
+    await appendUnreadAlerts(withAlerts[0]!, newAlerts().alerts);
+    const { monitor } = monitorWith(without, {
+      // The first sync waits on the permission prompt while the list changes again.
+      ensureNotificationsReady: () => permission.promise,
+      updateAppBadgeCount: async (count) => {
+        badge.push(count);
+      },
+    });
+    const first = monitor.syncAlertRuntime(withAlerts);
+    await flush();
+    await monitor.syncAlertRuntime(without);
+    permission.resolve();
+    await first;
+    expect(backgroundDouble.registered.has(BACKGROUND_TASK_NAME)).toBe(false);
+    expect(badge).toEqual([0]);
+    expect(secureStoreData.get(BG_ALERT_CONFIGS_KEY)).toBe(encodeConfigurationList(without));
+    expect(monitor.alertRuntimeActive).toBe(false);
+    expect(monitor.isTimerRunning).toBe(false);
   });
 });

@@ -135,6 +135,8 @@ export class HomeMonitor {
   private unsubscribeLifecycle: (() => void) | undefined;
   /** The fingerprint of the last synced list (memory only, empty at screen start). */
   lastAlertSyncFingerprint = '';
+  /** Counts the syncs started, so that an overtaken one can tell. */
+  private syncGeneration = 0;
 
   constructor(private readonly deps: HomeMonitorDeps) {}
 
@@ -360,8 +362,14 @@ export class HomeMonitor {
     });
   }
 
-  /** Background copy, permission, badge, periodic task, loop; in this order. Never rejects. */
+  /**
+   * Background copy, permission, badge, periodic task, loop; in this order. Never rejects. A sync
+   * that a newer one (the list changed again) overtakes stops at its next step, so that the
+   * settings of the last list are the ones that stay.
+   */
   async syncAlertRuntime(configurations: readonly Configuration[]): Promise<void> {
+    const generation = ++this.syncGeneration;
+    const overtaken = () => generation !== this.syncGeneration;
     const active = configurations.some((c) => c.enableAlertNotifications === true);
     if (!this.disposed) this.apply({ alertRuntimeActive: active });
     try {
@@ -369,28 +377,32 @@ export class HomeMonitor {
     } catch {
       // the background task keeps the previous copy
     }
-    if (active) {
+    if (active && !overtaken()) {
       try {
         await this.deps.ensureNotificationsReady(true);
       } catch {
         // notifications stay off in the foreground; posting fails silently
       }
     }
-    await this.deps.updateAppBadgeCount(
-      await this.deps.getUnreadAlertsCountForConfigs(configurations),
-    );
+    if (overtaken()) return;
+    const count = await this.deps.getUnreadAlertsCountForConfigs(configurations);
+    if (overtaken()) return;
+    await this.deps.updateAppBadgeCount(count);
     try {
-      await this.configureBackgroundAlertPolling(active);
+      await this.configureBackgroundAlertPolling(active, overtaken);
     } catch {
       return; // a scheduler failure ends this sync before the loop is refreshed
     }
-    this.refreshPollingTimer();
+    if (!overtaken()) this.refreshPollingTimer();
   }
 
   /** Cancels the periodic task, then registers it anew when enabled. Scheduler failures throw. */
-  async configureBackgroundAlertPolling(enabled: boolean): Promise<void> {
+  async configureBackgroundAlertPolling(
+    enabled: boolean,
+    overtaken: () => boolean = () => false,
+  ): Promise<void> {
     await this.deps.cancelBackgroundTask();
-    if (enabled) await this.deps.registerBackgroundTask();
+    if (enabled && !overtaken()) await this.deps.registerBackgroundTask();
   }
 
   // --- changes made by the home screen --------------------------------------------------------
