@@ -96,7 +96,6 @@ describe('showAlertNotification', () => {
     await showAlertNotification(testConfiguration(), [alert('Pump')]);
     expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)).toMatchObject({
       importance: 7,
-      sound: 'default',
       enableVibrate: true,
       enableLights: false,
       showBadge: true,
@@ -200,5 +199,16 @@ describe('updateAppBadgeCount', () => {
     await expect(updateAppBadgeCount(4)).resolves.toBeUndefined();
     notificationsDouble.failing.add('setBadgeCountAsync');
     await expect(updateAppBadgeCount(4)).resolves.toBeUndefined();
+  });
+});
+
+describe('the alert channel on Android', () => {
+  test('names no custom sound, so the default notification sound applies without an error', async () => {
+    // The library looks any sound name up among the app's bundled sounds and reports a missing
+    // one; without a name, audio attributes alone give the device's default notification sound.
+    await ensureNotificationsReady(false);
+    const channel = notificationsDouble.channels.get(ALERT_CHANNEL_ID);
+    expect(channel).not.toHaveProperty('sound');
+    expect(channel?.audioAttributes).toEqual({ usage: 5 });
   });
 });

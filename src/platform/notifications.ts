@@ -37,7 +37,8 @@ export async function ensureChannel(channel: ChannelSettings): Promise<void> {
     name: channel.name,
     description: channel.description,
     importance: Notifications.AndroidImportance.MAX,
-    sound: 'default',
+    // No sound name: with the audio attributes alone the channel takes the default notification
+    // sound. A name (even "default") is looked up as a bundled sound and reported when missing.
     enableVibrate: true,
     enableLights: false,
     showBadge: true,
