@@ -9,17 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsDelegate } from '../src/localization/AppLocalizations';
 import { AppNavigator, LocalizedApp } from '../src/main';
-import {
-  Configuration,
-  type ConfigurationFields,
-  encodeConfigurationList,
-} from '../src/models/configuration';
 import type { RootStackParamList } from '../src/navigation';
-import { CONFIGURATIONS_KEY } from '../src/providers/ConfigurationProvider';
 import { LocalizationsContext, SharedOwners, SharedOwnersContext } from '../src/ui/AppServices';
 import { DialogHost } from '../src/ui/dialogs';
 import { appTheme } from '../src/ui/theme';
-import { secureStoreData } from './doubles/stores';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -57,28 +50,4 @@ export async function renderApp(
   // Let the owners' initial loads settle.
   await act(async () => {});
   return { ...result, owners, navigation };
-}
-
-/** A configuration for screen tests; its system is a closed loopback port. */
-export function testConfiguration(fields: Partial<ConfigurationFields> = {}): Configuration {
-  return new Configuration({
-    name: 'Plant A',
-    url: '127.0.0.1',
-    port: 9,
-    username: 'operator',
-    password: 'secret',
-    useMobileUI: true,
-    enableVisuale: false,
-    useHttps: false,
-    enableWebServerAuth: false,
-    webServerUsername: '',
-    webServerPassword: '',
-    enableAlertNotifications: false,
-    ...fields,
-  });
-}
-
-/** Stores `configurations` as the saved list, read by the owner when it is created. */
-export function seedConfigurations(configurations: readonly Configuration[]): void {
-  secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList(configurations));
 }

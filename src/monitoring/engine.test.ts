@@ -6,12 +6,8 @@ import {
 } from '../../jest/doubles/background';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
-import {
-  type SimulatedSystem,
-  configurationFor,
-  generatedAlerts,
-  startSystem,
-} from '../../tools/simulator';
+import { simulatedSystems } from '../../jest/simulatedSystems';
+import { type SimulatedSystem, configurationFor, generatedAlerts } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
 import { createBeepPlayer } from '../platform/audio';
@@ -27,15 +23,7 @@ import { resetNotificationContext } from './notifications';
 
 jest.setTimeout(60_000);
 
-const systems: SimulatedSystem[] = [];
-async function system(options: Parameters<typeof startSystem>[0] = {}) {
-  const started = await startSystem(options);
-  systems.push(started);
-  return started;
-}
-afterEach(async () => {
-  await Promise.all(systems.splice(0).map((s) => s.close()));
-});
+const system = simulatedSystems();
 beforeEach(() => resetNotificationContext());
 
 /** A monitor whose passes the test runs by hand (no periodic timer). */

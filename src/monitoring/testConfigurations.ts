@@ -1,20 +1,14 @@
-// Configurations for the monitoring tests (not shipped: only tests import this module).
-import { Configuration, type ConfigurationFields } from '../models/configuration';
+// Configurations for the monitoring tests (not shipped: only tests import this module): a watched
+// system with alert notifications on and a fixed id.
+import { testConfiguration as baseConfiguration } from '../../jest/fixtures';
+import type { Configuration, ConfigurationFields } from '../models/configuration';
 
 export function testConfiguration(fields: Partial<ConfigurationFields> = {}): Configuration {
-  return new Configuration({
+  return baseConfiguration({
     id: 'cfg-1',
     name: 'Plant',
-    url: '127.0.0.1',
     port: 1,
     username: 'admin',
-    password: 'secret',
-    useMobileUI: true,
-    enableVisuale: false,
-    useHttps: false,
-    enableWebServerAuth: false,
-    webServerUsername: '',
-    webServerPassword: '',
     enableAlertNotifications: true,
     ...fields,
   });

@@ -1,6 +1,8 @@
 // The web-service module against simulated systems over real sockets (HTTP and HTTPS).
+import { simulatedSystems } from '../../jest/simulatedSystems';
 import {
   configurationFor,
+  defaultBehaviour,
   REAL_ONE,
   startSystem,
   trustTestCaInNode,
@@ -42,36 +44,12 @@ beforeAll(async () => {
   await scratch.close();
 });
 afterAll(() => system.close());
+/** Systems of one test besides the shared one. */
+const started = simulatedSystems();
 beforeEach(() => {
-  system.set({ ...defaults() });
+  system.set(defaultBehaviour());
   system.clearRequests();
 });
-
-function defaults(): Partial<Behaviour> {
-  return {
-    users: { admin: 'secret' },
-    webServerAuth: null,
-    status: '1',
-    message: 'OK',
-    wrongLoginMessage: 'WRONG_USERNAME_OR_PASSWORD',
-    wrongLoginStatus: undefined,
-    alerts: [],
-    count: 'auto',
-    alertsMode: 'fixed',
-    topLevelArray: false,
-    httpStatus: undefined,
-    rawBody: undefined,
-    contentType: 'application/json',
-    encoding: 'utf8',
-    redirects: 0,
-    redirectStatus: 302,
-    redirectOrigin: null,
-    delayMs: 0,
-    silent: false,
-    truncate: false,
-    stallBody: false,
-  };
-}
 
 const config = (overrides: Partial<ConfigurationFields> = {}) =>
   configurationFor(system, overrides);
@@ -384,23 +362,19 @@ describe('redirects', () => {
   );
 
   it('sends the web-server credentials along the same origin but not to another one', async () => {
-    const other = await startSystem({ webServerAuth: null });
-    try {
-      system.set({ redirects: 2 });
-      expect(await probeConfigOnce(withAuth())).toBe(S.ok);
-      expect(system.requests.map((r) => r.headers.authorization)).toEqual(
-        Array(3).fill('Basic d2ViOnBhc3M='),
-      );
-      system.clearRequests();
-      system.set({ redirects: 1, redirectOrigin: other.origin });
-      expect(await probeConfigOnce(withAuth())).toBe(S.ok);
-      expect(system.requests).toHaveLength(1);
-      expect(other.requests.map((r) => [r.kind, r.headers.authorization])).toEqual([
-        ['status', undefined],
-      ]);
-    } finally {
-      await other.close();
-    }
+    const other = await started({ webServerAuth: null });
+    system.set({ redirects: 2 });
+    expect(await probeConfigOnce(withAuth())).toBe(S.ok);
+    expect(system.requests.map((r) => r.headers.authorization)).toEqual(
+      Array(3).fill('Basic d2ViOnBhc3M='),
+    );
+    system.clearRequests();
+    system.set({ redirects: 1, redirectOrigin: other.origin });
+    expect(await probeConfigOnce(withAuth())).toBe(S.ok);
+    expect(system.requests).toHaveLength(1);
+    expect(other.requests.map((r) => [r.kind, r.headers.authorization])).toEqual([
+      ['status', undefined],
+    ]);
   });
 
   it('a 3xx without Location is an answer other than 200', async () => {
@@ -630,31 +604,23 @@ describe('reachability', () => {
 
 describe('HTTPS', () => {
   it('talks to a system whose certificate is trusted', async () => {
-    const tls = await startSystem({ https: true, alerts: [{ id: 1 }] });
-    try {
-      const c = configurationFor(tls);
-      expect(c.useHttps).toBe(true);
-      expect(await probeConfigOnce(c)).toBe(S.ok);
-      expect(await fetchAlerts(c)).toEqual({ count: 1, alerts: [{ id: 1 }] });
-      expect(await isSystemReachable(c)).toBe(true);
-    } finally {
-      await tls.close();
-    }
+    const tls = await started({ https: true, alerts: [{ id: 1 }] });
+    const c = configurationFor(tls);
+    expect(c.useHttps).toBe(true);
+    expect(await probeConfigOnce(c)).toBe(S.ok);
+    expect(await fetchAlerts(c)).toEqual({ count: 1, alerts: [{ id: 1 }] });
+    expect(await isSystemReachable(c)).toBe(true);
   });
 
   it('an untrusted certificate counts as no answer', async () => {
-    const tls = await startSystem({ https: 'untrusted' });
-    try {
-      const c = configurationFor(tls);
-      expect(await isSystemReachable(c)).toBe(false);
-      expect(await validateVlrWebService(c)).toBe(V.unreachable);
-      expect(await probeConfigOnce(c)).toBe(S.unreachable);
-      expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
-      expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
-      expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
-    } finally {
-      await tls.close();
-    }
+    const tls = await started({ https: 'untrusted' });
+    const c = configurationFor(tls);
+    expect(await isSystemReachable(c)).toBe(false);
+    expect(await validateVlrWebService(c)).toBe(V.unreachable);
+    expect(await probeConfigOnce(c)).toBe(S.unreachable);
+    expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
+    expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
+    expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
   });
 
   it('HTTPS against a plain HTTP port gives no answer', async () => {

@@ -4,31 +4,14 @@ import {
   storeFailures,
   storeTiming,
 } from '../../jest/doubles/stores';
-import { Configuration, encodeConfigurationList } from '../models/configuration';
+import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { type ConfigurationFields, encodeConfigurationList } from '../models/configuration';
 import { ConfigurationProvider, CONFIGURATIONS_KEY } from './ConfigurationProvider';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-function config(
-  name: string,
-  changes: Partial<ConstructorParameters<typeof Configuration>[0]> = {},
-) {
-  return new Configuration({
-    name,
-    url: `${name.toLowerCase()}.local`,
-    port: 8080,
-    username: 'operator',
-    password: 'pw',
-    useMobileUI: true,
-    enableVisuale: false,
-    useHttps: false,
-    enableWebServerAuth: false,
-    webServerUsername: '',
-    webServerPassword: '',
-    enableAlertNotifications: false,
-    ...changes,
-  });
-}
+const config = (name: string, changes: Partial<ConfigurationFields> = {}) =>
+  testConfiguration({ name, url: `${name.toLowerCase()}.local`, ...changes });
 
 /** A provider whose construction load has finished, with a counter of its notifications. */
 async function createProvider() {
@@ -57,7 +40,7 @@ describe('ConfigurationProvider loading', () => {
   });
 
   it('replaces the list by the stored one, also by "[]"', async () => {
-    secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList([config('A'), config('B')]));
+    seedConfigurations([config('A'), config('B')]);
     const { provider, notified } = await createProvider();
     expect(names(provider)).toEqual(['A', 'B']);
 
@@ -91,7 +74,7 @@ describe('ConfigurationProvider loading', () => {
     ['a port with a fraction', JSON.stringify([goodRecord, { ...goodRecord, port: 80.5 }])],
     ['a record without a name', JSON.stringify([{ ...goodRecord, name: undefined }])],
   ])('keeps the list, writes nothing and does not notify on %s', async (_name, corrupted) => {
-    secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList([config('Kept')]));
+    seedConfigurations([config('Kept')]);
     const { provider, notified } = await createProvider();
     const before = provider.configurations;
 
@@ -112,7 +95,7 @@ describe('ConfigurationProvider loading', () => {
   });
 
   it('keeps the list without notifying when the store cannot be read', async () => {
-    secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList([config('Kept')]));
+    seedConfigurations([config('Kept')]);
     const { provider, notified } = await createProvider();
     storeFailures.secureStore = true;
     await expect(provider.loadConfigurations()).rejects.toThrow();

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
+import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { renderApp } from '../../jest/renderApp';
+import { simulatedSystems } from '../../jest/simulatedSystems';
 import {
   configurationFor,
   DEFAULT_PASSWORD,
   DEFAULT_USER,
   type SimulatedSystem,
-  startSystem,
 } from '../../tools/simulator';
 import type { Configuration } from '../models/configuration';
 
@@ -143,15 +144,7 @@ describe('ConfigFormScreen (form)', () => {
 });
 
 describe('ConfigFormScreen (save against the system)', () => {
-  const systems: SimulatedSystem[] = [];
-  async function system(options: Parameters<typeof startSystem>[0] = {}) {
-    const started = await startSystem(options);
-    systems.push(started);
-    return started;
-  }
-  afterEach(async () => {
-    await Promise.all(systems.splice(0).map((s) => s.close()));
-  });
+  const system = simulatedSystems();
 
   function fill(target: SimulatedSystem, overrides: Record<string, string> = {}) {
     const texts: Record<string, string> = {

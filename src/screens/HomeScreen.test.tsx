@@ -4,20 +4,14 @@ import { hapticsDouble } from '../../jest/doubles/device';
 import { fileText, filesDouble } from '../../jest/doubles/files';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData } from '../../jest/doubles/stores';
-import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
-import { configurationFor, type SimulatedSystem, startSystem } from '../../tools/simulator';
+import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { renderApp } from '../../jest/renderApp';
+import { simulatedSystems } from '../../jest/simulatedSystems';
+import { configurationFor } from '../../tools/simulator';
 import type { Configuration } from '../models/configuration';
 import { alertSignature } from '../monitoring/alerts';
 
-const systems: SimulatedSystem[] = [];
-async function system(options: Parameters<typeof startSystem>[0] = {}) {
-  const started = await startSystem(options);
-  systems.push(started);
-  return started;
-}
-afterEach(async () => {
-  await Promise.all(systems.splice(0).map((s) => s.close()));
-});
+const system = simulatedSystems();
 
 async function openHome(configurations: Configuration[], options: { monitoring?: boolean } = {}) {
   if (options.monitoring) asyncStorageData.set('home_monitoring_enabled', 'true');

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { hapticsDouble } from '../../jest/doubles/device';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
-import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
+import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { PIN_KEY } from '../providers/PinProvider';
 

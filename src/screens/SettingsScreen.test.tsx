@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
-import { renderApp, seedConfigurations, testConfiguration } from '../../jest/renderApp';
+import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { PIN_KEY } from '../providers/PinProvider';
 import { digitsOnly } from './settingsDialogs';

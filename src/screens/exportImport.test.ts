@@ -1,5 +1,6 @@
 import { CACHE_URI, fileText, filesDouble } from '../../jest/doubles/files';
 import { asyncStorageData } from '../../jest/doubles/stores';
+import { testConfiguration } from '../../jest/fixtures';
 import { Configuration, type ConfigurationJson } from '../models/configuration';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import {
@@ -12,22 +13,17 @@ import {
 
 const FOLDER = 'file:///storage/emulated/0/Documents';
 
-function record(name: string): ConfigurationJson {
-  return new Configuration({
+/** A record with every credential set, one of them not plain ASCII. */
+const record = (name: string): ConfigurationJson =>
+  testConfiguration({
     name,
     url: `${name.toLowerCase()}.local`,
-    port: 80,
-    username: 'op',
     password: 'p&ss wörd',
-    useMobileUI: true,
-    enableVisuale: false,
-    useHttps: false,
     enableWebServerAuth: true,
     webServerUsername: 'ws',
     webServerPassword: 'wsp',
     enableAlertNotifications: true,
   }).toJson();
-}
 
 async function setup(records: ConfigurationJson[] = []) {
   const provider = new ConfigurationProvider();
