@@ -1,4 +1,5 @@
 // The web-service module against simulated systems over real sockets (HTTP and HTTPS).
+import { testConfiguration } from '../../jest/fixtures';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import {
   configurationFor,
@@ -57,19 +58,8 @@ const withAuth = (username = WEB.username, password = WEB.password) =>
   config({ enableWebServerAuth: true, webServerUsername: username, webServerPassword: password });
 
 describe('addresses', () => {
-  const base = {
-    name: 'n',
-    useMobileUI: false,
-    enableVisuale: false,
-    enableWebServerAuth: false,
-    webServerUsername: '',
-    webServerPassword: '',
-    enableAlertNotifications: false,
-  };
-
   it('assembles the three address texts, with the url inserted unchanged', () => {
-    const c = new Configuration({
-      ...base,
+    const c = testConfiguration({
       url: '10.0.0.5',
       port: 8443,
       useHttps: true,
@@ -83,8 +73,7 @@ describe('addresses', () => {
     expect(buildGetAlertUri(c)).toBe(
       'https://10.0.0.5:8443/?username=op%201&password=a%26b%20c&getAlert=10&format=json',
     );
-    const typed = new Configuration({
-      ...base,
+    const typed = testConfiguration({
       url: 'http://host/x/',
       port: 80,
       useHttps: false,
@@ -92,8 +81,7 @@ describe('addresses', () => {
       password: '',
     });
     expect(buildBaseUri(typed)).toBe('http://http://host/x/:80/');
-    const marks = new Configuration({
-      ...base,
+    const marks = testConfiguration({
       url: 'h',
       port: 1,
       useHttps: false,

@@ -2,25 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { testConfiguration } from '../../jest/fixtures';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
-import { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { LocalizationsContext } from '../ui/AppServices';
 import { appTheme } from '../ui/theme';
 import { ConfigCard, type ConfigCardProps } from './ConfigCard';
 
-const configuration = new Configuration({
+const configuration = testConfiguration({
   name: 'Plant North',
   url: '10.0.0.5',
   port: 8443,
-  username: 'op',
-  password: 'pw',
-  useMobileUI: true,
-  enableVisuale: false,
   useHttps: true,
-  enableWebServerAuth: false,
-  webServerUsername: '',
-  webServerPassword: '',
   enableAlertNotifications: true,
 });
 
