@@ -7,32 +7,32 @@ import Module from 'node:module';
 
 import { asyncStorageModule, secureStoreModule } from '../../jest/doubles/stores';
 
-const replacements: Record<string, unknown> = {
-  'expo-crypto': { randomUUID },
-  'expo-secure-store': secureStoreModule,
-  '@react-native-async-storage/async-storage': asyncStorageModule,
-};
-
 type Resolve = (request: string, ...rest: unknown[]) => string;
-const moduleInternals = Module as unknown as {
+const internals = Module as unknown as {
   _resolveFilename: Resolve;
   _cache: Record<string, unknown>;
 };
+const PREFIX = 'velora-node-platform:';
 
-const original = moduleInternals._resolveFilename;
-if (!(original as { velora?: boolean }).velora) {
-  for (const [name, exports] of Object.entries(replacements)) {
-    const id = `velora-node-platform:${name}`;
-    const entry = new Module(id);
-    entry.filename = id;
+/** From now on, `require(name)` of each name in `replacements` gives the exports given for it. */
+export function replaceModules(replacements: Record<string, unknown>): void {
+  // A name already answered stays as it is (a module of doubles may be loaded twice).
+  const names = Object.keys(replacements).filter((name) => !(PREFIX + name in internals._cache));
+  if (names.length === 0) return;
+  for (const name of names) {
+    const entry = new Module(PREFIX + name);
+    entry.filename = PREFIX + name;
     entry.loaded = true;
-    entry.exports = exports;
-    moduleInternals._cache[id] = entry;
+    entry.exports = replacements[name];
+    internals._cache[PREFIX + name] = entry;
   }
-  const resolve: Resolve = (request, ...rest) =>
-    request in replacements
-      ? `velora-node-platform:${request}`
-      : original.call(Module, request, ...rest);
-  (resolve as { velora?: boolean }).velora = true;
-  moduleInternals._resolveFilename = resolve;
+  const previous = internals._resolveFilename;
+  internals._resolveFilename = (request, ...rest) =>
+    names.includes(request) ? PREFIX + request : previous.call(Module, request, ...rest);
 }
+
+replaceModules({
+  'expo-crypto': { randomUUID },
+  'expo-secure-store': secureStoreModule,
+  '@react-native-async-storage/async-storage': asyncStorageModule,
+});
