@@ -21,6 +21,7 @@ import {
   checkConfiguration,
   digitsOnly,
   type FormErrors,
+  type FormTextKey,
   type FormValues,
   initialFormValues,
   type MessageKeys,
@@ -28,15 +29,6 @@ import {
   validateForm,
 } from './configForm';
 
-type TextKey =
-  | 'name'
-  | 'url'
-  | 'port'
-  | 'username'
-  | 'password'
-  | 'webServerUsername'
-  | 'webServerPassword'
-  | 'visuale';
 type SwitchKey =
   'useHttps' | 'enableWebServerAuth' | 'enableAlertNotifications' | 'useMobileUI' | 'enableVisuale';
 type Selection = { start: number; end: number };
@@ -51,7 +43,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     return json ? Configuration.fromJson(json) : undefined;
   });
   const [values, setValues] = useState<FormValues>(() => initialFormValues(editing));
-  const [selections, setSelections] = useState<Partial<Record<TextKey, Selection>>>({});
+  const [selections, setSelections] = useState<Partial<Record<FormTextKey, Selection>>>({});
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureWebServerPassword, setObscureWebServerPassword] = useState(true);
   const [submitAttempted, setSubmitAttempted] = useState(false);
@@ -75,13 +67,13 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   const message = t('required');
   const errors: FormErrors = submitAttempted ? validateForm(values, message) : {};
 
-  const setText = (key: TextKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const setText = (key: FormTextKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
   const setSwitch = (key: SwitchKey, on: boolean) => setValues((v) => ({ ...v, [key]: on }));
 
   // The dot formatter sees the new text and the caret the edit left; a removal moves it left.
   // The platform then reports the caret of the unformatted text once: that report is skipped.
-  const staleCaret = useRef<Partial<Record<TextKey, number>>>({});
-  const formattedChange = (key: TextKey) => (text: string) => {
+  const staleCaret = useRef<Partial<Record<FormTextKey, number>>>({});
+  const formattedChange = (key: FormTextKey) => (text: string) => {
     const before = values[key];
     const selection = selections[key] ?? { start: before.length, end: before.length };
     const caretAfterEdit = selection.end + text.length - before.length;
@@ -90,7 +82,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     setText(key, formatted.text);
     setSelections((s) => ({ ...s, [key]: { start: formatted.caret, end: formatted.caret } }));
   };
-  const selectionChange = (key: TextKey) => (selection: Selection) => {
+  const selectionChange = (key: FormTextKey) => (selection: Selection) => {
     const stale = staleCaret.current[key];
     staleCaret.current[key] = undefined;
     if (stale !== undefined && selection.start === stale && selection.end === stale) return;
@@ -130,7 +122,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   };
 
   const textField = (
-    key: TextKey,
+    key: FormTextKey,
     labelKey: string,
     options: {
       formatted?: boolean;

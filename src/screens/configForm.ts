@@ -50,6 +50,17 @@ export function visualeValidator(
   return enableVisuale ? requiredValidator(value, message) : undefined;
 }
 
+/** The text fields of the form; each may carry an error. */
+export type FormTextKey =
+  | 'name'
+  | 'url'
+  | 'port'
+  | 'username'
+  | 'password'
+  | 'webServerUsername'
+  | 'webServerPassword'
+  | 'visuale';
+
 /** The texts and switches of the form. */
 export interface FormValues {
   name: string;
@@ -85,19 +96,7 @@ export function initialFormValues(configuration: Configuration | undefined): For
   };
 }
 
-export type FormErrors = Partial<
-  Record<
-    | 'name'
-    | 'url'
-    | 'port'
-    | 'username'
-    | 'password'
-    | 'webServerUsername'
-    | 'webServerPassword'
-    | 'visuale',
-    string
-  >
->;
+export type FormErrors = Partial<Record<FormTextKey, string>>;
 
 /** The message under each refused field; empty when the form passes. */
 export function validateForm(values: FormValues, message: string): FormErrors {
