@@ -1,11 +1,11 @@
 // The dialogs of the home screen beyond the plain message dialogs: the alert list and the
 // information dialog.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import type { JsonValue } from '../models/configuration';
 import { type AlertRecord, jsonText } from '../protocol/webService';
-import type { CloseDialog } from '../ui/dialogs';
+import { type CloseDialog, OkAction } from '../ui/dialogs';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
 export function sortAlertsNewestFirst(alerts: readonly AlertRecord[]): AlertRecord[] {
@@ -54,11 +54,7 @@ export function AlertListDialog(props: {
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => props.close(true)} testID="dialog-ok">
-          {t('ok')}
-        </Button>
-      </Dialog.Actions>
+      <OkAction label={t('ok')} close={props.close} />
     </>
   );
 }
@@ -89,11 +85,7 @@ export function InfoDialog(props: {
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => props.close(true)} testID="dialog-ok">
-          {t('ok')}
-        </Button>
-      </Dialog.Actions>
+      <OkAction label={t('ok')} close={props.close} />
     </>
   );
 }

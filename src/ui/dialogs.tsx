@@ -154,12 +154,19 @@ function MessageDialog(props: { titleKey: string; messageKey: string; done: Clos
       <Dialog.Content>
         <Text variant="bodyMedium">{t(props.messageKey)}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => props.done(true)} testID="dialog-ok">
-          {t('ok')}
-        </Button>
-      </Dialog.Actions>
+      <OkAction label={t('ok')} close={props.done} />
     </>
+  );
+}
+
+/** The single "ok" button of a dialog that only informs. */
+export function OkAction(props: { label: string; close: CloseDialog<true> }) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={() => props.close(true)} testID="dialog-ok">
+        {props.label}
+      </Button>
+    </Dialog.Actions>
   );
 }
 
