@@ -53,7 +53,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-web/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'build/*'],
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'build/*',
+      '.tmp/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
