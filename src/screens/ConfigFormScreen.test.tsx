@@ -267,3 +267,37 @@ describe('ConfigFormScreen (save against the system)', () => {
     },
   );
 });
+
+describe('ConfigFormScreen (progress label while checking)', () => {
+  const system = simulatedSystems();
+
+  // The label shrink-wraps beside the spinner, so its own frame is only as wide as its text; the
+  // size must follow the width the button leaves it (spinner 18 and gap 12 taken off).
+  it.each([
+    [332, 18],
+    [250, 15.3],
+    [200, 13.5],
+  ])('sizes "checking_configuration" for a button %d wide at %d', async (rowWidth, size) => {
+    const target = await system({ delayMs: 300 });
+    const { navigation } = await openForm();
+    for (const [id, text] of Object.entries({
+      nameField: 'Plant',
+      urlField: target.host,
+      portField: String(target.port),
+      usernameField: DEFAULT_USER,
+      passwordField: DEFAULT_PASSWORD,
+    })) {
+      fireEvent.changeText(field(id), text);
+    }
+    fireEvent.press(field('saveConfigurationButton'));
+    const layout = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+    });
+    fireEvent(field('savingLabel'), 'layout', layout(rowWidth));
+    fireEvent(field('savingText-frame'), 'layout', layout(70));
+    expect(StyleSheet.flatten(field('savingText').props.style).fontSize).toBeCloseTo(size);
+    await waitFor(() => expect(navigation.getRootState()?.routes[0]?.name).toBe('HomeScreen'), {
+      timeout: 4000,
+    });
+  });
+});

@@ -269,15 +269,39 @@ function SaveButton(props: { isSaving: boolean; onPress: () => void; t: (key: st
       ]}
     >
       {props.isSaving ? (
-        <View style={styles.buttonContent}>
-          <ActivityIndicator size={18} color={color} testID="savingIndicator" />
-          <View style={styles.gap} />
-          <AdaptiveText text={props.t('checking_configuration')} size={18} style={{ color }} />
-        </View>
+        <SavingLabel text={props.t('checking_configuration')} color={color} />
       ) : (
         <AdaptiveText text={props.t('save')} size={18} style={{ color, textAlign: 'center' }} />
       )}
     </Pressable>
+  );
+}
+
+const SPINNER_SIZE = 18;
+const SPINNER_GAP = 12;
+
+/**
+ * The spinner and the text, kept together in the middle of the button. The text is sized for the
+ * width the button leaves it beside the spinner, not for its own width.
+ */
+function SavingLabel(props: { text: string; color: string }) {
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  return (
+    <View
+      style={styles.buttonContent}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      testID="savingLabel"
+    >
+      <ActivityIndicator size={SPINNER_SIZE} color={props.color} testID="savingIndicator" />
+      <View style={styles.gap} />
+      <AdaptiveText
+        text={props.text}
+        size={18}
+        style={{ color: props.color }}
+        maxWidth={rowWidth === undefined ? undefined : rowWidth - SPINNER_SIZE - SPINNER_GAP}
+        testID="savingText"
+      />
+    </View>
   );
 }
 
@@ -293,6 +317,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  gap: { width: 12 },
+  buttonContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  gap: { width: SPINNER_GAP },
 });

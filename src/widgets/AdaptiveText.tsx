@@ -17,17 +17,21 @@ export function adaptiveFontSize(maxWidth: number, size: number): number {
 
 /**
  * One line of text whose type size follows the width its parent allows, cut with an ellipsis when
- * still too long. Until the first layout the full size is used.
+ * still too long. Until the first layout the full size is used. A parent that lets the text take
+ * only its own width (a row that keeps its children together) passes the width it allows as
+ * `maxWidth`, since the text's own frame would then measure just the text.
  */
 export function AdaptiveText(props: {
   text: string;
   size: number;
   fontWeight?: TextStyle['fontWeight'];
   style?: StyleProp<TextStyle>;
+  maxWidth?: number;
   testID?: string;
 }) {
-  const [maxWidth, setMaxWidth] = useState<number | undefined>(undefined);
-  const onLayout = (event: LayoutChangeEvent) => setMaxWidth(event.nativeEvent.layout.width);
+  const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
+  const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+  const maxWidth = props.maxWidth ?? measuredWidth;
   const fontSize = maxWidth === undefined ? props.size : adaptiveFontSize(maxWidth, props.size);
   return (
     <View style={styles.frame} onLayout={onLayout} testID={props.testID && `${props.testID}-frame`}>
