@@ -1,12 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-/** A write that the file system refused (no permission, a folder that cannot be written). */
-export class FileWriteError extends Error {
-  constructor(cause: unknown) {
-    super(`file could not be written: ${String(cause)}`);
-    this.name = 'FileWriteError';
-  }
-}
+import { FileWriteError } from './fileWriteError';
+
+export { FileWriteError };
 
 /** Lets the user pick a folder; undefined when the user cancels. */
 export async function pickFolder(): Promise<string | undefined> {

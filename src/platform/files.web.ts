@@ -1,6 +1,6 @@
 // Browser preview: there is no folder to pick; an export is a download into the browser's
 // downloads folder, and the picked files are read through the File API (see pickers.web.ts).
-export { FileWriteError } from './files';
+export { FileWriteError } from './fileWriteError';
 
 const DOWNLOADS = 'Downloads';
 
