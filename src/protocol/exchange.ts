@@ -60,6 +60,8 @@ export async function runExchange(
   // A time-out that is not a number counts as 0; beyond what a timer can hold, as that limit.
   const delay = Number.isNaN(timeoutMs) ? 0 : Math.min(Math.max(timeoutMs, 0), MAX_TIMER_MS);
   const timer = setTimeout(() => controller.abort(), delay);
+  // No time at all is no answer, even when a loopback answer would beat the timer's turn.
+  if (delay === 0) controller.abort();
   let completed = false;
   try {
     let hopHeaders = { ...headers };
