@@ -10,5 +10,6 @@ export type { HttpAnswer, HttpGet, HttpGetOptions } from './httpCore';
 export const redirectsReturnedToCaller = true;
 
 /** The platform's fetch, looked up at each call (tests may replace the global). */
-export const httpGet: HttpGet = (url, options) =>
-  httpGetOver(globalThis.fetch as unknown as FetchLike)(url, options);
+export const httpGet: HttpGet = httpGetOver((url, init) =>
+  (globalThis.fetch as unknown as FetchLike)(url, init),
+);

@@ -7,5 +7,8 @@ export type { HttpAnswer, HttpGet, HttpGetOptions } from './httpCore';
 
 export const redirectsReturnedToCaller = false;
 
-export const httpGet: HttpGet = (url, options) =>
-  httpGetOver(globalThis.fetch as unknown as FetchLike, 'follow')(url, options);
+/** The page's fetch, looked up at each call. */
+export const httpGet: HttpGet = httpGetOver(
+  (url, init) => (globalThis.fetch as unknown as FetchLike)(url, init),
+  'follow',
+);

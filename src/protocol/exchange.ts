@@ -64,11 +64,15 @@ export async function runExchange(
   if (delay === 0) controller.abort();
   let completed = false;
   try {
-    let hopHeaders = { ...headers };
+    // The caller's headers go out as they are; a hop to another origin gets a filtered copy.
+    let hopHeaders = headers;
     for (let hop = 0; ; hop++) {
       const answer = await httpGet(url.href, { headers: hopHeaders, signal: controller.signal });
-      const location = answer.header('location');
-      if (redirectsReturnedToCaller && REDIRECT_CODES.has(answer.status) && location !== null) {
+      const location =
+        redirectsReturnedToCaller && REDIRECT_CODES.has(answer.status)
+          ? answer.header('location')
+          : null;
+      if (location !== null) {
         if (hop >= MAX_REDIRECTS) return NO_ANSWER;
         const next = parseUri(location, url);
         if (!next) return NO_ANSWER;
