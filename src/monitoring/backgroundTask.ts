@@ -61,7 +61,7 @@ async function pollStoredConfigurations(text: string): Promise<Configuration[]> 
 /**
  * One background run: fetch and detect the alerts of every configuration with alert
  * notifications on, then set the badge. Only a failed set-up of the notification service
- * fails the run (it throws to the scheduler).
+ * fails the run (it throws; the scheduler sees a failed run).
  */
 export async function backgroundTaskHandler(): Promise<boolean> {
   await ensureNotificationsReady(false);

@@ -188,6 +188,6 @@ describe('background run', () => {
 
   test('only a failed set-up of the notification service fails the run', async () => {
     notificationsDouble.failing.add('setNotificationHandler');
-    await expect(run()).rejects.toThrow();
+    await expect(run()).resolves.toBe(BackgroundTaskResult.Failed);
   });
 });

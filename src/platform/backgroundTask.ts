@@ -6,11 +6,17 @@ import * as TaskManager from 'expo-task-manager';
  * of the app (the scheduler waking it with no screen) finds the task defined.
  */
 export function defineBackgroundTask(taskName: string, handler: () => Promise<boolean>): void {
-  TaskManager.defineTask(taskName, async () =>
-    (await handler())
-      ? BackgroundTask.BackgroundTaskResult.Success
-      : BackgroundTask.BackgroundTaskResult.Failed,
-  );
+  TaskManager.defineTask(taskName, async () => {
+    // A handler that throws is reported as a failed run: the task manager would only log a
+    // thrown error and count the run as done.
+    try {
+      return (await handler())
+        ? BackgroundTask.BackgroundTaskResult.Success
+        : BackgroundTask.BackgroundTaskResult.Failed;
+    } catch {
+      return BackgroundTask.BackgroundTaskResult.Failed;
+    }
+  });
 }
 
 /**
