@@ -70,6 +70,10 @@ export const notificationsModule = {
     check('setNotificationHandler');
     notificationsDouble.handlerSet = handler !== null;
   },
+  async getNotificationChannelAsync(id: string) {
+    check('getNotificationChannelAsync');
+    return notificationsDouble.channels.get(id) ?? null;
+  },
   async setNotificationChannelAsync(id: string, input: Record<string, unknown>) {
     check('setNotificationChannelAsync');
     const existing = notificationsDouble.channels.get(id);

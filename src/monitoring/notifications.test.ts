@@ -68,6 +68,18 @@ describe('fixed texts follow the device language', () => {
     expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)?.name).toBe(channelName);
   });
 
+  test('the channel keeps the texts of the language it was made in', async () => {
+    localizationDouble.languageCode = 'it';
+    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    localizationDouble.languageCode = 'en';
+    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    expect(notificationsDouble.posts.map((n) => n.title)).toEqual([
+      'Allerta: Plant',
+      'Alert: Plant',
+    ]);
+    expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)?.name).toBe('Allerta Velora');
+  });
+
   test('an unknown key is its own text', () => {
     expect(bgLabel('no_such_key')).toBe('no_such_key');
   });

@@ -65,7 +65,7 @@ export async function ensureNotificationsReady(requestPermission: boolean): Prom
   if (requestPermission) await notificationService.requestPermission();
 }
 
-/** Creating an existing channel again keeps its settings; only its texts are refreshed. */
+/** The alert channel, made on first use with the texts of the device language at that moment. */
 async function ensureAlertChannel(): Promise<void> {
   await notificationService.ensureChannel({
     id: ALERT_CHANNEL_ID,

@@ -31,8 +31,9 @@ export async function initializeNotifications(): Promise<void> {
   });
 }
 
-/** Creates the alert channel if it does not exist; an existing one only gets its texts updated. */
+/** Creates the channel if it does not exist; an existing channel keeps what it was made with. */
 export async function ensureChannel(channel: ChannelSettings): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
