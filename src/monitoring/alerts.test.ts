@@ -163,6 +163,34 @@ describe('unread list', () => {
   });
 });
 
+describe('the list a pass has just written', () => {
+  test('a text written meanwhile by another context is what a reader gets', async () => {
+    await appendUnreadAlerts(config, [a1]);
+    expect(await loadUnreadAlerts('c1')).toHaveLength(1);
+    asyncStorageData.set(unreadAlertsKey('c1'), JSON.stringify([a2, a3]));
+    expect(await loadUnreadAlerts('c1')).toEqual([a2, a3]);
+    asyncStorageData.set(unreadAlertsKey('c1'), '{"not":"a list"}');
+    expect(await loadUnreadAlerts('c1')).toEqual([]);
+  });
+
+  test('a write that fails leaves the stored list as what is read', async () => {
+    await appendUnreadAlerts(config, [a1]);
+    const before = asyncStorageData.get(unreadAlertsKey('c1'));
+    storeFailures.asyncStorage = true;
+    await appendUnreadAlerts(config, [a2]);
+    storeFailures.asyncStorage = false;
+    expect(asyncStorageData.get(unreadAlertsKey('c1'))).toBe(before);
+    expect((await loadUnreadAlerts('c1')).map(alertSignature)).toEqual([alertSignature(a1)]);
+  });
+
+  test('every reader gets an array of its own', async () => {
+    await appendUnreadAlerts(config, [a1, a2]);
+    const first = await loadUnreadAlerts('c1');
+    first.pop();
+    expect(await loadUnreadAlerts('c1')).toHaveLength(2);
+  });
+});
+
 describe('bounds of the stored unread list', () => {
   test('beyond the record bound the oldest are dropped, the newest kept', async () => {
     const many = Array.from({ length: UNREAD_ALERTS_LIMITS.maxRecords + 5 }, (_, i) => ({ id: i }));

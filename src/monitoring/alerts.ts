@@ -105,21 +105,36 @@ export async function notifyOnlyNewAlertsForConfig(
   }
 }
 
+/**
+ * The last unread list read or written under each key, with its exact stored text. A pass reads
+ * the list it has just written, and with 1,000 records parsing that text again costs more than
+ * the rest of the detection; a stored text that differs in any way (another context wrote it) is
+ * parsed afresh. Readers get their own array; the records are shared and never changed.
+ */
+const knownUnreadLists = new Map<string, { text: string; alerts: readonly AlertRecord[] }>();
+
 /** The stored unread alerts, oldest first; anything unreadable gives an empty list. */
 export async function loadUnreadAlerts(configId: string): Promise<AlertRecord[]> {
   try {
-    const text = await preferences.getString(unreadAlertsKey(configId));
+    const key = unreadAlertsKey(configId);
+    const text = await preferences.getString(key);
     if (!text) return [];
+    const known = knownUnreadLists.get(key);
+    if (known?.text === text) return [...known.alerts];
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed) || !parsed.every(isObject)) return [];
-    return parsed;
+    knownUnreadLists.set(key, { text, alerts: parsed });
+    return [...parsed];
   } catch {
     return [];
   }
 }
 
-/** Drops the oldest records until the list fits both bounds; returns its stored text. */
-function boundedUnreadText(alerts: readonly AlertRecord[]): string {
+/** Drops the oldest records until the list fits both bounds; returns them and their text. */
+function boundedUnreadList(alerts: readonly AlertRecord[]): {
+  kept: readonly AlertRecord[];
+  text: string;
+} {
   let kept = alerts.slice(Math.max(0, alerts.length - UNREAD_ALERTS_LIMITS.maxRecords));
   let text = JSON.stringify(kept);
   while (text.length > UNREAD_ALERTS_LIMITS.maxTextLength && kept.length > 1) {
@@ -132,7 +147,7 @@ function boundedUnreadText(alerts: readonly AlertRecord[]): string {
     kept = kept.slice(drop);
     text = JSON.stringify(kept);
   }
-  return text;
+  return { kept, text };
 }
 
 /** Stores the list (within the bounds above); an empty list removes the key. */
@@ -141,14 +156,17 @@ export async function saveUnreadAlerts(
   alerts: readonly AlertRecord[],
 ): Promise<void> {
   try {
+    const key = unreadAlertsKey(configId);
     if (alerts.length === 0) {
-      await preferences.remove(unreadAlertsKey(configId));
+      knownUnreadLists.delete(key);
+      await preferences.remove(key);
       return;
     }
-    const text = boundedUnreadText(alerts);
+    const { kept, text } = boundedUnreadList(alerts);
     // A single record beyond the bound is not stored: it could not be read back.
     if (text.length > UNREAD_ALERTS_LIMITS.maxTextLength) return;
-    await preferences.setString(unreadAlertsKey(configId), text);
+    await preferences.setString(key, text);
+    knownUnreadLists.set(key, { text, alerts: kept });
   } catch {
     // the stored list stays as it was
   }
@@ -196,6 +214,7 @@ export async function getUnreadAlertsCountForConfigs(
 /** Removes both stored keys of a configuration; a failed first removal skips the second. */
 export async function clearStoredAlertData(configId: string): Promise<void> {
   try {
+    knownUnreadLists.delete(unreadAlertsKey(configId));
     await preferences.remove(alertStateKey(configId));
     await preferences.remove(unreadAlertsKey(configId));
   } catch {
