@@ -245,3 +245,31 @@ describe('HomeScreen', () => {
     });
   });
 });
+
+describe('HomeScreen (cards keep their state)', () => {
+  it('keeps the card after a deleted one, and gives repeated ids a card each', async () => {
+    const first = testConfiguration({ name: 'First' });
+    const second = testConfiguration({ name: 'Second', enableAlertNotifications: true });
+    const twin = testConfiguration({ id: second.id, name: 'Twin', enableAlertNotifications: true });
+    const { owners } = await openHome([first, second, twin]);
+    await settle(50);
+    expect(screen.getAllByTestId(`config-card-${second.id}`)).toHaveLength(2);
+    const [card, twinCard] = screen.getAllByTestId(`config-card-${second.id}`);
+
+    fireEvent.press(
+      within(screen.getByTestId(`config-card-${first.id}`)).getByLabelText('Elimina'),
+    );
+    fireEvent.press(await screen.findByTestId('dialog-confirm'));
+    await settle(200);
+    await waitFor(() => expect(screen.queryByText('First')).toBeNull());
+    expect(owners.configurationProvider.configurations.map((c) => c.name)).toEqual([
+      'Second',
+      'Twin',
+    ]);
+    // The same mounted cards: their blink timers and fades go on undisturbed.
+    const [cardAfter, twinAfter] = screen.getAllByTestId(`config-card-${second.id}`);
+    expect(cardAfter).toBe(card);
+    expect(twinAfter).toBe(twinCard);
+    await settle(50);
+  });
+});

@@ -33,6 +33,17 @@ export const STATUS_CHECK_DIALOGS: Record<
   unreachable: { titleKey: 'connection_error', messageKey: 'system_unreachable' },
 };
 
+/**
+ * The key of the card at `index`: the configuration's id, and for an id that repeats (an import
+ * may bring two) how often it came before, so that a card keeps its state, its blink rhythm
+ * included, when a card before it is added or removed.
+ */
+function cardKey(configurations: readonly Configuration[], index: number): string {
+  const id = configurations[index]?.id;
+  const earlier = configurations.slice(0, index).filter((c) => c.id === id).length;
+  return `${id}#${earlier}`;
+}
+
 /** The list of configurations with their live status, and the hub of the app. */
 export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   const t = useTranslate();
@@ -106,11 +117,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   }, []);
 
   const openConfiguration = (configuration: Configuration) => {
-    try {
-      heavyImpact().catch(() => {});
-    } catch {
-      // no haptics on this device
-    }
+    heavyImpact().catch(() => {});
     void checkSystemStatus(configuration);
   };
 
@@ -184,7 +191,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       ) : (
         <FlatList
           data={configurations}
-          keyExtractor={(c, index) => `${c.id}#${index}`}
+          keyExtractor={(_, index) => cardKey(configurations, index)}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
             <ConfigCard
