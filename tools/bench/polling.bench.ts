@@ -1,6 +1,8 @@
 // Benchmarks of the polling loop (run by `npm run bench`, or alone with `tsx`):
 // 1. one pass over 50 responsive simulated systems with alert notifications on, against the same
-//    100 exchanges made bare and one after the other: the ratio of the medians (target <= 1.3);
+//    100 exchanges made bare and one after the other (target <= 1.3). Passes and bare series
+//    alternate ABBA; two of each make a round, whose ratio is one sample; the figure is the
+//    median over the rounds, with its quartiles;
 // 2. the CPU cost of detection and storage for one configuration with 1,000 unread alerts stored.
 import '../simulator/nodePlatform';
 import './monitoringNodePlatform';
@@ -9,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import { resetNotifications } from '../../jest/doubles/notifications';
 import { asyncStorageData } from '../../jest/doubles/stores';
+import { ConfigMonitorStatus } from '../../src/models/configMonitorStatus';
 import type { Configuration } from '../../src/models/configuration';
 import {
   alertSignature,
@@ -24,15 +27,11 @@ import {
 } from '../../src/protocol/webService';
 import type { AlertRecord } from '../../src/protocol/webService';
 import { type SimulatedSystem, configurationFor, generatedAlerts, startSystem } from '../simulator';
+import { compareInterleaved, describeRatios, median } from './stats';
 
 const SYSTEMS = 50;
-const ROUNDS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
+const ROUNDS = 25;
+const TARGET = 1.3;
 
 async function bareExchanges(configurations: readonly Configuration[]): Promise<void> {
   for (const c of configurations) {
@@ -70,27 +69,26 @@ async function passAgainstBare(): Promise<string> {
     const monitor = silentMonitor(configurations);
     await monitor.loadMonitoringPrefAndSetup();
     await monitor.syncAlertRuntime(configurations);
-    // warm-up: connections, JIT, and the first answers (all of whose alerts are new); the sync
-    // has started a pass of its own
+    // The sync has started a pass of its own; the warm-up pairs then cover the connections,
+    // compilation and the first answers (all of whose alerts are new).
     while (monitor.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
-    await monitor.pollAllOnce();
-    await bareExchanges(configurations);
-    const passes: number[] = [];
-    const bare: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      let start = performance.now();
-      await monitor.pollAllOnce();
-      passes.push(performance.now() - start);
-      start = performance.now();
-      await bareExchanges(configurations);
-      bare.push(performance.now() - start);
-    }
+    const { ratios, subjectMs, referenceMs } = await compareInterleaved(
+      () => monitor.pollAllOnce(),
+      () => bareExchanges(configurations),
+      { pairsPerRound: 2, rounds: ROUNDS, warmUpPairs: 3 },
+    );
     monitor.dispose();
-    const ratio = median(passes) / median(bare);
+    const probed = [...monitor.statusByConfigId.values()];
+    if (probed.length !== SYSTEMS || probed.some((status) => status !== ConfigMonitorStatus.ok)) {
+      throw new Error('the passes did not probe every system as ok');
+    }
+    const unread = (await loadUnreadAlerts(configurations[0]!.id)).length;
+    const ratio = median(ratios);
     return (
-      `polling: one pass over ${SYSTEMS} systems (probe + alerts, one new alert each) ` +
-      `${median(passes).toFixed(1)} ms vs ${SYSTEMS * 2} bare exchanges ${median(bare).toFixed(1)} ms: ` +
-      `ratio ${ratio.toFixed(2)} (target <= 1.3)${ratio <= 1.3 ? '' : '  ABOVE TARGET'}`
+      `polling: one pass over ${SYSTEMS} systems (probe + alerts, one new alert each; ` +
+      `${unread} unread stored each at the end) ${median(subjectMs).toFixed(1)} ms vs ` +
+      `${SYSTEMS * 2} bare exchanges ${median(referenceMs).toFixed(1)} ms: ratio ` +
+      `${describeRatios(ratios)} (target <= ${TARGET})${ratio <= TARGET ? ' ok' : '  ABOVE TARGET'}`
     );
   } finally {
     await Promise.all(systems.map((s) => s.close()));

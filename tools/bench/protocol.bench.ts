@@ -1,5 +1,7 @@
-// 200 sequential status exchanges through the web-service module against a simulated system,
-// against 200 bare fetches of the same address and headers; several rounds, medians compared.
+// Sequential status exchanges through the web-service module against a simulated system, against
+// bare fetches of the same address and headers. The two alternate exchange by exchange (ABBA),
+// 200 of each make one round, and the ratio of each round is one sample: the median over the
+// rounds is the figure, its quartiles say how far one run's figure can be trusted.
 // The simulated system runs in its own process, as a real server would, so that its work does
 // not share the event loop that is being measured.
 import { ConfigMonitorStatus } from '../../src/models/configMonitorStatus';
@@ -10,11 +12,13 @@ import {
 } from '../../src/protocol/webService';
 import { configurationFor } from '../simulator';
 import { startSystemProcess } from '../simulator/process';
-import { median, timeMs } from './stats';
+import { compareInterleaved, describeRatios, median } from './stats';
 
 const EXCHANGES = 200;
-const ROUNDS = 31;
-const WARM_UP_BLOCKS = 15;
+const ROUNDS = 41;
+// The first thousand exchanges of a process are up to twice as slow as the later ones
+// (compilation, the pooled connection).
+const WARM_UP_PAIRS = 3000;
 const TARGET = 1.15;
 
 export default async function protocolBench(): Promise<void> {
@@ -34,39 +38,22 @@ export default async function protocolBench(): Promise<void> {
       await response.arrayBuffer();
     };
 
-    const block = (exchange: () => Promise<void>) => async () => {
-      for (let i = 0; i < EXCHANGES; i++) await exchange();
-    };
-    const moduleBlock = block(viaModule);
-    const bareBlock = block(bare);
-
-    // Warm-up until both paths are compiled and the connection is pooled: the first thousand
-    // exchanges of a process are up to twice as slow as the later ones.
-    for (let i = 0; i < WARM_UP_BLOCKS; i++) {
-      await moduleBlock();
-      await bareBlock();
-    }
-    // Blocks in the order ABBA, so that neither side always runs on a warmer process.
-    const moduleTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 0) {
-        moduleTimes.push(await timeMs(moduleBlock));
-        bareTimes.push(await timeMs(bareBlock));
-      } else {
-        bareTimes.push(await timeMs(bareBlock));
-        moduleTimes.push(await timeMs(moduleBlock));
-      }
-    }
-    const m = median(moduleTimes);
-    const b = median(bareTimes);
-    const ratio = m / b;
+    const { ratios, subjectMs, referenceMs } = await compareInterleaved(viaModule, bare, {
+      pairsPerRound: EXCHANGES,
+      rounds: ROUNDS,
+      warmUpPairs: WARM_UP_PAIRS,
+    });
+    const ratio = median(ratios);
+    const moduleUs = median(subjectMs) * 1000;
+    const bareUs = median(referenceMs) * 1000;
     console.log(
-      `status exchanges: ${EXCHANGES} × ${ROUNDS} rounds; median module ${m.toFixed(1)} ms ` +
-        `(${((m / EXCHANGES) * 1000).toFixed(0)} µs each), bare fetch ${b.toFixed(1)} ms`,
+      `status exchanges: ${EXCHANGES} through the module and ${EXCHANGES} bare fetches a round, ` +
+        `interleaved; one exchange (mean of a round, median of the rounds) ${moduleUs.toFixed(0)} µs vs ${bareUs.toFixed(0)} µs ` +
+        `(+${(moduleUs - bareUs).toFixed(0)} µs)`,
     );
     console.log(
-      `ratio module / bare fetch: ${ratio.toFixed(3)} (target ≤ ${TARGET}) ${ratio <= TARGET ? 'ok' : 'ABOVE TARGET'}`,
+      `ratio module / bare fetch: ${describeRatios(ratios)} (target ≤ ${TARGET}) ` +
+        (ratio <= TARGET ? 'ok' : 'ABOVE TARGET'),
     );
   } finally {
     await system.close();

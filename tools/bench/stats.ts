@@ -1,10 +1,18 @@
 // Small helpers shared by the benchmarks.
 import { performance } from 'node:perf_hooks';
 
-export function median(values: readonly number[]): number {
+/** The q-quantile (0 ≤ q ≤ 1) of the values, interpolated between neighbours. */
+export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
 }
 
 /** Milliseconds taken by `run`. */
@@ -12,4 +20,63 @@ export async function timeMs(run: () => Promise<void>): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
+}
+
+export interface Comparison {
+  /** Per round: time of the subject's runs over the time of the reference's runs. */
+  readonly ratios: readonly number[];
+  /** Per round: milliseconds of one run of each, averaged over the round. */
+  readonly subjectMs: readonly number[];
+  readonly referenceMs: readonly number[];
+}
+
+export interface CompareOptions {
+  /** Pairs of runs in one round; the ratio is taken per round. */
+  pairsPerRound: number;
+  rounds: number;
+  /** Untimed pairs first (compilation, pooled connections, caches of the platform). */
+  warmUpPairs: number;
+}
+
+/**
+ * Times `subject` against `reference` run by run, interleaved in the order ABBA, so that a
+ * slow stretch of the machine (another process, a garbage collection, a frequency change) falls
+ * on both sides alike; the ratio of each round is then one sample, and the median and quartiles
+ * of the rounds say how far a single ratio can be trusted.
+ */
+export async function compareInterleaved(
+  subject: () => Promise<void>,
+  reference: () => Promise<void>,
+  { pairsPerRound, rounds, warmUpPairs }: CompareOptions,
+): Promise<Comparison> {
+  for (let i = 0; i < warmUpPairs; i++) {
+    await subject();
+    await reference();
+  }
+  const ratios: number[] = [];
+  const subjectMs: number[] = [];
+  const referenceMs: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    let subjectTotal = 0;
+    let referenceTotal = 0;
+    for (let pair = 0; pair < pairsPerRound; pair++) {
+      const subjectFirst = (round * pairsPerRound + pair) % 2 === 0;
+      if (subjectFirst) subjectTotal += await timeMs(subject);
+      referenceTotal += await timeMs(reference);
+      if (!subjectFirst) subjectTotal += await timeMs(subject);
+    }
+    ratios.push(subjectTotal / referenceTotal);
+    subjectMs.push(subjectTotal / pairsPerRound);
+    referenceMs.push(referenceTotal / pairsPerRound);
+  }
+  return { ratios, subjectMs, referenceMs };
+}
+
+/** "median 1.082 (quartiles 1.061–1.104, 41 rounds)". */
+export function describeRatios(ratios: readonly number[]): string {
+  return (
+    `median ${median(ratios).toFixed(3)} ` +
+    `(quartiles ${quantile(ratios, 0.25).toFixed(3)}–${quantile(ratios, 0.75).toFixed(3)}, ` +
+    `${ratios.length} rounds)`
+  );
 }
