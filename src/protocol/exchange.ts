@@ -32,6 +32,19 @@ function parseUri(text: string, base?: URL): URL | undefined {
   }
 }
 
+/**
+ * A URI whose port is beyond 65535 is well formed, but no TCP connection can be made to it, so it
+ * gets no answer (the URL parser refuses it as a whole).
+ */
+function hasUnusablePort(text: string): boolean {
+  const match = /^(https?:\/\/[^/?#]*:)(\d+)(?=[/?#]|$)/i.exec(text);
+  return (
+    match !== null &&
+    Number(match[2]) > 65535 &&
+    parseUri(match[1] + '1' + text.slice(match[0].length)) !== undefined
+  );
+}
+
 /** A body shorter than its Content-Length was cut off (some clients resolve it all the same). */
 function isTruncated(
   bytes: Uint8Array,
@@ -55,7 +68,7 @@ export async function runExchange(
   decodeJson: boolean,
 ): Promise<ExchangeResult> {
   let url = parseUri(address);
-  if (!url) return MALFORMED;
+  if (!url) return hasUnusablePort(address) ? NO_ANSWER : MALFORMED;
   const controller = new AbortController();
   // A time-out that is not a number counts as 0; beyond what a timer can hold, as that limit.
   const delay = Number.isNaN(timeoutMs) ? 0 : Math.min(Math.max(timeoutMs, 0), MAX_TIMER_MS);

@@ -310,7 +310,6 @@ describe('status answer', () => {
   it.each([
     ['a space in url', { url: 'bad host' }],
     ['a bracket in url', { url: '[::1' }],
-    ['a port out of range', { port: 70000 }],
   ])(
     'an address that does not parse (%s) is not the expected service',
     async (_name, overrides) => {
@@ -323,6 +322,17 @@ describe('status answer', () => {
       expect(await isSystemReachable(c)).toBe(false);
     },
   );
+
+  it('a port beyond 65535 makes a valid address that nothing answers', async () => {
+    const c = config({ port: 70000 });
+    expect(await validateVlrWebService(c)).toBe(V.unreachable);
+    expect(await probeConfigOnce(c)).toBe(S.unreachable);
+    expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
+    expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
+    expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
+    expect(await isSystemReachable(c)).toBe(false);
+    expect(await probeConfigOnce(config({ port: 70000, url: 'bad host' }))).toBe(S.unknown);
+  });
 
   it('a url that holds a scheme gives no answer', async () => {
     const c = config({ url: `http://${system.host}` });
