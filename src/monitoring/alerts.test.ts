@@ -183,6 +183,20 @@ describe('the list a pass has just written', () => {
     expect((await loadUnreadAlerts('c1')).map(alertSignature)).toEqual([alertSignature(a1)]);
   });
 
+  test('appends store the compact text, also over a text another context wrote', async () => {
+    const added = (alert: AlertRecord) => ({ systemId: 'c1', systemName: 'Plant', ...alert });
+    await appendUnreadAlerts(config, [a1]);
+    await appendUnreadAlerts(config, [a2, a3]);
+    expect(asyncStorageData.get(unreadAlertsKey('c1'))).toBe(
+      JSON.stringify([a1, a2, a3].map(added)),
+    );
+    asyncStorageData.set(unreadAlertsKey('c1'), JSON.stringify([a2, { id: 1.5 }], null, 2));
+    await appendUnreadAlerts(config, [a3]);
+    expect(asyncStorageData.get(unreadAlertsKey('c1'))).toBe(
+      JSON.stringify([a2, { id: 1.5 }, added(a3)]),
+    );
+  });
+
   test('every reader gets an array of its own', async () => {
     await appendUnreadAlerts(config, [a1, a2]);
     const first = await loadUnreadAlerts('c1');

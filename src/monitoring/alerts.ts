@@ -110,44 +110,89 @@ export async function notifyOnlyNewAlertsForConfig(
  * the list it has just written, and with 1,000 records parsing that text again costs more than
  * the rest of the detection; a stored text that differs in any way (another context wrote it) is
  * parsed afresh. Readers get their own array; the records are shared and never changed.
+ * `pieces`, once known, are the records' own JSON texts: the stored text is "[", them joined by
+ * ",", and "]" (as JSON.stringify writes an array), so an append serialises only what it adds.
  */
-const knownUnreadLists = new Map<string, { text: string; alerts: readonly AlertRecord[] }>();
+interface KnownUnreadList {
+  text: string;
+  alerts: readonly AlertRecord[];
+  pieces?: readonly string[];
+}
 
-/** The stored unread alerts, oldest first; anything unreadable gives an empty list. */
-export async function loadUnreadAlerts(configId: string): Promise<AlertRecord[]> {
+const knownUnreadLists = new Map<string, KnownUnreadList>();
+
+/** The stored unread list; anything unreadable gives an empty list. */
+async function readUnreadList(key: string): Promise<KnownUnreadList> {
   try {
-    const key = unreadAlertsKey(configId);
     const text = await preferences.getString(key);
-    if (!text) return [];
+    if (!text) return { text: '', alerts: [] };
     const known = knownUnreadLists.get(key);
-    if (known?.text === text) return [...known.alerts];
+    if (known?.text === text) return known;
     const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed) || !parsed.every(isObject)) return [];
-    knownUnreadLists.set(key, { text, alerts: parsed });
-    return [...parsed];
+    if (!Array.isArray(parsed) || !parsed.every(isObject)) return { text: '', alerts: [] };
+    const list = { text, alerts: parsed };
+    knownUnreadLists.set(key, list);
+    return list;
   } catch {
-    return [];
+    return { text: '', alerts: [] };
   }
 }
 
-/** Drops the oldest records until the list fits both bounds; returns them and their text. */
-function boundedUnreadList(alerts: readonly AlertRecord[]): {
-  kept: readonly AlertRecord[];
-  text: string;
-} {
-  let kept = alerts.slice(Math.max(0, alerts.length - UNREAD_ALERTS_LIMITS.maxRecords));
-  let text = JSON.stringify(kept);
-  while (text.length > UNREAD_ALERTS_LIMITS.maxTextLength && kept.length > 1) {
+/** The stored unread alerts, oldest first; anything unreadable gives an empty list. */
+export async function loadUnreadAlerts(configId: string): Promise<AlertRecord[]> {
+  return [...(await readUnreadList(unreadAlertsKey(configId))).alerts];
+}
+
+function recordText(alert: AlertRecord): string {
+  return JSON.stringify(alert);
+}
+
+/**
+ * Drops the oldest records until the list fits both bounds; returns them and their text
+ * (`pieces` are the records' texts, the text's length is counted from them).
+ */
+function boundedUnreadList(
+  alerts: readonly AlertRecord[],
+  pieces: readonly string[],
+): Required<KnownUnreadList> {
+  let start = Math.max(0, alerts.length - UNREAD_ALERTS_LIMITS.maxRecords);
+  // Brackets and commas, then the records.
+  const textLength = () => {
+    let length = alerts.length - start + 1;
+    for (let i = start; i < pieces.length; i += 1) length += pieces[i]!.length;
+    return length;
+  };
+  let length = textLength();
+  while (length > UNREAD_ALERTS_LIMITS.maxTextLength && alerts.length - start > 1) {
     // Estimate how many to drop from the average record size, then check again.
-    const excess = text.length - UNREAD_ALERTS_LIMITS.maxTextLength;
-    const drop = Math.min(
-      kept.length - 1,
-      Math.max(1, Math.ceil((excess * kept.length) / text.length)),
-    );
-    kept = kept.slice(drop);
-    text = JSON.stringify(kept);
+    const count = alerts.length - start;
+    const excess = length - UNREAD_ALERTS_LIMITS.maxTextLength;
+    start += Math.min(count - 1, Math.max(1, Math.ceil((excess * count) / length)));
+    length = textLength();
   }
-  return { kept, text };
+  const kept = pieces.slice(start);
+  return { alerts: alerts.slice(start), pieces: kept, text: `[${kept.join(',')}]` };
+}
+
+async function writeUnreadList(
+  key: string,
+  alerts: readonly AlertRecord[],
+  pieces: readonly string[],
+): Promise<void> {
+  try {
+    if (alerts.length === 0) {
+      knownUnreadLists.delete(key);
+      await preferences.remove(key);
+      return;
+    }
+    const list = boundedUnreadList(alerts, pieces);
+    // A single record beyond the bound is not stored: it could not be read back.
+    if (list.text.length > UNREAD_ALERTS_LIMITS.maxTextLength) return;
+    await preferences.setString(key, list.text);
+    knownUnreadLists.set(key, list);
+  } catch {
+    // the stored list stays as it was
+  }
 }
 
 /** Stores the list (within the bounds above); an empty list removes the key. */
@@ -155,21 +200,7 @@ export async function saveUnreadAlerts(
   configId: string,
   alerts: readonly AlertRecord[],
 ): Promise<void> {
-  try {
-    const key = unreadAlertsKey(configId);
-    if (alerts.length === 0) {
-      knownUnreadLists.delete(key);
-      await preferences.remove(key);
-      return;
-    }
-    const { kept, text } = boundedUnreadList(alerts);
-    // A single record beyond the bound is not stored: it could not be read back.
-    if (text.length > UNREAD_ALERTS_LIMITS.maxTextLength) return;
-    await preferences.setString(key, text);
-    knownUnreadLists.set(key, { text, alerts: kept });
-  } catch {
-    // the stored list stays as it was
-  }
+  await writeUnreadList(unreadAlertsKey(configId), alerts, alerts.map(recordText));
 }
 
 /** Appends the alerts, each with "systemId" and "systemName" of the configuration in front. */
@@ -178,13 +209,18 @@ export async function appendUnreadAlerts(
   alerts: readonly AlertRecord[],
 ): Promise<void> {
   if (alerts.length === 0) return;
-  const stored = await loadUnreadAlerts(configuration.id);
+  const key = unreadAlertsKey(configuration.id);
+  const stored = await readUnreadList(key);
   const added = alerts.map((alert): AlertRecord => ({
     systemId: configuration.id,
     systemName: configuration.name,
     ...alert,
   }));
-  await saveUnreadAlerts(configuration.id, [...stored, ...added]);
+  await writeUnreadList(
+    key,
+    [...stored.alerts, ...added],
+    [...(stored.pieces ?? stored.alerts.map(recordText)), ...added.map(recordText)],
+  );
 }
 
 /** Marks read: removes the stored unread alerts whose signature is in `signatures`. */
