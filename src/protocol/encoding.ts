@@ -119,6 +119,10 @@ const CHARSETS: Record<string, Decoder> = {
  * "application/octet-stream"). Throws MalformedBody.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  // The systems' usual content types, read without parsing them.
+  if (contentType === 'application/json' || contentType === 'application/json; charset=utf-8') {
+    return utf8(bytes);
+  }
   const type = parseMediaType(contentType ?? 'application/octet-stream');
   const charset = type.parameters.charset;
   if (charset === undefined) {

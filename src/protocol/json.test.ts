@@ -130,6 +130,23 @@ describe('content types', () => {
     },
   );
 
+  it.each([
+    ['application/json', 'é'],
+    ['application/json; charset=utf-8', 'é'],
+    ['application/json; charset=iso-8859-1', 'Ã©'],
+    ['text/plain', 'Ã©'],
+    [null, 'Ã©'],
+  ])('decodes the UTF-8 bytes of "é" sent as %j', (contentType, text) => {
+    expect(decodeBody(Uint8Array.of(0xc3, 0xa9), contentType)).toBe(text);
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8'])(
+    'refuses bytes that are not UTF-8 sent as %j',
+    (contentType) => {
+      expect(() => decodeBody(Uint8Array.of(0xc3), contentType)).toThrow(MalformedBody);
+    },
+  );
+
   it('reads every byte as its own code point in Latin-1', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
     const text = decodeBody(bytes, 'text/plain');
