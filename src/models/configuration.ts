@@ -50,7 +50,8 @@ export class ConfigurationDecodeError extends Error {
   }
 }
 
-function isPlainObject(value: unknown): value is JsonObject {
+/** A JSON object: not null and not an array. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -121,7 +122,7 @@ export class Configuration {
 
   /** Builds a record from a decoded JSON value; throws `ConfigurationDecodeError` on a bad key. */
   static fromJson(json: unknown): Configuration {
-    if (!isPlainObject(json)) throw new ConfigurationDecodeError('(object)');
+    if (!isJsonObject(json)) throw new ConfigurationDecodeError('(object)');
     return new Configuration({
       id: optionalString(json, 'id'),
       name: requiredString(json, 'name'),

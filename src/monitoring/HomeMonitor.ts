@@ -2,6 +2,7 @@
 // reaction to the app's lifecycle and the sync of the background polling with the list. A plain
 // class with injected collaborators; a React hook renders it through subscribe/getSnapshot.
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { HOME_MONITORING_ENABLED } from '../models/preferenceKeys';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
@@ -28,7 +29,6 @@ import {
 } from './backgroundTask';
 import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
 
-export const HOME_MONITORING_ENABLED_KEY = 'home_monitoring_enabled';
 export const POLL_INTERVAL_MS = 10_000;
 export const PROBE_RETRY_DELAY_MS = 500;
 
@@ -100,7 +100,7 @@ export function coreMonitorDeps(): CoreMonitorDeps {
     getUnreadAlertsCountForConfigs,
     updateAppBadgeCount,
     ensureNotificationsReady,
-    readMonitoringPref: () => preferences.getBool(HOME_MONITORING_ENABLED_KEY),
+    readMonitoringPref: () => preferences.getBool(HOME_MONITORING_ENABLED),
     writeBackgroundCopy: (text) => encryptedStore.setItem(BG_ALERT_CONFIGS_KEY, text),
     cancelBackgroundTask: () => cancelPeriodicTask(BACKGROUND_TASK_NAME),
     registerBackgroundTask: () =>
@@ -246,9 +246,8 @@ export class HomeMonitor {
   }
 
   refreshPollingTimer(): void {
-    const { monitoringPrefLoaded, monitoringEnabled, alertRuntimeActive } = this.snapshot;
     // A sync that ends after the screen has gone must not start a timer nobody stops.
-    if (!this.disposed && ((monitoringPrefLoaded && monitoringEnabled) || alertRuntimeActive)) {
+    if (!this.disposed && (this.probingEnabled || this.snapshot.alertRuntimeActive)) {
       this.startPolling();
     } else {
       this.stopPolling();

@@ -1,7 +1,7 @@
 // Alert fetching, new-alert detection and the stored alert state of each configuration. Free
 // functions that keep their state in the plain preference store only, so that the background
 // task runs them as well as the foreground loop. None of them fails towards its caller.
-import type { Configuration, JsonObject, JsonValue } from '../models/configuration';
+import { type Configuration, isJsonObject, type JsonValue } from '../models/configuration';
 import { preferences } from '../platform/preferences';
 import {
   type AlertPollResult,
@@ -24,10 +24,6 @@ export const UNREAD_ALERTS_PREFIX = 'vlr_unread_alerts_';
  * anyone reads in the alert dialog and keeps a typical list (about 300 bytes a record) near 300 KB.
  */
 export const UNREAD_ALERTS_LIMITS = { maxRecords: 1000, maxTextLength: 512 * 1024 } as const;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** One alert exchange (5 s, no retry); any failure gives the empty result. */
 export async function fetchRecentAlerts(
@@ -129,7 +125,7 @@ async function readUnreadList(key: string): Promise<KnownUnreadList> {
     const known = knownUnreadLists.get(key);
     if (known?.text === text) return known;
     const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed) || !parsed.every(isObject)) return { text: '', alerts: [] };
+    if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return { text: '', alerts: [] };
     const list = { text, alerts: parsed };
     knownUnreadLists.set(key, list);
     return list;

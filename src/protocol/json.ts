@@ -185,6 +185,4 @@ export function memberText(holder: JsonObject, key: string): string | undefined 
   return jsonText(value);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject } from '../models/configuration';

@@ -1,10 +1,10 @@
 // The monitored system's web service: addresses, headers, one bounded exchange, and what each
 // answer means. No operation here throws to its caller.
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
-import type { Configuration, JsonObject, JsonValue } from '../models/configuration';
+import type { Configuration, JsonObject } from '../models/configuration';
 import { basicAuthorization, encodeUriComponent } from './encoding';
 import { runExchange, type ExchangeResult } from './exchange';
-import { isJsonObject, jsonText as textOf, memberText } from './json';
+import { isJsonObject, memberText } from './json';
 
 /** One alert: every member of the answer's element, copied. */
 export type AlertRecord = JsonObject;
@@ -60,9 +60,7 @@ export { MAX_REDIRECTS } from './exchange';
  * missing give undefined. (Numbers in records are plain JS numbers, so 17.0 reads as "17"; the
  * members this module compares keep their written form, "status": 1.0 reading as "1.0".)
  */
-export function jsonText(value: JsonValue | undefined): string | undefined {
-  return textOf(value);
-}
+export { jsonText } from './json';
 
 const WRONG_LOGIN = 'WRONG_USERNAME_OR_PASSWORD';
 

@@ -17,7 +17,7 @@ import { useMountedRef } from '../ui/useMounted';
 import { ConfigCard } from '../widgets/ConfigCard';
 import { exportConfig, importConfig } from './exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
-import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from './settingsKeys';
+import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from '../models/preferenceKeys';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
 const logo = require('../../assets/images/splash.png');

@@ -33,7 +33,7 @@ import {
   AUTO_HIDE_WEB_CONTROLS_ENABLED,
   BIOMETRIC_LOGIN_ENABLED,
   HOME_MONITORING_ENABLED,
-} from './settingsKeys';
+} from '../models/preferenceKeys';
 
 interface SettingsState {
   autoHideWebControls: boolean;

@@ -10,7 +10,7 @@ import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from './autoDirect';
 import { tryBiometricAuth } from './biometricAuth';
-import { BIOMETRIC_LOGIN_ENABLED } from './settingsKeys';
+import { BIOMETRIC_LOGIN_ENABLED } from '../models/preferenceKeys';
 
 export const SPLASH_DELAY_MS = 2000;
 

@@ -1,6 +1,6 @@
 import type { Configuration } from '../models/configuration';
 import { preferences } from '../platform/preferences';
-import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from './settingsKeys';
+import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from '../models/preferenceKeys';
 
 /**
  * The configuration to open by itself at start-up: the first one whose id is the stored id, when
