@@ -9,15 +9,14 @@ import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
-import { preferences } from '../platform/preferences';
 import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
 import { useConfigurationProvider, useConfigurations, useTranslate } from '../ui/AppServices';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
 import { ConfigCard } from '../widgets/ConfigCard';
+import { getAutoDirectConfigIfEnabled } from './autoDirect';
 import { exportConfig, importConfig } from './exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
-import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from '../models/preferenceKeys';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
 const logo = require('../../assets/images/splash.png');
@@ -96,15 +95,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       autoDirectAttempted.current = true;
       if (!autoDirectJson) return;
       void (async () => {
-        let configuration: Configuration;
-        try {
-          configuration = Configuration.fromJson(autoDirectJson);
-          const enabled = (await preferences.getBool(AUTO_DIRECT_ACCESS_ENABLED)) ?? false;
-          const id = (await preferences.getString(AUTO_DIRECT_ACCESS_CONFIG_ID)) ?? '';
-          if (!enabled || id === '' || id !== configuration.id) return;
-        } catch {
-          return;
-        }
+        // Still chosen in the settings? (A failed read stops here silently.)
+        const configuration = await getAutoDirectConfigIfEnabled([
+          Configuration.fromJson(autoDirectJson),
+        ]);
+        if (!configuration) return;
         const status = await monitor.probeConfigWithRetry(configuration);
         if (!mounted.current) return;
         if (status === ConfigMonitorStatus.unreachable) await showStatusDialog('unreachable');
