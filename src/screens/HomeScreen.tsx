@@ -15,22 +15,12 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
 import { ConfigCard } from '../widgets/ConfigCard';
 import { getAutoDirectConfigIfEnabled } from './autoDirect';
+import { CHECK_DIALOGS } from './configForm';
 import { exportConfig, importConfig } from './exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
 const logo = require('../../assets/images/splash.png');
-
-/** The dialogs of a card tap's status check, by outcome. */
-export const STATUS_CHECK_DIALOGS: Record<
-  Exclude<SystemStatusCheck, 'open'>,
-  { titleKey: string; messageKey: string }
-> = {
-  notEnabled: { titleKey: 'not_enabled_title', messageKey: 'not_enabled_message' },
-  wrongLogin: { titleKey: 'connection_error', messageKey: 'wrong_userpass_message' },
-  incompatible: { titleKey: 'incompatible_title', messageKey: 'incompatible_message' },
-  unreachable: { titleKey: 'connection_error', messageKey: 'system_unreachable' },
-};
 
 /**
  * The key of the card at `index`: the configuration's id, and for an id that repeats (an import
@@ -73,7 +63,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   );
 
   const showStatusDialog = async (outcome: Exclude<SystemStatusCheck, 'open'>) => {
-    const { titleKey, messageKey } = STATUS_CHECK_DIALOGS[outcome];
+    const { titleKey, messageKey } = CHECK_DIALOGS[outcome];
     await dialogs.message(titleKey, messageKey);
   };
 

@@ -187,15 +187,25 @@ export interface MessageKeys {
   messageKey: string;
 }
 
-const UNREACHABLE: MessageKeys = { titleKey: 'connection_error', messageKey: 'system_unreachable' };
-const WRONG_WEB_SERVER: MessageKeys = {
-  titleKey: 'web_server_auth_error_title',
-  messageKey: 'wrong_web_server_credentials_message',
-};
-const WRONG_USER_PASS: MessageKeys = {
-  titleKey: 'connection_error',
-  messageKey: 'wrong_userpass_message',
-};
+/** The message dialogs of the checks against a live system (the form's and a card tap's). */
+export const CHECK_DIALOGS = {
+  unreachable: { titleKey: 'connection_error', messageKey: 'system_unreachable' },
+  wrongWebServerCredentials: {
+    titleKey: 'web_server_auth_error_title',
+    messageKey: 'wrong_web_server_credentials_message',
+  },
+  wrongLogin: { titleKey: 'connection_error', messageKey: 'wrong_userpass_message' },
+  notEnabled: { titleKey: 'not_enabled_title', messageKey: 'not_enabled_message' },
+  incompatible: { titleKey: 'incompatible_title', messageKey: 'incompatible_message' },
+  alertIncompatible: {
+    titleKey: 'alert_incompatible_title',
+    messageKey: 'alert_incompatible_message',
+  },
+} as const satisfies Record<string, MessageKeys>;
+
+const UNREACHABLE = CHECK_DIALOGS.unreachable;
+const WRONG_WEB_SERVER = CHECK_DIALOGS.wrongWebServerCredentials;
+const WRONG_USER_PASS = CHECK_DIALOGS.wrongLogin;
 
 export function statusCheckDialog(result: VlrValidationResult): MessageKeys | undefined {
   switch (result) {
@@ -208,9 +218,9 @@ export function statusCheckDialog(result: VlrValidationResult): MessageKeys | un
     case VlrValidationResult.wrongCredentials:
       return WRONG_USER_PASS;
     case VlrValidationResult.notEnabled:
-      return { titleKey: 'not_enabled_title', messageKey: 'not_enabled_message' };
+      return CHECK_DIALOGS.notEnabled;
     default:
-      return { titleKey: 'incompatible_title', messageKey: 'incompatible_message' };
+      return CHECK_DIALOGS.incompatible;
   }
 }
 
@@ -225,7 +235,7 @@ export function alertCheckDialog(result: GetAlertValidationResult): MessageKeys 
     case GetAlertValidationResult.wrongCredentials:
       return WRONG_USER_PASS;
     default:
-      return { titleKey: 'alert_incompatible_title', messageKey: 'alert_incompatible_message' };
+      return CHECK_DIALOGS.alertIncompatible;
   }
 }
 
