@@ -81,6 +81,7 @@ module.exports = defineConfig([
       'src/monitoring/**/*.ts',
       'src/providers/**/*.ts',
       'src/localization/**/*.ts',
+      'src/webConsole/**/*.ts',
     ],
     rules: {
       'no-restricted-imports': restrict(

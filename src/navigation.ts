@@ -16,7 +16,9 @@ export type RootStackParamList = {
   HomeScreen: { autoDirectConfiguration?: ConfigurationJson } | undefined;
   ConfigFormScreen: { configuration?: ConfigurationJson } | undefined;
   SettingsScreen: undefined;
-  OthersWebViewScreen: { configuration: ConfigurationJson };
+  /** By id: passwords stay out of navigation state; the record is read from the shared list. */
+  OthersWebViewScreen: { configurationId: string };
+  AndroidPdfViewerScreen: { filePath: string; title: string; errorText: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -64,7 +64,8 @@ export { jsonText } from './json';
 
 const WRONG_LOGIN = 'WRONG_USERNAME_OR_PASSWORD';
 
-function origin(c: Configuration): string {
+/** Scheme, host and port of the system: "https://host:443". */
+export function origin(c: Configuration): string {
   return `${c.useHttps ? 'https' : 'http'}://${c.url}:${c.port}`;
 }
 

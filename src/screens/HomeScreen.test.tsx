@@ -90,7 +90,7 @@ describe('HomeScreen', () => {
       target.set({ httpStatus: undefined });
       fireEvent.press(screen.getByTestId('config-card-tap'));
       await waitFor(() => expect(currentRoute(navigation)?.name).toBe('OthersWebViewScreen'));
-      expect(currentRoute(navigation)?.params).toEqual({ configuration: configuration.toJson() });
+      expect(currentRoute(navigation)?.params).toEqual({ configurationId: configuration.id });
     });
   });
 

@@ -72,7 +72,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     const outcome = await checkSystemStatusOutcome(configuration);
     if (!mounted.current) return;
     if (outcome === 'open') {
-      navigation.navigate('OthersWebViewScreen', { configuration: configuration.toJson() });
+      // push, not navigate: a console already on top must keep its own system.
+      navigation.push('OthersWebViewScreen', { configurationId: configuration.id });
     } else {
       await showStatusDialog(outcome);
     }

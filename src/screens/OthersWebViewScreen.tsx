@@ -2,13 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
+import { useConfigurations } from '../ui/AppServices';
 
 // The web console of one system; until it is built, it names the configuration it would open.
 export default function OthersWebViewScreen({
   navigation,
   route,
 }: ScreenProps<'OthersWebViewScreen'>) {
-  const name = route.params?.configuration?.name ?? '';
+  const configurations = useConfigurations();
+  const name = configurations.find((c) => c.id === route.params?.configurationId)?.name ?? '';
   return (
     <View style={styles.screen}>
       <Appbar.Header>

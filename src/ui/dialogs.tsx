@@ -29,16 +29,27 @@ export interface Dialogs {
    * A dialog with custom content: `render` returns the children of a Paper `Dialog`
    * (Dialog.Title, Dialog.Content, Dialog.Actions). Dismissing it gives undefined.
    */
-  show<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined>;
+  show<T>(
+    render: (close: CloseDialog<T>) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+}
+
+export interface DialogOptions {
+  /** false: a tap outside does not close the dialog (the back action still does). Default true. */
+  dismissableOutside?: boolean;
 }
 
 export interface Snackbars {
   /** A short message at the bottom of the screen. */
   show(text: string, durationMs?: number): void;
+  /** Hides the message shown, if any. */
+  hide(): void;
 }
 
 interface OpenDialog {
   id: number;
+  dismissableOutside: boolean;
   render: (close: CloseDialog<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -72,17 +83,21 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const [snackbar, setSnackbar] = useState<SnackbarState | null>(null);
   const nextId = useRef(0);
 
-  const show = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode) => {
-    return new Promise<T | undefined>((resolve) => {
-      const id = ++nextId.current;
-      const entry: OpenDialog = {
-        id,
-        render: render as (close: CloseDialog<unknown>) => ReactNode,
-        resolve: resolve as (value: unknown) => void,
-      };
-      setOpen((dialogs) => [...dialogs, entry]);
-    });
-  }, []);
+  const show = useCallback(
+    <T,>(render: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions) => {
+      return new Promise<T | undefined>((resolve) => {
+        const id = ++nextId.current;
+        const entry: OpenDialog = {
+          id,
+          dismissableOutside: options?.dismissableOutside ?? true,
+          render: render as (close: CloseDialog<unknown>) => ReactNode,
+          resolve: resolve as (value: unknown) => void,
+        };
+        setOpen((dialogs) => [...dialogs, entry]);
+      });
+    },
+    [],
+  );
 
   const close = useCallback((entry: OpenDialog, value: unknown) => {
     setOpen((dialogs) => dialogs.filter((d) => d.id !== entry.id));
@@ -110,6 +125,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
       show(text, durationMs = SNACKBAR_DEFAULT_MS) {
         setSnackbar({ id: ++nextId.current, text, durationMs });
       },
+      hide() {
+        setSnackbar(null);
+      },
     }),
     [],
   );
@@ -125,6 +143,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
             <Dialog
               key={entry.id}
               visible
+              dismissable={entry.dismissableOutside}
+              dismissableBackButton
               onDismiss={() => close(entry, undefined)}
               testID="dialog"
             >
