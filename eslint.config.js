@@ -2,6 +2,7 @@
 // React or screens, and only src/platform/ talks to device libraries.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 const deviceLibraries = [
   'expo-application',
@@ -63,6 +64,20 @@ module.exports = defineConfig([
       'build/*',
       '.tmp/*',
     ],
+  },
+  {
+    // Page scripts run in the page, in old Android web views too: classic scripts, ES2017.
+    files: ['src/webConsole/pageScripts/*.js'],
+    languageOptions: {
+      ecmaVersion: 2017,
+      sourceType: 'script',
+      globals: { ...globals.browser },
+    },
+    rules: {
+      'no-var': 'off',
+      'prefer-const': 'off',
+      'no-unused-vars': ['error', { caughtErrors: 'none' }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

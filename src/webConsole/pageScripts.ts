@@ -1,6 +1,23 @@
-// Placeholder: the page scripts, embedded from src/webConsole/pageScripts/*.js.
+// The page scripts as the app injects them: the text of src/webConsole/pageScripts/*.js.
+import {
+  channelBridge,
+  downloadShim,
+  fileShim,
+  pdfShim,
+  popupShim,
+  speechFallback,
+  speechShim,
+} from './pageScripts.generated';
+
 /** Defines the named channels over the web view's one message channel; runs before content. */
-export const BRIDGE_SCRIPT = '';
+export const BRIDGE_SCRIPT = channelBridge;
 /** Injected after every completed page load, in this order: speech shim, speech fallback, file
  *  shim, PDF shim, download shim, popup shim. */
-export const PAGE_SCRIPTS: readonly string[] = [];
+export const PAGE_SCRIPTS: readonly string[] = [
+  speechShim,
+  speechFallback,
+  fileShim,
+  pdfShim,
+  downloadShim,
+  popupShim,
+];

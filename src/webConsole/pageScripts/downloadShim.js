@@ -1,0 +1,55 @@
+// Office documents are downloaded by the app ("DownloadBridge"), from any link.
+(function () {
+  try {
+    if (window.__vlr_download_shim_installed) return;
+    window.__vlr_download_shim_installed = true;
+
+    var OFFICE = /\.(docx?|xlsx?|pptx?|odt|ods|odp|rtf)(?:$|[?#&])/i;
+
+    var resolve = function (url) {
+      return new URL(String(url), window.location.href).href;
+    };
+    var isOfficeDocument = function (url) {
+      try {
+        return OFFICE.test(resolve(url));
+      } catch (e) {
+        return OFFICE.test(String(url));
+      }
+    };
+    var abs = function (url) {
+      try {
+        return resolve(url);
+      } catch (e) {
+        return String(url);
+      }
+    };
+    var elementOf = function (node) {
+      return node && node.nodeType === 3 ? node.parentElement : node;
+    };
+
+    document.addEventListener(
+      'click',
+      function (event) {
+        try {
+          var target = elementOf(event.target);
+          var link =
+            target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
+          if (!link) return;
+          var href = link.getAttribute('href');
+          if (!href || !isOfficeDocument(href)) return;
+          var bridge = window.DownloadBridge;
+          if (!bridge || typeof bridge.postMessage !== 'function') return;
+          event.preventDefault();
+          // No later listener of the document runs: the popup shim stays out of it.
+          event.stopImmediatePropagation();
+          bridge.postMessage(JSON.stringify({ action: 'download', url: abs(href) }));
+        } catch (e) {
+          // Never disturb the page.
+        }
+      },
+      true,
+    );
+  } catch (e) {
+    // Never disturb the page.
+  }
+})();

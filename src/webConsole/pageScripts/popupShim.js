@@ -1,0 +1,94 @@
+// New windows become requests to the app ("PopupBridge"), which shows them in the one web view.
+(function () {
+  try {
+    if (window.__vlr_popup_shim_installed) return;
+    window.__vlr_popup_shim_installed = true;
+
+    var abs = function (url) {
+      try {
+        return new URL(String(url), window.location.href).href;
+      } catch (e) {
+        return url ? String(url) : '';
+      }
+    };
+    var post = function (url, extra) {
+      try {
+        var bridge = window.PopupBridge;
+        if (!bridge || typeof bridge.postMessage !== 'function') return false;
+        var message = { action: 'new_window', url: abs(url) };
+        for (var key in extra) {
+          if (Object.prototype.hasOwnProperty.call(extra, key)) message[key] = extra[key];
+        }
+        bridge.postMessage(JSON.stringify(message));
+        return true;
+      } catch (e) {
+        return false;
+      }
+    };
+    var elementOf = function (node) {
+      return node && node.nodeType === 3 ? node.parentElement : node;
+    };
+
+    document.addEventListener(
+      'click',
+      function (event) {
+        try {
+          var target = elementOf(event.target);
+          var link =
+            target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
+          if (!link) return;
+          var linkTarget = (link.getAttribute('target') || '').toLowerCase();
+          var rel = (link.getAttribute('rel') || '').toLowerCase();
+          var newWindow =
+            linkTarget === '_blank' ||
+            rel.indexOf('noopener') !== -1 ||
+            rel.indexOf('noreferrer') !== -1;
+          if (!newWindow) return;
+          if (post(link.getAttribute('href'), { source: 'anchor' })) {
+            event.preventDefault();
+            event.stopPropagation();
+          }
+        } catch (e) {
+          // Never disturb the page.
+        }
+      },
+      true,
+    );
+
+    var previousOpen = window.open;
+    window.open = function (url, name, specs) {
+      var posted = false;
+      try {
+        posted =
+          !!url &&
+          post(url, {
+            source: 'window.open',
+            name: name == null ? '' : String(name),
+            specs: specs == null ? '' : String(specs),
+          });
+      } catch (e) {
+        posted = false;
+      }
+      if (posted) return null;
+      return typeof previousOpen === 'function' ? previousOpen.apply(window, arguments) : null;
+    };
+
+    document.addEventListener(
+      'submit',
+      function (event) {
+        try {
+          var form = event.target;
+          if (!form || form.tagName !== 'FORM') return;
+          if ((form.getAttribute('target') || '').toLowerCase() === '_blank') {
+            form.setAttribute('target', '_self');
+          }
+        } catch (e) {
+          // Never disturb the page.
+        }
+      },
+      true,
+    );
+  } catch (e) {
+    // Never disturb the page.
+  }
+})();
