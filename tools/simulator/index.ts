@@ -18,6 +18,8 @@
  *   /mobile/?username=U&password=P                   mobile   → HTML page of the mobile interface
  *   /?logout=1, /mobile/control.php?mobile=1&logout=1 logout  → HTML page
  *   /__hop/K?…                                        the K-th hop of a redirect chain (see `redirects`)
+ *   /console/…                                       test pages of the web interface (webInterface.ts)
+ * A good login sets the session cookie that the /console/ pages ask for; the logout clears it.
  * A login that does not match `users` answers "message" "WRONG_USERNAME_OR_PASSWORD". With
  * `webServerAuth` set, every request without those Basic credentials gets 401 and WWW-Authenticate.
  */
@@ -41,6 +43,7 @@ import {
   trustedServerCertificate,
   untrustedServerCertificate,
 } from './certificates';
+import { createWebInterface } from './webInterface';
 
 export { testCaCertificate } from './certificates';
 
@@ -259,10 +262,6 @@ function html(title: string, body: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export async function startSystem(options: StartOptions = {}): Promise<SimulatedSystem> {
   const { https: httpsOption, port: wantedPort = 0, host = '127.0.0.1', ...patch } = options;
   const behaviour: Behaviour = { ...defaultBehaviour(), ...patch };
@@ -270,6 +269,7 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let generation = 0;
+  const webInterface = createWebInterface();
 
   const loginOk = (q: URLSearchParams) => {
     const user = q.get('username');
@@ -317,17 +317,9 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
           '<form method="get" action="/"><input name="username"><input name="password" type="password"><button>Login</button></form>',
         );
       case 'login':
-      case 'mobile': {
-        if (!loginOk(q)) return html('Velora', '<p id="login-failed">Login failed</p>');
-        const view = q.get('view');
-        const where = kind === 'mobile' ? 'mobile console' : 'console';
-        return html(
-          'Velora',
-          `<h1 id="welcome">Welcome ${escapeHtml(q.get('username') ?? '')}</h1><p>Velora ${where}${view ? ` – view ${escapeHtml(view)}` : ''}</p>`,
-        );
-      }
-      case 'logout':
-        return html('Velora', '<p id="logged-out">Logged out</p>');
+      case 'mobile':
+        // A good login is answered by the web interface (webInterface.ts).
+        return html('Velora', '<p id="login-failed">Login failed</p>');
       default:
         return html('Not found', '<p>Not found</p>');
     }
@@ -408,8 +400,14 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
       );
       return;
     }
-    const isJson = kind === 'status' || kind === 'alerts';
+    // The web interface: session cookie, logout, the console's test pages.
     const raw = forKind(behaviour.rawBody, kind, undefined);
+    const webPage = raw === undefined ? webInterface.answer(record, loginOk(q)) : undefined;
+    if (webPage !== undefined) {
+      send(res, webPage.status, webPage.headers, Buffer.from(webPage.body, 'utf8'));
+      return;
+    }
+    const isJson = kind === 'status' || kind === 'alerts';
     const text =
       raw === undefined ? (isJson ? jsonAnswer(kind, q) : pageAnswer(kind, q)) : undefined;
     const body =

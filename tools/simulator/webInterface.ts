@@ -1,0 +1,175 @@
+// The simulated system's web interface as the console meets it: a session cookie set by a good
+// login and cleared by the logout, and small test pages under /console/ for the page scripts
+// (new-window and document links, window.open, forms, file inputs, speech, haptics, dialogs).
+// Every page is fixed text, so that browser tests and benchmarks see the same document each time.
+import { randomUUID } from 'node:crypto';
+
+import type { RecordedRequest } from './index';
+
+export const SESSION_COOKIE = 'VLRSESSID';
+
+export interface WebPage {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface WebInterface {
+  /** The answer of a web-interface request, or undefined when another part answers it. */
+  answer(record: RecordedRequest, loginOk: boolean): WebPage | undefined;
+  /** Sessions opened by a good login and not yet logged out. */
+  readonly sessions: ReadonlySet<string>;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The value of `name` in a Cookie header, or undefined. */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+// Writes what the page's own handlers saw into #log, one line each, for the tests to read.
+const LOG_SCRIPT = `<pre id="log"></pre><script>
+function vlrLog(line) { document.getElementById('log').textContent += line + '\\n'; }
+</script>`;
+
+const CONSOLE_PAGES: Record<string, string> = {
+  '/console/links': page(
+    'Links',
+    `${LOG_SCRIPT}
+<p><a id="plain" href="target?from=plain">plain</a>
+<a id="blank" href="target?from=blank" target="_blank">_blank</a>
+<a id="blank-caps" href="target?from=blank-caps" target="_BLANK">_BLANK</a>
+<a id="noopener" href="target?from=noopener" rel="noopener">noopener</a>
+<a id="noopener-noreferrer" href="target?from=nn" rel="noopener noreferrer">noopener noreferrer</a></p>
+<p><a id="pdf-same" href="/docs/report.pdf">pdf</a>
+<a id="pdf-blank" href="/docs/report.pdf" target="_blank">pdf _blank</a>
+<a id="pdf-blank-caps" href="/docs/report.pdf?page=2" target="_BLANK">pdf _BLANK</a>
+<a id="pdf-noopener" href="/docs/report.pdf" rel="noopener">pdf noopener</a>
+<a id="pdf-noopener-noreferrer" href="/docs/report.pdf#p3" rel="noopener noreferrer">pdf noopener noreferrer</a></p>
+<p><a id="office" href="/docs/sheet.xlsx">xlsx</a>
+<a id="office-blank" href="/docs/letter.docx?v=1" target="_blank"><span id="office-blank-text">docx _blank</span></a></p>
+<p><a id="mailto" href="mailto:ops@example.com">mail</a> <a id="tel" href="tel:+390000000">phone</a></p>
+<p><button id="open-url" onclick="vlrLog('open-url ' + String(window.open('target?from=open', 'side', 'width=300')))">open url</button>
+<button id="open-none" onclick="vlrLog('open-none ' + (window.open() === null ? 'null' : 'window'))">open none</button>
+<button id="open-pdf" onclick="vlrLog('open-pdf ' + String(window.open('/docs/report.pdf')))">open pdf</button></p>
+<form id="blank-form" action="target" target="_blank"><input type="hidden" name="from" value="form"><button id="blank-form-submit">submit</button></form>
+<script>
+document.querySelectorAll('a').forEach(function (a) {
+  a.addEventListener('click', function () { vlrLog('page click ' + a.id); });
+});
+</script>`,
+  ),
+  '/console/files': page(
+    'Files',
+    `${LOG_SCRIPT}
+<p><input type="file" id="single"></p>
+<p><input type="file" id="multiple" multiple></p>
+<p><input type="file" id="images" accept="image/*"></p>
+<p><input type="file" id="documents" accept=".PDF, .Docx"></p>
+<p><input type="file" id="pdf-mime" accept="application/pdf"></p>
+<p><label id="label">choose <input type="file" id="in-label"></label></p>
+<script>
+document.addEventListener('change', function (event) {
+  var input = event.target;
+  var files = Array.prototype.map.call(input.files, function (f) {
+    return f.name + ':' + f.type + ':' + f.size;
+  });
+  vlrLog('change ' + input.id + ' [' + files.join(',') + ']');
+  if (input.files.length > 0) {
+    input.files[0].text().then(function (text) { vlrLog('text ' + input.id + ' ' + text); });
+  }
+});
+</script>`,
+  ),
+  '/console/speech': page(
+    'Speech',
+    `${LOG_SCRIPT}
+<button id="speak" onclick="var u = new SpeechSynthesisUtterance('Allarme pompa'); u.lang = 'en-GB'; u.rate = 1.5; u.pitch = 0.8; u.volume = 0.5; speechSynthesis.speak(u); vlrLog('speaking ' + speechSynthesis.speaking)">speak</button>
+<button id="speak-fast" onclick="var u = new SpeechSynthesisUtterance('Allarme'); u.rate = 'fast'; speechSynthesis.speak(u)">speak fast</button>
+<button id="cancel" onclick="speechSynthesis.cancel(); vlrLog('speaking ' + speechSynthesis.speaking)">cancel</button>
+<button id="pause" onclick="speechSynthesis.pause()">pause</button>
+<button id="resume" onclick="speechSynthesis.resume()">resume</button>
+<button id="haptics" onclick="if (window.HapticsBridge) HapticsBridge.postMessage('heavyImpact')">haptics</button>`,
+  ),
+  '/console/dialogs': page(
+    'Dialogs',
+    `${LOG_SCRIPT}
+<button id="alert" onclick="alert('Attenzione'); vlrLog('alert done')">alert</button>
+<button id="confirm" onclick="vlrLog('confirm ' + confirm('Sicuro?'))">confirm</button>
+<button id="prompt" onclick="vlrLog('prompt ' + prompt('Nome?', 'pompa'))">prompt</button>`,
+  ),
+};
+
+const START_LINKS = `<ul id="console-pages">
+<li><a href="/console/links">links</a></li>
+<li><a href="/console/files">files</a></li>
+<li><a href="/console/speech">speech and haptics</a></li>
+<li><a href="/console/dialogs">dialogs</a></li>
+</ul>`;
+
+export function createWebInterface(): WebInterface {
+  const sessions = new Set<string>();
+  const sessionOf = (record: RecordedRequest) => {
+    const id = cookieValue(record.headers.cookie, SESSION_COOKIE);
+    return id !== undefined && sessions.has(id) ? id : undefined;
+  };
+
+  return {
+    sessions,
+    answer(record, loginOk) {
+      const html = { 'Content-Type': 'text/html; charset=utf-8' };
+      const { kind, query } = record;
+      if ((kind === 'login' || kind === 'mobile') && loginOk) {
+        const id = randomUUID();
+        sessions.add(id);
+        const view = query.view;
+        const where = kind === 'mobile' ? 'mobile console' : 'console';
+        return {
+          status: 200,
+          headers: { ...html, 'Set-Cookie': `${SESSION_COOKIE}=${id}; HttpOnly; Path=/` },
+          body: page(
+            'Velora',
+            `<h1 id="welcome">Welcome ${escapeHtml(query.username ?? '')}</h1><p>Velora ${where}${view ? ` – view ${escapeHtml(view)}` : ''}</p>${START_LINKS}`,
+          ),
+        };
+      }
+      if (kind === 'logout') {
+        const id = sessionOf(record);
+        if (id !== undefined) sessions.delete(id);
+        return {
+          status: 200,
+          headers: { ...html, 'Set-Cookie': `${SESSION_COOKIE}=; HttpOnly; Path=/; Max-Age=0` },
+          body: page('Velora', '<p id="logged-out">Logged out</p>'),
+        };
+      }
+      if (record.path === '/console/target') {
+        if (sessionOf(record) === undefined) return notLoggedIn();
+        const from = escapeHtml(query.from ?? '');
+        return { status: 200, headers: html, body: page('Target', `<p id="target">${from}</p>`) };
+      }
+      const body = CONSOLE_PAGES[record.path];
+      if (body === undefined) return undefined;
+      if (sessionOf(record) === undefined) return notLoggedIn();
+      return { status: 200, headers: html, body };
+    },
+  };
+}
+
+function notLoggedIn(): WebPage {
+  return {
+    status: 403,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: page('Velora', '<p id="not-logged-in">Not logged in</p>'),
+  };
+}
