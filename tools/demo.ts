@@ -33,7 +33,12 @@ async function main() {
 
   const dir = await ensureWebBuild();
   // The usual port when it is free, else any free one.
-  const server = await serveStatic(dir, APP_PORT).catch(() => serveStatic(dir));
+  // The plain-HTTP systems are also served through the app's origin, so that the preview's web
+  // console runs its page scripts in their pages.
+  const proxied = demo.filter((entry) => !entry.system.https).map((entry) => entry.system.origin);
+  const server = await serveStatic(dir, APP_PORT, proxied).catch(() =>
+    serveStatic(dir, 0, proxied),
+  );
 
   console.log('Simulated monitored systems:');
   for (const line of describeDemoSet(demo)) console.log(`  ${line}`);

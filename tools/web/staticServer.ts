@@ -6,6 +6,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { createSystemProxy } from './systemProxy';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -33,10 +35,17 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-/** Serves `root` on 127.0.0.1; port 0 lets the system choose a free one. */
-export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
+/** Serves `root` on 127.0.0.1; port 0 lets the system choose a free one. The systems named by
+ *  their origins (http://host:port) are forwarded under /__system/ (see systemProxy.ts). */
+export async function serveStatic(
+  root: string,
+  port = 0,
+  systems: readonly string[] = [],
+): Promise<StaticServer> {
   const base = path.resolve(root);
+  const proxy = createSystemProxy(systems);
   const server = http.createServer((request, response) => {
+    if (proxy.handle(request, response)) return;
     void (async () => {
       let file: string;
       try {
