@@ -1,0 +1,9 @@
+// The one react-dom call of the harness (the app itself renders through react-native-web).
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+
+  export function createRoot(container: Element): {
+    render(node: ReactNode): void;
+    unmount(): void;
+  };
+}
