@@ -151,7 +151,10 @@ export function createSystemProxy(origins: readonly string[]): SystemProxy {
       if (value === undefined || HOP_BY_HOP.has(name)) continue;
       headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
-    const token = /(?:^|;\s*)__vlr_proxy=([^;]+)/.exec(request.headers.cookie ?? '')?.[1];
+    const token = (request.headers.cookie ?? '')
+      .split(';')
+      .map((part) => part.trim().split('='))
+      .find(([name]) => name === SYSTEM_PROXY_COOKIE)?.[1];
     const cookie = cookiesWithout(request.headers.cookie, SYSTEM_PROXY_COOKIE);
     if (cookie === undefined) delete headers.cookie;
     else headers.cookie = cookie;
