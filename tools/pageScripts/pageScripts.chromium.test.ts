@@ -2,7 +2,7 @@
 // recorders. Waits are for events, never for a time.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { BRIDGE_SCRIPT } from '../../src/webConsole/pageScripts';
+import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../src/webConsole/pageScripts';
 import { launchChromium } from '../e2e/browser';
 import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } from '../simulator';
 import {
@@ -38,8 +38,13 @@ afterEach(async () => {
 });
 
 /** A logged-in console page with the scripts installed. */
-async function consolePage(path: string, options: ChannelOptions = {}): Promise<Page> {
+async function consolePage(
+  path: string,
+  options: ChannelOptions = {},
+  beforeContent?: string,
+): Promise<Page> {
   const page = await newBridgedPage(context, options);
+  if (beforeContent !== undefined) await page.addInitScript({ content: beforeContent });
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await page.goto(`${system.origin}/?username=${DEFAULT_USER}&password=${DEFAULT_PASSWORD}`);
   await page.goto(system.origin + path);
@@ -346,6 +351,41 @@ describe('speech', () => {
       '{"action":"cancel"}',
     ]);
     expect(await log(page)).toBe('speaking true\nspeaking false\n');
+  });
+});
+
+describe('a web view without speech synthesis', () => {
+  const WITHOUT_SPEECH = `
+    Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true, writable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: undefined, configurable: true, writable: true });`;
+
+  it('gets one from the speech shim', async () => {
+    const page = await consolePage('/console/speech', {}, WITHOUT_SPEECH);
+    await page.click('#speak-fast');
+    await page.click('#cancel');
+    expect((await posted(page)).map(({ text }) => text)).toEqual([
+      '{"action":"speak","text":"Allarme","lang":"it-IT","rate":1,"pitch":1,"volume":1}',
+      '{"action":"cancel"}',
+    ]);
+    expect(await log(page)).toBe('speaking false\n');
+  });
+
+  it('gets silent stand-ins from the fallback alone', async () => {
+    const page = await newBridgedPage(context);
+    await page.addInitScript({ content: WITHOUT_SPEECH });
+    await page.goto(system.origin + '/');
+    await runScript(page, PAGE_SCRIPTS[1]!);
+    const result = await page.evaluate(() => {
+      const w = window as unknown as {
+        speechSynthesis: { speak(u: unknown): unknown; cancel(): unknown };
+        SpeechSynthesisUtterance: new () => object;
+      };
+      w.speechSynthesis.speak(new w.SpeechSynthesisUtterance());
+      w.speechSynthesis.cancel();
+      return typeof w.SpeechSynthesisUtterance;
+    });
+    expect(result).toBe('function');
+    expect(await posted(page)).toEqual([]);
   });
 });
 
