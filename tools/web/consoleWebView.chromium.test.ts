@@ -112,6 +112,11 @@ it('runs the bridge and the page scripts in the page; messages name system addre
   await waitForEvent(page, 'finished', links);
   for (const script of PAGE_SCRIPTS) await handle(page, 'injectJavaScript', script);
   await consoleFrame(page).click('#pdf-blank');
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __events: Event[] }).__events.filter((e) => e[0] === 'bridge')
+        .length === 2,
+  );
   const bridge = (await events(page)).filter(([kind]) => kind === 'bridge').map(([, d]) => d);
   expect(bridge).toEqual([
     JSON.stringify({

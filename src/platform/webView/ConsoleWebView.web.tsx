@@ -79,11 +79,12 @@ class ConsoleFrame {
     const target = frame as FrameWindow;
     if (target.__vlrConsoleAttached) return;
     target.__vlrConsoleAttached = true;
+    // Delivered later, as from the web view: the app's handler never runs inside the page's code.
     target.ReactNativeWebView = {
-      postMessage: (data) =>
-        this.props.current.onBridgeMessage(
-          bridgeMessageFromProxied(String(data), window.location.origin),
-        ),
+      postMessage: (data) => {
+        const message = bridgeMessageFromProxied(String(data), window.location.origin);
+        setTimeout(() => this.props.current.onBridgeMessage(message), 0);
+      },
     };
     try {
       (target as unknown as { eval(script: string): unknown }).eval(
