@@ -3,6 +3,7 @@
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
+import { resetSystemSettings } from './doubles/systemSettings';
 import { resetDevice } from './doubles/device';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
@@ -28,6 +29,8 @@ jest.mock('expo-notifications', () => require('./doubles/notifications').notific
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
+jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
+jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
 jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
 jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
@@ -43,4 +46,5 @@ beforeEach(() => {
   resetBackground();
   resetAudio();
   resetLocalization();
+  resetSystemSettings();
 });

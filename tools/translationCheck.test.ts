@@ -1,6 +1,8 @@
-import { checkTranslations, TRANSLATION_KEYS } from './translationCheck';
+import { APP_EXTRA_KEYS, checkTranslations, TRANSLATION_KEYS } from './translationCheck';
 
-const full = Object.fromEntries(TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
+const full = Object.fromEntries(
+  [...TRANSLATION_KEYS, ...APP_EXTRA_KEYS].map((key) => [key, `text of ${key}`]),
+);
 
 function files(it: unknown = full, en: unknown = full) {
   return [

@@ -12,6 +12,7 @@ export const deviceDouble = {
 export const hapticsDouble = { impacts: [] as string[] };
 
 export const applicationModule = {
+  applicationId: 'com.velora.controlcenter',
   get nativeApplicationVersion() {
     return deviceDouble.version;
   },
