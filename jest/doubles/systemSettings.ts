@@ -3,10 +3,10 @@
 
 export const systemSettingsDouble = {
   batteryOptimizationEnabled: false,
-  /** Every activity started: its action and extras. */
-  started: [] as { action: string; extra: Record<string, unknown> }[],
-  /** Set to make every start fail (a vendor's Android without that page). */
-  startFails: false,
+  /** Every activity started: its action, data and extras. */
+  started: [] as { action: string; data?: string; extra: Record<string, unknown> }[],
+  /** Actions that no activity answers (a vendor's Android without that page). */
+  missingActions: new Set<string>(),
 };
 
 export const batteryModule = {
@@ -17,13 +17,19 @@ export const batteryModule = {
 
 export const intentLauncherModule = {
   ActivityAction: {
+    APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS',
     APP_NOTIFICATION_SETTINGS: 'android.settings.APP_NOTIFICATION_SETTINGS',
     CHANNEL_NOTIFICATION_SETTINGS: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
     IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
   },
-  async startActivityAsync(action: string, params: { extra?: Record<string, unknown> } = {}) {
-    if (systemSettingsDouble.startFails) throw new Error(`No Activity found for ${action}`);
-    systemSettingsDouble.started.push({ action, extra: params.extra ?? {} });
+  async startActivityAsync(
+    action: string,
+    params: { data?: string; extra?: Record<string, unknown> } = {},
+  ) {
+    if (systemSettingsDouble.missingActions.has(action)) {
+      throw new Error(`No Activity found to handle Intent { act=${action} }`);
+    }
+    systemSettingsDouble.started.push({ action, data: params.data, extra: params.extra ?? {} });
     return { resultCode: 0 };
   },
 };
@@ -31,5 +37,5 @@ export const intentLauncherModule = {
 export function resetSystemSettings(): void {
   systemSettingsDouble.batteryOptimizationEnabled = false;
   systemSettingsDouble.started = [];
-  systemSettingsDouble.startFails = false;
+  systemSettingsDouble.missingActions.clear();
 }

@@ -4,7 +4,6 @@ import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
-import { Linking } from 'react-native';
 
 /** The background task runs here (and records its runs). */
 export const backgroundChecksAvailable = true;
@@ -46,7 +45,10 @@ async function openSettingsPage(action: string, extra: Record<string, string>): 
   try {
     await IntentLauncher.startActivityAsync(action, { extra });
   } catch {
-    await Linking.openSettings();
+    await IntentLauncher.startActivityAsync(
+      IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS,
+      { data: `package:${Application.applicationId ?? ''}` },
+    );
   }
 }
 
