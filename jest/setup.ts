@@ -7,6 +7,7 @@ import { resetDevice } from './doubles/device';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetNotifications } from './doubles/notifications';
+import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
@@ -27,6 +28,7 @@ jest.mock('react-native-share', () => require('./doubles/files').shareModule);
 jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
+jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
 jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
@@ -42,5 +44,6 @@ beforeEach(() => {
   resetNotifications();
   resetBackground();
   resetAudio();
+  resetSpeech();
   resetLocalization();
 });
