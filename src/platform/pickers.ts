@@ -14,6 +14,16 @@ export interface PickedFile {
 /** The kinds of media the picker can offer by type alone. */
 export type MediaKind = 'image' | 'video' | 'audio';
 
+export interface PickOptions {
+  /** Several files may be chosen. */
+  multiple?: boolean;
+  /**
+   * Read the files where the document provider keeps them, instead of from copies in the app's
+   * cache: nothing is copied before the caller has seen the sizes, and no copy is left behind.
+   */
+  inPlace?: boolean;
+}
+
 // The document picker filters by MIME type only, so an extension is offered through the types
 // that document providers give such files. A .vlr file has no registered type: the provider lists
 // it as an octet stream, or as JSON when it was shared as such. An extension missing here opens
@@ -50,29 +60,29 @@ export function pickerTypes(extensions: readonly string[]): string[] {
 }
 
 /**
- * Opens the file picker, filtered to `extensions` when given. Several files may be chosen when
- * `multiple` is true. Undefined when the user cancels; otherwise every file the picker returned.
+ * Opens the file picker, filtered to `extensions` when given. Undefined when the user cancels;
+ * otherwise every file the picker returned.
  */
 export async function pickFiles(
   extensions?: readonly string[],
-  multiple = false,
+  options: PickOptions = {},
 ): Promise<PickedFile[] | undefined> {
-  return pick(extensions ? pickerTypes(extensions) : '*/*', multiple);
+  return pick(extensions ? pickerTypes(extensions) : '*/*', options);
 }
 
 /** Opens the file picker for images, videos or audio files; as pickFiles otherwise. */
 export async function pickMedia(
   kind: MediaKind,
-  multiple = false,
+  options: PickOptions = {},
 ): Promise<PickedFile[] | undefined> {
-  return pick(`${kind}/*`, multiple);
+  return pick(`${kind}/*`, options);
 }
 
-async function pick(type: string | string[], multiple: boolean) {
+async function pick(type: string | string[], options: PickOptions) {
   const result = await DocumentPicker.getDocumentAsync({
     type,
-    multiple,
-    copyToCacheDirectory: true,
+    multiple: options.multiple ?? false,
+    copyToCacheDirectory: !options.inPlace,
   });
   if (result.canceled) return undefined;
   return (result.assets ?? []).map((asset) => ({

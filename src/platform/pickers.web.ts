@@ -1,9 +1,9 @@
 // Browser preview: the browser's file input, filtered by extension or media type.
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { MediaKind, PickedFile } from './pickers';
+import type { MediaKind, PickedFile, PickOptions } from './pickers';
 
-export type { MediaKind, PickedFile } from './pickers';
+export type { MediaKind, PickedFile, PickOptions } from './pickers';
 
 export function pickerTypes(extensions: readonly string[]): string[] {
   return extensions.map((ext) => `.${ext}`);
@@ -11,20 +11,24 @@ export function pickerTypes(extensions: readonly string[]): string[] {
 
 export async function pickFiles(
   extensions?: readonly string[],
-  multiple = false,
+  options: PickOptions = {},
 ): Promise<PickedFile[] | undefined> {
-  return pick(extensions ? pickerTypes(extensions) : '*/*', multiple);
+  return pick(extensions ? pickerTypes(extensions) : '*/*', options);
 }
 
 export async function pickMedia(
   kind: MediaKind,
-  multiple = false,
+  options: PickOptions = {},
 ): Promise<PickedFile[] | undefined> {
-  return pick(`${kind}/*`, multiple);
+  return pick(`${kind}/*`, options);
 }
 
-async function pick(type: string | string[], multiple: boolean) {
-  const result = await DocumentPicker.getDocumentAsync({ type, multiple });
+// The browser hands over File objects: nothing is copied either way.
+async function pick(type: string | string[], options: PickOptions) {
+  const result = await DocumentPicker.getDocumentAsync({
+    type,
+    multiple: options.multiple ?? false,
+  });
   if (result.canceled) return undefined;
   return (result.assets ?? []).map((asset) => ({
     name: asset.name,

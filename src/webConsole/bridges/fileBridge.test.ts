@@ -71,7 +71,7 @@ describe('handleFileMessage', () => {
   ])('opens the picker for %s', async (_name, accept, type) => {
     await answersTo(pick(accept === undefined ? {} : { accept }));
     expect(filesDouble.documentRequests).toEqual([
-      expect.objectContaining({ type, multiple: false }),
+      expect.objectContaining({ type, multiple: false, copyToCacheDirectory: false }),
     ]);
   });
 

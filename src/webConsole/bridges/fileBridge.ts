@@ -89,17 +89,19 @@ function parsePickRequest(text: string): JsonObject | undefined {
 }
 
 function openPicker(type: FileType, multiple: boolean): Promise<PickedFile[] | undefined> {
+  // In place: a file too large to hand over is refused by its size, never copied first.
+  const options = { multiple, inPlace: true };
   switch (type.kind) {
     case 'images':
-      return pickMedia('image', multiple);
+      return pickMedia('image', options);
     case 'videos':
-      return pickMedia('video', multiple);
+      return pickMedia('video', options);
     case 'audio':
-      return pickMedia('audio', multiple);
+      return pickMedia('audio', options);
     case 'custom':
-      return pickFiles(type.extensions, multiple);
+      return pickFiles(type.extensions, options);
     case 'any':
-      return pickFiles(undefined, multiple);
+      return pickFiles(undefined, options);
   }
 }
 
