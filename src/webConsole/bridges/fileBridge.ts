@@ -18,8 +18,8 @@ export interface FileBridgeHost {
 /**
  * The most file bytes one answer carries. They travel as Base64 (4/3 larger) inside one script,
  * which is copied several times on its way into the page (the app's string, the web view's
- * bridge, the page's parse and decode): 25 MB of files already makes a script of about 33
- * million characters.
+ * bridge, the page's parse and decode): 25 MiB of files already make a script of 35 million
+ * characters (tools/bench/filePick.bench.ts).
  */
 export const MAX_PICK_BYTES = 25 * 1024 * 1024;
 

@@ -74,6 +74,18 @@ describe('ConsoleSpeech', () => {
     expect(speechDouble.speaking?.text).toBe('secondo');
   });
 
+  it.each([
+    ['a later speak', speak({ text: 'secondo' }), ['secondo']],
+    ['a cancel', '{"action":"cancel"}', []],
+  ])('drops a speak overtaken by %s while stopping', async (_name, later, texts) => {
+    const speech = new ConsoleSpeech();
+    await Promise.all([
+      speech.handleSpeechMessage(speak({ text: 'primo' })),
+      speech.handleSpeechMessage(later),
+    ]);
+    expect(spoken().map((u) => u.text)).toEqual(texts);
+  });
+
   it('stops on "pause" and does not start again on "resume"', async () => {
     await speechOf(speak({ text: 'primo' }), '{"action":"pause"}', '{"action":"resume"}');
     expect(speechDouble.calls.map((c) => c.call)).toEqual(['stop', 'speak', 'stop']);

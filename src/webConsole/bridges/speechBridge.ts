@@ -41,6 +41,9 @@ export class ConsoleSpeech {
     volume: 1.0,
   };
 
+  /** Counts the commands that stop speech: a speak overtaken by a later one says nothing. */
+  private generation = 0;
+
   constructor(private readonly engine: SpeechEngine = speechEngine) {}
 
   /** Volume 1.0, rate 0.5, pitch 1.0, in this order. */
@@ -67,6 +70,7 @@ export class ConsoleSpeech {
     switch (action) {
       case 'cancel':
       case 'pause': // the engine cannot pause: pausing stops
+        this.generation++;
         await this.engine.stop();
         return;
       case 'speak':
@@ -80,9 +84,12 @@ export class ConsoleSpeech {
     this.settings.rate = clampedNumber(command, 'rate', 0, 1);
     this.settings.pitch = clampedNumber(command, 'pitch', 0.5, 2);
     this.settings.volume = clampedNumber(command, 'volume', 0, 1);
-    // The newest text interrupts the one before.
+    // The newest text interrupts the one before, also when their commands overlap.
+    const mine = ++this.generation;
+    const settings = { ...this.settings };
     await this.engine.stop();
-    await this.engine.speak(utterance, { ...this.settings });
+    if (mine !== this.generation) return;
+    await this.engine.speak(utterance, settings);
   }
 
   /** Stops speech without waiting (at most 150 ms in the background); never fails. */
