@@ -86,6 +86,14 @@ describe('ConsoleSpeech', () => {
     expect(spoken().map((u) => u.text)).toEqual(texts);
   });
 
+  it('drops a speak overtaken by leaving the page', async () => {
+    const speech = new ConsoleSpeech();
+    const speaking = speech.handleSpeechMessage(speak({ text: 'primo' }));
+    speech.stopTtsNonBlocking();
+    await speaking;
+    expect(spoken()).toEqual([]);
+  });
+
   it('stops on "pause" and does not start again on "resume"', async () => {
     await speechOf(speak({ text: 'primo' }), '{"action":"pause"}', '{"action":"resume"}');
     expect(speechDouble.calls.map((c) => c.call)).toEqual(['stop', 'speak', 'stop']);

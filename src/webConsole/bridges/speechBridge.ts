@@ -94,6 +94,7 @@ export class ConsoleSpeech {
 
   /** Stops speech without waiting (at most 150 ms in the background); never fails. */
   stopTtsNonBlocking(): void {
+    this.generation++;
     let stopping: Promise<void>;
     try {
       stopping = this.engine.stop().catch(() => {});
