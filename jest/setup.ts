@@ -8,6 +8,7 @@ import { resetDevice } from './doubles/device';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetNotifications } from './doubles/notifications';
+import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
@@ -28,6 +29,7 @@ jest.mock('react-native-share', () => require('./doubles/files').shareModule);
 jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
+jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
 jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
@@ -45,6 +47,7 @@ beforeEach(() => {
   resetNotifications();
   resetBackground();
   resetAudio();
+  resetSpeech();
   resetLocalization();
   resetSystemSettings();
 });

@@ -2,7 +2,7 @@
 // that the source code uses. Pure: the runner (check-translations.ts) reads the files.
 import ts from 'typescript';
 
-/** The translation keys of the screens as first designed; both language files hold them all. */
+/** The translation keys the app was specified with. */
 export const TRANSLATION_KEYS: readonly string[] = [
   'access_pin',
   'active_alerts_title',
@@ -103,9 +103,9 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'wrong_web_server_credentials_message',
 ];
 
-/** Keys the app added since, kept apart from the first list. */
-export const APP_EXTRA_KEYS: readonly string[] = [
-  // what decides whether alerts reach the phone (settings section, home warning)
+/** Keys of the app's own texts beyond those. */
+export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
+  // whether alerts reach the phone: the settings section and the home warning line
   'delivery_battery',
   'delivery_battery_off',
   'delivery_battery_on',
@@ -125,6 +125,14 @@ export const APP_EXTRA_KEYS: readonly string[] = [
   'delivery_permission_undecided',
   'delivery_title',
   'delivery_warning',
+  // the web console
+  'web_file_too_large',
+];
+
+/** Every translation key the app looks up; both language files hold exactly these. */
+export const ALL_TRANSLATION_KEYS: readonly string[] = [
+  ...TRANSLATION_KEYS,
+  ...EXTRA_TRANSLATION_KEYS,
 ];
 
 export interface LanguageFileText {
@@ -236,7 +244,7 @@ export function checkTranslations(
 ): CheckResult {
   const errors: string[] = [];
   const parsed = files.map((file) => ({ path: file.path, keys: parseLanguageFile(file, errors) }));
-  const expected = new Set([...TRANSLATION_KEYS, ...APP_EXTRA_KEYS]);
+  const expected = new Set(ALL_TRANSLATION_KEYS);
 
   for (const { path, keys } of parsed) {
     for (const key of expected) if (!keys.has(key)) errors.push(`${path}: missing key "${key}"`);
