@@ -114,6 +114,14 @@ test('native events reach the props in the contract form', () => {
   expect(props.onPageDialog).toHaveBeenCalledWith(dialog);
 });
 
+test('a failed load leaves the web view its own error page', () => {
+  renderWebView();
+  const preventDefault = jest.fn();
+  const onError = webViewDouble.props.onError as (event: object) => void;
+  onError({ nativeEvent: { url: 'http://10.0.0.5:8080/', code: -2 }, preventDefault });
+  expect(preventDefault).toHaveBeenCalled();
+});
+
 test.each<[string, (handle: ConsoleWebViewHandle) => void, unknown[]]>([
   [
     'load is a new GET with headers',

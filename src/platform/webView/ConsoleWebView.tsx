@@ -64,6 +64,8 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
         }
         // Once per main-frame load (onLoadEnd also follows a failed one a second time).
         onLoad={(event) => props.onPageFinished(event.nativeEvent.url)}
+        // The web view's own error page stays, not the package's untranslated overlay.
+        onError={(event) => event.preventDefault()}
         onMessage={(event) => props.onBridgeMessage(event.nativeEvent.data)}
         onHttpAuthRequest={({ nativeEvent: { requestId, host, realm } }) =>
           props.onHttpAuthRequest({ requestId, host, realm })
