@@ -4,6 +4,7 @@ import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
 import { resetDevice } from './doubles/device';
+import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetNotifications } from './doubles/notifications';
@@ -33,6 +34,16 @@ jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
+jest.mock(
+  '@preeternal/react-native-cookie-manager',
+  () => require('./doubles/documents').cookieManagerModule,
+);
+jest.mock('react-native-blob-util', () => require('./doubles/documents').blobUtilModule);
+jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
+jest.mock(
+  '../src/platform/storagePermission',
+  () => require('./doubles/documents').storagePermissionModule,
+);
 
 beforeEach(() => {
   resetStores();
@@ -43,4 +54,5 @@ beforeEach(() => {
   resetBackground();
   resetAudio();
   resetLocalization();
+  resetDocuments();
 });
