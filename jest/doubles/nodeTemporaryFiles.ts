@@ -31,7 +31,7 @@ export function nodeTemporaryFiles(): NodeTemporaryFiles {
       };
       return {
         async write(chunk) {
-          for (let done = 0; done < chunk.byteLength; ) {
+          for (let done = 0; done < chunk.byteLength;) {
             done += writeSync(fd, chunk, done, chunk.byteLength - done);
           }
         },

@@ -64,7 +64,6 @@ function nameFromUri(uri: URL): string {
 }
 
 // Characters no file system of the device takes in a name, and the control characters.
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[\\/:*?"<>|\u0000-\u001f]/g;
 
 /** A name safe to store: the given one, else one found in the URI, else "download". */
