@@ -39,7 +39,9 @@ async function saveLegacy({ sourceUri, fileName, mimeType }: SaveToDownloads): P
   if (!(await requestLegacyStoragePermission())) throw new Error('storage permission refused');
   const folder = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
   if (!(await ReactNativeBlobUtil.fs.exists(folder))) await ReactNativeBlobUtil.fs.mkdir(folder);
-  const target = await freeLegacyPath(folder, fileName);
+  // The name comes from the server: "." and ".." would name folders, not a file in Downloads.
+  const name = /^\.+$/.test(fileName) ? 'download' : fileName;
+  const target = await freeLegacyPath(folder, name);
   await ReactNativeBlobUtil.fs.cp(pathOf(sourceUri), target);
   // Lets the Downloads app and file managers see the file at once.
   await ReactNativeBlobUtil.fs.scanFile([{ path: target, mime: mimeType }]).catch(() => {});

@@ -5,6 +5,7 @@
  *   /docs/upper                     PDF, filename="REPORT.PDF"
  *   /docs/extended                  PDF, filename="fallback.pdf" and filename*=UTF-8''Quarterly%20report%20%C3%A0.pdf
  *   /docs/colon                     spreadsheet, filename="12:30 a/b.xlsx"
+ *   /docs/dots                      document, filename=".."
  *   /docs/get.php?…                 office file named only by a query value (any value names it)
  *   /docs/folder/                   a path ending in "/", octet-stream, no name at all
  *   /docs/missing.pdf               404
@@ -77,6 +78,11 @@ const DOCUMENTS: Record<string, Document> = {
     type: XLSX_TYPE,
     disposition: 'attachment; filename="12:30 a/b.xlsx"',
     body: () => Buffer.from('PK spreadsheet'),
+  },
+  '/docs/dots': {
+    type: DOCX_TYPE,
+    disposition: 'attachment; filename=".."',
+    body: () => Buffer.from('PK dots'),
   },
   '/docs/get.php': { type: XLSX_TYPE, body: () => Buffer.from('PK office file') },
   '/docs/folder/': { type: 'application/octet-stream', body: () => Buffer.from('bytes') },

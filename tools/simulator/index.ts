@@ -251,8 +251,9 @@ function classify(path: string, query: URLSearchParams): RequestKind {
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, OPTIONS',
-  // A "*" wildcard does not cover Authorization, so it is named.
-  'Access-Control-Allow-Headers': 'authorization, accept, content-type',
+  // A "*" wildcard does not cover Authorization, so it is named. Browsers that let a page set the
+  // user agent (document downloads do) ask for it too.
+  'Access-Control-Allow-Headers': 'authorization, accept, content-type, user-agent',
   'Access-Control-Expose-Headers': 'location, content-length, content-type',
   'Access-Control-Max-Age': '600',
 };

@@ -219,18 +219,24 @@ describe('office documents', () => {
     expect(files.names()).toEqual([]);
   });
 
-  it('on Android 9 asks for the permission and copies into the public folder under a free name', async () => {
-    documentsDouble.apiLevel = 28;
-    documentsDouble.legacyFiles.add(`${LEGACY_DOWNLOAD_DIR}/12_30 a_b.xlsx`);
-    const c = consoleHost();
-    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
-    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
-    expect(documentsDouble.storagePermissionRequests).toBe(1);
-    expect(documentsDouble.saved).toEqual([
-      expect.objectContaining({ via: 'legacy', name: '12_30 a_b (2).xlsx' }),
-    ]);
-    expect(c.events.slice(-1)).toEqual(['show Saved as Download/12_30 a_b.xlsx ({file})']);
-  });
+  it.each([
+    ['/docs/colon', '12_30 a_b.xlsx', '12_30 a_b (2).xlsx'],
+    ['/docs/dots', '..', 'download'],
+  ])(
+    'on Android 9 asks for the permission and copies %s into the public folder under a free name',
+    async (path, fileName, savedName) => {
+      documentsDouble.apiLevel = 28;
+      documentsDouble.legacyFiles.add(`${LEGACY_DOWNLOAD_DIR}/12_30 a_b.xlsx`);
+      const c = consoleHost();
+      c.tasks.startAndroidOfficeDownload(`${system.origin}${path}`);
+      await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+      expect(documentsDouble.storagePermissionRequests).toBe(1);
+      expect(documentsDouble.saved).toEqual([
+        expect.objectContaining({ via: 'legacy', name: savedName }),
+      ]);
+      expect(c.events.slice(-1)).toEqual([`show Saved as Download/${fileName} ({file})`]);
+    },
+  );
 
   it('runs a PDF task and an office task for the same URL side by side', async () => {
     const c = consoleHost();
