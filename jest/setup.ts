@@ -3,13 +3,14 @@
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
-import { resetSystemSettings } from './doubles/systemSettings';
 import { resetDevice } from './doubles/device';
+import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetNotifications } from './doubles/notifications';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
+import { resetSystemSettings } from './doubles/systemSettings';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
 jest.mock(
@@ -38,6 +39,16 @@ jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
+jest.mock(
+  '@preeternal/react-native-cookie-manager',
+  () => require('./doubles/documents').cookieManagerModule,
+);
+jest.mock('react-native-blob-util', () => require('./doubles/documents').blobUtilModule);
+jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
+jest.mock(
+  '../src/platform/storagePermission',
+  () => require('./doubles/documents').storagePermissionModule,
+);
 
 beforeEach(() => {
   resetStores();
@@ -50,4 +61,5 @@ beforeEach(() => {
   resetSpeech();
   resetLocalization();
   resetSystemSettings();
+  resetDocuments();
 });

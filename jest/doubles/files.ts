@@ -83,6 +83,21 @@ class FileDouble {
   delete(): void {
     filesDouble.files.delete(this.uri);
   }
+  /** A handle that appends each write to the file. */
+  open(): { writeBytes(bytes: Uint8Array): void; close(): void } {
+    const uri = this.uri;
+    if (!filesDouble.files.has(uri)) throw new Error(`no such file ${uri}`);
+    return {
+      writeBytes(bytes) {
+        const old = filesDouble.files.get(uri) ?? new Uint8Array();
+        const next = new Uint8Array(old.length + bytes.length);
+        next.set(old);
+        next.set(bytes, old.length);
+        filesDouble.files.set(uri, next);
+      },
+      close() {},
+    };
+  }
   private content(): Uint8Array {
     const bytes = filesDouble.files.get(this.uri);
     if (!bytes) throw new Error(`no such file ${this.uri}`);
