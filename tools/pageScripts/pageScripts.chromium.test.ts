@@ -152,13 +152,17 @@ describe('links', () => {
     ['#noopener', () => [popup('/console/target?from=noopener')], false],
     ['#noopener-noreferrer', () => [popup('/console/target?from=nn')], false],
     ['#pdf-same', () => [], true],
-    ['#pdf-blank', () => [pdf('/docs/report.pdf'), popup('/docs/report.pdf')], false],
+    [
+      '#pdf-blank',
+      () => [pdf('/docs/session/report.pdf'), popup('/docs/session/report.pdf')],
+      false,
+    ],
     // Capitals and a two-word rel are new windows for the popup shim only.
-    ['#pdf-blank-caps', () => [popup('/docs/report.pdf?page=2')], false],
-    ['#pdf-noopener', () => [pdf('/docs/report.pdf'), popup('/docs/report.pdf')], false],
-    ['#pdf-noopener-noreferrer', () => [popup('/docs/report.pdf#p3')], false],
-    ['#office', () => [download('/docs/sheet.xlsx')], false],
-    ['#office-blank-text', () => [download('/docs/letter.docx?v=1')], false],
+    ['#pdf-blank-caps', () => [popup('/docs/plain.pdf?page=2')], false],
+    ['#pdf-noopener', () => [pdf('/docs/plain.pdf'), popup('/docs/plain.pdf')], false],
+    ['#pdf-noopener-noreferrer', () => [popup('/docs/plain.pdf#p3')], false],
+    ['#office', () => [download('/docs/get.php?file=sheet.xlsx')], false],
+    ['#office-blank-text', () => [download('/docs/members/plan.docx?v=1')], false],
     ['#mailto', () => [], true],
   ];
 
@@ -244,7 +248,7 @@ describe('window.open', () => {
     const page = await consolePage('/console/links', { without: ['PopupBridge'] });
     await page.click('#open-pdf');
     expect(await messages(page)).toEqual([
-      ['PdfBridge', { action: 'open', url: `${system.origin}/docs/report.pdf` }],
+      ['PdfBridge', { action: 'open', url: `${system.origin}/docs/plain.pdf` }],
     ]);
     expect(await log(page)).toBe('open-pdf null\n');
   });

@@ -2,11 +2,13 @@
 // login and cleared by the logout, and small test pages under /console/ for the page scripts
 // (new-window and document links, window.open, forms, file inputs, speech, haptics, dialogs).
 // Every page is fixed text, so that browser tests and benchmarks see the same document each time.
-import { randomUUID } from 'node:crypto';
-
+import { DOCUMENT_SESSION_COOKIE } from './documents';
 import type { RecordedRequest } from './index';
 
-export const SESSION_COOKIE = 'VLRSESSID';
+// The login's cookie is the one the session documents ask for, so that a document opened from a
+// logged-in page comes with the web view's cookies as on a real system.
+const [SESSION_NAME, SESSION_ID] = DOCUMENT_SESSION_COOKIE.split('=') as [string, string];
+export const SESSION_COOKIE = SESSION_NAME;
 
 export interface WebPage {
   status: number;
@@ -52,17 +54,17 @@ const CONSOLE_PAGES: Record<string, string> = {
 <a id="blank-caps" href="target?from=blank-caps" target="_BLANK">_BLANK</a>
 <a id="noopener" href="target?from=noopener" rel="noopener">noopener</a>
 <a id="noopener-noreferrer" href="target?from=nn" rel="noopener noreferrer">noopener noreferrer</a></p>
-<p><a id="pdf-same" href="/docs/report.pdf">pdf</a>
-<a id="pdf-blank" href="/docs/report.pdf" target="_blank">pdf _blank</a>
-<a id="pdf-blank-caps" href="/docs/report.pdf?page=2" target="_BLANK">pdf _BLANK</a>
-<a id="pdf-noopener" href="/docs/report.pdf" rel="noopener">pdf noopener</a>
-<a id="pdf-noopener-noreferrer" href="/docs/report.pdf#p3" rel="noopener noreferrer">pdf noopener noreferrer</a></p>
-<p><a id="office" href="/docs/sheet.xlsx">xlsx</a>
-<a id="office-blank" href="/docs/letter.docx?v=1" target="_blank"><span id="office-blank-text">docx _blank</span></a></p>
+<p><a id="pdf-same" href="/docs/plain.pdf">pdf</a>
+<a id="pdf-blank" href="/docs/session/report.pdf" target="_blank">pdf _blank</a>
+<a id="pdf-blank-caps" href="/docs/plain.pdf?page=2" target="_BLANK">pdf _BLANK</a>
+<a id="pdf-noopener" href="/docs/plain.pdf" rel="noopener">pdf noopener</a>
+<a id="pdf-noopener-noreferrer" href="/docs/plain.pdf#p3" rel="noopener noreferrer">pdf noopener noreferrer</a></p>
+<p><a id="office" href="/docs/get.php?file=sheet.xlsx">xlsx</a>
+<a id="office-blank" href="/docs/members/plan.docx?v=1" target="_blank"><span id="office-blank-text">docx _blank</span></a></p>
 <p><a id="mailto" href="mailto:ops@example.com">mail</a> <a id="tel" href="tel:+390000000">phone</a></p>
 <p><button id="open-url" onclick="vlrLog('open-url ' + String(window.open('target?from=open', 'side', 'width=300')))">open url</button>
 <button id="open-none" onclick="vlrLog('open-none ' + (window.open() === null ? 'null' : 'window'))">open none</button>
-<button id="open-pdf" onclick="vlrLog('open-pdf ' + String(window.open('/docs/report.pdf')))">open pdf</button></p>
+<button id="open-pdf" onclick="vlrLog('open-pdf ' + String(window.open('../docs/plain.pdf')))">open pdf</button></p>
 <form id="blank-form" action="target" target="_blank"><input type="hidden" name="from" value="form"><button id="blank-form-submit">submit</button></form>
 <script>
 document.querySelectorAll('a').forEach(function (a) {
@@ -131,7 +133,7 @@ export function createWebInterface(): WebInterface {
       const html = { 'Content-Type': 'text/html; charset=utf-8' };
       const { kind, query } = record;
       if ((kind === 'login' || kind === 'mobile') && loginOk) {
-        const id = randomUUID();
+        const id = SESSION_ID;
         sessions.add(id);
         const view = query.view;
         const where = kind === 'mobile' ? 'mobile console' : 'console';

@@ -121,13 +121,13 @@ it('runs the bridge and the page scripts in the page; messages name system addre
   expect(bridge).toEqual([
     JSON.stringify({
       channel: 'PdfBridge',
-      text: JSON.stringify({ action: 'open', url: `${proxied.origin}/docs/report.pdf` }),
+      text: JSON.stringify({ action: 'open', url: `${proxied.origin}/docs/session/report.pdf` }),
     }),
     JSON.stringify({
       channel: 'PopupBridge',
       text: JSON.stringify({
         action: 'new_window',
-        url: `${proxied.origin}/docs/report.pdf`,
+        url: `${proxied.origin}/docs/session/report.pdf`,
         source: 'anchor',
       }),
     }),

@@ -69,8 +69,12 @@ it('sends the session headers and user agent, keeps cookies under the system, re
   const cookie = `${proxyCookie}; ${setCookie.split(';')[0]}`;
   const links = await fetch(at(`${prefix}/console/links`), { headers: { cookie } });
   expect(links.status).toBe(200);
-  expect(await links.text()).toContain(`href="${prefix}/docs/report.pdf"`);
+  expect(await links.text()).toContain(`href="${prefix}/docs/session/report.pdf"`);
   expect(system.requests[1]!.headers.cookie).toBe(setCookie.split(';')[0]);
+  // The login's cookie opens the session's documents through the proxy as well.
+  const document = await fetch(at(`${prefix}/docs/session/report.pdf`), { headers: { cookie } });
+  expect(document.status).toBe(200);
+  expect(document.headers.get('content-type')).toBe('application/pdf');
 });
 
 it('without a session the web server asks the browser', async () => {
