@@ -44,6 +44,9 @@ async function main() {
   for (const line of describeDemoSet(demo)) console.log(`  ${line}`);
   console.log('');
   console.log(`Open the app: ${server.url}`);
+  console.log(
+    `The web console shows the HTTP systems through ${server.url}__system/<host>:<port>/ (page scripts on).`,
+  );
   console.log(`All systems at once: the app's import button, file ${vlr}`);
   console.log('Switch system monitoring on in the settings to see the cards coloured by status.');
   console.log('(A browser does not trust the HTTPS system: its certificate comes from a test CA.)');

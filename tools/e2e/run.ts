@@ -95,7 +95,8 @@ async function main(): Promise<number> {
   try {
     const dir = await ensureWebBuild();
     system = await startSystem();
-    server = await serveStatic(dir);
+    // The system also behind the proxy, so that its console pages run the page scripts.
+    server = await serveStatic(dir, 0, [system.origin]);
     browser = await launchChromium();
     const page = await browser.newPage();
     const pageErrors: string[] = [];
