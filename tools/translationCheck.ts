@@ -98,6 +98,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'web_server_auth_error_title',
   'web_server_password',
   'web_server_username',
+  'web_show_controls',
   'website',
   'wrong_userpass_message',
   'wrong_web_server_credentials_message',
