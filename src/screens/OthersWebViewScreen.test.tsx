@@ -9,6 +9,7 @@ import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import type { ConfigurationFields } from '../models/configuration';
 import { buildLoginUri, MOBILE_USER_AGENT } from '../webConsole/addresses';
+import { ConsoleSpeech } from '../webConsole/bridges/speechBridge';
 import { DocumentTasks } from '../webConsole/documents/DocumentTasks';
 
 jest.mock('../webConsole/pageScripts', () => ({
@@ -218,6 +219,24 @@ describe('OthersWebViewScreen', () => {
       webViewDouble.failClearCache = true;
       fireEvent.press(button('Reload'));
       expect(webViewDouble.calls).toEqual(['clearCache', 'reload']);
+    });
+
+    it('configures speech on opening and stops it on every action and on closing', async () => {
+      const configure = jest.spyOn(ConsoleSpeech.prototype, 'configureAndroidTts');
+      const stop = jest.spyOn(ConsoleSpeech.prototype, 'stopTtsNonBlocking');
+      const speak = jest.spyOn(ConsoleSpeech.prototype, 'handleSpeechMessage');
+      const app = await openConsole();
+      expect(configure).toHaveBeenCalledTimes(1);
+      webViewPage.post('SpeechBridge', '{"action":"cancel"}');
+      expect(speak).toHaveBeenCalledWith('{"action":"cancel"}');
+      for (const name of ['Back', 'Reload', 'Home page']) fireEvent.press(button(name));
+      expect(stop).toHaveBeenCalledTimes(3);
+      fireEvent.press(button('Exit'));
+      expect(stop).toHaveBeenCalledTimes(4);
+      webViewPage.navigationState({ url: 'http://127.0.0.1:9/mobile/control.php' });
+      await act(async () => {});
+      expect(routeNames(app)).toEqual(['SettingsScreen']);
+      expect(stop).toHaveBeenCalledTimes(5);
     });
 
     it.each([

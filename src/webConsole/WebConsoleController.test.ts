@@ -28,13 +28,16 @@ function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
     pageScripts: options.scripts ?? [],
     speech: {
       configureAndroidTts: async () => {},
-      handleSpeechMessage: async () => {},
+      handleSpeechMessage: async (text) => void log.push(`speech ${text}`),
       stopTtsNonBlocking: () => log.push('stopTts'),
     },
-    documents: { startAndroidPdfViewer: () => {}, startAndroidOfficeDownload: () => {} },
+    documents: {
+      startAndroidPdfViewer: (url) => log.push(`pdf ${url}`),
+      startAndroidOfficeDownload: (url) => log.push(`office ${url}`),
+    },
     openExternal: async () => {},
-    handleFileMessage: async () => {},
-    handleHapticsMessage: async () => {},
+    handleFileMessage: async (text) => void log.push(`file ${text}`),
+    handleHapticsMessage: async (text) => void log.push(`haptics ${text}`),
     showPageDialog: async () => undefined,
     close: () => log.push('close'),
   });
@@ -96,5 +99,27 @@ describe('page scripts', () => {
     controller.onPageFinished('http://plant.example:8080/next');
     expect(log).toEqual(['inject a', 'inject a']);
     expect(controller.currentUrl).toBe('http://plant.example:8080/next');
+  });
+});
+
+describe('bridge channels', () => {
+  it('reach their own handlers', () => {
+    const { controller, log } = consoleWith();
+    const post = (channel: string, text: string) =>
+      controller.onBridgeMessage(JSON.stringify({ channel, text }));
+    post('FileBridge', '{"action":"pick"}');
+    post('HapticsBridge', 'heavyImpact');
+    post('SpeechBridge', '{"action":"cancel"}');
+    post('PdfBridge', '{"action":"open","url":"http://p/x"}');
+    post('DownloadBridge', '{"action":"download","url":"http://p/a.doc"}');
+    post('PopupBridge', '{"url":"http://p/b.pdf"}');
+    expect(log).toEqual([
+      'file {"action":"pick"}',
+      'haptics heavyImpact',
+      'speech {"action":"cancel"}',
+      'pdf http://p/x',
+      'office http://p/a.doc',
+      'pdf http://p/b.pdf',
+    ]);
   });
 });
