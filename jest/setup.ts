@@ -4,11 +4,11 @@ import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
 import { resetDevice } from './doubles/device';
-import { resetExternalApps } from './doubles/externalApps';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetNotifications } from './doubles/notifications';
 import { resetStores } from './doubles/stores';
+import { resetSystemSettings } from './doubles/systemSettings';
 import { resetWebView } from './doubles/webViewRecord';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
@@ -35,7 +35,7 @@ jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
-jest.mock('expo-intent-launcher', () => require('./doubles/externalApps').intentLauncherModule);
+jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
 jest.mock('../src/platform/webView/ConsoleWebView', () => require('./doubles/webView'));
 
 beforeEach(() => {
@@ -47,6 +47,6 @@ beforeEach(() => {
   resetBackground();
   resetAudio();
   resetLocalization();
-  resetExternalApps();
+  resetSystemSettings();
   resetWebView();
 });

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
-import { intentLauncherDouble } from '../../jest/doubles/externalApps';
 import { asyncStorageData } from '../../jest/doubles/stores';
+import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
 import { webViewDouble, webViewPage } from '../../jest/doubles/webView';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
@@ -116,20 +116,22 @@ describe('OthersWebViewScreen', () => {
 
     it('starts an intent link through the activity launcher, and ignores its failure', async () => {
       await openConsole();
-      intentLauncherDouble.fail = true;
-      const url = 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end';
+      const url = 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;S.mode=qr;end';
       expect(webViewPage.requestNavigation(url)).toBe(false);
       await act(async () => {});
-      expect(intentLauncherDouble.started).toEqual([
-        {
-          action: 'android.intent.action.VIEW',
-          params: expect.objectContaining({
-            data: 'zxing://scan/',
-            category: 'android.intent.category.BROWSABLE',
-          }),
-        },
-      ]);
+      const started = {
+        action: 'android.intent.action.VIEW',
+        data: 'zxing://scan/',
+        extra: { mode: 'qr' },
+      };
+      expect(systemSettingsDouble.started).toEqual([started]);
+
+      systemSettingsDouble.missingActions.add('android.intent.action.VIEW');
+      expect(webViewPage.requestNavigation(url)).toBe(false);
+      await act(async () => {});
+      expect(systemSettingsDouble.started).toEqual([started]);
       expect(openURL).not.toHaveBeenCalled();
+      expect(webViewDouble.loads).toEqual([]);
       expect(screen.getByText('Plant A')).toBeTruthy();
     });
 
