@@ -13,10 +13,10 @@ import type {
   HttpAuthRequest,
   PageDialogKind,
 } from '../../src/platform/webView/types';
-import { mounted, nextRequestId, webViewDouble } from './webViewRecord';
+import { mounted, nextRequestId, consoleWebViewDouble } from './webViewRecord';
 
 export type * from '../../src/platform/webView/types';
-export { webViewDouble } from './webViewRecord';
+export { consoleWebViewDouble } from './webViewRecord';
 
 function current(): ConsoleWebViewProps {
   if (!mounted.props) throw new Error('no web view is mounted');
@@ -63,34 +63,34 @@ export const webViewPage = {
 export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewProps>(
   function ConsoleWebView(received, ref) {
     mounted.props = received;
-    webViewDouble.userAgent = received.userAgent;
-    webViewDouble.bridgeScript = received.bridgeScript;
+    consoleWebViewDouble.userAgent = received.userAgent;
+    consoleWebViewDouble.bridgeScript = received.bridgeScript;
     const first = useRef(received.source);
     useEffect(() => {
-      webViewDouble.sources.push(first.current);
+      consoleWebViewDouble.sources.push(first.current);
     }, []);
     useImperativeHandle(ref, () => ({
       load(uri, headers) {
-        webViewDouble.loads.push({ uri, headers });
+        consoleWebViewDouble.loads.push({ uri, headers });
       },
       injectJavaScript(script) {
-        webViewDouble.scripts.push(script);
+        consoleWebViewDouble.scripts.push(script);
       },
       goBack() {
-        webViewDouble.calls.push('goBack');
+        consoleWebViewDouble.calls.push('goBack');
       },
       reload() {
-        webViewDouble.calls.push('reload');
+        consoleWebViewDouble.calls.push('reload');
       },
       clearCache() {
-        webViewDouble.calls.push('clearCache');
-        if (webViewDouble.failClearCache) throw new Error('cache cannot be cleared');
+        consoleWebViewDouble.calls.push('clearCache');
+        if (consoleWebViewDouble.failClearCache) throw new Error('cache cannot be cleared');
       },
       answerHttpAuth(requestId, credentials) {
-        webViewDouble.authAnswers.push({ requestId, credentials });
+        consoleWebViewDouble.authAnswers.push({ requestId, credentials });
       },
       answerPageDialog(requestId, confirmed, value) {
-        webViewDouble.dialogAnswers.push({ requestId, confirmed, value });
+        consoleWebViewDouble.dialogAnswers.push({ requestId, confirmed, value });
       },
     }));
     return <View style={received.style} testID="console-web-view" />;

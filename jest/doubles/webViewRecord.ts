@@ -28,7 +28,7 @@ function createRecord() {
   };
 }
 
-export const webViewDouble = createRecord();
+export const consoleWebViewDouble = createRecord();
 /** The props of the web view last rendered. */
 export const mounted: { props: ConsoleWebViewProps | undefined } = { props: undefined };
 let requestIds = 0;
@@ -38,6 +38,6 @@ export function nextRequestId(): number {
 }
 
 export function resetWebView(): void {
-  Object.assign(webViewDouble, createRecord());
+  Object.assign(consoleWebViewDouble, createRecord());
   mounted.props = undefined;
 }

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
-import { webViewDouble, webViewPage } from '../../jest/doubles/webView';
+import { consoleWebViewDouble, webViewPage } from '../../jest/doubles/webView';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import type { ConfigurationFields } from '../models/configuration';
@@ -24,8 +24,11 @@ let officeTasks: jest.SpiedFunction<DocumentTasks['startAndroidOfficeDownload']>
 beforeEach(() => {
   openURL.mockReset();
   openURL.mockResolvedValue(true);
-  pdfTasks = jest.spyOn(DocumentTasks.prototype, 'startAndroidPdfViewer');
-  officeTasks = jest.spyOn(DocumentTasks.prototype, 'startAndroidOfficeDownload');
+  // Only where a link goes matters here; the tasks themselves are tested on their own.
+  pdfTasks = jest.spyOn(DocumentTasks.prototype, 'startAndroidPdfViewer').mockImplementation();
+  officeTasks = jest
+    .spyOn(DocumentTasks.prototype, 'startAndroidOfficeDownload')
+    .mockImplementation();
 });
 
 afterEach(() => {
@@ -79,12 +82,12 @@ const button = (name: string) => screen.getByRole('button', { name });
 describe('OthersWebViewScreen', () => {
   it('first loads the login page with the web server credentials and the chosen user agent', async () => {
     const app = await openConsole(WEB_AUTH);
-    expect(webViewDouble.sources).toEqual([
+    expect(consoleWebViewDouble.sources).toEqual([
       { uri: buildLoginUri(app.configuration), headers: { authorization: BASIC } },
     ]);
-    expect(webViewDouble.userAgent).toBe(MOBILE_USER_AGENT);
-    expect(webViewDouble.bridgeScript).toBe('bridge();');
-    expect(webViewDouble.loads).toEqual([]);
+    expect(consoleWebViewDouble.userAgent).toBe(MOBILE_USER_AGENT);
+    expect(consoleWebViewDouble.bridgeScript).toBe('bridge();');
+    expect(consoleWebViewDouble.loads).toEqual([]);
     expect(screen.getByText('Plant A')).toBeTruthy();
   });
 
@@ -93,7 +96,7 @@ describe('OthersWebViewScreen', () => {
     webViewPage.pageFinished('http://127.0.0.1:9/mobile/');
     webViewPage.pageFinished('http://127.0.0.1:9/mobile/alarms.php');
     const once = ['speech();', 'speechFallback();', 'file();', 'pdf();', 'download();', 'popup();'];
-    expect(webViewDouble.scripts).toEqual([...once, ...once]);
+    expect(consoleWebViewDouble.scripts).toEqual([...once, ...once]);
   });
 
   describe('navigation requests', () => {
@@ -111,7 +114,7 @@ describe('OthersWebViewScreen', () => {
       expect(openURL.mock.calls).toEqual(where === 'external' ? [[url]] : []);
       expect(pdfTasks.mock.calls).toEqual(where === 'pdf' ? [[url]] : []);
       expect(officeTasks.mock.calls).toEqual(where === 'office' ? [[url]] : []);
-      expect(webViewDouble.loads).toEqual([]);
+      expect(consoleWebViewDouble.loads).toEqual([]);
     });
 
     it('starts an intent link through the activity launcher, and ignores its failure', async () => {
@@ -131,7 +134,7 @@ describe('OthersWebViewScreen', () => {
       await act(async () => {});
       expect(systemSettingsDouble.started).toEqual([started]);
       expect(openURL).not.toHaveBeenCalled();
-      expect(webViewDouble.loads).toEqual([]);
+      expect(consoleWebViewDouble.loads).toEqual([]);
       expect(screen.getByText('Plant A')).toBeTruthy();
     });
 
@@ -140,7 +143,7 @@ describe('OthersWebViewScreen', () => {
       openURL.mockRejectedValue(new Error('no app'));
       expect(webViewPage.requestNavigation('whatsapp://send?phone=1')).toBe(false);
       await act(async () => {});
-      expect(webViewDouble.loads).toEqual([]);
+      expect(consoleWebViewDouble.loads).toEqual([]);
     });
   });
 
@@ -156,7 +159,7 @@ describe('OthersWebViewScreen', () => {
         }),
       );
       await act(async () => {});
-      expect(webViewDouble.loads).toEqual([
+      expect(consoleWebViewDouble.loads).toEqual([
         { uri: 'https://plant.example:8443/trend.php', headers: {} },
       ]);
     });
@@ -172,7 +175,7 @@ describe('OthersWebViewScreen', () => {
       expect(pdfTasks.mock.calls).toEqual([['http://127.0.0.1:9/view?id=4']]);
       expect(officeTasks.mock.calls).toEqual([['http://127.0.0.1:9/a.docx']]);
       expect(openURL.mock.calls).toEqual([['mailto:a@b.example']]);
-      expect(webViewDouble.loads).toEqual([]);
+      expect(consoleWebViewDouble.loads).toEqual([]);
     });
   });
 
@@ -189,7 +192,7 @@ describe('OthersWebViewScreen', () => {
     ])('from %s is answered: %s', async (_case, answered, fields, host) => {
       await openConsole(fields);
       const requestId = webViewPage.httpAuth(host);
-      expect(webViewDouble.authAnswers).toEqual([
+      expect(consoleWebViewDouble.authAnswers).toEqual([
         { requestId, credentials: answered ? { username: 'gate', password: 'keeper' } : null },
       ]);
     });
@@ -199,28 +202,28 @@ describe('OthersWebViewScreen', () => {
     it('goes back only when the page history can', async () => {
       await openConsole();
       fireEvent.press(button('Back'));
-      expect(webViewDouble.calls).toEqual([]);
+      expect(consoleWebViewDouble.calls).toEqual([]);
       webViewPage.navigationState({ url: 'http://127.0.0.1:9/mobile/a.php', canGoBack: true });
       fireEvent.press(button('Back'));
-      expect(webViewDouble.calls).toEqual(['goBack']);
+      expect(consoleWebViewDouble.calls).toEqual(['goBack']);
       webViewPage.navigationState({ url: 'http://127.0.0.1:9/mobile/', canGoBack: false });
       fireEvent.press(button('Back'));
-      expect(webViewDouble.calls).toEqual(['goBack']);
+      expect(consoleWebViewDouble.calls).toEqual(['goBack']);
     });
 
     it('home is a fresh load of the login page with the headers', async () => {
       const app = await openConsole(WEB_AUTH);
       fireEvent.press(button('Home page'));
-      expect(webViewDouble.loads).toEqual([
+      expect(consoleWebViewDouble.loads).toEqual([
         { uri: buildLoginUri(app.configuration), headers: { authorization: BASIC } },
       ]);
     });
 
     it('reload clears the cache and reloads, even when clearing fails', async () => {
       await openConsole();
-      webViewDouble.failClearCache = true;
+      consoleWebViewDouble.failClearCache = true;
       fireEvent.press(button('Reload'));
-      expect(webViewDouble.calls).toEqual(['clearCache', 'reload']);
+      expect(consoleWebViewDouble.calls).toEqual(['clearCache', 'reload']);
     });
 
     it('configures speech on opening and stops it on every action and on closing', async () => {
@@ -261,7 +264,7 @@ describe('OthersWebViewScreen', () => {
       const top = within(screen.getAllByTestId('web-console').at(-1)!);
       fireEvent.press(top.getByRole('button', { name: 'Exit' }));
       await pressBack();
-      expect(webViewDouble.loads).toEqual([
+      expect(consoleWebViewDouble.loads).toEqual([
         {
           uri: 'https://Plant.Example:8443/mobile/control.php?mobile=1&logout=1',
           headers: { authorization: BASIC },
@@ -276,15 +279,15 @@ describe('OthersWebViewScreen', () => {
       expect(routeNames(app)).toEqual(['SettingsScreen', 'OthersWebViewScreen']);
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(routeNames(app)).toEqual(['SettingsScreen', 'OthersWebViewScreen']);
-      expect(webViewDouble.loads).toHaveLength(1);
+      expect(consoleWebViewDouble.loads).toHaveLength(1);
     });
 
     it('the back action logs out and closes without walking the page history', async () => {
       const app = await openConsole();
       webViewPage.navigationState({ url: 'http://127.0.0.1:9/mobile/a.php', canGoBack: true });
       await pressBack();
-      expect(webViewDouble.calls).toEqual([]);
-      expect(webViewDouble.loads.map((load) => load.uri)).toEqual([
+      expect(consoleWebViewDouble.calls).toEqual([]);
+      expect(consoleWebViewDouble.loads.map((load) => load.uri)).toEqual([
         'http://127.0.0.1:9/mobile/control.php?mobile=1&logout=1',
       ]);
       // The web view takes the logout page: the console closes without waiting longer.
@@ -327,7 +330,7 @@ describe('OthersWebViewScreen', () => {
       jest.useFakeTimers();
       await openConsole({}, { autoHide: true });
       expect(barShown()).toBe(false);
-      expect(webViewDouble.sources).toHaveLength(1);
+      expect(consoleWebViewDouble.sources).toHaveLength(1);
 
       expect(await dragFrom(HIDDEN_STRIP, [12, 12])).toBe(true);
       expect(barShown()).toBe(false);
@@ -377,7 +380,9 @@ describe('OthersWebViewScreen', () => {
       expect(screen.getByText('Saved.')).toBeTruthy();
       expect(screen.queryByText('Cancel')).toBeNull();
       await act(async () => fireEvent.press(screen.getByText('OK')));
-      expect(webViewDouble.dialogAnswers).toEqual([{ requestId, confirmed: true, value: null }]);
+      expect(consoleWebViewDouble.dialogAnswers).toEqual([
+        { requestId, confirmed: true, value: null },
+      ]);
     });
 
     it.each([
@@ -393,9 +398,9 @@ describe('OthersWebViewScreen', () => {
         else if (how === 'cancel') fireEvent.press(screen.getByText('Cancel'));
         else DeviceEventEmitter.emit('hardwareBackPress');
       });
-      expect(webViewDouble.dialogAnswers).toEqual([{ requestId, confirmed, value: null }]);
+      expect(consoleWebViewDouble.dialogAnswers).toEqual([{ requestId, confirmed, value: null }]);
       // The back action closed only the dialog, not the console.
-      expect(webViewDouble.loads).toEqual([]);
+      expect(consoleWebViewDouble.loads).toEqual([]);
     });
 
     it.each([
@@ -416,7 +421,7 @@ describe('OthersWebViewScreen', () => {
         else if (how === 'cancel') fireEvent.press(screen.getByText('Cancel'));
         else DeviceEventEmitter.emit('hardwareBackPress');
       });
-      expect(webViewDouble.dialogAnswers).toEqual([{ requestId, confirmed: true, value }]);
+      expect(consoleWebViewDouble.dialogAnswers).toEqual([{ requestId, confirmed: true, value }]);
     });
   });
 });
