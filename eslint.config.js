@@ -24,6 +24,7 @@ const deviceLibraries = [
   'react-native-share',
   'react-native-blob-util',
   '@preeternal/react-native-cookie-manager',
+  'react-native-webview',
 ];
 
 const uiLibraries = [

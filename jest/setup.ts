@@ -4,9 +4,11 @@ import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
 import { resetDevice } from './doubles/device';
+import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetNotifications } from './doubles/notifications';
+import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
 import { resetWebView } from './doubles/webViewRecord';
@@ -29,13 +31,25 @@ jest.mock('react-native-share', () => require('./doubles/files').shareModule);
 jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
+jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
+jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
+jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
 jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
 jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
-jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
+jest.mock(
+  '@preeternal/react-native-cookie-manager',
+  () => require('./doubles/documents').cookieManagerModule,
+);
+jest.mock('react-native-blob-util', () => require('./doubles/documents').blobUtilModule);
+jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
+jest.mock(
+  '../src/platform/storagePermission',
+  () => require('./doubles/documents').storagePermissionModule,
+);
 jest.mock('../src/platform/webView/ConsoleWebView', () => require('./doubles/webView'));
 
 beforeEach(() => {
@@ -46,7 +60,9 @@ beforeEach(() => {
   resetNotifications();
   resetBackground();
   resetAudio();
+  resetSpeech();
   resetLocalization();
   resetSystemSettings();
+  resetDocuments();
   resetWebView();
 });

@@ -11,6 +11,7 @@ import {
   resolveLocale,
 } from './localization/AppLocalizations';
 import type { RootStackParamList } from './navigation';
+import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
 import ConfigFormScreen from './screens/ConfigFormScreen';
 import HomeScreen from './screens/HomeScreen';
 import OthersWebViewScreen from './screens/OthersWebViewScreen';
@@ -62,6 +63,11 @@ export function AppNavigator({
           name="OthersWebViewScreen"
           component={OthersWebViewScreen}
           initialParams={name === 'OthersWebViewScreen' ? (params as never) : undefined}
+        />
+        <Stack.Screen
+          name="AndroidPdfViewerScreen"
+          component={AndroidPdfViewerScreen}
+          initialParams={name === 'AndroidPdfViewerScreen' ? (params as never) : undefined}
         />
       </Stack.Navigator>
     </NavigationContainer>

@@ -15,7 +15,8 @@ export type RootStackParamList = {
   PinScreen: undefined;
   HomeScreen: { autoDirectConfiguration?: ConfigurationJson } | undefined;
   ConfigFormScreen: { configuration?: ConfigurationJson } | undefined;
-  SettingsScreen: undefined;
+  /** `section`: scrolled into view on open. */
+  SettingsScreen: { section?: 'alertDelivery' } | undefined;
   /** By id: passwords stay out of navigation state; the record is read from the shared list. */
   OthersWebViewScreen: { configurationId: string };
   AndroidPdfViewerScreen: { filePath: string; title: string; errorText: string };

@@ -1,6 +1,6 @@
-import { checkTranslations, TRANSLATION_KEYS } from './translationCheck';
+import { ALL_TRANSLATION_KEYS, checkTranslations } from './translationCheck';
 
-const full = Object.fromEntries(TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
+const full = Object.fromEntries(ALL_TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
 
 function files(it: unknown = full, en: unknown = full) {
   return [
@@ -50,6 +50,11 @@ describe('checkTranslations', () => {
       'a key missing from one file',
       files(full, withoutKey('retry')),
       /en\.json: missing key "retry"/,
+    ],
+    [
+      "one of the app's own keys missing from both files",
+      files(withoutKey('web_file_too_large'), withoutKey('web_file_too_large')),
+      /it\.json: missing key "web_file_too_large"/,
     ],
     [
       'an extra key in one file',

@@ -2,7 +2,7 @@
 // that the source code uses. Pure: the runner (check-translations.ts) reads the files.
 import ts from 'typescript';
 
-/** Every translation key the app looks up; both language files hold exactly these. */
+/** The translation keys the app was specified with. */
 export const TRANSLATION_KEYS: readonly string[] = [
   'access_pin',
   'active_alerts_title',
@@ -98,10 +98,42 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'web_server_auth_error_title',
   'web_server_password',
   'web_server_username',
-  'web_show_controls',
   'website',
   'wrong_userpass_message',
   'wrong_web_server_credentials_message',
+];
+
+/** Keys of the app's own texts beyond those. */
+export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
+  // whether alerts reach the phone: the settings section and the home warning line
+  'delivery_battery',
+  'delivery_battery_off',
+  'delivery_battery_on',
+  'delivery_channel',
+  'delivery_channel_lowered',
+  'delivery_channel_missing',
+  'delivery_channel_muted',
+  'delivery_channel_normal',
+  'delivery_fix',
+  'delivery_last_check',
+  'delivery_last_check_failed',
+  'delivery_last_check_never',
+  'delivery_last_check_ok',
+  'delivery_permission',
+  'delivery_permission_denied',
+  'delivery_permission_granted',
+  'delivery_permission_undecided',
+  'delivery_title',
+  'delivery_warning',
+  // the web console
+  'web_file_too_large',
+  'web_show_controls',
+];
+
+/** Every translation key the app looks up; both language files hold exactly these. */
+export const ALL_TRANSLATION_KEYS: readonly string[] = [
+  ...TRANSLATION_KEYS,
+  ...EXTRA_TRANSLATION_KEYS,
 ];
 
 export interface LanguageFileText {
@@ -213,7 +245,7 @@ export function checkTranslations(
 ): CheckResult {
   const errors: string[] = [];
   const parsed = files.map((file) => ({ path: file.path, keys: parseLanguageFile(file, errors) }));
-  const expected = new Set(TRANSLATION_KEYS);
+  const expected = new Set(ALL_TRANSLATION_KEYS);
 
   for (const { path, keys } of parsed) {
     for (const key of expected) if (!keys.has(key)) errors.push(`${path}: missing key "${key}"`);

@@ -1,5 +1,6 @@
 // Doubles of the device-information and haptics modules. Tests change `deviceDouble` to
-// simulate a device whose information is unknown, and read `hapticsDouble.impacts`.
+// simulate a device whose information is unknown, read `hapticsDouble.impacts`, and set
+// `hapticsDouble.failing` for a haptic engine that refuses.
 
 export const deviceDouble = {
   version: '1.0.0' as string | null,
@@ -9,9 +10,10 @@ export const deviceDouble = {
   osVersion: '15' as string | null,
 };
 
-export const hapticsDouble = { impacts: [] as string[] };
+export const hapticsDouble = { impacts: [] as string[], failing: false };
 
 export const applicationModule = {
+  applicationId: 'com.velora.controlcenter',
   get nativeApplicationVersion() {
     return deviceDouble.version;
   },
@@ -35,6 +37,7 @@ export const deviceModule = {
 export const hapticsModule = {
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
   async impactAsync(style: string) {
+    if (hapticsDouble.failing) throw new Error('no haptic engine');
     hapticsDouble.impacts.push(style);
   },
 };
@@ -48,4 +51,5 @@ export function resetDevice(): void {
     osVersion: '15',
   });
   hapticsDouble.impacts = [];
+  hapticsDouble.failing = false;
 }

@@ -2,7 +2,7 @@
 // Tests seed `filesDouble.files`, choose what the pickers answer and read what was shared.
 
 type PickerAnswer =
-  { canceled: true } | { canceled: false; assets: { name: string; uri: string }[] };
+  { canceled: true } | { canceled: false; assets: { name: string; uri: string; size?: number }[] };
 
 export const CACHE_URI = 'file:///data/cache';
 
@@ -16,12 +16,18 @@ export const filesDouble = {
   /** Answers of the next document picks, in order; each call takes one. */
   documentAnswers: [] as (PickerAnswer | Error)[],
   /** The options of every document pick. */
-  documentRequests: [] as { type?: string | string[] }[],
+  documentRequests: [] as DocumentPickerOptions[],
   /** The options of every share-sheet call, and what the next one answers. */
   shares: [] as Record<string, unknown>[],
   shareAnswer: { success: true, dismissedAction: false } as
     { success: boolean; dismissedAction?: boolean; message?: string } | Error,
 };
+
+interface DocumentPickerOptions {
+  type?: string | string[];
+  multiple?: boolean;
+  copyToCacheDirectory?: boolean;
+}
 
 export function resetFiles(): void {
   filesDouble.files.clear();
@@ -61,6 +67,9 @@ class FileDouble {
   get exists(): boolean {
     return filesDouble.files.has(this.uri);
   }
+  get size(): number {
+    return this.content().length;
+  }
   create(options?: { overwrite?: boolean }): void {
     if (filesDouble.readOnlyFolders.has(parentOf(this.uri))) throw new Error('EACCES');
     if (this.exists && !options?.overwrite) throw new Error('file exists');
@@ -73,6 +82,21 @@ class FileDouble {
   }
   delete(): void {
     filesDouble.files.delete(this.uri);
+  }
+  /** A handle that appends each write to the file. */
+  open(): { writeBytes(bytes: Uint8Array): void; close(): void } {
+    const uri = this.uri;
+    if (!filesDouble.files.has(uri)) throw new Error(`no such file ${uri}`);
+    return {
+      writeBytes(bytes) {
+        const old = filesDouble.files.get(uri) ?? new Uint8Array();
+        const next = new Uint8Array(old.length + bytes.length);
+        next.set(old);
+        next.set(bytes, old.length);
+        filesDouble.files.set(uri, next);
+      },
+      close() {},
+    };
   }
   private content(): Uint8Array {
     const bytes = filesDouble.files.get(this.uri);
@@ -131,11 +155,13 @@ export const fileSystemModule = {
 };
 
 export const documentPickerModule = {
-  async getDocumentAsync(options: { type?: string | string[] } = {}) {
+  async getDocumentAsync(options: DocumentPickerOptions = {}) {
     filesDouble.documentRequests.push(options);
     const answer = filesDouble.documentAnswers.shift() ?? { canceled: true };
     if (answer instanceof Error) throw answer;
-    return answer.canceled ? { canceled: true, assets: null } : answer;
+    if (answer.canceled) return { canceled: true, assets: null };
+    // Without `multiple` the user can choose one file only.
+    return options.multiple ? answer : { ...answer, assets: answer.assets.slice(0, 1) };
   },
 };
 

@@ -1,11 +1,22 @@
 // The HTTP port in tests: real HTTP over undici's fetch, loaded in the test's own realm. Node's
 // built-in fetch lives outside jest's sandbox and never sees a dispatcher set by a test, so the
 // trust of the simulator's test CA (trustTestCaInNode) only reaches this fetch.
-import { httpGetOver, type FetchLike, type HttpGet } from '../../src/platform/httpCore';
+import {
+  httpGetOver,
+  httpStreamGetOver,
+  type FetchLike,
+  type HttpGet,
+  type HttpStreamGet,
+} from '../../src/platform/httpCore';
 
 export const redirectsReturnedToCaller = true;
 
 export const httpGet: HttpGet = (url, options) => {
   const { fetch } = require('undici') as { fetch: unknown };
   return httpGetOver(fetch as FetchLike)(url, options);
+};
+
+export const httpStreamGet: HttpStreamGet = (url, options) => {
+  const { fetch } = require('undici') as { fetch: unknown };
+  return httpStreamGetOver(fetch as FetchLike)(url, options);
 };

@@ -83,6 +83,13 @@ export const notificationsModule = {
     notificationsDouble.channels.set(id, channel);
     return channel;
   },
+  async getPermissionsAsync() {
+    check('getPermissionsAsync');
+    return {
+      status: notificationsDouble.permission,
+      granted: notificationsDouble.permission === 'granted',
+    };
+  },
   async requestPermissionsAsync() {
     check('requestPermissionsAsync');
     notificationsDouble.permissionRequests += 1;

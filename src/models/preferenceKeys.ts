@@ -4,3 +4,5 @@ export const AUTO_HIDE_WEB_CONTROLS_ENABLED = 'auto_hide_web_controls_enabled'; 
 export const BIOMETRIC_LOGIN_ENABLED = 'biometric_login_enabled'; // boolean, default false
 export const AUTO_DIRECT_ACCESS_ENABLED = 'auto_direct_access_enabled'; // boolean, default false
 export const AUTO_DIRECT_ACCESS_CONFIG_ID = 'auto_direct_access_config_id'; // text, default empty
+/** How the last background alert check ended: JSON {"at", "outcome", "newAlerts"}; written by the task. */
+export const LAST_BACKGROUND_CHECK = 'vlr_last_background_check';

@@ -8,6 +8,7 @@ import {
   getUnreadAlertsCountForConfigs,
   notifyOnlyNewAlertsForConfig,
 } from './alerts';
+import { recordBackgroundCheck } from './alertDelivery';
 import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
 
 export const BACKGROUND_TASK_NAME = 'com.velora.controlcenter.alerts.backgroundpoll';
@@ -39,23 +40,32 @@ export function buildAlertSyncFingerprint(configurations: readonly Configuration
   );
 }
 
-/** Reads the background copy as far as it is readable: stops at the first bad record. */
-async function pollStoredConfigurations(text: string): Promise<Configuration[]> {
+/**
+ * Reads the background copy as far as it is readable (stops at the first bad record) and polls
+ * it; `newAlerts` counts what the polls found.
+ */
+async function pollStoredConfigurations(
+  text: string,
+): Promise<{ configurations: Configuration[]; newAlerts: number }> {
   const configurations: Configuration[] = [];
+  let newAlerts = 0;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return configurations;
+    if (!Array.isArray(parsed)) return { configurations, newAlerts };
     for (const element of parsed as JsonObject[]) {
       const configuration = Configuration.fromJson(element);
       configurations.push(configuration);
       if (configuration.enableAlertNotifications) {
-        await notifyOnlyNewAlertsForConfig(configuration, await fetchRecentAlerts(configuration));
+        newAlerts += await notifyOnlyNewAlertsForConfig(
+          configuration,
+          await fetchRecentAlerts(configuration),
+        );
       }
     }
   } catch {
     // not JSON, or a record that is not a configuration: what was read so far is used
   }
-  return configurations;
+  return { configurations, newAlerts };
 }
 
 /**
@@ -64,7 +74,12 @@ async function pollStoredConfigurations(text: string): Promise<Configuration[]> 
  * fails the run (it throws; the scheduler sees a failed run).
  */
 export async function backgroundTaskHandler(): Promise<boolean> {
-  await ensureNotificationsReady(false);
+  try {
+    await ensureNotificationsReady(false);
+  } catch (error) {
+    await recordBackgroundCheck({ at: Date.now(), outcome: 'failed', newAlerts: 0 });
+    throw error;
+  }
   let text: string | undefined;
   try {
     text = await encryptedStore.getItem(BG_ALERT_CONFIGS_KEY);
@@ -72,10 +87,14 @@ export async function backgroundTaskHandler(): Promise<boolean> {
     text = undefined;
   }
   let count = 0;
+  let newAlerts = 0;
   if (text !== undefined && text.trim() !== '') {
-    count = await getUnreadAlertsCountForConfigs(await pollStoredConfigurations(text));
+    const polled = await pollStoredConfigurations(text);
+    newAlerts = polled.newAlerts;
+    count = await getUnreadAlertsCountForConfigs(polled.configurations);
   }
   await updateAppBadgeCount(count);
+  await recordBackgroundCheck({ at: Date.now(), outcome: 'ok', newAlerts });
   return true;
 }
 

@@ -59,6 +59,16 @@ export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promi
   return file.uri;
 }
 
+/** The size of a file in bytes; undefined when it cannot be told. */
+export function fileSize(uri: string): number | undefined {
+  try {
+    const size = new File(uri).size;
+    return typeof size === 'number' && size >= 0 ? size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The whole content of a file. */
 export async function readFileBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();

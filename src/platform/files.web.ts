@@ -32,6 +32,10 @@ export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promi
   return writeFileInFolder(DOWNLOADS, name, bytes);
 }
 
+export function fileSize(_uri: string): number | undefined {
+  return undefined;
+}
+
 export async function readFileBytes(uri: string): Promise<Uint8Array> {
   throw new Error(`files are read through the picker on the web: ${uri}`);
 }

@@ -4,10 +4,26 @@
 // platform's standard rules. React Native's own fetch (XMLHttpRequest) cannot do "manual".
 import { fetch } from 'expo/fetch';
 
-import { httpGetOver, type FetchLike, type HttpGet } from './httpCore';
+import {
+  httpGetOver,
+  httpStreamGetOver,
+  type FetchLike,
+  type HttpGet,
+  type HttpStreamGet,
+} from './httpCore';
 
-export type { HttpAnswer, HttpGet, HttpGetOptions } from './httpCore';
+export type {
+  HttpAnswer,
+  HttpGet,
+  HttpGetOptions,
+  HttpStreamAnswer,
+  HttpStreamGet,
+  HttpStreamOptions,
+} from './httpCore';
 
 export const redirectsReturnedToCaller = true;
 
 export const httpGet: HttpGet = httpGetOver(fetch as unknown as FetchLike);
+
+// expo/fetch hands the body over as a ReadableStream fed by OkHttp as the bytes arrive.
+export const httpStreamGet: HttpStreamGet = httpStreamGetOver(fetch as unknown as FetchLike);

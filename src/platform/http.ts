@@ -2,14 +2,32 @@
 // redirects handed back to the caller (3xx with Location), the body read as bytes. Node, jest and
 // the Android build (http.native.ts) use this contract; the browser preview has its own variant.
 
-import { httpGetOver, type FetchLike, type HttpGet } from './httpCore';
+import {
+  httpGetOver,
+  httpStreamGetOver,
+  type FetchLike,
+  type HttpGet,
+  type HttpStreamGet,
+} from './httpCore';
 
-export type { HttpAnswer, HttpGet, HttpGetOptions } from './httpCore';
+export type {
+  HttpAnswer,
+  HttpGet,
+  HttpGetOptions,
+  HttpStreamAnswer,
+  HttpStreamGet,
+  HttpStreamOptions,
+} from './httpCore';
 
 /** Whether 3xx answers come back to the caller, which then follows Location itself. */
 export const redirectsReturnedToCaller = true;
 
 /** The platform's fetch, looked up at each call (tests may replace the global). */
 export const httpGet: HttpGet = httpGetOver((url, init) =>
+  (globalThis.fetch as unknown as FetchLike)(url, init),
+);
+
+/** The streaming GET of document downloads; 3xx answers come back to the caller as above. */
+export const httpStreamGet: HttpStreamGet = httpStreamGetOver((url, init) =>
   (globalThis.fetch as unknown as FetchLike)(url, init),
 );

@@ -16,10 +16,35 @@ export interface HttpAnswer {
 
 export type HttpGet = (url: string, options: HttpGetOptions) => Promise<HttpAnswer>;
 
+export interface HttpStreamOptions {
+  headers: Readonly<Record<string, string>>;
+  /** Aborting it drops the connection, also while the body is read. */
+  signal: AbortSignal;
+}
+
+/** An answer whose body is read chunk by chunk, never held whole. */
+export interface HttpStreamAnswer {
+  status: number;
+  header(name: string): string | null;
+  /** The body's chunks as they arrive; rejects when the exchange breaks or is aborted. */
+  chunks(): AsyncIterable<Uint8Array>;
+  /** Drops the body unread. Never fails. */
+  discard(): Promise<void>;
+}
+
+export type HttpStreamGet = (url: string, options: HttpStreamOptions) => Promise<HttpStreamAnswer>;
+
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+  releaseLock(): void;
+}
+
 interface FetchResponse {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  body?: { getReader(): BodyReader } | null;
 }
 
 export type FetchLike = (
@@ -61,6 +86,56 @@ export function httpGetOver(
 ): HttpGet {
   return async (url, { headers, signal }) =>
     new FetchAnswer(
+      await fetchImpl(url, { method: 'GET', headers, redirect, credentials: 'omit', signal }),
+    );
+}
+
+class StreamAnswer implements HttpStreamAnswer {
+  readonly status: number;
+
+  constructor(private readonly response: FetchResponse) {
+    this.status = response.status;
+  }
+
+  header(name: string): string | null {
+    return this.response.headers.get(name);
+  }
+
+  async *chunks(): AsyncIterable<Uint8Array> {
+    const body = this.response.body;
+    if (!body) return;
+    const reader = body.getReader();
+    let finished = false;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (value && value.byteLength > 0) yield value;
+      }
+      finished = true;
+    } finally {
+      // A reader left early (a failed write, say) lets the rest of the body go.
+      if (!finished) await reader.cancel().catch(() => {});
+      reader.releaseLock();
+    }
+  }
+
+  async discard(): Promise<void> {
+    try {
+      await this.response.body?.getReader().cancel();
+    } catch {
+      // Already broken or read: nothing left to drop.
+    }
+  }
+}
+
+/** Builds the streaming client over a fetch implementation. */
+export function httpStreamGetOver(
+  fetchImpl: FetchLike,
+  redirect: 'manual' | 'follow' = 'manual',
+): HttpStreamGet {
+  return async (url, { headers, signal }) =>
+    new StreamAnswer(
       await fetchImpl(url, { method: 'GET', headers, redirect, credentials: 'omit', signal }),
     );
 }

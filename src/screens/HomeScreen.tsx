@@ -11,11 +11,14 @@ import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
 import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
 import { useConfigurationProvider, useConfigurations, useTranslate } from '../ui/AppServices';
+import { notificationsBlocked } from '../monitoring/alertDelivery';
+import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
 import { ConfigCard } from '../widgets/ConfigCard';
 import { getAutoDirectConfigIfEnabled } from './autoDirect';
 import { CHECK_DIALOGS } from './configForm';
+import { DeliveryWarning } from './DeliveryWarning';
 import { exportConfig, importConfig } from './exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
 import { useHomeMonitoring } from './useHomeMonitoring';
@@ -45,6 +48,12 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const autoDirectAttempted = useRef(false);
   const returningFromSettings = useRef(false);
   const autoDirectJson = route.params?.autoDirectConfiguration;
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+
+  const openSettings = (section?: 'alertDelivery') => {
+    returningFromSettings.current = true;
+    navigation.navigate('SettingsScreen', section ? { section } : undefined);
+  };
 
   // Every rebuild of the list offers it to the background sync, which acts on relevant changes.
   useEffect(() => {
@@ -163,13 +172,16 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
             icon="cog"
             accessibilityLabel={t('settings')}
             testID="settingsButton"
-            onPress={() => {
-              returningFromSettings.current = true;
-              navigation.navigate('SettingsScreen');
-            }}
+            onPress={() => openSettings()}
           />
         </Tooltip>
       </Appbar.Header>
+      {delivery && notificationsBlocked(delivery) && (
+        <DeliveryWarning
+          text={t('delivery_warning')}
+          onPress={() => openSettings('alertDelivery')}
+        />
+      )}
       {configurations.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{t('no_configs')}</Text>

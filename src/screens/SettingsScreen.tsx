@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Switch, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,10 +16,12 @@ import {
   usePinProvider,
   useTranslate,
 } from '../ui/AppServices';
+import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
+import { AlertDeliverySection } from './AlertDeliverySection';
 import { isBiometricAvailable, promptBiometrics } from './biometricAuth';
 import {
   configurationItems,
@@ -91,7 +93,7 @@ async function readPreferences(): Promise<
 }
 
 /** Language, monitoring, web controls, direct access, biometric login and the access PIN. */
-export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
+export default function SettingsScreen({ navigation, route }: ScreenProps<'SettingsScreen'>) {
   const t = useTranslate();
   const theme = useTheme();
   const scale = useClampedTextScale();
@@ -228,6 +230,9 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
     ? state.autoDirectConfigId
     : configurations[0]?.id;
   const rowText = { title: 16 * scale, help: 12 * scale, color: theme.colors.onSurface };
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const scrollView = useRef<ScrollView>(null);
+  const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
@@ -246,7 +251,16 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
           }
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scrollView}
+        contentContainerStyle={styles.content}
+        onContentSizeChange={() => {
+          // Opened from the home screen's warning: the delivery section is the last one.
+          if (!scrollToDelivery.current || !delivery) return;
+          scrollToDelivery.current = false;
+          scrollView.current?.scrollToEnd({ animated: false });
+        }}
+      >
         <SettingRow title={t('language')} text={rowText}>
           <Dropdown
             items={[
@@ -327,6 +341,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
             testID="settings-pin"
           />
         </SettingRow>
+        {delivery && <AlertDeliverySection state={delivery} t={t} fontScale={scale} />}
       </ScrollView>
     </SafeAreaView>
   );

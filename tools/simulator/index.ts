@@ -18,6 +18,7 @@
  *   /mobile/?username=U&password=P                   mobile   → HTML page of the mobile interface
  *   /?logout=1, /mobile/control.php?mobile=1&logout=1 logout  → HTML page
  *   /__hop/K?…                                        the K-th hop of a redirect chain (see `redirects`)
+ *   /docs/…                                           documents (see documents.ts)
  * A login that does not match `users` answers "message" "WRONG_USERNAME_OR_PASSWORD". With
  * `webServerAuth` set, every request without those Basic credentials gets 401 and WWW-Authenticate.
  */
@@ -41,6 +42,7 @@ import {
   trustedServerCertificate,
   untrustedServerCertificate,
 } from './certificates';
+import { answerDocument } from './documents';
 
 export { testCaCertificate } from './certificates';
 
@@ -249,8 +251,9 @@ function classify(path: string, query: URLSearchParams): RequestKind {
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, OPTIONS',
-  // A "*" wildcard does not cover Authorization, so it is named.
-  'Access-Control-Allow-Headers': 'authorization, accept, content-type',
+  // A "*" wildcard does not cover Authorization, so it is named. Browsers that let a page set the
+  // user agent (document downloads do) ask for it too.
+  'Access-Control-Allow-Headers': 'authorization, accept, content-type, user-agent',
   'Access-Control-Expose-Headers': 'location, content-length, content-type',
   'Access-Control-Max-Age': '600',
 };
@@ -374,6 +377,19 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
       );
       return;
     }
+    const documentContext = {
+      users: behaviour.users,
+      webServerAuth: behaviour.webServerAuth,
+      cors: CORS_HEADERS,
+      later: (action: () => void, ms: number) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          action();
+        }, ms);
+        timers.add(timer);
+      },
+    };
+    if (answerDocument(req, res, record.path, q, documentContext)) return;
     // Redirect chains: /__hop/K carries the original path in "__to" and the original query.
     const hops = forKind(behaviour.redirects, kind, 0);
     const hopMatch = /^\/__hop\/(\d+)$/.exec(record.path);

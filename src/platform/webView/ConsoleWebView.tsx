@@ -1,22 +1,79 @@
-// Placeholder until the Android web view is wired: renders nothing and ignores every command.
-import { forwardRef, useImperativeHandle } from 'react';
-import { View } from 'react-native';
+// The console's web view on Android: react-native-webview with the app's patch, which hands HTTP
+// authentication challenges and page dialogs to JavaScript and loads a URL with headers.
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { WebView } from 'react-native-webview';
 
 import type { ConsoleWebViewHandle, ConsoleWebViewProps } from './types';
 
 export type * from './types';
 
 export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewProps>(
-  function ConsoleWebView({ style }, ref) {
-    useImperativeHandle(ref, () => ({
-      load() {},
-      injectJavaScript() {},
-      goBack() {},
-      reload() {},
-      clearCache() {},
-      answerHttpAuth() {},
-      answerPageDialog() {},
+  function ConsoleWebView(props, ref) {
+    const webView = useRef<WebView>(null);
+    // The source prop is the first page only: a changed source would be loaded again, and the
+    // same source is not reloaded at all, so every later load goes through `load`.
+    const [firstSource] = useState(() => ({
+      uri: props.source.uri,
+      headers: { ...props.source.headers },
     }));
-    return <View style={style} />;
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        load(uri, headers) {
+          webView.current?.loadUrlWithHeaders(uri, headers);
+        },
+        injectJavaScript(script) {
+          webView.current?.injectJavaScript(script);
+        },
+        goBack() {
+          webView.current?.goBack();
+        },
+        reload() {
+          webView.current?.reload();
+        },
+        clearCache() {
+          webView.current?.clearCache(true);
+        },
+        answerHttpAuth(requestId, credentials) {
+          webView.current?.answerHttpAuth(requestId, credentials);
+        },
+        answerPageDialog(requestId, confirmed, value) {
+          webView.current?.answerPageDialog(requestId, confirmed, value);
+        },
+      }),
+      [],
+    );
+
+    return (
+      <WebView
+        ref={webView}
+        style={props.style}
+        source={firstSource}
+        userAgent={props.userAgent}
+        // Every scheme reaches the navigation check (mailto:, tel:, intent: ... included).
+        originWhitelist={['*']}
+        javaScriptEnabled
+        injectedJavaScriptBeforeContentLoaded={props.bridgeScript}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+        // New windows are turned into messages by the page scripts.
+        setSupportMultipleWindows={false}
+        onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad(request.url)}
+        onNavigationStateChange={({ url, canGoBack, loading }) =>
+          props.onNavigationStateChange({ url, canGoBack, loading })
+        }
+        // Once per main-frame load (onLoadEnd also follows a failed one a second time).
+        onLoad={(event) => props.onPageFinished(event.nativeEvent.url)}
+        // The web view's own error page stays, not the package's untranslated overlay.
+        onError={(event) => event.preventDefault()}
+        onMessage={(event) => props.onBridgeMessage(event.nativeEvent.data)}
+        onHttpAuthRequest={({ nativeEvent: { requestId, host, realm } }) =>
+          props.onHttpAuthRequest({ requestId, host, realm })
+        }
+        onPageDialog={({ nativeEvent: { requestId, kind, message, defaultValue, url } }) =>
+          props.onPageDialog({ requestId, kind, message, defaultValue, url })
+        }
+      />
+    );
   },
 );

@@ -15,7 +15,7 @@ import { ControlBarAutoHide } from '../../webConsole/ControlBarAutoHide';
 import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
 import { PAGE_SCRIPTS } from '../../webConsole/pageScripts';
 import { WebConsoleController } from '../../webConsole/WebConsoleController';
-import { openPdfViewer } from './openPdfViewer';
+import { openPdfViewer } from '../pdfViewerNavigation';
 import { showPageDialog } from './pageDialogs';
 
 interface Services {

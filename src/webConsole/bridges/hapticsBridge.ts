@@ -1,5 +1,9 @@
-// Placeholder of the haptics bridge; the contract is final.
+// Heavy haptic impacts asked for by the page's own code, granted only to the configured system's
+// pages: same scheme, host and port as the login address.
 import type { Configuration } from '../../models/configuration';
+import { heavyImpact } from '../../platform/haptics';
+import { isJsonObject, memberText, parseJson } from '../../protocol/json';
+import { buildLoginUri } from '../addresses';
 
 export interface HapticsBridgeHost {
   readonly configuration: Configuration;
@@ -7,8 +11,44 @@ export interface HapticsBridgeHost {
   currentUrl(): string | undefined;
 }
 
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/** The bare text, or an object's "action", trimmed. */
+function requestedAction(text: string): string {
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch {
+    return text.trim();
+  }
+  return isJsonObject(value) ? (memberText(value, 'action') ?? '').trim() : text.trim();
+}
+
+/** Scheme, host and port (the scheme's default when none is written), lower case. */
+function siteOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    const scheme = parsed.protocol.toLowerCase();
+    const port = parsed.port || DEFAULT_PORTS[scheme] || '';
+    return `${scheme}//${parsed.hostname.toLowerCase()}:${port}`;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isConfiguredSite(url: string, configuration: Configuration): boolean {
+  const site = siteOf(url);
+  return site !== undefined && site === siteOf(buildLoginUri(configuration));
+}
+
 /** A request posted on "HapticsBridge"; never fails. */
 export async function handleHapticsMessage(text: string, host: HapticsBridgeHost): Promise<void> {
-  void text;
-  void host;
+  try {
+    if (requestedAction(text) !== 'heavyImpact') return;
+    const url = host.currentUrl();
+    if (!url || !isConfiguredSite(url, host.configuration)) return;
+    await heavyImpact();
+  } catch {
+    // A missing or failing haptic engine is no concern of the page.
+  }
 }

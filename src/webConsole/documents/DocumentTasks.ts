@@ -1,5 +1,10 @@
-// Placeholder of the document tasks (PDF viewer, office downloads); the contract is final.
+// The document tasks of the web console: a PDF downloaded and shown in the app's viewer, an
+// office document downloaded and saved to Downloads. One task per URL and kind at a time.
 import type { Configuration } from '../../models/configuration';
+import { webViewCookieHeader } from '../../platform/cookies';
+import { saveToDownloads, type SaveToDownloads } from '../../platform/downloads';
+import { temporaryFiles, type TemporaryFiles } from '../../platform/temporaryFiles';
+import { CONNECT_TIMEOUT_MS, downloadToTemporaryFile, type TemporaryDownload } from './download';
 
 export interface PdfViewerParams {
   filePath: string;
@@ -22,18 +27,103 @@ export interface DocumentTaskHost {
   openPdfViewer(params: PdfViewerParams): Promise<void>;
 }
 
+/** The device services the tasks use; tests give their own. */
+export interface DocumentServices {
+  files: TemporaryFiles;
+  readCookies(url: string): Promise<string>;
+  saveToDownloads(request: SaveToDownloads): Promise<void>;
+  connectTimeoutMs: number;
+}
+
+const deviceServices: DocumentServices = {
+  files: temporaryFiles,
+  readCookies: webViewCookieHeader,
+  saveToDownloads,
+  connectTimeoutMs: CONNECT_TIMEOUT_MS,
+};
+
 export class DocumentTasks {
   /** Keys of the tasks under way: "android-pdf:" or "android-office:" followed by the URL. */
   readonly pendingDocumentKeys = new Set<string>();
+  private readonly services: DocumentServices;
 
-  constructor(private readonly host: DocumentTaskHost) {}
+  constructor(
+    private readonly host: DocumentTaskHost,
+    services: Partial<DocumentServices> = {},
+  ) {
+    this.services = { ...deviceServices, ...services };
+  }
 
   startAndroidPdfViewer(url: string): void {
-    void url;
-    void this.host;
+    this.start(`android-pdf:${url}`, () => this.openPdfInsideAndroid(url));
   }
 
   startAndroidOfficeDownload(url: string): void {
-    void url;
+    this.start(`android-office:${url}`, () => this.downloadOfficeDocumentOnAndroid(url));
+  }
+
+  private start(key: string, task: () => Promise<void>): void {
+    if (this.pendingDocumentKeys.has(key)) return;
+    this.pendingDocumentKeys.add(key);
+    void task().finally(() => this.pendingDocumentKeys.delete(key));
+  }
+
+  private download(url: string): Promise<TemporaryDownload> {
+    const { files, readCookies, connectTimeoutMs } = this.services;
+    return downloadToTemporaryFile(url, {
+      configuration: this.host.configuration,
+      referer: this.host.currentUrl(),
+      readCookies,
+      files,
+      connectTimeoutMs,
+    });
+  }
+
+  private async openPdfInsideAndroid(url: string): Promise<void> {
+    let download: TemporaryDownload | undefined;
+    try {
+      this.showWebMessage('web_pdf_loading');
+      download = await this.download(url);
+      // A console closed meanwhile gets no viewer and no message.
+      if (!this.host.isShown()) return;
+      this.host.hideSnackbar();
+      await this.host.openPdfViewer({
+        filePath: download.fileUri,
+        title: download.fileName,
+        errorText: this.host.translate('web_pdf_open_failed'),
+      });
+    } catch {
+      this.showWebMessage('web_pdf_open_failed');
+    } finally {
+      if (download) await this.services.files.remove(download.fileUri);
+    }
+  }
+
+  /** Goes on when the console closes: the document is saved all the same, silently. */
+  private async downloadOfficeDocumentOnAndroid(url: string): Promise<void> {
+    let download: TemporaryDownload | undefined;
+    try {
+      this.showWebMessage('web_download_started');
+      download = await this.download(url);
+      await this.services.saveToDownloads({
+        sourceUri: download.fileUri,
+        fileName: download.fileName,
+        mimeType: download.mimeType,
+      });
+      this.showWebMessage('web_download_success', `Download/${download.fileName}`);
+    } catch {
+      this.showWebMessage('web_download_failed');
+    } finally {
+      if (download) await this.services.files.remove(download.fileUri);
+    }
+  }
+
+  private showWebMessage(key: string, file?: string): void {
+    if (!this.host.isShown()) return;
+    let text = this.host.translate(key);
+    // A function, so that "$" in a file name is taken as it is.
+    if (file !== undefined) text = text.replace('{file}', () => file);
+    this.host.hideSnackbar();
+    this.host.showSnackbar(text);
   }
 }

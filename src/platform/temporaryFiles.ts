@@ -1,0 +1,61 @@
+// Temporary files written chunk by chunk in the app's cache folder (document downloads).
+import { File, Paths } from 'expo-file-system';
+
+/** A temporary file being written; exactly one of finish() and discard() ends it. */
+export interface TemporaryFileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Closes the file and yields its URI. */
+  finish(): Promise<string>;
+  /** Closes the file and deletes it. Never fails. */
+  discard(): Promise<void>;
+}
+
+export interface TemporaryFiles {
+  /** Creates the empty file `name` in the temporary folder, replacing one of that name. */
+  create(name: string): Promise<TemporaryFileWriter>;
+  /** Deletes a finished file when it exists. Never fails. */
+  remove(uri: string): Promise<void>;
+}
+
+function deleteQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more can be done about a file the system keeps.
+  }
+}
+
+export const temporaryFiles: TemporaryFiles = {
+  async create(name) {
+    const file = new File(Paths.cache, name);
+    file.create({ overwrite: true });
+    const handle = file.open();
+    let open = true;
+    const close = () => {
+      if (open) {
+        open = false;
+        handle.close();
+      }
+    };
+    return {
+      async write(chunk) {
+        handle.writeBytes(chunk);
+      },
+      async finish() {
+        close();
+        return file.uri;
+      },
+      async discard() {
+        try {
+          close();
+        } catch {
+          // The handle is gone already; the file is deleted all the same.
+        }
+        deleteQuietly(file);
+      },
+    };
+  },
+  async remove(uri) {
+    deleteQuietly(new File(uri));
+  },
+};

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
+import { asyncStorageData } from '../../jest/doubles/stores';
+import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
+import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { renderApp } from '../../jest/renderApp';
+import { LAST_BACKGROUND_CHECK } from '../models/preferenceKeys';
+import { ALERT_CHANNEL_ID } from '../monitoring/notifications';
+
+jest.setTimeout(30_000);
+
+const watched = testConfiguration({ id: 'w', name: 'Watched', enableAlertNotifications: true });
+const quiet = testConfiguration({ id: 'q', name: 'Quiet' });
+
+/** The app's lifecycle listeners, so that a test can bring the app back to the front. */
+let lifecycleListeners: ((state: AppStateStatus) => void)[];
+beforeEach(() => {
+  lifecycleListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    lifecycleListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const backToFront = () =>
+  act(async () => {
+    for (const listener of lifecycleListeners) listener('active');
+  });
+
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+async function open(name: 'SettingsScreen' | 'HomeScreen', configurations = [watched]) {
+  seedConfigurations(configurations);
+  return renderApp({ initial: { name } });
+}
+
+describe('the settings section', () => {
+  it('is left out while no configuration has alert notifications on', async () => {
+    await open('SettingsScreen', [quiet]);
+    await act(async () => {});
+    expect(screen.queryByTestId('alert-delivery')).toBeNull();
+  });
+
+  it('shows each state in words, without buttons when all is well', async () => {
+    notificationsDouble.channels.set(ALERT_CHANNEL_ID, {
+      id: ALERT_CHANNEL_ID,
+      importance: AndroidImportance.MAX,
+    });
+    asyncStorageData.set(
+      LAST_BACKGROUND_CHECK,
+      JSON.stringify({ at: new Date(2026, 11, 20, 7, 5).getTime(), outcome: 'ok', newAlerts: 2 }),
+    );
+    await open('SettingsScreen');
+    await waitFor(() => expect(screen.getByTestId('alert-delivery')).toBeTruthy());
+    expect(text('delivery-permission-value')).toBe('Granted');
+    expect(text('delivery-channel-value')).toBe('Active');
+    expect(text('delivery-battery-value')).toBe('Off');
+    expect(text('delivery-last-check-value')).toBe('2026-12-20 07:05: done, 2 new alerts');
+    expect(screen.queryByText('Open settings')).toBeNull();
+  });
+
+  it.each([
+    [
+      'denied permission',
+      () => (notificationsDouble.permission = 'denied'),
+      'delivery-permission',
+      'android.settings.APP_NOTIFICATION_SETTINGS',
+    ],
+    [
+      'a muted channel',
+      () =>
+        notificationsDouble.channels.set(ALERT_CHANNEL_ID, {
+          id: ALERT_CHANNEL_ID,
+          importance: AndroidImportance.NONE,
+        }),
+      'delivery-channel',
+      'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+    ],
+    [
+      'battery optimisation',
+      () => (systemSettingsDouble.batteryOptimizationEnabled = true),
+      'delivery-battery',
+      'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
+    ],
+  ])('%s: its button opens the page that fixes it', async (_name, arrange, row, action) => {
+    arrange();
+    await open('SettingsScreen');
+    await waitFor(() => expect(screen.getByTestId(`${row}-fix`)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(`${row}-fix`));
+    await act(async () => {});
+    expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]);
+  });
+
+  it('is read again when the app comes back to the front', async () => {
+    systemSettingsDouble.batteryOptimizationEnabled = true;
+    await open('SettingsScreen');
+    await waitFor(() => expect(text('delivery-battery-value')).toMatch(/^On/));
+    systemSettingsDouble.batteryOptimizationEnabled = false;
+    await backToFront();
+    await waitFor(() => expect(text('delivery-battery-value')).toBe('Off'));
+  });
+});
+
+describe('the home warning line', () => {
+  it('shows while notifications are blocked, opens the section, goes once fixed', async () => {
+    notificationsDouble.permission = 'denied';
+    const { navigation } = await open('HomeScreen');
+    await waitFor(() => expect(screen.getByTestId('delivery-warning')).toBeTruthy());
+    expect(screen.getByRole('button', { name: /Alerts cannot reach this phone/ })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('delivery-warning'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('SettingsScreen'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ section: 'alertDelivery' });
+
+    act(() => navigation.goBack());
+    notificationsDouble.permission = 'granted';
+    await backToFront();
+    await waitFor(() => expect(screen.queryByTestId('delivery-warning')).toBeNull());
+  });
+
+  it.each([
+    ['all is well', () => {}, [watched]],
+    ['the channel is only lowered', () => lowerChannel(), [watched]],
+    ['alerts are off everywhere', () => (notificationsDouble.permission = 'denied'), [quiet]],
+  ])('is not shown when %s', async (_name, arrange, configurations) => {
+    arrange();
+    await open('HomeScreen', configurations);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByTestId('delivery-warning')).toBeNull();
+  });
+});
+
+function lowerChannel() {
+  notificationsDouble.channels.set(ALERT_CHANNEL_ID, {
+    id: ALERT_CHANNEL_ID,
+    importance: AndroidImportance.LOW,
+  });
+}

@@ -1,0 +1,253 @@
+// The document tasks against a simulated system over real HTTP, with a recording console host,
+// real temporary files, and the Downloads port over its in-memory doubles.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { documentsDouble, LEGACY_DOWNLOAD_DIR } from '../../../jest/doubles/documents';
+import {
+  nodeTemporaryFiles,
+  type NodeTemporaryFiles,
+} from '../../../jest/doubles/nodeTemporaryFiles';
+import { configurationFor, startSystem, type SimulatedSystem } from '../../../tools/simulator';
+import { pdfBytes } from '../../../tools/simulator/documents';
+import { DocumentTasks, type DocumentTaskHost, type PdfViewerParams } from './DocumentTasks';
+
+let system: SimulatedSystem;
+let files: NodeTemporaryFiles;
+
+beforeAll(async () => {
+  system = await startSystem();
+});
+afterAll(() => system.close());
+beforeEach(() => {
+  system.clearRequests();
+  files = nodeTemporaryFiles();
+});
+afterEach(() => files.dispose());
+
+const TEXTS: Record<string, string> = {
+  web_download_success: 'Saved as {file} ({file})',
+};
+
+/** A console host that records what the tasks do; its viewer stays open until `leaveViewer`. */
+function consoleHost() {
+  const events: string[] = [];
+  const viewers: { params: PdfViewerParams; fileExisted: boolean; content?: Buffer }[] = [];
+  let leave: () => void = () => {};
+  let shown = true;
+  const host: DocumentTaskHost = {
+    configuration: configurationFor(system),
+    isShown: () => shown,
+    currentUrl: () => `${system.origin}/?page=docs`,
+    translate: (key) => TEXTS[key] ?? `<${key}>`,
+    showSnackbar: (text) => events.push(`show ${text}`),
+    hideSnackbar: () => events.push('hide'),
+    openPdfViewer: (params) => {
+      const path = fileURLToPath(params.filePath);
+      viewers.push({
+        params,
+        fileExisted: existsSync(path),
+        content: existsSync(path) ? readFileSync(path) : undefined,
+      });
+      events.push(`viewer ${params.title}`);
+      return new Promise<void>((resolve) => {
+        leave = resolve;
+      });
+    },
+  };
+  const tasks = new DocumentTasks(host, { files });
+  return {
+    host,
+    tasks,
+    events,
+    viewers,
+    leaveViewer: () => leave(),
+    close: () => {
+      shown = false;
+    },
+  };
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const documentRequests = () => system.requests.filter((r) => r.path.startsWith('/docs/'));
+
+describe('PDF documents', () => {
+  it('shows the downloaded PDF in the viewer and deletes it once the user has left', async () => {
+    const c = consoleHost();
+    const url = `${system.origin}/docs/named`;
+    c.tasks.startAndroidPdfViewer(url);
+    expect(c.tasks.pendingDocumentKeys).toEqual(new Set([`android-pdf:${url}`]));
+    await until(() => c.viewers.length === 1, 'the viewer');
+    expect(c.events).toEqual([
+      'hide',
+      'show <web_pdf_loading>',
+      'hide',
+      'viewer Monthly report.pdf',
+    ]);
+    const [viewer] = c.viewers;
+    expect(viewer).toMatchObject({
+      params: { title: 'Monthly report.pdf', errorText: '<web_pdf_open_failed>' },
+      fileExisted: true,
+      content: pdfBytes('Monthly report'),
+    });
+    expect(documentRequests()[0]?.headers.referer).toBe(`${system.origin}/?page=docs`);
+    c.leaveViewer();
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(files.names()).toEqual([]);
+  });
+
+  it('downloads and shows a PDF asked for twice in a row only once', async () => {
+    const c = consoleHost();
+    const url = `${system.origin}/docs/slow.pdf?delayMs=150`;
+    c.tasks.startAndroidPdfViewer(url);
+    c.tasks.startAndroidPdfViewer(url);
+    await until(() => c.viewers.length === 1, 'the viewer');
+    c.tasks.startAndroidPdfViewer(url);
+    c.leaveViewer();
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(documentRequests()).toHaveLength(1);
+    expect(c.viewers).toHaveLength(1);
+    // Once the task has ended, the same link opens again.
+    c.tasks.startAndroidPdfViewer(url);
+    await until(() => c.viewers.length === 2, 'the second viewer');
+    c.leaveViewer();
+  });
+
+  it('opens no viewer, shows nothing and keeps no file when the console closed meanwhile', async () => {
+    const c = consoleHost();
+    c.tasks.startAndroidPdfViewer(`${system.origin}/docs/slow.pdf?delayMs=1500`);
+    await until(() => documentRequests().length === 1, 'the request');
+    c.close();
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(c.viewers).toEqual([]);
+    expect(c.events).toEqual(['hide', 'show <web_pdf_loading>']);
+    expect(files.names()).toEqual([]);
+  });
+
+  it('reports a failed download and leaves no file', async () => {
+    const c = consoleHost();
+    c.tasks.startAndroidPdfViewer(`${system.origin}/docs/missing.pdf`);
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(c.events).toEqual([
+      'hide',
+      'show <web_pdf_loading>',
+      'hide',
+      'show <web_pdf_open_failed>',
+    ]);
+    expect(c.viewers).toEqual([]);
+    expect(files.names()).toEqual([]);
+  });
+
+  it('reports a viewer that cannot be opened and deletes the file', async () => {
+    const c = consoleHost();
+    c.host.openPdfViewer = async () => {
+      throw new Error('navigation gone');
+    };
+    c.tasks.startAndroidPdfViewer(`${system.origin}/docs/plain.pdf`);
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(c.events.slice(-1)).toEqual(['show <web_pdf_open_failed>']);
+    expect(files.names()).toEqual([]);
+  });
+});
+
+describe('office documents', () => {
+  it('saves the document to Downloads and names it in the success message', async () => {
+    const c = consoleHost();
+    const url = `${system.origin}/docs/get.php?file=plans%5Cq%24%263.xlsx`;
+    c.tasks.startAndroidOfficeDownload(url);
+    expect(c.tasks.pendingDocumentKeys).toEqual(new Set([`android-office:${url}`]));
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(c.events).toEqual([
+      'hide',
+      'show <web_download_started>',
+      'hide',
+      // Only the first placeholder is replaced; "$&" in the name stays as it is.
+      'show Saved as Download/q$&3.xlsx ({file})',
+    ]);
+    expect(documentsDouble.saved).toEqual([
+      expect.objectContaining({
+        via: 'mediaStore',
+        name: 'q$&3.xlsx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        bytes: new Uint8Array(Buffer.from('PK office file')),
+      }),
+    ]);
+    expect(files.names()).toEqual([]);
+  });
+
+  it('goes on silently when the console closes meanwhile', async () => {
+    const c = consoleHost();
+    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
+    c.close();
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(documentsDouble.saved.map((s) => s.name)).toEqual(['12_30 a_b.xlsx']);
+    expect(c.events).toEqual(['hide', 'show <web_download_started>']);
+    expect(files.names()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed download', '/docs/missing.docx', () => {}],
+    [
+      'a failed copy',
+      '/docs/colon',
+      () => {
+        documentsDouble.saveError = new Error('media store full');
+      },
+    ],
+    [
+      'a refused storage permission on Android 9',
+      '/docs/colon',
+      () => {
+        documentsDouble.apiLevel = 28;
+        documentsDouble.storagePermissionGranted = false;
+      },
+    ],
+  ])('reports %s and deletes the temporary file', async (_, path, arrange) => {
+    arrange();
+    const c = consoleHost();
+    c.tasks.startAndroidOfficeDownload(`${system.origin}${path}`);
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(c.events.slice(-1)).toEqual(['show <web_download_failed>']);
+    expect(documentsDouble.saved).toEqual([]);
+    expect(files.names()).toEqual([]);
+  });
+
+  it.each([
+    ['/docs/colon', '12_30 a_b.xlsx', '12_30 a_b (2).xlsx'],
+    ['/docs/dots', '..', 'download'],
+  ])(
+    'on Android 9 asks for the permission and copies %s into the public folder under a free name',
+    async (path, fileName, savedName) => {
+      documentsDouble.apiLevel = 28;
+      documentsDouble.legacyFiles.add(`${LEGACY_DOWNLOAD_DIR}/12_30 a_b.xlsx`);
+      const c = consoleHost();
+      c.tasks.startAndroidOfficeDownload(`${system.origin}${path}`);
+      await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+      expect(documentsDouble.storagePermissionRequests).toBe(1);
+      expect(documentsDouble.saved).toEqual([
+        expect.objectContaining({ via: 'legacy', name: savedName }),
+      ]);
+      expect(c.events.slice(-1)).toEqual([`show Saved as Download/${fileName} ({file})`]);
+    },
+  );
+
+  it('runs a PDF task and an office task for the same URL side by side', async () => {
+    const c = consoleHost();
+    const url = `${system.origin}/docs/plain.pdf`;
+    c.tasks.startAndroidPdfViewer(url);
+    c.tasks.startAndroidOfficeDownload(url);
+    expect(c.tasks.pendingDocumentKeys.size).toBe(2);
+    await until(() => c.viewers.length === 1 && documentsDouble.saved.length === 1, 'both');
+    c.leaveViewer();
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the tasks to end');
+    expect(documentRequests()).toHaveLength(2);
+    expect(files.names()).toEqual([]);
+  });
+});

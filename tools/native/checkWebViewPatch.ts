@@ -1,0 +1,198 @@
+// Checks the app's patch of react-native-webview as installed in node_modules, without an Android
+// SDK: every added piece is present, every patched Java file parses, and the new-architecture
+// manager implements every method of the interface that React Native's codegen generates from
+// the patched component spec (the interface Gradle would compile it against).
+//   npx tsx tools/native/checkWebViewPatch.ts
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { CstNode, IToken } from 'java-parser';
+
+const root = join(__dirname, '..', '..');
+const packageDir = join(root, 'node_modules', 'react-native-webview');
+const patchFile = join(root, 'patches', 'react-native-webview+13.16.1.patch');
+const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
+const managerFile = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
+
+/** Texts each patched file must hold (present) or must no longer hold (absent). */
+const expected: { file: string; present: string[]; absent?: string[] }[] = [
+  {
+    file: 'src/RNCWebViewNativeComponent.ts',
+    present: [
+      'onHttpAuthRequest?: DirectEventHandler<WebViewHttpAuthRequestEvent>',
+      'onPageDialog?: DirectEventHandler<WebViewPageDialogEvent>',
+      "'loadUrlWithHeaders',",
+      "'answerHttpAuth',",
+      "'answerPageDialog',",
+    ],
+  },
+  {
+    file: 'src/WebView.android.tsx',
+    present: [
+      'Commands.loadUrlWithHeaders(',
+      'Commands.answerHttpAuth(',
+      'Commands.answerPageDialog(',
+    ],
+  },
+  { file: 'index.d.ts', present: ['loadUrlWithHeaders:', 'answerHttpAuth:', 'answerPageDialog:'] },
+  { file: 'lib/WebViewTypes.d.ts', present: ['onHttpAuthRequest?:', 'onPageDialog?:'] },
+  {
+    file: `${javaDir}/RNCWebViewClient.java`,
+    present: [
+      'new TopHttpAuthRequestEvent(',
+      'public void answerHttpAuth(int requestId',
+      'public void cancelPendingHttpAuth()',
+    ],
+    absent: ['handler.proceed(basicAuthCredential'],
+  },
+  {
+    file: `${javaDir}/RNCWebChromeClient.java`,
+    present: [
+      'public boolean onJsAlert(',
+      'public boolean onJsConfirm(',
+      'public boolean onJsPrompt(',
+      'new TopPageDialogEvent(',
+      'public void answerPageDialog(int requestId',
+      'public void cancelPendingDialogs()',
+    ],
+  },
+  {
+    file: `${javaDir}/RNCWebView.java`,
+    present: ['cancelPendingHttpAuth();', 'cancelPendingDialogs();', 'addDocumentStartJavaScript('],
+  },
+  {
+    file: `${javaDir}/events/TopHttpAuthRequestEvent.java`,
+    present: ['EVENT_NAME = "topHttpAuthRequest"'],
+  },
+  { file: `${javaDir}/events/TopPageDialogEvent.java`, present: ['EVENT_NAME = "topPageDialog"'] },
+  {
+    file: managerFile,
+    present: [
+      'webView.loadUrl(url, headers);',
+      'MapBuilder.of("registrationName", "onHttpAuthRequest")',
+      'MapBuilder.of("registrationName", "onPageDialog")',
+    ],
+  },
+];
+
+const read = (file: string) => readFileSync(join(packageDir, file), 'utf8');
+
+function* nodesNamed(node: CstNode | IToken, name: string): Generator<CstNode> {
+  if (!('children' in node)) return;
+  if (node.name === name) yield node;
+  for (const children of Object.values(node.children)) {
+    for (const child of children ?? []) yield* nodesNamed(child, name);
+  }
+}
+
+function tokenText(node: CstNode | IToken): string {
+  if (!('children' in node)) return node.image;
+  return Object.values(node.children)
+    .flatMap((children) => children ?? [])
+    .sort((a, b) => startOffset(a) - startOffset(b))
+    .map(tokenText)
+    .join('');
+}
+
+function startOffset(node: CstNode | IToken): number {
+  return 'children' in node ? node.location.startOffset : node.startOffset;
+}
+
+/** "name(type, type)" of every method, the first parameter (the view) left out. */
+function methodSignatures(cst: CstNode): Set<string> {
+  const signatures = new Set<string>();
+  for (const declarator of nodesNamed(cst, 'methodDeclarator')) {
+    const name = (declarator.children.Identifier?.[0] as { image: string }).image;
+    const types = [...nodesNamed(declarator, 'variableParaRegularParameter')].map((parameter) =>
+      tokenText(parameter.children.unannType![0]!),
+    );
+    signatures.add(`${name}(${types.slice(1).join(', ')})`);
+  }
+  return signatures;
+}
+
+async function main() {
+  // java-parser is an ES module only.
+  const { parse } = await import('java-parser');
+  const failures: string[] = [];
+
+  for (const { file, present, absent = [] } of expected) {
+    if (!existsSync(join(packageDir, file))) {
+      failures.push(`${file}: missing`);
+      continue;
+    }
+    const text = read(file);
+    for (const piece of present) {
+      if (!text.includes(piece)) failures.push(`${file}: missing ${JSON.stringify(piece)}`);
+    }
+    for (const piece of absent) {
+      if (text.includes(piece)) failures.push(`${file}: still holds ${JSON.stringify(piece)}`);
+    }
+  }
+
+  // Every Java file that the patch touches must parse.
+  const patchedJava = [
+    ...readFileSync(patchFile, 'utf8').matchAll(
+      /^diff --git a\/node_modules\/react-native-webview\/(\S+\.java) /gm,
+    ),
+  ].map((match) => match[1]!);
+  if (patchedJava.length === 0) failures.push('the patch touches no Java file');
+  const parsed = new Map<string, CstNode>();
+  for (const file of patchedJava) {
+    if (!existsSync(join(packageDir, file))) continue;
+    try {
+      parsed.set(file, parse(read(file)));
+    } catch (error) {
+      failures.push(`${file}: does not parse: ${(error as Error).message.split('\n')[0]}`);
+    }
+  }
+
+  // The interface Gradle's codegen step makes from the patched spec, made here by the same tools.
+  const scratch = mkdtempSync(join(tmpdir(), 'webview-codegen-'));
+  try {
+    const schema = join(scratch, 'schema.json');
+    const node = (script: string, args: string[]) =>
+      execFileSync(process.execPath, [join(root, 'node_modules', script), ...args], {
+        stdio: 'pipe',
+      });
+    node('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js', [
+      schema,
+      join(packageDir, 'src'),
+    ]);
+    node('react-native/scripts/generate-specs-cli.js', [
+      ...['-p', 'android', '-s', schema, '-o', join(scratch, 'out'), '-n', 'RNCWebViewSpec'],
+      ...['-j', 'com.reactnativecommunity.webview', '-t', 'all'],
+    ]);
+    const generated = readFileSync(
+      join(scratch, 'out/java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java'),
+      'utf8',
+    );
+    const required = methodSignatures(parse(generated));
+    for (const command of ['loadUrlWithHeaders', 'answerHttpAuth', 'answerPageDialog']) {
+      if (![...required].some((signature) => signature.startsWith(`${command}(`))) {
+        failures.push(`the generated manager interface lacks the command ${command}`);
+      }
+    }
+    const manager = parsed.get(managerFile);
+    if (manager) {
+      const implemented = methodSignatures(manager);
+      for (const signature of required) {
+        if (!implemented.has(signature)) failures.push(`${managerFile}: lacks ${signature}`);
+      }
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  if (failures.length > 0) {
+    console.error(`react-native-webview patch check failed:\n  ${failures.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log(
+    `react-native-webview patch: ${patchedJava.length} Java files parse, the manager implements the generated interface`,
+  );
+}
+
+void main();
