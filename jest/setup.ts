@@ -11,6 +11,7 @@ import { resetNotifications } from './doubles/notifications';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
+import { resetWebView } from './doubles/webViewRecord';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
 jest.mock(
@@ -49,6 +50,7 @@ jest.mock(
   '../src/platform/storagePermission',
   () => require('./doubles/documents').storagePermissionModule,
 );
+jest.mock('../src/platform/webView/ConsoleWebView', () => require('./doubles/webView'));
 
 beforeEach(() => {
   resetStores();
@@ -62,4 +64,5 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
+  resetWebView();
 });

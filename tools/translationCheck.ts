@@ -127,6 +127,7 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'delivery_warning',
   // the web console
   'web_file_too_large',
+  'web_show_controls',
 ];
 
 /** Every translation key the app looks up; both language files hold exactly these. */

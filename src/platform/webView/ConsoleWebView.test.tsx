@@ -13,6 +13,7 @@ import {
 } from './ConsoleWebView';
 
 jest.mock('react-native-webview', () => require('../../../jest/doubles/reactNativeWebView'));
+jest.unmock('./ConsoleWebView');
 
 const auth = { authorization: 'Basic dTpw' };
 

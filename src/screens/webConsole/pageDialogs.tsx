@@ -1,0 +1,77 @@
+// The native dialogs that answer a page's alert, confirm and prompt: modal, not closed by a tap
+// outside; the back action closes them without a value.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import type { PageDialogShown } from '../../webConsole/WebConsoleController';
+import { useTranslate } from '../../ui/AppServices';
+import type { CloseDialog, Dialogs } from '../../ui/dialogs';
+
+const TITLE_KEYS = {
+  alert: 'dlg_title_message',
+  confirm: 'dlg_title_confirm',
+  prompt: 'dlg_title_prompt',
+} as const;
+
+/**
+ * Shows the dialog and resolves with what it closed with: true for alert's ok, the confirm's
+ * true or false, the prompt's text on ok; undefined when closed otherwise (or when `signal`
+ * aborts, as the console closes).
+ */
+export function showPageDialog(
+  dialogs: Dialogs,
+  dialog: PageDialogShown,
+  signal: AbortSignal,
+): Promise<unknown> {
+  if (signal.aborted) return Promise.resolve(undefined);
+  return dialogs.show<unknown>(
+    (close) => {
+      signal.addEventListener('abort', () => close(undefined), { once: true });
+      return <PageDialog dialog={dialog} close={close} />;
+    },
+    { dismissableOutside: false },
+  );
+}
+
+function PageDialog({ dialog, close }: { dialog: PageDialogShown; close: CloseDialog<unknown> }) {
+  const t = useTranslate();
+  const [text, setText] = useState(dialog.defaultValue);
+  return (
+    <>
+      <Dialog.Title>{t(TITLE_KEYS[dialog.kind])}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{dialog.message}</Text>
+        {dialog.kind === 'prompt' && (
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            style={styles.field}
+            testID="page-prompt-field"
+          />
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        {dialog.kind !== 'alert' && (
+          <Button
+            onPress={() => close(dialog.kind === 'confirm' ? false : undefined)}
+            testID="page-dialog-cancel"
+          >
+            {t('dlg_btn_cancel')}
+          </Button>
+        )}
+        <Button
+          onPress={() => close(dialog.kind === 'prompt' ? text : true)}
+          testID="page-dialog-ok"
+        >
+          {t('dlg_btn_ok')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 12 },
+});

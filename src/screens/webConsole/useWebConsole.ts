@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Configuration } from '../../models/configuration';
+import { AUTO_HIDE_WEB_CONTROLS_ENABLED } from '../../models/preferenceKeys';
+import type { AppNavigation } from '../../navigation';
+import { openExternalUrl } from '../../platform/externalApps';
+import { preferences } from '../../platform/preferences';
+import type { ConsoleWebViewHandle } from '../../platform/webView/types';
+import { useTranslate } from '../../ui/AppServices';
+import { type Dialogs, type Snackbars, useDialogs, useSnackbar } from '../../ui/dialogs';
+import { handleFileMessage } from '../../webConsole/bridges/fileBridge';
+import { handleHapticsMessage } from '../../webConsole/bridges/hapticsBridge';
+import { ConsoleSpeech } from '../../webConsole/bridges/speechBridge';
+import { ControlBarAutoHide } from '../../webConsole/ControlBarAutoHide';
+import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
+import { PAGE_SCRIPTS } from '../../webConsole/pageScripts';
+import { WebConsoleController } from '../../webConsole/WebConsoleController';
+import { openPdfViewer } from '../pdfViewerNavigation';
+import { showPageDialog } from './pageDialogs';
+
+interface Services {
+  translate(key: string): string;
+  snackbar: Snackbars;
+  dialogs: Dialogs;
+}
+
+/** The console's state with its collaborators: the device bridges, documents, dialogs, closing. */
+/** What the console reaches of its screen, set after rendering. */
+class ScreenLinks {
+  webView: ConsoleWebViewHandle | null = null;
+  services: Services | null = null;
+  /** The console closes itself: the screen's removal must not be stopped. */
+  allowClose = false;
+
+  setWebView(handle: ConsoleWebViewHandle | null): void {
+    this.webView = handle;
+  }
+  setServices(services: Services): void {
+    this.services = services;
+  }
+}
+
+function createWebConsole(
+  configuration: Configuration,
+  navigation: AppNavigation,
+  links: ScreenLinks,
+) {
+  const services = () => links.services!;
+  const translate = (key: string) => services().translate(key);
+  const showSnackbar = (text: string) => {
+    services().snackbar.hide();
+    services().snackbar.show(text);
+  };
+  const documents = new DocumentTasks({
+    configuration,
+    isShown: () => controller.isShown,
+    currentUrl: () => controller.currentUrl,
+    translate,
+    showSnackbar,
+    hideSnackbar: () => services().snackbar.hide(),
+    openPdfViewer: (params) => openPdfViewer(navigation, params),
+  });
+  const fileHost = {
+    runScript: async (script: string) => {
+      const handle = links.webView;
+      if (!handle) throw new Error('the web view is gone');
+      handle.injectJavaScript(script);
+    },
+    showSnackbar,
+    translate,
+  };
+  const hapticsHost = { configuration, currentUrl: () => controller.currentUrl };
+  const controller: WebConsoleController = new WebConsoleController({
+    configuration,
+    webView: () => links.webView,
+    pageScripts: PAGE_SCRIPTS,
+    speech: new ConsoleSpeech(),
+    documents,
+    openExternal: openExternalUrl,
+    handleFileMessage: (text) => handleFileMessage(text, fileHost),
+    handleHapticsMessage: (text) => handleHapticsMessage(text, hapticsHost),
+    showPageDialog: (dialog, signal) => showPageDialog(services().dialogs, dialog, signal),
+    close: () => {
+      links.allowClose = true;
+      navigation.goBack();
+    },
+  });
+  return controller;
+}
+
+/**
+ * The web console of one screen: created when the screen opens, for the configuration it opened
+ * with, and disposed when it closes. The platform's back action logs out and closes the screen
+ * once, like the exit button; it never walks the page history.
+ */
+export function useWebConsole(configuration: Configuration, navigation: AppNavigation) {
+  const latest: Services = {
+    translate: useTranslate(),
+    snackbar: useSnackbar(),
+    dialogs: useDialogs(),
+  };
+  const [links] = useState(() => new ScreenLinks());
+  useEffect(() => {
+    links.setServices(latest);
+  });
+  const [controller] = useState(() => createWebConsole(configuration, navigation, links));
+  const webViewRef = useCallback(
+    (handle: ConsoleWebViewHandle | null) => links.setWebView(handle),
+    [links],
+  );
+  const [autoHide] = useState(() => new ControlBarAutoHide());
+
+  useEffect(() => {
+    controller.start();
+    void autoHide.loadSetting(() => preferences.getBool(AUTO_HIDE_WEB_CONTROLS_ENABLED));
+    return () => {
+      autoHide.dispose();
+      controller.dispose();
+    };
+  }, [controller, autoHide]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (links.allowClose) return;
+        event.preventDefault();
+        void controller.doLogoutAndMaybePop();
+      }),
+    [navigation, controller, links],
+  );
+
+  return { controller, autoHide, webViewRef };
+}

@@ -1,0 +1,128 @@
+// The auto-hide behaviour of the console's control bar: shown and hidden by the pull handle's
+// drags, hidden again 4 s after the last touch on it. The screen renders the snapshot.
+
+export const AUTO_HIDE_DELAY_MS = 4000;
+/** A drag must go further than this (in either direction) to show or hide the bar. */
+export const DRAG_THRESHOLD = 24;
+export const MAX_HANDLE_OFFSET = 70;
+
+export interface ControlBarSnapshot {
+  /** false: the fixed layout (also before the preference has been read). */
+  autoHideEnabled: boolean;
+  controlsVisible: boolean;
+  /** How far the pull handle is dragged down, 0…70. */
+  handleDragOffset: number;
+  isDraggingHandle: boolean;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** The top of the pull handle's strip, below a status bar of height `inset`. */
+export function handleStripTop(snapshot: ControlBarSnapshot, inset: number): number {
+  const resting = inset + (snapshot.controlsVisible ? 36 : 30);
+  return clamp(resting + snapshot.handleDragOffset, 0, inset + 106);
+}
+
+export class ControlBarAutoHide {
+  private snapshot: ControlBarSnapshot = {
+    autoHideEnabled: false,
+    controlsVisible: false,
+    handleDragOffset: 0,
+    isDraggingHandle: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private dragAccumulated = 0;
+  private disposed = false;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): ControlBarSnapshot => this.snapshot;
+
+  private update(changes: Partial<ControlBarSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...changes };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Reads the preference once; with auto-hide on the bar starts hidden. A failed read keeps the fixed layout. */
+  async loadSetting(read: () => Promise<boolean | undefined>): Promise<void> {
+    let enabled: boolean;
+    try {
+      enabled = (await read()) ?? false;
+    } catch {
+      return;
+    }
+    this.update({ autoHideEnabled: enabled, controlsVisible: !enabled, handleDragOffset: 0 });
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  startAutoHide(): void {
+    if (!this.snapshot.autoHideEnabled || this.disposed) return;
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.update({ controlsVisible: false });
+    }, AUTO_HIDE_DELAY_MS);
+  }
+
+  hideControls(): void {
+    if (!this.snapshot.autoHideEnabled || !this.snapshot.controlsVisible) return;
+    this.cancelTimer();
+    this.update({ controlsVisible: false });
+  }
+
+  showControls(): void {
+    if (!this.snapshot.autoHideEnabled || this.snapshot.controlsVisible) return;
+    this.update({ controlsVisible: true });
+    this.startAutoHide();
+  }
+
+  /** A touch went down on the shown bar: it stays for the full delay after it. */
+  touchOnBar(): void {
+    if (this.snapshot.controlsVisible) this.startAutoHide();
+  }
+
+  dragStart(): void {
+    this.dragAccumulated = 0;
+    this.cancelTimer();
+    this.update({ isDraggingHandle: true });
+  }
+
+  /** One step of a drag, `dy` logical pixels down (negative: up). */
+  dragUpdate(dy: number): void {
+    this.dragAccumulated += dy;
+    this.update({
+      handleDragOffset: clamp(this.snapshot.handleDragOffset + dy, 0, MAX_HANDLE_OFFSET),
+    });
+    if (this.dragAccumulated > DRAG_THRESHOLD) {
+      this.dragAccumulated = 0;
+      this.showControls();
+    } else if (this.snapshot.controlsVisible && this.dragAccumulated < -DRAG_THRESHOLD) {
+      this.dragAccumulated = 0;
+      this.hideControls();
+    }
+  }
+
+  /** The drag ended or was cancelled: the handle springs back. */
+  dragEnd(): void {
+    this.dragAccumulated = 0;
+    this.update({ isDraggingHandle: false, handleDragOffset: 0 });
+    if (this.snapshot.controlsVisible) this.startAutoHide();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,125 @@
+import { testConfiguration } from '../../jest/fixtures';
+import { WebConsoleController, type WebViewCommands } from './WebConsoleController';
+
+function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
+  const log: string[] = [];
+  const webView: WebViewCommands = {
+    load: (uri, headers) => log.push(`load ${uri} ${JSON.stringify(headers)}`),
+    injectJavaScript: (script) => {
+      if (script === options.refuse) throw new Error('refused');
+      log.push(`inject ${script}`);
+    },
+    goBack: () => log.push('goBack'),
+    reload: () => log.push('reload'),
+    clearCache: () => log.push('clearCache'),
+    answerHttpAuth: () => {},
+    answerPageDialog: () => {},
+  };
+  const controller = new WebConsoleController({
+    configuration: testConfiguration({
+      url: 'plant.example',
+      port: 8080,
+      useMobileUI: false,
+      enableWebServerAuth: true,
+      webServerUsername: 'w',
+      webServerPassword: 'p',
+    }),
+    webView: () => webView,
+    pageScripts: options.scripts ?? [],
+    speech: {
+      configureAndroidTts: async () => {},
+      handleSpeechMessage: async (text) => void log.push(`speech ${text}`),
+      stopTtsNonBlocking: () => log.push('stopTts'),
+    },
+    documents: {
+      startAndroidPdfViewer: (url) => log.push(`pdf ${url}`),
+      startAndroidOfficeDownload: (url) => log.push(`office ${url}`),
+    },
+    openExternal: async () => {},
+    handleFileMessage: async (text) => void log.push(`file ${text}`),
+    handleHapticsMessage: async (text) => void log.push(`haptics ${text}`),
+    showPageDialog: async () => undefined,
+    close: () => log.push('close'),
+  });
+  controller.start();
+  return { controller, log };
+}
+
+const LOGOUT = 'load http://plant.example:8080/?logout=1 {"authorization":"Basic dzpw"}';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('leaving the console', () => {
+  it('stops speech, loads the logout page with the headers and closes at the next page event', async () => {
+    const { controller, log } = consoleWith();
+    const result = controller.doLogoutAndMaybePop();
+    expect(log).toEqual(['stopTts', LOGOUT]);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(log).not.toContain('close');
+    controller.onNavigationStateChange({
+      url: 'http://plant.example:8080/?logout=1',
+      canGoBack: true,
+    });
+    await expect(result).resolves.toBe(false);
+    expect(log).toEqual(['stopTts', LOGOUT, 'close']);
+  });
+
+  it('closes after 1 s when the web view says nothing', async () => {
+    const { controller, log } = consoleWith();
+    void controller.doLogoutAndMaybePop();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(log).not.toContain('close');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log.filter((entry) => entry === 'close')).toHaveLength(1);
+  });
+
+  it('closes once when exit and back race', async () => {
+    const { controller, log } = consoleWith();
+    const first = controller.doLogoutAndMaybePop();
+    const second = controller.doLogoutAndMaybePop();
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(Promise.all([first, second])).resolves.toEqual([false, false]);
+    expect(log).toEqual(['stopTts', LOGOUT, 'close']);
+  });
+
+  it('does not close a console that has gone meanwhile', async () => {
+    const { controller, log } = consoleWith();
+    void controller.doLogoutAndMaybePop();
+    controller.dispose();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(log).not.toContain('close');
+  });
+});
+
+describe('page scripts', () => {
+  it('are injected in order after every finished page, and a refused one ends the run', () => {
+    const { controller, log } = consoleWith({ scripts: ['a', 'b', 'c'], refuse: 'b' });
+    controller.onPageFinished('http://plant.example:8080/');
+    controller.onPageFinished('http://plant.example:8080/next');
+    expect(log).toEqual(['inject a', 'inject a']);
+    expect(controller.currentUrl).toBe('http://plant.example:8080/next');
+  });
+});
+
+describe('bridge channels', () => {
+  it('reach their own handlers', () => {
+    const { controller, log } = consoleWith();
+    const post = (channel: string, text: string) =>
+      controller.onBridgeMessage(JSON.stringify({ channel, text }));
+    post('FileBridge', '{"action":"pick"}');
+    post('HapticsBridge', 'heavyImpact');
+    post('SpeechBridge', '{"action":"cancel"}');
+    post('PdfBridge', '{"action":"open","url":"http://p/x"}');
+    post('DownloadBridge', '{"action":"download","url":"http://p/a.doc"}');
+    post('PopupBridge', '{"url":"http://p/b.pdf"}');
+    expect(log).toEqual([
+      'file {"action":"pick"}',
+      'haptics heavyImpact',
+      'speech {"action":"cancel"}',
+      'pdf http://p/x',
+      'office http://p/a.doc',
+      'pdf http://p/b.pdf',
+    ]);
+  });
+});
