@@ -198,6 +198,20 @@ describe('OthersWebViewScreen', () => {
     });
   });
 
+  it('refused credentials are not sent again until a page has loaded', async () => {
+    await openConsole(WEB_AUTH);
+    const first = webViewPage.httpAuth('plant.example');
+    const again = webViewPage.httpAuth('PLANT.example');
+    webViewPage.pageFinished('http://plant.example:443/');
+    const later = webViewPage.httpAuth('plant.example');
+    const gate = { username: 'gate', password: 'keeper' };
+    expect(consoleWebViewDouble.authAnswers).toEqual([
+      { requestId: first, credentials: gate },
+      { requestId: again, credentials: null },
+      { requestId: later, credentials: gate },
+    ]);
+  });
+
   describe('the control bar', () => {
     it('goes back only when the page history can', async () => {
       await openConsole();

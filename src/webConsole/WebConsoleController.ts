@@ -66,6 +66,8 @@ export class WebConsoleController {
   /** Resolved by the web view's next event after a load of ours. */
   private onWebViewEvent: (() => void) | undefined;
   private readonly dialogs = new AbortController();
+  /** Hosts answered since the last completed page load (see onHttpAuthRequest). */
+  private readonly authAnswered = new Set<string>();
   private readonly routing: LinkRoutingHost;
   private readonly channels: ChannelHandlers;
 
@@ -138,6 +140,7 @@ export class WebConsoleController {
   /** Injects the page scripts in order; a script the web view refuses ends the sequence. */
   onPageFinished(url: string): void {
     if (url) this.url = url;
+    this.authAnswered.clear();
     this.webViewEvent();
     const webView = this.deps.webView();
     if (!webView) return;
@@ -154,10 +157,17 @@ export class WebConsoleController {
     dispatchBridgeMessage(data, this.channels);
   }
 
+  /**
+   * A server that refuses the credentials challenges again at once; answering that again would
+   * loop without end, so a second challenge of a host before a page has loaded is cancelled and
+   * the web view shows the server's refusal.
+   */
   onHttpAuthRequest(request: { requestId: number; host: string }): void {
-    this.deps
-      .webView()
-      ?.answerHttpAuth(request.requestId, httpAuthAnswer(this.deps.configuration, request.host));
+    const host = request.host.toLowerCase();
+    let answer = httpAuthAnswer(this.deps.configuration, request.host);
+    if (answer && this.authAnswered.has(host)) answer = null;
+    if (answer) this.authAnswered.add(host);
+    this.deps.webView()?.answerHttpAuth(request.requestId, answer);
   }
 
   async onPageDialog(request: PageDialogShown & { requestId: number }): Promise<void> {
