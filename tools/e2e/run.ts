@@ -80,10 +80,43 @@ async function readsARaisedAlert({ page, system }: Env) {
   await badge.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
+async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
+  system.clearRequests();
+  await page.locator(testId('config-card-tap')).click();
+  await page.locator(testId('web-console')).waitFor({ timeout: 20_000 });
+  const frame = page.frameLocator(`${testId('web-console')} iframe`);
+  const welcome = frame.locator('#welcome');
+  await welcome.waitFor({ timeout: 20_000 });
+  if ((await welcome.textContent()) !== `Welcome ${DEFAULT_USER}`) {
+    throw new Error(`the console shows ${await welcome.textContent()}`);
+  }
+  const login = system.requests.find((r) => r.kind === 'login' || r.kind === 'mobile');
+  if (login?.query.username !== DEFAULT_USER || login.query.password !== DEFAULT_PASSWORD) {
+    throw new Error(`the system saw no login of the user: ${system.requests.map((r) => r.url)}`);
+  }
+  // The page scripts run in the page as in the app's web view.
+  const installed = await frame
+    .locator('body')
+    .evaluate(() =>
+      ['speech', 'file', 'pdf', 'download', 'popup'].every(
+        (shim) => (window as unknown as Record<string, unknown>)[`__vlr_${shim}_shim_installed`],
+      ),
+    );
+  if (!installed) throw new Error('the page scripts are not installed in the console page');
+
+  await page.locator(testId('web_exit')).click();
+  await page.locator(testId('web-console')).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator(testId('config-card-name')).waitFor({ timeout: 10_000 });
+  if (!system.requests.some((r) => r.kind === 'logout')) {
+    throw new Error(`the system saw no logout: ${system.requests.map((r) => r.url)}`);
+  }
+}
+
 const steps: [string, (env: Env) => Promise<void>][] = [
   ['adds a configuration through the form', addConfigurationThroughTheForm],
   ['sees its card turn green', cardTurnsGreen],
   ['reads an alert that the system raises', readsARaisedAlert],
+  ['opens the console logged in and logs out on exit', opensTheConsoleLoggedInAndLogsOutOnExit],
 ];
 
 async function main(): Promise<number> {
