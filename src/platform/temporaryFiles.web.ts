@@ -5,14 +5,16 @@ import type { TemporaryFiles } from './temporaryFiles';
 export type { TemporaryFileWriter, TemporaryFiles } from './temporaryFiles';
 
 export const temporaryFiles: TemporaryFiles = {
-  async create() {
+  async create(name) {
     let parts: BlobPart[] = [];
+    // The preview's viewer shows the blob in a frame: a PDF must say what it is.
+    const type = /\.pdf$/i.test(name) ? 'application/pdf' : '';
     return {
       async write(chunk) {
         parts.push(chunk.slice() as BlobPart);
       },
       async finish() {
-        const blob = new Blob(parts);
+        const blob = new Blob(parts, { type });
         parts = [];
         return URL.createObjectURL(blob);
       },
