@@ -104,6 +104,23 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
     );
   if (!installed) throw new Error('the page scripts are not installed in the console page');
 
+  // A PDF link that asks for a new window (the popup shim's catch) opens the app's viewer; its
+  // back returns to the page. (The preview fetches without the web view's cookies, so the link
+  // used needs no session.)
+  await frame.getByText('links', { exact: true }).click();
+  await frame.getByText('pdf _BLANK', { exact: true }).click();
+  const title = page.locator(testId('pdf-title'));
+  await title.waitFor({ timeout: 20_000 });
+  if (!(await title.textContent())?.includes('plain.pdf')) {
+    throw new Error(`the viewer shows ${await title.textContent()}`);
+  }
+  const pdfRequest = system.requests.find(
+    (r) => r.path.endsWith('/plain.pdf') && r.method === 'GET',
+  );
+  if (!pdfRequest) throw new Error('the system saw no request for the PDF');
+  await page.locator(testId('pdf-back')).click();
+  await title.waitFor({ state: 'detached', timeout: 10_000 });
+
   await page.locator(testId('web_exit')).click();
   await page.locator(testId('web-console')).waitFor({ state: 'detached', timeout: 10_000 });
   await page.locator(testId('config-card-name')).waitFor({ timeout: 10_000 });
