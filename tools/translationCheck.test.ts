@@ -1,6 +1,6 @@
-import { checkTranslations, TRANSLATION_KEYS } from './translationCheck';
+import { ALL_TRANSLATION_KEYS, checkTranslations, TRANSLATION_KEYS } from './translationCheck';
 
-const full = Object.fromEntries(TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
+const full = Object.fromEntries(ALL_TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
 
 function files(it: unknown = full, en: unknown = full) {
   return [
@@ -108,5 +108,14 @@ describe('checkTranslations', () => {
       },
     ]);
     expect(errors).toEqual([]);
+  });
+
+  it("expects the app's own keys in the files beside the fixed ones, each listed once", () => {
+    const fixedOnly = Object.fromEntries(TRANSLATION_KEYS.map((key) => [key, 'x']));
+    expect(checkTranslations(files(fixedOnly, fixedOnly), []).errors).toContain(
+      'it.json: missing key "a11y_back"',
+    );
+    const { errors } = checkTranslations(files({ ok: 'x' }, { ok: 'x' }), [], ['ok', 'ok']);
+    expect(errors).toEqual(['"ok" is listed twice among the app\'s keys']);
   });
 });

@@ -233,7 +233,11 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <Appbar.Header>
         {navigation.canGoBack() && (
-          <Appbar.BackAction onPress={() => navigation.goBack()} testID="settings-back" />
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={t('a11y_back')}
+            testID="settings-back"
+          />
         )}
         <Appbar.Content
           title={
@@ -269,6 +273,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
             value={state.homeMonitoringEnabled}
             onValueChange={setFlag('homeMonitoringEnabled', HOME_MONITORING_ENABLED)}
             disabled={!prefsLoaded}
+            accessibilityLabel={t('monitoring_systems')}
             testID="settings-home-monitoring"
           />
         </SettingRow>
@@ -277,6 +282,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
             value={state.autoHideWebControls}
             onValueChange={setFlag('autoHideWebControls', AUTO_HIDE_WEB_CONTROLS_ENABLED)}
             disabled={!prefsLoaded}
+            accessibilityLabel={t('web_auto_hide_controls')}
             testID="settings-auto-hide"
           />
         </SettingRow>
@@ -285,6 +291,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
             value={autoDirectAccessEnabled}
             onValueChange={(value) => void setAutoDirectAccessEnabled(value)}
             disabled={!prefsLoaded}
+            accessibilityLabel={t('auto_direct_access')}
             testID="settings-auto-direct"
           />
         </SettingRow>
@@ -317,6 +324,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
             value={biometricAvailable && state.biometricLoginEnabled}
             onValueChange={(value) => void setBiometricLoginEnabled(value)}
             disabled={!(biometricAvailable && prefsLoaded)}
+            accessibilityLabel={t('biometric_login')}
             testID="settings-biometric"
           />
         </SettingRow>
@@ -324,6 +332,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'SettingsScre
           <Switch
             value={pinSet}
             onValueChange={(on) => void setAccessPin(on)}
+            accessibilityLabel={t('access_pin')}
             testID="settings-pin"
           />
         </SettingRow>
