@@ -1,5 +1,5 @@
 // Type-checks the app as the browser preview bundles it: from index.ts, every import resolved to
-// its .web variant where one exists (tsconfig.web.json), as Metro does for the web. A variant that
+// its .web variant where one exists (tsconfig.browser.json), as Metro does for the web. A variant that
 // takes its native twin's types by the twin's name ('./x' from x.web.ts) gets the twin, not itself,
 // and the twin, there only for its types, is read as on the device (with the device-only modules
 // it imports) and left to the device pass. Exit 1 on any error.
@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import ts from 'typescript';
 
-const configPath = join(__dirname, '..', 'tsconfig.web.json');
+const configPath = join(__dirname, '..', 'tsconfig.browser.json');
 const config = ts.getParsedCommandLineOfConfigFile(
   configPath,
   {},
