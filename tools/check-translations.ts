@@ -3,12 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import {
-  checkTranslations,
-  EXTRA_TRANSLATION_KEYS,
-  TRANSLATION_KEYS,
-  type SourceText,
-} from './translationCheck';
+import { ALL_TRANSLATION_KEYS, checkTranslations, type SourceText } from './translationCheck';
 
 const root = join(__dirname, '..');
 const LANGUAGE_FILES = ['assets/lang/it.json', 'assets/lang/en.json'];
@@ -46,7 +41,6 @@ if (errors.length > 0) {
   process.exit(1);
 }
 console.log(
-  `translations: ${TRANSLATION_KEYS.length} + ${EXTRA_TRANSLATION_KEYS.length} keys in ` +
-    `${LANGUAGE_FILES.length} files, ` +
+  `translations: ${ALL_TRANSLATION_KEYS.length} keys in ${LANGUAGE_FILES.length} files, ` +
     `${usedKeys.size} of them named in src/`,
 );

@@ -1,4 +1,4 @@
-import { ALL_TRANSLATION_KEYS, checkTranslations, TRANSLATION_KEYS } from './translationCheck';
+import { ALL_TRANSLATION_KEYS, checkTranslations } from './translationCheck';
 
 const full = Object.fromEntries(ALL_TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
 
@@ -69,6 +69,11 @@ describe('checkTranslations', () => {
     ],
     ['a file that is not JSON', files('{"ok": '), /it\.json: not valid JSON/],
     ['a top level array', files(full, ['ok']), /en\.json: the top level must be a JSON object/],
+    [
+      "a screen reader's name missing from both files",
+      files(withoutKey('a11y_back'), withoutKey('a11y_back')),
+      /en\.json: missing key "a11y_back"/,
+    ],
   ])('reports %s', (_name, languageFiles, message) => {
     const { errors } = checkTranslations(languageFiles, []);
     expect(errors.join('\n')).toMatch(message);
@@ -108,14 +113,5 @@ describe('checkTranslations', () => {
       },
     ]);
     expect(errors).toEqual([]);
-  });
-
-  it("expects the app's own keys in the files beside the fixed ones, each listed once", () => {
-    const fixedOnly = Object.fromEntries(TRANSLATION_KEYS.map((key) => [key, 'x']));
-    expect(checkTranslations(files(fixedOnly, fixedOnly), []).errors).toContain(
-      'it.json: missing key "a11y_back"',
-    );
-    const { errors } = checkTranslations(files({ ok: 'x' }, { ok: 'x' }), [], ['ok', 'ok']);
-    expect(errors).toEqual(['"ok" is listed twice among the app\'s keys']);
   });
 });

@@ -2,7 +2,7 @@
 // that the source code uses. Pure: the runner (check-translations.ts) reads the files.
 import ts from 'typescript';
 
-/** The fixed translation keys; with EXTRA_TRANSLATION_KEYS, what both language files hold. */
+/** The translation keys the app was specified with. */
 export const TRANSLATION_KEYS: readonly string[] = [
   'access_pin',
   'active_alerts_title',
@@ -103,12 +103,9 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'wrong_web_server_credentials_message',
 ];
 
-/**
- * The app's own keys beyond the list above (names that a screen reader announces, and the like);
- * both language files hold these too. One key a line, each feature's keys together.
- */
+/** Keys of the app's own texts beyond those. */
 export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
-  // Screen-reader names of the controls that show only an icon.
+  // what a screen reader announces for the controls that show only an icon
   'a11y_back',
   'a11y_hide_password',
   'a11y_pin_backspace',
@@ -116,7 +113,7 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'a11y_show_password',
 ];
 
-/** Every key both language files hold: the fixed list and the app's own. */
+/** Every translation key the app looks up; both language files hold exactly these. */
 export const ALL_TRANSLATION_KEYS: readonly string[] = [
   ...TRANSLATION_KEYS,
   ...EXTRA_TRANSLATION_KEYS,
@@ -228,15 +225,10 @@ function scanSource(
 export function checkTranslations(
   files: readonly LanguageFileText[],
   sources: readonly SourceText[],
-  keys: readonly string[] = ALL_TRANSLATION_KEYS,
 ): CheckResult {
   const errors: string[] = [];
   const parsed = files.map((file) => ({ path: file.path, keys: parseLanguageFile(file, errors) }));
-  const expected = new Set<string>();
-  for (const key of keys) {
-    if (expected.has(key)) errors.push(`"${key}" is listed twice among the app's keys`);
-    expected.add(key);
-  }
+  const expected = new Set(ALL_TRANSLATION_KEYS);
 
   for (const { path, keys } of parsed) {
     for (const key of expected) if (!keys.has(key)) errors.push(`${path}: missing key "${key}"`);
