@@ -5,6 +5,11 @@ const esmPackages = ['@exodus'].join('|');
 module.exports = {
   // The file crawler is enough here; watchman, where installed, can stall in sandboxes.
   watchman: false,
+  // CI shares the machine: every budget must hold with all cores busy. A test's budget covers
+  // real sockets and real storage promises, not a timing claim (those use fake timers or their
+  // own bounds); half the cores keep the cold workers from starving each other.
+  testTimeout: 30_000,
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'core',
@@ -18,7 +23,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupUi.ts'],
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esmPackages}))`,
         '/node_modules/@react-native/babel-preset/',

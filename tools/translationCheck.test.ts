@@ -74,6 +74,11 @@ describe('checkTranslations', () => {
     ],
     ['a file that is not JSON', files('{"ok": '), /it\.json: not valid JSON/],
     ['a top level array', files(full, ['ok']), /en\.json: the top level must be a JSON object/],
+    [
+      "a screen reader's name missing from both files",
+      files(withoutKey('a11y_back'), withoutKey('a11y_back')),
+      /en\.json: missing key "a11y_back"/,
+    ],
   ])('reports %s', (_name, languageFiles, message) => {
     const { errors } = checkTranslations(languageFiles, []);
     expect(errors.join('\n')).toMatch(message);

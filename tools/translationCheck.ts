@@ -128,6 +128,12 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   // the web console
   'web_file_too_large',
   'web_show_controls',
+  // what a screen reader announces for the controls that show only an icon
+  'a11y_back',
+  'a11y_hide_password',
+  'a11y_pin_backspace',
+  'a11y_pin_clear',
+  'a11y_show_password',
 ];
 
 /** Every translation key the app looks up; both language files hold exactly these. */

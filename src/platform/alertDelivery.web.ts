@@ -11,7 +11,7 @@ export async function readNotificationPermission(): Promise<NotificationPermissi
   return permission === 'denied' ? 'denied' : 'undecided';
 }
 
-export async function readChannelState(): Promise<ChannelState | undefined> {
+export async function readChannelState(_channelId: string): Promise<ChannelState | undefined> {
   return undefined;
 }
 
@@ -20,5 +20,5 @@ export async function readBatteryOptimization(): Promise<boolean | undefined> {
 }
 
 export async function openAppNotificationSettings(): Promise<void> {}
-export async function openChannelSettings(): Promise<void> {}
+export async function openChannelSettings(_channelId: string): Promise<void> {}
 export async function openBatteryOptimizationSettings(): Promise<void> {}

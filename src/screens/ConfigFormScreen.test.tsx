@@ -172,7 +172,7 @@ describe('ConfigFormScreen (save against the system)', () => {
     fireEvent.press(button);
     expect(screen.getByText('Checking…')).toBeTruthy();
     expect(field('saveConfigurationButton')).toBeDisabled();
-    await waitFor(() => expect(routes(navigation)).toEqual(['HomeScreen']), { timeout: 4000 });
+    await waitFor(() => expect(routes(navigation)).toEqual(['HomeScreen']));
     const stored = owners.configurationProvider.configurations;
     expect(stored).toHaveLength(1);
     expect(stored[0]!.port).toBe(target.port);
@@ -219,7 +219,7 @@ describe('ConfigFormScreen (save against the system)', () => {
     fill(target);
     if (alerts) fireEvent(field('enableAlertNotificationsSwitch'), 'valueChange', true);
     save();
-    expect(await screen.findByText(title, {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     await waitFor(() => expect(screen.getByText('Save')).toBeTruthy());
     expect(owners.configurationProvider.configurations).toHaveLength(0);
@@ -239,7 +239,7 @@ describe('ConfigFormScreen (save against the system)', () => {
     const { owners } = await openForm();
     fill({ host: '127.0.0.1', port: 70000 } as SimulatedSystem);
     save();
-    expect(await screen.findByText('Connection error', {}, { timeout: 6000 })).toBeTruthy();
+    expect(await screen.findByText('Connection error')).toBeTruthy();
     expect(owners.configurationProvider.configurations).toHaveLength(0);
   });
 
@@ -296,8 +296,6 @@ describe('ConfigFormScreen (progress label while checking)', () => {
     fireEvent(field('savingLabel'), 'layout', layout(rowWidth));
     fireEvent(field('savingText-frame'), 'layout', layout(70));
     expect(StyleSheet.flatten(field('savingText').props.style).fontSize).toBeCloseTo(size);
-    await waitFor(() => expect(navigation.getRootState()?.routes[0]?.name).toBe('HomeScreen'), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(navigation.getRootState()?.routes[0]?.name).toBe('HomeScreen'));
   });
 });

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, HelperText, List, Switch, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Configuration } from '../models/configuration';
@@ -36,6 +36,7 @@ type Selection = { start: number; end: number };
 /** Adds a configuration (no `configuration` given) or edits one, checking it against its system. */
 export default function ConfigFormScreen({ navigation, route }: ScreenProps<'ConfigFormScreen'>) {
   const t = useTranslate();
+  const theme = useTheme();
   const dialogs = useDialogs();
   const provider = useConfigurationProvider();
   const [editing] = useState(() => {
@@ -136,6 +137,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
       <TextInput
         mode="outlined"
         label={t(labelKey)}
+        accessibilityLabel={t(labelKey)}
         value={values[key]}
         testID={options.testID ?? `${key}Field`}
         error={errors[key] !== undefined}
@@ -159,6 +161,9 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
             <TextInput.Icon
               icon={options.secure.obscured ? 'eye' : 'eye-off'}
               onPress={options.secure.toggle}
+              accessibilityLabel={t(
+                options.secure.obscured ? 'a11y_show_password' : 'a11y_hide_password',
+              )}
               testID={`${key}Eye`}
             />
           )
@@ -172,22 +177,30 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     </View>
   );
 
+  // A plain row: the switch is the control, named by the row's title. (A list item would wrap it
+  // in a touchable without an action, announced as disabled.)
   const switchRow = (key: SwitchKey, titleKey: string) => (
-    <List.Item
-      key={key}
-      title={t(titleKey)}
-      description={t(`${titleKey}_subtitle`)}
-      titleNumberOfLines={2}
-      descriptionNumberOfLines={3}
-      right={() => (
-        <Switch
-          value={values[key]}
-          disabled={isSaving}
-          onValueChange={(on) => setSwitch(key, on)}
-          testID={`${key}Switch`}
-        />
-      )}
-    />
+    <View key={key} style={styles.switchRow}>
+      <View style={styles.switchTexts}>
+        <Text variant="bodyLarge" numberOfLines={2}>
+          {t(titleKey)}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          numberOfLines={3}
+          style={{ color: theme.colors.onSurfaceVariant }}
+        >
+          {t(`${titleKey}_subtitle`)}
+        </Text>
+      </View>
+      <Switch
+        value={values[key]}
+        disabled={isSaving}
+        onValueChange={(on) => setSwitch(key, on)}
+        accessibilityLabel={t(titleKey)}
+        testID={`${key}Switch`}
+      />
+    </View>
   );
 
   const rows: ReactNode[] = [
@@ -228,7 +241,10 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t('a11y_back')}
+        />
         <View style={styles.title}>
           <AdaptiveText
             text={t(editing ? 'edit_config' : 'new_config')}
@@ -309,6 +325,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
   form: { padding: 16, gap: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  switchTexts: { flex: 1 },
   button: {
     marginTop: 16,
     minHeight: 48,

@@ -73,7 +73,7 @@ describe('HomeScreen', () => {
       const target = await system(behaviour);
       await openHome([configurationFor(target)]);
       fireEvent.press(screen.getByTestId('config-card-tap'));
-      expect(await screen.findByText(title, {}, { timeout: 4000 })).toBeTruthy();
+      expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.getByText(new RegExp(message))).toBeTruthy();
       expect(hapticsDouble.impacts).toEqual(['heavy']);
       expect(target.requests.filter((r) => r.kind === 'status')).toHaveLength(1);
@@ -83,9 +83,8 @@ describe('HomeScreen', () => {
       const target = await system({ httpStatus: 404 });
       const configuration = configurationFor(target, { name: 'Plant red' });
       const { navigation } = await openHome([configuration], { monitoring: true });
-      await waitFor(
-        () => expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: '#F44336' }),
-        { timeout: 4000 },
+      await waitFor(() =>
+        expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: '#F44336' }),
       );
       target.set({ httpStatus: undefined });
       fireEvent.press(screen.getByTestId('config-card-tap'));
@@ -220,7 +219,7 @@ describe('HomeScreen', () => {
 
     it('shows the unreachable dialog once and stays home for an unreachable system', async () => {
       const { navigation } = await openWithAutoDirect(testConfiguration());
-      expect(await screen.findByText('Connection error', {}, { timeout: 8000 })).toBeTruthy();
+      expect(await screen.findByText('Connection error')).toBeTruthy();
       fireEvent.press(screen.getByTestId('dialog-ok'));
       await settle(300);
       expect(screen.queryByText('Connection error')).toBeNull();

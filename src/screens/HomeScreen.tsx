@@ -217,6 +217,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           style={styles.infoButton}
           onPress={() => void showInfoDialog()}
           accessibilityRole="button"
+          accessibilityLabel={t('info_title')}
           testID="infoButton"
         >
           <Text style={styles.infoText}>?</Text>

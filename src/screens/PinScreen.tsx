@@ -32,6 +32,11 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   const [enteredPin, setEnteredPinState] = useState('');
   const [errorText, setErrorText] = useState('');
   const shake = useShake();
+  // What a screen reader announces for the two keys that show an icon.
+  const keyNames: Record<string, string> = {
+    clear: t('a11y_pin_clear'),
+    back: t('a11y_pin_backspace'),
+  };
 
   const setEnteredPin = (value: string) => {
     entered.current = value;
@@ -96,7 +101,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
         {KEY_ROWS.map((row) => (
           <View key={row.join()} style={styles.keyRow}>
             {row.map((key) => (
-              <PinKey key={key} keyName={key} onTap={onKeyTap} />
+              <PinKey key={key} keyName={key} name={keyNames[key] ?? key} onTap={onKeyTap} />
             ))}
           </View>
         ))}
@@ -114,7 +119,8 @@ function PinDot({ filled }: { filled: boolean }) {
   );
 }
 
-function PinKey({ keyName, onTap }: { keyName: string; onTap: (key: string) => void }) {
+function PinKey(props: { keyName: string; name: string; onTap: (key: string) => void }) {
+  const { keyName, onTap } = props;
   const theme = useTheme();
   const color = theme.colors.onSurface;
   const label =
@@ -131,7 +137,7 @@ function PinKey({ keyName, onTap }: { keyName: string; onTap: (key: string) => v
       style={styles.key}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={keyName}
+      accessibilityLabel={props.name}
       testID={`pin-key-${keyName}`}
     >
       {label}

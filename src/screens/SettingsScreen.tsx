@@ -238,7 +238,11 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <Appbar.Header>
         {navigation.canGoBack() && (
-          <Appbar.BackAction onPress={() => navigation.goBack()} testID="settings-back" />
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={t('a11y_back')}
+            testID="settings-back"
+          />
         )}
         <Appbar.Content
           title={
@@ -283,6 +287,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             value={state.homeMonitoringEnabled}
             onValueChange={setFlag('homeMonitoringEnabled', HOME_MONITORING_ENABLED)}
             disabled={!prefsLoaded}
+            accessibilityLabel={t('monitoring_systems')}
             testID="settings-home-monitoring"
           />
         </SettingRow>
@@ -291,6 +296,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             value={state.autoHideWebControls}
             onValueChange={setFlag('autoHideWebControls', AUTO_HIDE_WEB_CONTROLS_ENABLED)}
             disabled={!prefsLoaded}
+            accessibilityLabel={t('web_auto_hide_controls')}
             testID="settings-auto-hide"
           />
         </SettingRow>
@@ -299,6 +305,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             value={autoDirectAccessEnabled}
             onValueChange={(value) => void setAutoDirectAccessEnabled(value)}
             disabled={!prefsLoaded}
+            accessibilityLabel={t('auto_direct_access')}
             testID="settings-auto-direct"
           />
         </SettingRow>
@@ -331,6 +338,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             value={biometricAvailable && state.biometricLoginEnabled}
             onValueChange={(value) => void setBiometricLoginEnabled(value)}
             disabled={!(biometricAvailable && prefsLoaded)}
+            accessibilityLabel={t('biometric_login')}
             testID="settings-biometric"
           />
         </SettingRow>
@@ -338,6 +346,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
           <Switch
             value={pinSet}
             onValueChange={(on) => void setAccessPin(on)}
+            accessibilityLabel={t('access_pin')}
             testID="settings-pin"
           />
         </SettingRow>

@@ -46,6 +46,7 @@ export function Dropdown(props: {
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      accessibilityLabel={[props.title, selected?.label].filter(Boolean).join(': ')}
       testID={testID}
       style={[styles.anchor, fullWidth && styles.fullWidth, { borderColor: theme.colors.outline }]}
     >

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton, Tooltip, useTheme } from 'react-native-paper';
@@ -58,7 +58,13 @@ export function ConfigCard(props: ConfigCardProps) {
 
   return (
     <Card style={styles.card} testID={`config-card-${configuration.id}`}>
-      <Pressable onPress={props.onTap} style={styles.row} testID="config-card-tap">
+      <Pressable
+        onPress={props.onTap}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={`${configuration.name}, ${configuration.url}:${configuration.port}`}
+        testID="config-card-tap"
+      >
         <View style={styles.texts}>
           <Animated.Text
             numberOfLines={1}
@@ -82,6 +88,7 @@ export function ConfigCard(props: ConfigCardProps) {
               <Pressable
                 onPress={props.onAlertsTap}
                 style={styles.bell}
+                accessibilityRole="button"
                 accessibilityLabel={t('alert_notifications_tooltip')}
                 testID="config-card-bell"
               >

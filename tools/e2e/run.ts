@@ -2,14 +2,20 @@
 // sees its card turn green, and reads an alert that the system raises. Prints "N passed, N failed".
 import '../simulator/nodePlatform';
 
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } from '../simulator';
 import { serveStatic, type StaticServer } from '../web/staticServer';
-import { ensureWebBuild } from '../web/webBuild';
+import { ensureWebBuild, ROOT } from '../web/webBuild';
 import { launchChromium } from './browser';
+
+type Translations = Record<string, string>;
+const it = JSON.parse(readFileSync(join(ROOT, 'assets/lang/it.json'), 'utf8')) as Translations;
+const en = JSON.parse(readFileSync(join(ROOT, 'assets/lang/en.json'), 'utf8')) as Translations;
 
 const GREEN = 'rgb(76, 175, 80)';
 const testId = (id: string) => `[data-testid="${id}"]`;
@@ -18,6 +24,42 @@ interface Env {
   page: Page;
   system: SimulatedSystem;
   appUrl: string;
+}
+
+/**
+ * The form as a screen reader meets it in the browser: every field and switch found by its role and
+ * its label's text in the page's language, none announced as disabled.
+ */
+async function namesTheFormControlsByRole({ page, appUrl }: Env) {
+  await page.goto(appUrl);
+  const settings = (lang: Translations) => page.getByRole('button', { name: lang.settings });
+  await settings(it).or(settings(en)).first().waitFor({ timeout: 30_000 });
+  const lang = (await settings(it).count()) > 0 ? it : en;
+  await page.getByRole('button', { name: lang.add_config, exact: true }).click();
+  const controls: [Parameters<Page['getByRole']>[0], string][] = [
+    ['button', 'a11y_back'],
+    ['textbox', 'config_name'],
+    ['textbox', 'url'],
+    ['textbox', 'port'],
+    ['textbox', 'username'],
+    ['textbox', 'password'],
+    ['button', 'a11y_show_password'],
+    ['switch', 'enable_https'],
+    ['switch', 'enable_web_server_auth'],
+    ['switch', 'enable_alert_notifications'],
+    ['switch', 'ui_mode'],
+    ['switch', 'enable_visuale'],
+  ];
+  for (const [role, key] of controls) {
+    const control = page.getByRole(role, { name: lang[key], exact: true });
+    if ((await control.count()) !== 1 || !(await control.isEnabled())) {
+      throw new Error(`no working ${role} named "${lang[key]}" (${key})`);
+    }
+  }
+  const disabled = await page.locator('[aria-disabled="true"]').count();
+  if (disabled > 0) throw new Error(`${disabled} element(s) of the form announced as disabled`);
+  await page.getByRole('button', { name: lang.a11y_back, exact: true }).click();
+  await page.getByRole('button', { name: lang.add_config, exact: true }).waitFor();
 }
 
 async function addConfigurationThroughTheForm({ page, system, appUrl }: Env) {
@@ -130,6 +172,7 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
 }
 
 const steps: [string, (env: Env) => Promise<void>][] = [
+  ['names the form controls by role', namesTheFormControlsByRole],
   ['adds a configuration through the form', addConfigurationThroughTheForm],
   ['sees its card turn green', cardTurnsGreen],
   ['reads an alert that the system raises', readsARaisedAlert],

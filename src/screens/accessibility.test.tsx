@@ -1,0 +1,104 @@
+// Walks each screen as a screen reader does: every control it reaches needs a role, a name in the
+// screen's language and its state. A new screen joins by a line in SCREENS.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { auditControls } from '../../jest/accessibility';
+import { biometricsDouble } from '../../jest/doubles/biometrics';
+import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
+import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { renderApp } from '../../jest/renderApp';
+import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
+import { PIN_KEY } from '../providers/PinProvider';
+
+type Locale = 'it' | 'en';
+
+const card = testConfiguration({ id: 'alpha', name: 'Alpha', enableAlertNotifications: true });
+const everyField = testConfiguration({
+  enableWebServerAuth: true,
+  enableVisuale: true,
+  visuale: '3',
+});
+
+/** Opens the screen as a user reaches it, with every optional control shown. */
+const SCREENS: Record<string, (locale: Locale) => Promise<unknown>> = {
+  SplashScreen: async (locale) => {
+    // With its retry button: biometric login on, and the prompt cancelled.
+    asyncStorageData.set('biometric_login_enabled', 'true');
+    biometricsDouble.outcomes.push({ success: false, error: 'user_cancel' });
+    jest.useFakeTimers();
+    await renderApp({ locale, initial: { name: 'SplashScreen' } });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('splash-retry')).toBeTruthy();
+  },
+  PinScreen: async (locale) => {
+    secureStoreData.set(PIN_KEY, '123456');
+    return renderApp({ locale, initial: { name: 'PinScreen' } });
+  },
+  HomeScreen: async (locale) => {
+    seedConfigurations([card]);
+    asyncStorageData.set(
+      `vlr_unread_alerts_${card.id}`,
+      JSON.stringify([
+        {
+          id: 1,
+          logType: 'ALARM',
+          device: 'D',
+          interface: 'eth0',
+          state: 'ALARM',
+          time: '2026-01-01 10:00:00',
+        },
+      ]),
+    );
+    return renderApp({ locale, initial: { name: 'HomeScreen' } });
+  },
+  ConfigFormScreen: (locale) =>
+    renderApp({
+      locale,
+      initial: { name: 'ConfigFormScreen', params: { configuration: everyField.toJson() } },
+    }),
+  SettingsScreen: async (locale) => {
+    seedConfigurations([card]);
+    await renderApp({ locale, initial: { name: 'HomeScreen' } });
+    fireEvent.press(screen.getByTestId('settingsButton'));
+    await act(async () => {});
+  },
+};
+
+const cases = Object.keys(SCREENS).flatMap((name) =>
+  (['it', 'en'] as const).map((locale) => [name, locale] as const),
+);
+
+afterEach(() => jest.useRealTimers());
+
+describe('every control has a role, a name and its state', () => {
+  it.each(cases)('%s in %s', async (name, locale) => {
+    await SCREENS[name]!(locale);
+    const { controls, problems } = auditControls(screen.root);
+    expect(problems).toEqual([]);
+    expect(controls.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the controls that show only an icon, or whose label stands apart, are named in the language', () => {
+  it.each([
+    ['PinScreen', 'pin-key-clear', 'a11y_pin_clear'],
+    ['PinScreen', 'pin-key-back', 'a11y_pin_backspace'],
+    ['ConfigFormScreen', 'nameField', 'config_name'],
+    ['ConfigFormScreen', 'passwordEye', 'a11y_show_password'],
+    ['ConfigFormScreen', 'useHttpsSwitch', 'enable_https'],
+    ['SettingsScreen', 'settings-back', 'a11y_back'],
+    ['SettingsScreen', 'settings-pin', 'access_pin'],
+    ['HomeScreen', 'config-card-bell', 'alert_notifications_tooltip'],
+  ])('%s: %s', async (name, testID, key) => {
+    const italian = await AppLocalizationsDelegate.load('it');
+    await SCREENS[name]!('it');
+    const control = auditControls(screen.root).controls.find((c) => c.testID === testID);
+    expect(control?.name).toBe(italian.translate(key));
+  });
+
+  it('names the eye button after what it does next', async () => {
+    await SCREENS.ConfigFormScreen!('en');
+    fireEvent.press(screen.getByTestId('passwordEye'));
+    expect(screen.getByTestId('passwordEye')).toHaveProp('accessibilityLabel', 'Hide password');
+  });
+});
