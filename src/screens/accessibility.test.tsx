@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { auditControls } from '../../jest/accessibility';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
+import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
@@ -57,11 +58,28 @@ const SCREENS: Record<string, (locale: Locale) => Promise<unknown>> = {
       initial: { name: 'ConfigFormScreen', params: { configuration: everyField.toJson() } },
     }),
   SettingsScreen: async (locale) => {
+    // With the alert-delivery section and a problem's button.
+    notificationsDouble.permission = 'denied';
     seedConfigurations([card]);
     await renderApp({ locale, initial: { name: 'HomeScreen' } });
     fireEvent.press(screen.getByTestId('settingsButton'));
     await act(async () => {});
   },
+  OthersWebViewScreen: (locale) => {
+    seedConfigurations([card]);
+    return renderApp({
+      locale,
+      initial: { name: 'OthersWebViewScreen', params: { configurationId: card.id } },
+    });
+  },
+  AndroidPdfViewerScreen: (locale) =>
+    renderApp({
+      locale,
+      initial: {
+        name: 'AndroidPdfViewerScreen',
+        params: { filePath: 'file:///data/cache/velora-1-a.pdf', title: 'a.pdf', errorText: 'x' },
+      },
+    }),
 };
 
 const cases = Object.keys(SCREENS).flatMap((name) =>
