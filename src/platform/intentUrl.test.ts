@@ -43,6 +43,7 @@ describe('intent links', () => {
   it.each([
     ['no "#Intent;" part', 'intent://scan/'],
     ['no "end"', 'intent://scan/#Intent;scheme=zxing'],
+    ['no "end" part, only a value ending in "end"', 'intent://scan/#Intent;S.mode=backend'],
     ['text after "end"', 'intent://scan/#Intent;scheme=zxing;end;more'],
     ['another scheme', 'https://example.com/#Intent;scheme=x;end'],
   ])('rejects a link with %s', (_case, url) => {

@@ -31,8 +31,9 @@ export function parseIntentUrl(url: string): IntentLaunch | undefined {
   if (hash < 0) return undefined;
   const rest = url.slice('intent:'.length, hash);
   const tail = url.slice(hash + '#Intent;'.length);
-  const end = tail.lastIndexOf('end');
-  if (end < 0 || tail.slice(end) !== 'end') return undefined;
+  // "end" is a part of its own: a value that merely ends in "end" does not close the link.
+  if (tail !== 'end' && !tail.endsWith(';end')) return undefined;
+  const end = tail.length - 'end'.length;
 
   const launch: IntentLaunch = { action: VIEW, extra: {} };
   let scheme: string | undefined;
