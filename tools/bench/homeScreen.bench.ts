@@ -1,0 +1,186 @@
+// Benchmark of the home screen in the web preview (run by `npm run bench`, or alone with `tsx`):
+// Chromium through the DevTools protocol, CPU slowed 4×, the same web build the browser test uses.
+// For 10, 50 and 200 configurations (seeded in the page's storage before it loads), each healthy
+// with monitoring on, unreachable with monitoring on (every card blinks) and with monitoring off:
+// - mount: from the first card in the page to the whole list;
+// - then, once the first pass has coloured every card, 30 s of the idle screen: the main thread's
+//   busy share (the renderer's task time over the wall time), the long tasks (over 50 ms) and the
+//   longest of them.
+import '../simulator/nodePlatform';
+
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { encodeConfigurationList } from '../../src/models/configuration';
+import { type SimulatedSystem, configurationFor, startSystem } from '../simulator';
+import { launchChromium } from '../e2e/browser';
+import { serveStatic } from '../web/staticServer';
+import { ensureWebBuild } from '../web/webBuild';
+
+const SIZES = [10, 50, 200] as const;
+const CPU_SLOWDOWN = 4;
+const WINDOW_MS = 30_000;
+const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(244, 67, 54)';
+
+type Kind = 'healthy' | 'unreachable' | 'monitoring off';
+
+interface Figures {
+  mountMs: number;
+  busyPercent: number;
+  longTasks: number;
+  longestMs: number;
+}
+
+declare global {
+  interface Window {
+    __bench: {
+      longTasks: { start: number; duration: number }[];
+      firstCard?: number;
+      allCards?: number;
+    };
+  }
+}
+
+/** A loopback port with nothing listening: every request to it fails at once. */
+async function closedPort(): Promise<number> {
+  const server = http.createServer().listen(0, '127.0.0.1');
+  await new Promise((resolve) => server.once('listening', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  cards: number,
+  kind: Kind,
+  target: { host: string; port: number; https: boolean },
+): Promise<Figures> {
+  const configurations = Array.from({ length: cards }, (_, i) =>
+    configurationFor(target, { name: `System ${i + 1}` }),
+  );
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript(
+      ([list, monitoring, expected]) => {
+        localStorage.setItem('velora-preview-secure:configurations', list);
+        localStorage.setItem('home_monitoring_enabled', monitoring);
+        const bench: Window['__bench'] = { longTasks: [] };
+        window.__bench = bench;
+        new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries())
+            bench.longTasks.push({ start: e.startTime, duration: e.duration });
+        }).observe({ type: 'longtask', buffered: true });
+        const cardsShown = () =>
+          document.querySelectorAll('[data-testid="config-card-name"]').length;
+        const observer = new MutationObserver(() => {
+          const shown = cardsShown();
+          if (shown > 0) bench.firstCard ??= performance.now();
+          if (shown >= expected) {
+            bench.allCards = performance.now();
+            observer.disconnect();
+          }
+        });
+        document.addEventListener('DOMContentLoaded', () =>
+          observer.observe(document.body, { childList: true, subtree: true }),
+        );
+      },
+      [encodeConfigurationList(configurations), String(kind !== 'monitoring off'), cards] as const,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__bench.allCards !== undefined, null, {
+      timeout: 180_000,
+      polling: 500,
+    });
+    // The first pass has ended once every card shows its colour.
+    const colour = kind === 'healthy' ? GREEN : kind === 'unreachable' ? RED : undefined;
+    if (colour) {
+      await page.waitForFunction(
+        ([wanted, expected]) =>
+          Array.from(document.querySelectorAll('[data-testid="config-card-name"]')).filter(
+            (e) => getComputedStyle(e).color === wanted,
+          ).length === expected,
+        [colour, cards] as const,
+        { timeout: 300_000, polling: 500 },
+      );
+    } else {
+      await page.waitForTimeout(2_000);
+    }
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    };
+    const startedAt = await page.evaluate(() => performance.now());
+    const busyBefore = await taskSeconds();
+    await page.waitForTimeout(WINDOW_MS);
+    const busyAfter = await taskSeconds();
+    const { endedAt, longTasks, mountMs } = await page.evaluate(() => ({
+      endedAt: performance.now(),
+      longTasks: window.__bench.longTasks,
+      mountMs: window.__bench.allCards! - window.__bench.firstCard!,
+    }));
+    const inWindow = longTasks.filter((t) => t.start >= startedAt);
+    return {
+      mountMs,
+      busyPercent: ((busyAfter - busyBefore) * 1000 * 100) / (endedAt - startedAt),
+      longTasks: inWindow.length,
+      longestMs: Math.max(0, ...inWindow.map((t) => t.duration)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function homeScreenBench(): Promise<void> {
+  let browser: Browser | undefined;
+  let system: SimulatedSystem | undefined;
+  const dir = await ensureWebBuild();
+  const server = await serveStatic(dir);
+  try {
+    system = await startSystem();
+    const nowhere = { host: '127.0.0.1', port: await closedPort(), https: false };
+    browser = await launchChromium();
+    console.log(
+      `home screen in the web preview, CPU ${CPU_SLOWDOWN}× slower, ${WINDOW_MS / 1000} s after the first pass:`,
+    );
+    console.log(
+      'cards  case             busy %  long tasks  longest ms  mount ms (first card → whole list)',
+    );
+    for (const cards of SIZES) {
+      for (const kind of ['healthy', 'unreachable', 'monitoring off'] as const) {
+        const f = await measure(
+          browser,
+          server.url,
+          cards,
+          kind,
+          kind === 'unreachable' ? nowhere : system,
+        );
+        const line =
+          `${String(cards).padStart(5)}  ${kind.padEnd(15)}  ${f.busyPercent.toFixed(1).padStart(6)}  ` +
+          `${String(f.longTasks).padStart(10)}  ${f.longestMs.toFixed(0).padStart(10)}  ${f.mountMs.toFixed(0).padStart(8)}`;
+        console.log(line);
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await server.close();
+    await system?.close();
+  }
+}
+
+if (require.main === module) {
+  homeScreenBench()
+    .then(() => process.exit(0))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
