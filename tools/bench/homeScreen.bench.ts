@@ -76,19 +76,16 @@ async function measure(
           for (const e of entries.getEntries())
             bench.longTasks.push({ start: e.startTime, duration: e.duration });
         }).observe({ type: 'longtask', buffered: true });
-        const cardsShown = () =>
-          document.querySelectorAll('[data-testid="config-card-name"]').length;
+        // (No named functions in here: the page gets this source as it stands.)
         const observer = new MutationObserver(() => {
-          const shown = cardsShown();
+          const shown = document.querySelectorAll('[data-testid="config-card-name"]').length;
           if (shown > 0) bench.firstCard ??= performance.now();
           if (shown >= expected) {
             bench.allCards = performance.now();
             observer.disconnect();
           }
         });
-        document.addEventListener('DOMContentLoaded', () =>
-          observer.observe(document.body, { childList: true, subtree: true }),
-        );
+        observer.observe(document, { childList: true, subtree: true });
       },
       [encodeConfigurationList(configurations), String(kind !== 'monitoring off'), cards] as const,
     );
