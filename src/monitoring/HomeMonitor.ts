@@ -32,7 +32,10 @@ import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
 export const POLL_INTERVAL_MS = 10_000;
 export const PROBE_RETRY_DELAY_MS = 500;
 
-/** What the home screen renders of the monitoring; a new object after every applied change. */
+/**
+ * What the home screen renders of the monitoring; a new object after every change. A map or an
+ * alert list whose content did not change keeps its identity, so that the screen can skip it.
+ */
 export interface HomeMonitorSnapshot {
   readonly statusByConfigId: ReadonlyMap<string, ConfigMonitorStatus>;
   readonly unreadAlertsByConfigId: ReadonlyMap<string, readonly AlertRecord[]>;
@@ -118,6 +121,27 @@ function totalLength(lists: ReadonlyMap<string, readonly AlertRecord[]>): number
   return total;
 }
 
+/** `next`, with the entries that equal those of `previous` taken from it; `previous` when all do. */
+function keepEqualEntries<V>(
+  previous: ReadonlyMap<string, V>,
+  next: ReadonlyMap<string, V>,
+  same: (a: V, b: V) => boolean,
+): ReadonlyMap<string, V> {
+  if (next === previous) return previous;
+  let changed = next.size !== previous.size;
+  const merged = new Map<string, V>();
+  for (const [key, value] of next) {
+    const old = previous.get(key);
+    const kept = old !== undefined && same(old, value);
+    merged.set(key, kept ? old : value);
+    changed ||= !kept;
+  }
+  return changed ? merged : previous;
+}
+
+const sameAlerts = (a: readonly AlertRecord[], b: readonly AlertRecord[]) =>
+  a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+
 export class HomeMonitor {
   private snapshot: HomeMonitorSnapshot = {
     statusByConfigId: new Map(),
@@ -180,9 +204,26 @@ export class HomeMonitor {
     return this.snapshot.monitoringEnabled && this.snapshot.monitoringPrefLoaded;
   }
 
-  /** One rebuild: a new immutable snapshot, then the listeners. */
+  /** One rebuild: a new immutable snapshot, then the listeners; nothing when nothing changed. */
   private apply(changes: Partial<HomeMonitorSnapshot>): void {
-    this.snapshot = Object.freeze({ ...this.snapshot, ...changes });
+    const current = this.snapshot;
+    const next: HomeMonitorSnapshot = {
+      ...current,
+      ...changes,
+      statusByConfigId: keepEqualEntries(
+        current.statusByConfigId,
+        changes.statusByConfigId ?? current.statusByConfigId,
+        Object.is,
+      ),
+      unreadAlertsByConfigId: keepEqualEntries(
+        current.unreadAlertsByConfigId,
+        changes.unreadAlertsByConfigId ?? current.unreadAlertsByConfigId,
+        sameAlerts,
+      ),
+    };
+    const fields = Object.keys(next) as (keyof HomeMonitorSnapshot)[];
+    if (fields.every((field) => next[field] === current[field])) return;
+    this.snapshot = Object.freeze(next);
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,5 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Appbar, FAB, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +23,7 @@ import { notificationsBlocked } from '../monitoring/alertDelivery';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
+import { useStableCallback } from '../ui/useStableCallback';
 import { ConfigCard } from '../widgets/ConfigCard';
 import { getAutoDirectConfigIfEnabled } from './autoDirect';
 import { CHECK_DIALOGS } from './configForm';
@@ -26,14 +35,17 @@ import { useHomeMonitoring } from './useHomeMonitoring';
 const logo = require('../../assets/images/splash.png');
 
 /**
- * The key of the card at `index`: the configuration's id, and for an id that repeats (an import
- * may bring two) how often it came before, so that a card keeps its state, its blink rhythm
- * included, when a card before it is added or removed.
+ * The keys of the cards: the configuration's id, and for an id that repeats (an import may bring
+ * two) how often it came before, so that a card keeps its state, its blink rhythm included, when
+ * a card before it is added or removed.
  */
-function cardKey(configurations: readonly Configuration[], index: number): string {
-  const id = configurations[index]?.id;
-  const earlier = configurations.slice(0, index).filter((c) => c.id === id).length;
-  return `${id}#${earlier}`;
+function cardKeys(configurations: readonly Configuration[]): string[] {
+  const seen = new Map<string, number>();
+  return configurations.map(({ id }) => {
+    const earlier = seen.get(id) ?? 0;
+    seen.set(id, earlier + 1);
+    return `${id}#${earlier}`;
+  });
 }
 
 /** The list of configurations with their live status, and the hub of the app. */
@@ -111,12 +123,17 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openConfiguration = (configuration: Configuration) => {
+  // The cards' actions keep their identity across renders, so that the memoised cards skip them.
+  const openConfiguration = useStableCallback((configuration: Configuration) => {
     heavyImpact().catch(() => {});
     void checkSystemStatus(configuration);
-  };
+  });
 
-  const deleteConfiguration = async (configuration: Configuration) => {
+  const editConfiguration = useStableCallback((configuration: Configuration) =>
+    navigation.navigate('ConfigFormScreen', { configuration: configuration.toJson() }),
+  );
+
+  const deleteConfiguration = useStableCallback(async (configuration: Configuration) => {
     const confirmed = await dialogs.confirm({
       titleKey: 'delete_config_confirm_title',
       messageKey: 'delete_config_confirm_message',
@@ -127,9 +144,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     await clearStoredAlertData(configuration.id);
     provider.removeConfiguration(configuration.id);
     await monitor.forgetConfiguration(configuration.id);
-  };
+  });
 
-  const showConfigAlertsDialog = async (configuration: Configuration) => {
+  const showConfigAlertsDialog = useStableCallback(async (configuration: Configuration) => {
     const shown = sortAlertsNewestFirst(monitor.unreadAlertsByConfigId.get(configuration.id) ?? []);
     if (shown.length === 0) return;
     const signatures = new Set(shown.map(alertSignature));
@@ -137,7 +154,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       <AlertListDialog name={configuration.name} alerts={shown} t={t} close={close} />
     ));
     await monitor.markAlertsRead(configuration.id, signatures);
-  };
+  });
 
   const showInfoDialog = async () => {
     let info;
@@ -153,6 +170,37 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
 
   const context = { provider, translate: t, showSnackbar: snackbar.show };
   const probing = snapshot.monitoringEnabled && snapshot.monitoringPrefLoaded;
+  const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
+  const keys = useMemo(() => cardKeys(configurations), [configurations]);
+  const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Configuration>) => (
+      <ConfigCard
+        configuration={item}
+        status={
+          probing
+            ? (statusByConfigId.get(item.id) ?? ConfigMonitorStatus.unknown)
+            : ConfigMonitorStatus.unknown
+        }
+        monitoringEnabled={probing}
+        alertNotificationsEnabled={item.enableAlertNotifications}
+        unreadAlertsCount={unreadAlertsByConfigId.get(item.id)?.length ?? 0}
+        onTap={openConfiguration}
+        onEdit={editConfiguration}
+        onDelete={deleteConfiguration}
+        onAlertsTap={showConfigAlertsDialog}
+      />
+    ),
+    [
+      probing,
+      statusByConfigId,
+      unreadAlertsByConfigId,
+      openConfiguration,
+      editConfiguration,
+      deleteConfiguration,
+      showConfigAlertsDialog,
+    ],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
@@ -189,27 +237,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       ) : (
         <FlatList
           data={configurations}
-          keyExtractor={(_, index) => cardKey(configurations, index)}
+          keyExtractor={keyExtractor}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <ConfigCard
-              configuration={item}
-              status={
-                probing
-                  ? (snapshot.statusByConfigId.get(item.id) ?? ConfigMonitorStatus.unknown)
-                  : ConfigMonitorStatus.unknown
-              }
-              monitoringEnabled={probing}
-              alertNotificationsEnabled={item.enableAlertNotifications}
-              unreadAlertsCount={snapshot.unreadAlertsByConfigId.get(item.id)?.length ?? 0}
-              onTap={() => openConfiguration(item)}
-              onEdit={() =>
-                navigation.navigate('ConfigFormScreen', { configuration: item.toJson() })
-              }
-              onDelete={() => void deleteConfiguration(item)}
-              onAlertsTap={() => void showConfigAlertsDialog(item)}
-            />
-          )}
+          renderItem={renderItem}
         />
       )}
       <View style={styles.bottomBar} pointerEvents="box-none">

@@ -47,8 +47,23 @@ async function renderCard(props: Partial<ConfigCardProps> = {}) {
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// The device plays the fades on the native driver, which this renderer does not run: here
+// JavaScript plays the same animations, so that the opacities can be read frame by frame. (That
+// the device runs them natively is checked in blink.test.tsx.)
+const nativeAnimatedHelper = (
+  require('react-native/src/private/animated/NativeAnimatedHelper') as {
+    default: { shouldUseNativeDriver(config: object): boolean };
+  }
+).default;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(nativeAnimatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** Runs the blink timer and the fade for `ms`, frame by frame so that effects run in time. */
 async function advance(ms: number) {
@@ -156,5 +171,18 @@ describe('ConfigCard', () => {
     update({ unreadAlertsCount: 2 }); // restarted: visible again, next tick in 500 ms
     await advance(495);
     expect(opacity('config-card-bell-frame')).toBeCloseTo(1, 1);
+  });
+
+  it('restarts visible also when a value changes and changes back within one phase', async () => {
+    const { update } = await renderCard({ status: ConfigMonitorStatus.unreachable });
+    await advance(900); // dimming
+    expect(opacity('config-card-name')).toBeLessThan(0.5);
+    update({ unreadAlertsCount: 1 });
+    await advance(100);
+    update({ unreadAlertsCount: 0 }); // back to the values of the dimmed phase
+    await advance(495);
+    expect(opacity('config-card-name')).toBeCloseTo(1, 1);
+    await advance(500);
+    expect(opacity('config-card-name')).toBeCloseTo(0.25, 1);
   });
 });

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { useTranslate } from '../ui/AppServices';
+import { useBlink } from './blink';
 
 export interface ConfigCardProps {
   configuration: Configuration;
@@ -13,10 +14,11 @@ export interface ConfigCardProps {
   monitoringEnabled: boolean;
   alertNotificationsEnabled: boolean;
   unreadAlertsCount: number;
-  onTap: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
-  onAlertsTap: () => void;
+  /** The actions get the card's configuration, so that one function serves every card. */
+  onTap: (configuration: Configuration) => void;
+  onEdit: (configuration: Configuration) => void;
+  onDelete: (configuration: Configuration) => void;
+  onAlertsTap: (configuration: Configuration) => void;
 }
 
 /** Name colours by the status's position; unknown keeps the theme's text colour. */
@@ -36,30 +38,26 @@ export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-export const BLINK_INTERVAL_MS = 500;
-export const DIMMED_OPACITY = 0.25;
-
-/** One configuration in the home screen's list: name coloured by status, address, alert bell. */
-export function ConfigCard(props: ConfigCardProps) {
+/**
+ * One configuration in the home screen's list: name coloured by status, address, alert bell.
+ * Memoised: a list re-render redraws only the cards whose values changed.
+ */
+export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
   const t = useTranslate();
   const theme = useTheme();
   const { configuration, status, monitoringEnabled, alertNotificationsEnabled } = props;
   const unread = props.unreadAlertsCount;
   const nameBlinks = monitoringEnabled && status === ConfigMonitorStatus.unreachable;
   const bellBlinks = alertNotificationsEnabled && unread >= 1;
-  const blinkVisible = useBlinkPhase(nameBlinks || bellBlinks, [
-    status,
-    monitoringEnabled,
-    unread,
-    alertNotificationsEnabled,
-  ]);
-  const nameOpacity = useFade(nameBlinks && !blinkVisible ? DIMMED_OPACITY : 1);
-  const bellOpacity = useFade(bellBlinks && !blinkVisible ? DIMMED_OPACITY : 1);
+  // Every change of these restarts the rhythm of both, so that they blink in the same phase.
+  const rhythm = `${status}|${monitoringEnabled}|${unread}|${alertNotificationsEnabled}`;
+  const nameBlink = useBlink(nameBlinks, rhythm);
+  const bellBlink = useBlink(bellBlinks, rhythm);
 
   return (
     <Card style={styles.card} testID={`config-card-${configuration.id}`}>
       <Pressable
-        onPress={props.onTap}
+        onPress={() => props.onTap(configuration)}
         style={styles.row}
         accessibilityRole="button"
         accessibilityLabel={`${configuration.name}, ${configuration.url}:${configuration.port}`}
@@ -67,12 +65,13 @@ export function ConfigCard(props: ConfigCardProps) {
       >
         <View style={styles.texts}>
           <Animated.Text
+            ref={nameBlink.attach}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID="config-card-name"
             style={[
               styles.name,
-              { opacity: nameOpacity },
+              nameBlink.style,
               { color: statusColor(status) ?? theme.colors.onSurface },
             ]}
           >
@@ -83,10 +82,14 @@ export function ConfigCard(props: ConfigCardProps) {
           </Text>
         </View>
         {alertNotificationsEnabled && (
-          <Animated.View style={{ opacity: bellOpacity }} testID="config-card-bell-frame">
+          <Animated.View
+            ref={bellBlink.attach}
+            style={bellBlink.style}
+            testID="config-card-bell-frame"
+          >
             <Tooltip title={t('alert_notifications_tooltip')}>
               <Pressable
-                onPress={props.onAlertsTap}
+                onPress={() => props.onAlertsTap(configuration)}
                 style={styles.bell}
                 accessibilityRole="button"
                 accessibilityLabel={t('alert_notifications_tooltip')}
@@ -109,60 +112,24 @@ export function ConfigCard(props: ConfigCardProps) {
           </Animated.View>
         )}
         <Tooltip title="Modifica">
-          <IconButton icon="pencil" onPress={props.onEdit} accessibilityLabel="Modifica" />
+          <IconButton
+            icon="pencil"
+            onPress={() => props.onEdit(configuration)}
+            accessibilityLabel="Modifica"
+          />
         </Tooltip>
         <Tooltip title="Elimina">
           <IconButton
             icon="delete"
             iconColor="#F44336"
-            onPress={props.onDelete}
+            onPress={() => props.onDelete(configuration)}
             accessibilityLabel="Elimina"
           />
         </Tooltip>
       </Pressable>
     </Card>
   );
-}
-
-/**
- * The blink phase: while `blinking`, flips every 500 ms; any change of `restartOn` restarts the
- * rhythm in the visible phase. Not blinking, the phase stays visible and no timer runs.
- */
-function useBlinkPhase(blinking: boolean, restartOn: readonly unknown[]): boolean {
-  const rhythm = JSON.stringify(restartOn);
-  const [phase, setPhase] = useState({ rhythm, flips: 0 });
-  useEffect(() => {
-    if (!blinking) return undefined;
-    const timer = setInterval(
-      () => setPhase((p) => ({ rhythm, flips: p.rhythm === rhythm ? p.flips + 1 : 1 })),
-      BLINK_INTERVAL_MS,
-    );
-    return () => clearInterval(timer);
-  }, [blinking, rhythm]);
-  // A phase counted under older values is stale: the new rhythm starts visible.
-  return !blinking || phase.rhythm !== rhythm || phase.flips % 2 === 0;
-}
-
-/** An opacity that follows `target` with a 500 ms ease-in-out fade. */
-function useFade(target: number): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(target));
-  const faded = useRef(target);
-  useEffect(() => {
-    // Mounted at its target: a fade would only redraw the card for nothing.
-    if (faded.current === target) return undefined;
-    faded.current = target;
-    const fade = Animated.timing(opacity, {
-      toValue: target,
-      duration: BLINK_INTERVAL_MS,
-      easing: Easing.inOut(Easing.ease),
-      // Driven in JS: only blinking cards animate, and the current value stays in the props.
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, target]);
-  return opacity;
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },
