@@ -270,6 +270,34 @@ describe('end of a pass', () => {
     expect(h.monitor.statusByConfigId.get('a')).toBe(ConfigMonitorStatus.ok);
   });
 
+  test('a pass that changes nothing applies nothing; a change keeps the unchanged entries', async () => {
+    asyncStorageData.set('home_monitoring_enabled', 'true');
+    let bAnswers = alertsOf(1);
+    const h = harness({
+      fetchRecentAlerts: async (c) => (c.id === 'a' ? alertsOf(7) : bAnswers),
+    });
+    h.list = [withAlerts('a'), withAlerts('b')];
+    h.monitor.start();
+    h.monitor.scheduleAlertRuntimeSync(h.list);
+    h.frames.forEach((f) => f());
+    await flush();
+    const first = h.monitor.getSnapshot();
+    const rebuilds = h.snapshots;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(h.probes).toHaveLength(4);
+    expect(h.snapshots).toBe(rebuilds);
+    expect(h.monitor.getSnapshot()).toBe(first);
+
+    bAnswers = alertsOf(1, 2);
+    await jest.advanceTimersByTimeAsync(10_000);
+    const second = h.monitor.getSnapshot();
+    expect(h.snapshots).toBe(rebuilds + 1);
+    expect(second.unreadAlertsByConfigId.get('b')).toHaveLength(2);
+    expect(second.unreadAlertsByConfigId.get('a')).toBe(first.unreadAlertsByConfigId.get('a'));
+    expect(second.statusByConfigId).toBe(first.statusByConfigId);
+    h.monitor.dispose();
+  });
+
   test('a screen gone during a pass applies nothing, and its timer is stopped', async () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
     const gate = deferred<ConfigMonitorStatus>();
