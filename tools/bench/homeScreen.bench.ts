@@ -2,7 +2,8 @@
 // Chromium through the DevTools protocol, CPU slowed 4×, the same web build the browser test uses.
 // For 10, 50 and 200 configurations (seeded in the page's storage before it loads), each healthy
 // with monitoring on, unreachable with monitoring on (every card blinks) and with monitoring off:
-// - mount: from the first card in the page to the whole list;
+// - mount: from the first card in the page to the whole list (to the last card mounted, where
+//   the list keeps far cards unmounted);
 // - then, once the first pass has coloured every card, 30 s of the idle screen: the main thread's
 //   busy share (the renderer's task time over the wall time), the long tasks (over 50 ms) and the
 //   longest of them.
@@ -29,6 +30,8 @@ type Kind = 'healthy' | 'unreachable' | 'monitoring off';
 
 interface Figures {
   mountMs: number;
+  /** Cards in the page once mounting ended. */
+  mounted: number;
   busyPercent: number;
   longTasks: number;
   longestMs: number;
@@ -38,8 +41,9 @@ declare global {
   interface Window {
     __bench: {
       longTasks: { start: number; duration: number }[];
+      shown: number;
       firstCard?: number;
-      allCards?: number;
+      lastCard?: number;
     };
   }
 }
@@ -70,7 +74,7 @@ async function measure(
       ([list, monitoring, expected]) => {
         localStorage.setItem('velora-preview-secure:configurations', list);
         localStorage.setItem('home_monitoring_enabled', monitoring);
-        const bench: Window['__bench'] = { longTasks: [] };
+        const bench: Window['__bench'] = { longTasks: [], shown: 0 };
         window.__bench = bench;
         new PerformanceObserver((entries) => {
           for (const e of entries.getEntries())
@@ -79,11 +83,11 @@ async function measure(
         // (No named functions in here: the page gets this source as it stands.)
         const observer = new MutationObserver(() => {
           const shown = document.querySelectorAll('[data-testid="config-card-name"]').length;
-          if (shown > 0) bench.firstCard ??= performance.now();
-          if (shown >= expected) {
-            bench.allCards = performance.now();
-            observer.disconnect();
-          }
+          if (shown <= bench.shown) return;
+          bench.shown = shown;
+          bench.firstCard ??= performance.now();
+          bench.lastCard = performance.now();
+          if (shown >= expected) observer.disconnect();
         });
         observer.observe(document, { childList: true, subtree: true });
       },
@@ -93,19 +97,23 @@ async function measure(
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appUrl);
-    await page.waitForFunction(() => window.__bench.allCards !== undefined, null, {
-      timeout: 180_000,
-      polling: 500,
-    });
+    // Mounted: every card, or (a list that keeps far cards unmounted) no new card for 3 s.
+    await page.waitForFunction(
+      (expected) =>
+        window.__bench.shown >= expected ||
+        (window.__bench.shown > 0 && performance.now() - window.__bench.lastCard! > 3_000),
+      cards,
+      { timeout: 180_000, polling: 500 },
+    );
     // The first pass has ended once every card shows its colour.
     const colour = kind === 'healthy' ? GREEN : kind === 'unreachable' ? RED : undefined;
     if (colour) {
       await page.waitForFunction(
-        ([wanted, expected]) =>
+        ([wanted]) =>
           Array.from(document.querySelectorAll('[data-testid="config-card-name"]')).filter(
             (e) => getComputedStyle(e).color === wanted,
-          ).length === expected,
-        [colour, cards] as const,
+          ).length === window.__bench.shown,
+        [colour] as const,
         { timeout: 300_000, polling: 500 },
       );
     } else {
@@ -119,14 +127,16 @@ async function measure(
     const busyBefore = await taskSeconds();
     await page.waitForTimeout(WINDOW_MS);
     const busyAfter = await taskSeconds();
-    const { endedAt, longTasks, mountMs } = await page.evaluate(() => ({
+    const { endedAt, longTasks, mountMs, mounted } = await page.evaluate(() => ({
       endedAt: performance.now(),
       longTasks: window.__bench.longTasks,
-      mountMs: window.__bench.allCards! - window.__bench.firstCard!,
+      mountMs: window.__bench.lastCard! - window.__bench.firstCard!,
+      mounted: window.__bench.shown,
     }));
     const inWindow = longTasks.filter((t) => t.start >= startedAt);
     return {
       mountMs,
+      mounted,
       busyPercent: ((busyAfter - busyBefore) * 1000 * 100) / (endedAt - startedAt),
       longTasks: inWindow.length,
       longestMs: Math.max(0, ...inWindow.map((t) => t.duration)),
@@ -149,7 +159,7 @@ export default async function homeScreenBench(): Promise<void> {
       `home screen in the web preview, CPU ${CPU_SLOWDOWN}× slower, ${WINDOW_MS / 1000} s after the first pass:`,
     );
     console.log(
-      'cards  case             busy %  long tasks  longest ms  mount ms (first card → whole list)',
+      'cards  case             busy %  long tasks  longest ms  mount ms  mounted   (mount: first card → whole list)',
     );
     for (const cards of SIZES) {
       for (const kind of ['healthy', 'unreachable', 'monitoring off'] as const) {
@@ -162,7 +172,7 @@ export default async function homeScreenBench(): Promise<void> {
         );
         const line =
           `${String(cards).padStart(5)}  ${kind.padEnd(15)}  ${f.busyPercent.toFixed(1).padStart(6)}  ` +
-          `${String(f.longTasks).padStart(10)}  ${f.longestMs.toFixed(0).padStart(10)}  ${f.mountMs.toFixed(0).padStart(8)}`;
+          `${String(f.longTasks).padStart(10)}  ${f.longestMs.toFixed(0).padStart(10)}  ${f.mountMs.toFixed(0).padStart(8)}  ${String(f.mounted).padStart(7)}`;
         console.log(line);
       }
     }
