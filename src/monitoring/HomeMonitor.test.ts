@@ -110,7 +110,13 @@ describe('rhythm', () => {
 
   test('monitoring on: a pass at once, then one every 10 s; states change once per pass', async () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
-    const h = harness();
+    let answer = ConfigMonitorStatus.ok;
+    const h: Harness = harness({
+      probeConfigOnce: async (c) => {
+        h.probes.push(c.id);
+        return answer;
+      },
+    });
     h.list = [plain('a'), plain('b')];
     h.monitor.start();
     await flush();
@@ -122,6 +128,7 @@ describe('rhythm', () => {
       ]),
     );
     const afterFirst = h.snapshots;
+    answer = ConfigMonitorStatus.notEnabled; // both states change: still one rebuild
     await jest.advanceTimersByTimeAsync(9_999);
     expect(h.probes).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
