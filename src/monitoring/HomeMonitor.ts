@@ -1,8 +1,9 @@
-// The monitoring part of the home screen's state, composed of its pieces: the snapshot the screen
-// renders (MonitorState), the polling loop (PollingLoop), the beep (AlertBeep), the background
-// sync (AlertRuntimeSync) and the screen's own changes to the unread alerts
-// (UnreadAlertsActions). This class reads the monitoring preference, follows the app's
-// lifecycle and wires the pieces together; a React hook renders it through subscribe/getSnapshot.
+// The monitoring part of the home screen's state, composed of its pieces: the snapshot that the
+// screen renders (MonitorState), the polling loop (PollingLoop, with the work of one pass in
+// pollPass), the beep (AlertBeep), the background sync (AlertRuntimeSync) and the screen's own
+// changes to the unread alerts (UnreadAlertsActions). This class reads the monitoring preference,
+// follows the app's lifecycle and wires the pieces together; a React hook renders it through
+// subscribe/getSnapshot.
 import type { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
 import { HOME_MONITORING_ENABLED } from '../models/preferenceKeys';
@@ -27,13 +28,8 @@ import {
 } from './backgroundTask';
 import { MonitorState } from './MonitorState';
 import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
-import {
-  type MonitorTimers,
-  PollingLoop,
-  type PollingLoopDeps,
-  globalTimers,
-  probeConfigWithRetry,
-} from './PollingLoop';
+import { type PollPassDeps, probeConfigWithRetry, runPollPass } from './pollPass';
+import { type MonitorTimers, PollingLoop, type PollingLoopDeps, globalTimers } from './PollingLoop';
 import { UnreadAlertsActions, type UnreadAlertsActionsDeps } from './UnreadAlertsActions';
 
 /** The app's lifecycle state, as React Native's AppState names it. */
@@ -41,7 +37,11 @@ export type LifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 
 
 /** Everything the monitor's pieces talk to. `coreMonitorDeps()` gives the plain-TypeScript defaults. */
 export interface HomeMonitorDeps
-  extends PollingLoopDeps, AlertRuntimeSyncDeps, UnreadAlertsActionsDeps {
+  extends
+    Omit<PollPassDeps, 'probe'>,
+    PollingLoopDeps,
+    AlertRuntimeSyncDeps,
+    UnreadAlertsActionsDeps {
   probeConfigOnce(configuration: Configuration): Promise<ConfigMonitorStatus>;
   readMonitoringPref(): Promise<boolean | undefined>;
   /** Makes the beep player; called at every start, the player is released at disposal. */
@@ -87,9 +87,13 @@ export class HomeMonitor {
   constructor(private readonly deps: HomeMonitorDeps) {
     const isShown = () => !this.disposed;
     this.beep = new AlertBeep(deps.createBeepPlayer);
+    const passDeps: PollPassDeps = {
+      ...deps,
+      probe: (configuration) => this.probeConfigWithRetry(configuration),
+    };
     this.loop = new PollingLoop(deps, {
       state: this.state,
-      probe: (configuration) => this.probeConfigWithRetry(configuration),
+      runPass: (input) => runPollPass(passDeps, input),
       beep: () => this.beep.playAlertBeep(),
       isShown,
     });

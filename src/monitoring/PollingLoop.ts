@@ -1,13 +1,10 @@
-// The 10-second polling loop of the home screen: the timer, the guard against overlapping passes,
-// and one pass that probes and fetches configuration after configuration and applies its results
-// at its end, in one step.
-import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+// The rhythm of the home screen's polling loop: the 10-second timer, the guard against overlapping
+// passes, and the end of a pass, which applies its results in one step, sets the badge and beeps.
 import type { Configuration } from '../models/configuration';
-import type { AlertPollResult, AlertRecord } from '../protocol/webService';
 import { type MonitorState, totalUnread } from './MonitorState';
+import type { PollPassInput, PollPassResults } from './pollPass';
 
 export const POLL_INTERVAL_MS = 10_000;
-export const PROBE_RETRY_DELAY_MS = 500;
 
 export interface MonitorTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -22,31 +19,9 @@ export const globalTimers: MonitorTimers = {
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-/** One probe, and one more after 500 ms only when the first found the system unreachable. */
-export async function probeConfigWithRetry(
-  configuration: Configuration,
-  probeConfigOnce: (configuration: Configuration) => Promise<ConfigMonitorStatus>,
-  delay: (ms: number) => Promise<void>,
-): Promise<ConfigMonitorStatus> {
-  const first = await probeConfigOnce(configuration);
-  if (first !== ConfigMonitorStatus.unreachable) return first;
-  await delay(PROBE_RETRY_DELAY_MS);
-  return probeConfigOnce(configuration);
-}
-
-/** What one pass reads and detects. */
-export interface PollPassDeps {
-  /** The shared list, read once at the start of a pass and after every step (length check). */
+export interface PollingLoopDeps {
+  /** The shared list, read once at the start of a pass. */
   getConfigurations(): readonly Configuration[];
-  fetchRecentAlerts(configuration: Configuration): Promise<AlertPollResult>;
-  notifyOnlyNewAlertsForConfig(
-    configuration: Configuration,
-    result: AlertPollResult,
-  ): Promise<number>;
-  loadUnreadAlerts(configId: string): Promise<AlertRecord[]>;
-}
-
-export interface PollingLoopDeps extends PollPassDeps {
   updateAppBadgeCount(count: number): Promise<void>;
   timers: Pick<MonitorTimers, 'setInterval' | 'clearInterval'>;
 }
@@ -54,13 +29,11 @@ export interface PollingLoopDeps extends PollPassDeps {
 /** What the loop needs of the screen's other monitoring pieces. */
 export interface PollingLoopHost {
   readonly state: MonitorState;
-  probe(configuration: Configuration): Promise<ConfigMonitorStatus>;
+  /** The work of one pass (`runPollPass`). */
+  runPass(input: PollPassInput): Promise<PollPassResults>;
   beep(): Promise<void>;
   isShown(): boolean;
 }
-
-/** Thrown inside a pass when the list of configurations changed its length under it. */
-class ListChangedDuringPass extends Error {}
 
 export class PollingLoop {
   private pollTimer: unknown = undefined;
@@ -128,37 +101,18 @@ export class PollingLoop {
       await this.deps.updateAppBadgeCount(0);
       return;
     }
-    const checkList = () => {
-      if (this.deps.getConfigurations().length !== configurations.length) {
-        throw new ListChangedDuringPass();
-      }
-    };
     const probing = () => state.getSnapshot().probingEnabled;
-    const statuses = new Map(state.getSnapshot().statusByConfigId);
-    const unread = new Map<string, readonly AlertRecord[]>();
-    let beep = false;
-    for (const configuration of configurations) {
-      checkList();
-      if (probing()) {
-        statuses.set(configuration.id, await this.host.probe(configuration));
-        checkList();
-      }
-      if (configuration.enableAlertNotifications !== true) continue;
-      const result = await this.deps.fetchRecentAlerts(configuration);
-      checkList();
-      if ((await this.deps.notifyOnlyNewAlertsForConfig(configuration, result)) > 0) beep = true;
-      checkList();
-      const stored = await this.deps.loadUnreadAlerts(configuration.id);
-      if (stored.length > 0) unread.set(configuration.id, stored);
-    }
-    checkList();
+    const results = await this.host.runPass({
+      configurations,
+      previousStatuses: state.getSnapshot().statusByConfigId,
+      probing,
+    });
     if (!isShown()) return;
+    const { statusByConfigId, unreadAlertsByConfigId, newAlerts } = results;
     state.apply(
-      probing()
-        ? { statusByConfigId: statuses, unreadAlertsByConfigId: unread }
-        : { unreadAlertsByConfigId: unread },
+      probing() ? { statusByConfigId, unreadAlertsByConfigId } : { unreadAlertsByConfigId },
     );
-    await this.deps.updateAppBadgeCount(totalUnread(unread));
-    if (beep) await this.host.beep();
+    await this.deps.updateAppBadgeCount(totalUnread(unreadAlertsByConfigId));
+    if (newAlerts) await this.host.beep();
   }
 }
