@@ -108,4 +108,17 @@ describe('MonitorState.apply', () => {
     expect(listener).toHaveBeenCalledTimes(3);
     expect(state.getSnapshot().unreadAlertsByConfigId.get('b')).toBe(b);
   });
+
+  test.each([
+    ['the same members and values', false, { id: 1, extra: { a: [1] } }],
+    ['a member changed', true, { id: 2, extra: { a: [1] } }],
+    ['a nested value changed', true, { id: 1, extra: { a: [2] } }],
+    ['a member added', true, { id: 1, extra: { a: [1] }, time: '' }],
+  ])('an unread alert with %s is a change: %s', (_case, changed, record) => {
+    const state = new MonitorState();
+    state.apply({ unreadAlertsByConfigId: new Map([['a', [{ id: 1, extra: { a: [1] } }]]]) });
+    const before = state.getSnapshot();
+    state.apply({ unreadAlertsByConfigId: new Map([['a', [record]]]) });
+    expect(state.getSnapshot() !== before).toBe(changed);
+  });
 });

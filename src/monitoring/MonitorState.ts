@@ -38,9 +38,22 @@ function keepUnchanged<V>(
   return changed ? merged : previous;
 }
 
-// Alert records are JSON values read from the store: their compact text is their identity.
+/** Equal JSON records: the same members in the same order with equal values. */
+function sameRecord(a: AlertRecord, b: AlertRecord): boolean {
+  const keys = Object.keys(a);
+  const otherKeys = Object.keys(b);
+  if (keys.length !== otherKeys.length) return false;
+  return keys.every((key, i) => {
+    if (otherKeys[i] !== key) return false;
+    const x = a[key];
+    const y = b[key];
+    // Members are mostly texts and numbers; a nested JSON value is compared by its text.
+    return x === y || (typeof x === 'object' && JSON.stringify(x) === JSON.stringify(y));
+  });
+}
+
 const sameAlerts = (a: readonly AlertRecord[], b: readonly AlertRecord[]): boolean =>
-  a.length === b.length && a.every((alert, i) => JSON.stringify(alert) === JSON.stringify(b[i]));
+  a.length === b.length && a.every((alert, i) => sameRecord(alert, b[i]!));
 
 export function totalUnread(lists: ReadonlyMap<string, readonly AlertRecord[]>): number {
   let total = 0;
