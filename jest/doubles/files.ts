@@ -52,8 +52,28 @@ function join(parts: (string | { uri: string })[]): string {
     .join('/');
 }
 
+// A folder picked through the document provider is a tree address; a file in it is a document
+// address that names the file by its document id, "<tree>/document/<id of folder>%2F<name>".
+const TREE = /^content:\/\/[^/]+\/tree\/([^/]+)$/;
+const DOCUMENT = /^(content:\/\/[^/]+\/tree\/[^/]+)\/document\/([^/]+)$/;
+
+function childOf(folderUri: string, name: string): string {
+  const tree = TREE.exec(folderUri);
+  if (!tree) return join([folderUri, name]);
+  const folderId = decodeURIComponent(tree[1]!);
+  const separator = folderId.endsWith(':') ? '' : '/';
+  return `${folderUri}/document/${encodeURIComponent(folderId + separator + name)}`;
+}
+
 function parentOf(uri: string): string {
-  return uri.slice(0, uri.lastIndexOf('/'));
+  const document = DOCUMENT.exec(uri);
+  return document ? document[1]! : uri.slice(0, uri.lastIndexOf('/'));
+}
+
+function nameOf(uri: string): string {
+  const document = DOCUMENT.exec(uri);
+  const id = document ? decodeURIComponent(document[2]!) : uri;
+  return id.slice(Math.max(id.lastIndexOf('/'), id.lastIndexOf(':')) + 1);
 }
 
 class FileDouble {
@@ -62,7 +82,7 @@ class FileDouble {
     this.uri = join(parts);
   }
   get name(): string {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    return nameOf(this.uri);
   }
   get exists(): boolean {
     return filesDouble.files.has(this.uri);
@@ -138,7 +158,7 @@ class DirectoryDouble {
       .map((uri) => new FileDouble(uri));
   }
   createFile(name: string): FileDouble {
-    const file = new FileDouble(this.uri, name);
+    const file = new FileDouble(childOf(this.uri, name));
     file.create();
     return file;
   }

@@ -1,8 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { displayPath, type WrittenFile } from './documentPath';
 import { FileWriteError } from './fileWriteError';
 
 export { FileWriteError };
+export type { WrittenFile };
 
 /** Lets the user pick a folder; undefined when the user cancels. */
 export async function pickFolder(): Promise<string | undefined> {
@@ -20,14 +22,14 @@ function isCancellation(error: unknown): boolean {
 }
 
 /**
- * Writes `bytes` as the file `name` in `folderUri`, replacing a file of that name, and returns
+ * Writes `bytes` as the file `name` in `folderUri`, replacing a file of that name, and tells
  * where it was written. Throws FileWriteError when the file system refuses.
  */
 export async function writeFileInFolder(
   folderUri: string,
   name: string,
   bytes: Uint8Array,
-): Promise<string> {
+): Promise<WrittenFile> {
   try {
     const folder = new Directory(folderUri);
     const file = folderUri.startsWith('content:')
@@ -35,7 +37,7 @@ export async function writeFileInFolder(
       : new File(folder, name);
     if (!file.exists) file.create();
     file.write(bytes);
-    return file.uri;
+    return { uri: file.uri, displayPath: displayPath(file.uri, name) };
   } catch (error) {
     throw new FileWriteError(error);
   }
