@@ -11,6 +11,12 @@ export const filesDouble = {
   files: new Map<string, Uint8Array>(),
   /** Folders (URIs) that refuse every write. */
   readOnlyFolders: new Set<string>(),
+  /**
+   * Folders (URIs) where creating a file fails, and where writing a file fails after emptying it
+   * (as a full disk or a failing provider leaves it).
+   */
+  failingCreates: new Set<string>(),
+  failingWrites: new Set<string>(),
   /** What the next folder pick gives: a folder URI, null for a cancel, or an Error to throw. */
   nextFolder: null as string | null | Error,
   /** Answers of the next document picks, in order; each call takes one. */
@@ -32,6 +38,8 @@ interface DocumentPickerOptions {
 export function resetFiles(): void {
   filesDouble.files.clear();
   filesDouble.readOnlyFolders.clear();
+  filesDouble.failingCreates.clear();
+  filesDouble.failingWrites.clear();
   filesDouble.nextFolder = null;
   filesDouble.documentAnswers = [];
   filesDouble.documentRequests = [];
@@ -92,11 +100,16 @@ class FileDouble {
   }
   create(options?: { overwrite?: boolean }): void {
     if (filesDouble.readOnlyFolders.has(parentOf(this.uri))) throw new Error('EACCES');
+    if (filesDouble.failingCreates.has(parentOf(this.uri))) throw new Error('cannot create');
     if (this.exists && !options?.overwrite) throw new Error('file exists');
     filesDouble.files.set(this.uri, new Uint8Array());
   }
   write(content: string | Uint8Array): void {
     if (filesDouble.readOnlyFolders.has(parentOf(this.uri))) throw new Error('EACCES');
+    if (filesDouble.failingWrites.has(parentOf(this.uri))) {
+      filesDouble.files.set(this.uri, new Uint8Array());
+      throw new Error('ENOSPC');
+    }
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     filesDouble.files.set(this.uri, new Uint8Array(bytes));
   }

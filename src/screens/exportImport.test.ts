@@ -79,6 +79,24 @@ describe('exportConfig', () => {
       // Nothing else is left in the folder.
       expect([...filesDouble.files.keys()]).toEqual([EXPORTED]);
     });
+
+    it.each([
+      ['creating a file', filesDouble.failingCreates],
+      ['writing a file', filesDouble.failingWrites],
+    ])('keeps the previous export when %s fails', async (_name, failing) => {
+      const { context, snackbars } = await setup([record('Alpha')]);
+      filesDouble.files.set(EXPORTED, OLD);
+      filesDouble.nextFolder = TREE;
+      failing.add(TREE);
+      await exportConfig(context);
+      expect(filesDouble.files.get(EXPORTED)).toEqual(OLD);
+      // No half-written draft is left beside it; the share sheet offers the export instead.
+      expect([...filesDouble.files.keys()].filter((uri) => uri.startsWith(TREE))).toEqual([
+        EXPORTED,
+      ]);
+      expect(filesDouble.shares).toHaveLength(1);
+      expect(snackbars.map((s) => s.text)).toEqual(['<export_success_simple>']);
+    });
   });
 
   it('writes the complete records as compact UTF-8 JSON, replacing an older file', async () => {
