@@ -98,6 +98,7 @@ module.exports = defineConfig([
       'src/providers/**/*.ts',
       'src/localization/**/*.ts',
       'src/webConsole/**/*.ts',
+      'src/configEditing/**/*.ts',
     ],
     rules: {
       'no-restricted-imports': restrict(
@@ -116,6 +117,7 @@ module.exports = defineConfig([
           '**/monitoring/**',
           '**/providers/**',
           '**/localization/**',
+          '**/configEditing/**',
           '**/screens/**',
           '**/widgets/**',
           '**/ui/**',
