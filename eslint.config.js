@@ -99,6 +99,7 @@ module.exports = defineConfig([
       'src/localization/**/*.ts',
       'src/webConsole/**/*.ts',
       'src/configEditing/**/*.ts',
+      'src/settings/**/*.ts',
     ],
     rules: {
       'no-restricted-imports': restrict(
@@ -118,6 +119,7 @@ module.exports = defineConfig([
           '**/providers/**',
           '**/localization/**',
           '**/configEditing/**',
+          '**/settings/**',
           '**/screens/**',
           '**/widgets/**',
           '**/ui/**',

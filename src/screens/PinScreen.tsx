@@ -9,8 +9,8 @@ import { lightImpact } from '../platform/haptics';
 import { preferences } from '../platform/preferences';
 import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
-import { getAutoDirectConfigIfEnabled } from './autoDirect';
-import { tryBiometricAuth } from './biometricAuth';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { tryBiometricAuth } from '../settings/biometricAuth';
 
 export const PIN_LENGTH = 6;
 export const SHAKE_DURATION_MS = 400;

@@ -22,7 +22,7 @@ import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
 import { AlertDeliverySection } from './AlertDeliverySection';
-import { isBiometricAvailable, promptBiometrics } from './biometricAuth';
+import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
   PickConfigDialog,

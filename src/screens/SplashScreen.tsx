@@ -8,8 +8,8 @@ import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
 import { preferences } from '../platform/preferences';
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
-import { getAutoDirectConfigIfEnabled } from './autoDirect';
-import { tryBiometricAuth } from './biometricAuth';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { tryBiometricAuth } from '../settings/biometricAuth';
 import { BIOMETRIC_LOGIN_ENABLED } from '../models/preferenceKeys';
 
 export const SPLASH_DELAY_MS = 2000;
