@@ -4,12 +4,11 @@ import { Appbar, Icon, Text, TouchableRipple, useTheme } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
-import { BIOMETRIC_LOGIN_ENABLED } from '../models/preferenceKeys';
 import { lightImpact } from '../platform/haptics';
-import { preferences } from '../platform/preferences';
 import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { appPreferences } from '../settings/appPreferences';
 import { tryBiometricAuth } from '../settings/biometricAuth';
 
 export const PIN_LENGTH = 6;
@@ -77,8 +76,8 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   };
 
   const passesWithoutPin = async () => {
-    const biometricLogin = await preferences.getBool(BIOMETRIC_LOGIN_ENABLED).catch(() => false);
-    return biometricLogin !== true || tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
+    const biometricLogin = await appPreferences.biometricLoginEnabled.read().catch(() => false);
+    return !biometricLogin || tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
   };
 
   const onKeyTap = (key: string) => {
