@@ -6,12 +6,11 @@
 // subscribe/getSnapshot.
 import type { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
-import { HOME_MONITORING_ENABLED } from '../models/preferenceKeys';
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
-import { preferences } from '../platform/preferences';
 import { TIMEOUTS, probeConfigOnce } from '../protocol/webService';
+import { appPreferences } from '../settings/appPreferences';
 import { AlertBeep } from './AlertBeep';
 import {
   fetchRecentAlerts,
@@ -66,7 +65,7 @@ export function coreMonitorDeps(): CoreMonitorDeps {
     getUnreadAlertsCountForConfigs,
     updateAppBadgeCount,
     ensureNotificationsReady,
-    readMonitoringPref: () => preferences.getBool(HOME_MONITORING_ENABLED),
+    readMonitoringPref: () => appPreferences.homeMonitoringEnabled.read(),
     writeBackgroundCopy: (text) => encryptedStore.setItem(BG_ALERT_CONFIGS_KEY, text),
     cancelBackgroundTask: () => cancelPeriodicTask(BACKGROUND_TASK_NAME),
     registerBackgroundTask: () =>
