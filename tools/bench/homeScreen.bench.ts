@@ -67,7 +67,8 @@ async function measure(
   const configurations = Array.from({ length: cards }, (_, i) =>
     configurationFor(target, { name: `System ${i + 1}` }),
   );
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  // A tall tablet screen: the list's render window (21 screens) then holds all 200 cards.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1600 } });
   try {
     const page: Page = await context.newPage();
     await page.addInitScript(
