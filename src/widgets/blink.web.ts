@@ -22,6 +22,8 @@ export function useBlink(blinks: boolean, rhythm: string): Blink {
     if (!element) return undefined;
     // Restarted in the visible phase, faded from wherever the opacity was.
     element.style.opacity = '1';
+    // A layer of its own while it blinks: the browser can fade it without repainting around it.
+    element.style.willChange = blinks ? 'opacity' : '';
     if (!blinks) return undefined;
     let visible = true;
     const timer = setInterval(() => {
