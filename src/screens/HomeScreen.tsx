@@ -241,6 +241,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           keyExtractor={keyExtractor}
           contentContainerStyle={styles.list}
           renderItem={renderItem}
+          // Fewer, larger batches: a long list is whole sooner (the cards already mounted skip
+          // each batch's re-render).
+          maxToRenderPerBatch={25}
         />
       )}
       <View style={styles.bottomBar} pointerEvents="box-none">
