@@ -297,6 +297,23 @@ describe('status answer', () => {
     ['6 redirects', { redirects: 6 }, null, V.unreachable, S.unreachable, 'unreachable'],
     ['silent', { silent: true }, null, V.unreachable, S.unreachable, 'unreachable'],
     ['truncated body', { truncate: true }, null, V.unreachable, S.unreachable, 'unreachable'],
+    // These statuses carry no body whatever their Content-Length says: an answer, not a cut one.
+    [
+      '304 with a Content-Length',
+      { httpStatus: 304 },
+      null,
+      V.incompatible,
+      S.unreachable,
+      'unreachable',
+    ],
+    [
+      '204 with a Content-Length',
+      { httpStatus: 204 },
+      null,
+      V.incompatible,
+      S.unreachable,
+      'unreachable',
+    ],
   ];
 
   it.each(rows)('%s', async (_name, behaviour, c, validation, probe, check) => {
@@ -592,6 +609,8 @@ describe('reachability', () => {
     ['6 redirects', { redirects: 6 }, false],
     ['silent', { silent: true }, false],
     ['truncated', { truncate: true }, false],
+    ['304 with a Content-Length and no body', { httpStatus: 304 }, true],
+    ['204 with a Content-Length and no body', { httpStatus: 204 }, true],
   ] as [string, Partial<Behaviour>, boolean][])('%s → %s', async (_name, behaviour, reachable) => {
     system.set(behaviour);
     expect(await isSystemReachable(config(), 500)).toBe(reachable);
