@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/configuration';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/configuration';
 import {
   basicAuthorization,
   decodeBody,
@@ -6,7 +6,24 @@ import {
   MalformedBody,
   parseMediaType,
 } from './encoding';
-import { jsonText, memberText, parseJson } from './json';
+import { copyMembers, jsonText, memberText, parseJson, parseJsonKeepingReals } from './json';
+
+/** Depth and innermost value of a chain of one-element arrays or one-member objects (no recursion). */
+function nesting(value: JsonValue): { depth: number; innermost: JsonValue } {
+  let depth = 0;
+  for (;;) {
+    const next = Array.isArray(value)
+      ? value.length === 1
+        ? value[0]
+        : undefined
+      : isJsonObject(value) && Object.keys(value).length === 1
+        ? Object.values(value)[0]
+        : undefined;
+    if (next === undefined) return { depth, innermost: value };
+    value = next;
+    depth++;
+  }
+}
 
 describe('parseJson', () => {
   // The same values as JSON.parse, and the same verdict on what is not JSON.
@@ -20,8 +37,10 @@ describe('parseJson', () => {
     '123456789012345678901234567890',
     '"😀 è"',
     '\t\r\n[\n]\n',
+    '[1.5,{"a":[{}],"b":{"c":[]}},[[]],{}]',
   ])('reads %s as JSON.parse does', (text) => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
+    expect(parseJsonKeepingReals(text)).toEqual(JSON.parse(text));
   });
 
   it.each([
@@ -47,13 +66,46 @@ describe('parseJson', () => {
   ])('refuses %j as JSON.parse does', (text) => {
     expect(() => JSON.parse(text)).toThrow();
     expect(() => parseJson(text)).toThrow();
+    expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
   });
+
+  it.each([
+    ['arrays', '[', '[]', ']'],
+    ['objects', '{"k":', '{}', '}'],
+  ])(
+    'reads %s nested 10,000 deep, next to a real number, as JSON.parse does',
+    (_name, open, innermost, close) => {
+      const deep = open.repeat(10_000) + innermost + close.repeat(10_000);
+      const text = `{"response":{"status":"1"},"r":1.5,"deep":${deep}}`;
+      const value = parseJson(text) as JsonObject;
+      expect(nesting(value.deep!)).toEqual(nesting(JSON.parse(text).deep));
+      expect(memberText(value, 'r')).toBe('1.5');
+      // Not closed, it is refused as JSON.parse refuses it.
+      expect(() => parseJson(text.slice(0, -2))).toThrow(SyntaxError);
+    },
+  );
 
   it('keeps "__proto__" as a plain member', () => {
     const value = parseJson('{"__proto__":{"x":1}}') as JsonObject;
     expect(Object.keys(value)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect((value as { x?: number }).x).toBeUndefined();
+  });
+
+  it.each([
+    ['JSON.parse', '{"__proto__":{"id":"evil"},"device":"d"}'],
+    ['the own reader', '{"__proto__":{"id":"evil"},"device":"d","r":1.5}'],
+  ])('a copy keeps "__proto__" as a plain member (read by %s)', (_name, text) => {
+    const copy = copyMembers(parseJson(text) as JsonObject, { first: 1 });
+    expect(Object.keys(copy)).toEqual([
+      'first',
+      '__proto__',
+      'device',
+      ...(text.includes('"r"') ? ['r'] : []),
+    ]);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy.id).toBeUndefined();
+    expect(copy.__proto__).toEqual({ id: 'evil' });
   });
 });
 
