@@ -4,6 +4,14 @@
 import { type Configuration, isJsonObject, type JsonValue } from '../models/configuration';
 import { preferences } from '../platform/preferences';
 import {
+  boundedJson,
+  copyMembers,
+  defineMember,
+  MAX_KEPT_DEPTH,
+  parseJsonKeepingReals,
+  shortenedText,
+} from '../protocol/json';
+import {
   type AlertPollResult,
   type AlertRecord,
   EMPTY_ALERT_POLL_RESULT,
@@ -22,8 +30,14 @@ export const UNREAD_ALERTS_PREFIX = 'vlr_unread_alerts_';
  * in all: an unreadable list would read as empty and be overwritten, losing every unread alert.
  * 512 Ki UTF-16 units are at most 1.5 MB of UTF-8, safely readable; 1,000 records is more than
  * anyone reads in the alert dialog and keeps a typical list (about 300 bytes a record) near 300 KB.
+ * One record takes at most an eighth of the text, so that a huge alert cannot push the others out;
+ * a longer one is stored with its longest texts shortened (see storedRecord).
  */
-export const UNREAD_ALERTS_LIMITS = { maxRecords: 1000, maxTextLength: 512 * 1024 } as const;
+export const UNREAD_ALERTS_LIMITS = {
+  maxRecords: 1000,
+  maxTextLength: 512 * 1024,
+  maxRecordTextLength: 64 * 1024,
+} as const;
 
 /** One alert exchange (5 s, no retry); any failure gives the empty result. */
 export async function fetchRecentAlerts(
@@ -105,9 +119,10 @@ export async function notifyOnlyNewAlertsForConfig(
  * The last unread list read or written under each key, with its exact stored text. A pass reads
  * the list it has just written, and with 1,000 records parsing that text again costs more than
  * the rest of the detection; a stored text that differs in any way (another context wrote it) is
- * parsed afresh. Readers get their own array; the records are shared and never changed.
- * `pieces`, once known, are the records' own JSON texts: the stored text is "[", them joined by
- * ",", and "]" (as JSON.stringify writes an array), so an append serialises only what it adds.
+ * parsed afresh. Readers get their own array; the records are deeply frozen, so no reader can
+ * change what the next one reads. `pieces`, once known, are the records' own JSON texts: the
+ * stored text is "[", them joined by ",", and "]" (as JSON.stringify writes an array), so an
+ * append serialises only what it adds.
  */
 interface KnownUnreadList {
   text: string;
@@ -115,75 +130,136 @@ interface KnownUnreadList {
   pieces?: readonly string[];
 }
 
-const knownUnreadLists = new Map<string, KnownUnreadList>();
+/** A record as it is stored: deeply frozen, and its JSON text. */
+interface StoredRecord {
+  record: AlertRecord;
+  text: string;
+}
 
-/** The stored unread list; anything unreadable gives an empty list. */
-async function readUnreadList(key: string): Promise<KnownUnreadList> {
+const knownUnreadLists = new Map<string, KnownUnreadList>();
+const EMPTY_LIST: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
+
+/** Some engines' JSON.parse gives up on deep nesting; the own reader has no such limit. */
+function parseStoredText(text: string): unknown {
   try {
-    const text = await preferences.getString(key);
-    if (!text) return { text: '', alerts: [] };
-    const known = knownUnreadLists.get(key);
-    if (known?.text === text) return known;
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return { text: '', alerts: [] };
-    const list = { text, alerts: parsed };
-    knownUnreadLists.set(key, list);
-    return list;
-  } catch {
-    return { text: '', alerts: [] };
+    return JSON.parse(text);
+  } catch (error) {
+    if (error instanceof RangeError) return parseJsonKeepingReals(text);
+    throw error;
   }
 }
 
-/** The stored unread alerts, oldest first; anything unreadable gives an empty list. */
+/**
+ * The stored unread list; anything unreadable gives an empty list. Records nested deeper than a
+ * bounded copy keeps are read with their deepest parts replaced by the omission mark.
+ */
+async function readUnreadList(key: string): Promise<KnownUnreadList> {
+  try {
+    const text = await preferences.getString(key);
+    if (!text) return EMPTY_LIST;
+    const known = knownUnreadLists.get(key);
+    if (known?.text === text) return known;
+    const parsed = parseStoredText(text);
+    if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return EMPTY_LIST;
+    const list = { text, alerts: parsed.map((alert) => boundedJson(alert) as AlertRecord) };
+    knownUnreadLists.set(key, list);
+    return list;
+  } catch {
+    return EMPTY_LIST;
+  }
+}
+
+/** The stored unread alerts, oldest first, deeply frozen; anything unreadable gives an empty list. */
 export async function loadUnreadAlerts(configId: string): Promise<AlertRecord[]> {
   return [...(await readUnreadList(unreadAlertsKey(configId))).alerts];
 }
 
-function recordText(alert: AlertRecord): string {
-  return JSON.stringify(alert);
-}
+/** Members that the app reads from a stored record, and the longest text each keeps as a last resort. */
+const READ_MEMBERS = ['systemId', 'systemName', ...SIGNATURE_MEMBERS] as const;
+const READ_MEMBER_TEXT_LENGTH = 1000;
 
 /**
- * Drops the oldest records until the list fits both bounds; returns them and their text
- * (`pieces` are the records' texts, the text's length is counted from them).
+ * A record in the form it is stored in: nesting bounded, and when its text is longer than a
+ * record may be, every text longer than the longest length that fits shortened to it and marked.
+ * When even that cannot make it fit (a record of countless members), only the members that the
+ * app reads are kept, texts shortened and arrays or objects as their shortened JSON text.
  */
-function boundedUnreadList(
-  alerts: readonly AlertRecord[],
-  pieces: readonly string[],
-): Required<KnownUnreadList> {
-  let start = Math.max(0, alerts.length - UNREAD_ALERTS_LIMITS.maxRecords);
+function storedRecord(alert: AlertRecord): StoredRecord {
+  const limit = UNREAD_ALERTS_LIMITS.maxRecordTextLength;
+  const bounded = (maxText?: number): StoredRecord => {
+    const record = boundedJson(alert, MAX_KEPT_DEPTH, maxText) as AlertRecord;
+    return { record, text: JSON.stringify(record) };
+  };
+  const whole = bounded();
+  if (whole.text.length <= limit) return whole;
+  // The longest text length that fits: binary search between "all cut to nothing" and "as is".
+  let fits: StoredRecord | undefined;
+  let low = 0;
+  let high = whole.text.length;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    const candidate = bounded(middle);
+    if (candidate.text.length <= limit) {
+      fits = candidate;
+      low = middle + 1;
+    } else {
+      high = middle - 1;
+    }
+  }
+  if (fits) return fits;
+  const kept: AlertRecord = {};
+  for (const key of READ_MEMBERS) {
+    const value = alert[key];
+    if (value === undefined) continue;
+    const text = typeof value === 'object' && value !== null ? jsonText(value)! : value;
+    defineMember(
+      kept,
+      key,
+      typeof text === 'string' ? shortenedText(text, READ_MEMBER_TEXT_LENGTH) : text,
+    );
+  }
+  Object.freeze(kept);
+  return { record: kept, text: JSON.stringify(kept) };
+}
+
+/** The list's records with their texts; texts not known are made. */
+function storedRecords(list: KnownUnreadList): StoredRecord[] {
+  const { alerts, pieces } = list;
+  return pieces
+    ? alerts.map((record, index) => ({ record, text: pieces[index]! }))
+    : alerts.map(storedRecord);
+}
+
+/** Drops the oldest records until the list fits both bounds. */
+function boundedUnreadList(records: readonly StoredRecord[]): Required<KnownUnreadList> {
+  let start = Math.max(0, records.length - UNREAD_ALERTS_LIMITS.maxRecords);
   // Brackets and commas, then the records.
   const textLength = () => {
-    let length = alerts.length - start + 1;
-    for (let i = start; i < pieces.length; i += 1) length += pieces[i]!.length;
+    let length = records.length - start + 1;
+    for (let i = start; i < records.length; i += 1) length += records[i]!.text.length;
     return length;
   };
   let length = textLength();
-  while (length > UNREAD_ALERTS_LIMITS.maxTextLength && alerts.length - start > 1) {
+  while (length > UNREAD_ALERTS_LIMITS.maxTextLength && records.length - start > 1) {
     // Estimate how many to drop from the average record size, then check again.
-    const count = alerts.length - start;
+    const count = records.length - start;
     const excess = length - UNREAD_ALERTS_LIMITS.maxTextLength;
     start += Math.min(count - 1, Math.max(1, Math.ceil((excess * count) / length)));
     length = textLength();
   }
-  const kept = pieces.slice(start);
-  return { alerts: alerts.slice(start), pieces: kept, text: `[${kept.join(',')}]` };
+  const kept = records.slice(start);
+  const pieces = kept.map((entry) => entry.text);
+  return { alerts: kept.map((entry) => entry.record), pieces, text: `[${pieces.join(',')}]` };
 }
 
-async function writeUnreadList(
-  key: string,
-  alerts: readonly AlertRecord[],
-  pieces: readonly string[],
-): Promise<void> {
+async function writeUnreadList(key: string, records: readonly StoredRecord[]): Promise<void> {
   try {
-    if (alerts.length === 0) {
+    if (records.length === 0) {
       knownUnreadLists.delete(key);
       await preferences.remove(key);
       return;
     }
-    const list = boundedUnreadList(alerts, pieces);
-    // A single record beyond the bound is not stored: it could not be read back.
-    if (list.text.length > UNREAD_ALERTS_LIMITS.maxTextLength) return;
+    const list = boundedUnreadList(records);
     await preferences.setString(key, list.text);
     knownUnreadLists.set(key, list);
   } catch {
@@ -196,7 +272,11 @@ export async function saveUnreadAlerts(
   configId: string,
   alerts: readonly AlertRecord[],
 ): Promise<void> {
-  await writeUnreadList(unreadAlertsKey(configId), alerts, alerts.map(recordText));
+  try {
+    await writeUnreadList(unreadAlertsKey(configId), alerts.map(storedRecord));
+  } catch {
+    // the stored list stays as it was
+  }
 }
 
 /** Appends the alerts, each with "systemId" and "systemName" of the configuration in front. */
@@ -204,19 +284,19 @@ export async function appendUnreadAlerts(
   configuration: Configuration,
   alerts: readonly AlertRecord[],
 ): Promise<void> {
-  if (alerts.length === 0) return;
-  const key = unreadAlertsKey(configuration.id);
-  const stored = await readUnreadList(key);
-  const added = alerts.map((alert): AlertRecord => ({
-    systemId: configuration.id,
-    systemName: configuration.name,
-    ...alert,
-  }));
-  await writeUnreadList(
-    key,
-    [...stored.alerts, ...added],
-    [...(stored.pieces ?? stored.alerts.map(recordText)), ...added.map(recordText)],
-  );
+  try {
+    if (alerts.length === 0) return;
+    const key = unreadAlertsKey(configuration.id);
+    const stored = storedRecords(await readUnreadList(key));
+    const added = alerts.map((alert) =>
+      storedRecord(
+        copyMembers(alert, { systemId: configuration.id, systemName: configuration.name }),
+      ),
+    );
+    await writeUnreadList(key, [...stored, ...added]);
+  } catch {
+    // the stored list stays as it was
+  }
 }
 
 /** Marks read: removes the stored unread alerts whose signature is in `signatures`. */
@@ -224,11 +304,16 @@ export async function removeUnreadAlerts(
   configId: string,
   signatures: ReadonlySet<string>,
 ): Promise<void> {
-  const stored = await loadUnreadAlerts(configId);
-  await saveUnreadAlerts(
-    configId,
-    stored.filter((alert) => !signatures.has(alertSignature(alert))),
-  );
+  try {
+    const key = unreadAlertsKey(configId);
+    const stored = storedRecords(await readUnreadList(key));
+    await writeUnreadList(
+      key,
+      stored.filter((entry) => !signatures.has(alertSignature(entry.record))),
+    );
+  } catch {
+    // the stored list stays as it was
+  }
 }
 
 /** Total of the stored unread alerts of the configurations with alert notifications on. */
@@ -238,7 +323,7 @@ export async function getUnreadAlertsCountForConfigs(
   let count = 0;
   for (const configuration of configurations) {
     if (configuration.enableAlertNotifications !== true) continue;
-    count += (await loadUnreadAlerts(configuration.id)).length;
+    count += (await readUnreadList(unreadAlertsKey(configuration.id))).alerts.length;
   }
   return count;
 }

@@ -6,7 +6,16 @@ import {
   MalformedBody,
   parseMediaType,
 } from './encoding';
-import { copyMembers, jsonText, memberText, parseJson, parseJsonKeepingReals } from './json';
+import {
+  boundedJson,
+  copyMembers,
+  jsonText,
+  MAX_KEPT_DEPTH,
+  memberText,
+  parseJson,
+  parseJsonKeepingReals,
+  shortenedText,
+} from './json';
 
 /** Depth and innermost value of a chain of one-element arrays or one-member objects (no recursion). */
 function nesting(value: JsonValue): { depth: number; innermost: JsonValue } {
@@ -142,6 +151,32 @@ describe('text form of members', () => {
     [undefined, undefined],
   ] as const)('jsonText(%j) is %j', (value, text) => {
     expect(jsonText(value)).toBe(text);
+  });
+});
+
+describe('bounded copies', () => {
+  it.each([
+    ['abc', 5, 'abc'],
+    ['abcdef', 3, 'abc…'],
+    ['a😀b', 2, 'a…'],
+    ['a😀b', 3, 'a😀…'],
+    ['x', 0, '…'],
+  ])('shortens %j to %i units as %j, never splitting a pair', (text, length, shortened) => {
+    expect(shortenedText(text, length)).toBe(shortened);
+  });
+
+  it('replaces what lies below the kept depth by the mark, and freezes the copy', () => {
+    const value = JSON.parse('{"a":[{"b":[1]}],"s":"long text"}') as JsonObject;
+    const copy = boundedJson(value, 3, 4) as JsonObject;
+    expect(copy).toEqual({ a: [{ b: '…' }], s: 'long…' });
+    expect(Object.isFrozen(copy) && Object.isFrozen(copy.a)).toBe(true);
+    expect(value.s).toBe('long text');
+  });
+
+  it('gives a text form of a value nested too deep for JSON.stringify', () => {
+    const deep = JSON.parse('['.repeat(50_000) + ']'.repeat(50_000)) as JsonValue;
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    expect(jsonText(deep)).toBe('['.repeat(MAX_KEPT_DEPTH) + '"…"' + ']'.repeat(MAX_KEPT_DEPTH));
   });
 });
 

@@ -201,12 +201,56 @@ function realText(value: number): string {
   return String(value);
 }
 
+/** Marks what a bounded copy left out: a text's cut-off end, or a value nested too deep. */
+export const OMISSION_MARK = '\u2026';
+
+/** Nesting that a bounded copy keeps: far beyond any real answer, far within every JSON engine. */
+export const MAX_KEPT_DEPTH = 64;
+
+/** A text cut to `maxLength` units and marked; a surrogate pair is never split. */
+export function shortenedText(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  let end = Math.max(0, maxLength);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + OMISSION_MARK;
+}
+
+/**
+ * A deeply frozen copy of a JSON value, members copied whatever their names, in which arrays and
+ * objects nested `maxDepth` levels below `value` are replaced by the mark, and texts longer than
+ * `maxTextLength` are shortened. Recursion is bounded by `maxDepth`.
+ */
+export function boundedJson(
+  value: JsonValue,
+  maxDepth: number = MAX_KEPT_DEPTH,
+  maxTextLength: number = Number.POSITIVE_INFINITY,
+): JsonValue {
+  if (typeof value === 'string') return shortenedText(value, maxTextLength);
+  if (value === null || typeof value !== 'object') return value;
+  if (maxDepth <= 0) return OMISSION_MARK;
+  if (Array.isArray(value)) {
+    const elements = value.map((element) => boundedJson(element, maxDepth - 1, maxTextLength));
+    return Object.freeze(elements) as JsonValue[];
+  }
+  const copy: JsonObject = {};
+  for (const key of Object.keys(value)) {
+    defineMember(copy, key, boundedJson(value[key]!, maxDepth - 1, maxTextLength));
+  }
+  return Object.freeze(copy);
+}
+
 /** Text form of a JSON value: strings unchanged, numbers in decimal, booleans; null or missing: undefined. */
 export function jsonText(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deep for the engine's writer: the text of what a bounded copy keeps.
+    return JSON.stringify(boundedJson(value));
+  }
 }
 
 /** Text form of `holder[key]`, where a number written as a real keeps its fraction ("1.0"). */
