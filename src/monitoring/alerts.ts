@@ -222,44 +222,53 @@ function storedRecord(alert: AlertRecord): StoredRecord {
   return { record: kept, text: JSON.stringify(kept) };
 }
 
-/** The list's records with their texts; texts not known are made. */
-function storedRecords(list: KnownUnreadList): StoredRecord[] {
-  const { alerts, pieces } = list;
-  return pieces
-    ? alerts.map((record, index) => ({ record, text: pieces[index]! }))
-    : alerts.map(storedRecord);
+/** The list's records and their texts; texts not known are made, with the records they stand for. */
+function storedParts(list: KnownUnreadList): { alerts: AlertRecord[]; pieces: string[] } {
+  if (list.pieces) return { alerts: [...list.alerts], pieces: [...list.pieces] };
+  const records = list.alerts.map(storedRecord);
+  return { alerts: records.map((r) => r.record), pieces: records.map((r) => r.text) };
 }
 
-/** Drops the oldest records until the list fits both bounds. */
-function boundedUnreadList(records: readonly StoredRecord[]): Required<KnownUnreadList> {
-  let start = Math.max(0, records.length - UNREAD_ALERTS_LIMITS.maxRecords);
+/**
+ * Drops the oldest records until the list fits both bounds; returns them and their text
+ * (`pieces` are the records' texts, the text's length is counted from them).
+ */
+function boundedUnreadList(
+  alerts: readonly AlertRecord[],
+  pieces: readonly string[],
+): Required<KnownUnreadList> {
+  let start = Math.max(0, alerts.length - UNREAD_ALERTS_LIMITS.maxRecords);
   // Brackets and commas, then the records.
   const textLength = () => {
-    let length = records.length - start + 1;
-    for (let i = start; i < records.length; i += 1) length += records[i]!.text.length;
+    let length = alerts.length - start + 1;
+    for (let i = start; i < pieces.length; i += 1) length += pieces[i]!.length;
     return length;
   };
   let length = textLength();
-  while (length > UNREAD_ALERTS_LIMITS.maxTextLength && records.length - start > 1) {
+  while (length > UNREAD_ALERTS_LIMITS.maxTextLength && alerts.length - start > 1) {
     // Estimate how many to drop from the average record size, then check again.
-    const count = records.length - start;
+    const count = alerts.length - start;
     const excess = length - UNREAD_ALERTS_LIMITS.maxTextLength;
     start += Math.min(count - 1, Math.max(1, Math.ceil((excess * count) / length)));
     length = textLength();
   }
-  const kept = records.slice(start);
-  const pieces = kept.map((entry) => entry.text);
-  return { alerts: kept.map((entry) => entry.record), pieces, text: `[${pieces.join(',')}]` };
+  const kept = pieces.slice(start);
+  return { alerts: alerts.slice(start), pieces: kept, text: `[${kept.join(',')}]` };
 }
 
-async function writeUnreadList(key: string, records: readonly StoredRecord[]): Promise<void> {
+/** Writes records already in their stored form (storedRecord), with their texts. */
+async function writeUnreadList(
+  key: string,
+  alerts: readonly AlertRecord[],
+  pieces: readonly string[],
+): Promise<void> {
   try {
-    if (records.length === 0) {
+    if (alerts.length === 0) {
       knownUnreadLists.delete(key);
       await preferences.remove(key);
       return;
     }
-    const list = boundedUnreadList(records);
+    const list = boundedUnreadList(alerts, pieces);
     await preferences.setString(key, list.text);
     knownUnreadLists.set(key, list);
   } catch {
@@ -273,7 +282,8 @@ export async function saveUnreadAlerts(
   alerts: readonly AlertRecord[],
 ): Promise<void> {
   try {
-    await writeUnreadList(unreadAlertsKey(configId), alerts.map(storedRecord));
+    const { alerts: records, pieces } = storedParts({ text: '', alerts });
+    await writeUnreadList(unreadAlertsKey(configId), records, pieces);
   } catch {
     // the stored list stays as it was
   }
@@ -287,13 +297,15 @@ export async function appendUnreadAlerts(
   try {
     if (alerts.length === 0) return;
     const key = unreadAlertsKey(configuration.id);
-    const stored = storedRecords(await readUnreadList(key));
-    const added = alerts.map((alert) =>
-      storedRecord(
+    const { alerts: records, pieces } = storedParts(await readUnreadList(key));
+    for (const alert of alerts) {
+      const added = storedRecord(
         copyMembers(alert, { systemId: configuration.id, systemName: configuration.name }),
-      ),
-    );
-    await writeUnreadList(key, [...stored, ...added]);
+      );
+      records.push(added.record);
+      pieces.push(added.text);
+    }
+    await writeUnreadList(key, records, pieces);
   } catch {
     // the stored list stays as it was
   }
@@ -306,10 +318,14 @@ export async function removeUnreadAlerts(
 ): Promise<void> {
   try {
     const key = unreadAlertsKey(configId);
-    const stored = storedRecords(await readUnreadList(key));
+    const stored = storedParts(await readUnreadList(key));
+    const kept = stored.alerts.flatMap((alert, index) =>
+      signatures.has(alertSignature(alert)) ? [] : [index],
+    );
     await writeUnreadList(
       key,
-      stored.filter((entry) => !signatures.has(alertSignature(entry.record))),
+      kept.map((index) => stored.alerts[index]!),
+      kept.map((index) => stored.pieces[index]!),
     );
   } catch {
     // the stored list stays as it was

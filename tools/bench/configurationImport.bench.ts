@@ -27,7 +27,10 @@ async function replaceAll(count: number): Promise<string> {
   secureStoreData.set(CONFIGURATIONS_KEY, encodeConfigurationList(previous));
   const provider = new ConfigurationProvider();
   await provider.loadConfigurations();
-  secureStoreWrites.length = 0;
+  // Count the writes without keeping them: a write per change would keep N texts of N records.
+  let writes = 0;
+  const recordWrite = secureStoreWrites.push;
+  secureStoreWrites.push = () => ++writes;
 
   const imported = records('New', count);
   const start = performance.now();
@@ -36,13 +39,14 @@ async function replaceAll(count: number): Promise<string> {
   const changed = performance.now();
   await provider.saveConfigurations();
   const drained = performance.now();
+  secureStoreWrites.push = recordWrite;
 
   if (secureStoreData.get(CONFIGURATIONS_KEY) !== encodeConfigurationList(imported)) {
     throw new Error('the stored list is not the imported one');
   }
   return (
     `import replacing ${count} records with ${count}: changes ${(changed - start).toFixed(0)} ms, ` +
-    `stored after ${(drained - start).toFixed(0)} ms, ${secureStoreWrites.length} writes`
+    `stored after ${(drained - start).toFixed(0)} ms, ${writes} writes`
   );
 }
 
