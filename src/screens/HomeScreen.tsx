@@ -16,10 +16,10 @@ import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
 import { ConfigCard } from '../widgets/ConfigCard';
-import { getAutoDirectConfigIfEnabled } from './autoDirect';
-import { CHECK_DIALOGS } from './configForm';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
-import { exportConfig, importConfig } from './exportImport';
+import { exportConfig, importConfig } from '../configEditing/exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
@@ -130,7 +130,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   };
 
   const showConfigAlertsDialog = async (configuration: Configuration) => {
-    const shown = sortAlertsNewestFirst(monitor.unreadAlertsByConfigId.get(configuration.id) ?? []);
+    const unread = monitor.getSnapshot().unreadAlertsByConfigId.get(configuration.id);
+    const shown = sortAlertsNewestFirst(unread ?? []);
     if (shown.length === 0) return;
     const signatures = new Set(shown.map(alertSignature));
     await dialogs.show<true>((close) => (
@@ -152,7 +153,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   };
 
   const context = { provider, translate: t, showSnackbar: snackbar.show };
-  const probing = snapshot.monitoringEnabled && snapshot.monitoringPrefLoaded;
+  const probing = snapshot.probingEnabled;
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>

@@ -1,6 +1,5 @@
 import type { Configuration } from '../models/configuration';
-import { preferences } from '../platform/preferences';
-import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from '../models/preferenceKeys';
+import { appPreferences } from './appPreferences';
 
 /**
  * The configuration to open by itself at start-up: the first one whose id is the stored id, when
@@ -11,8 +10,8 @@ export async function getAutoDirectConfigIfEnabled(
   configurations: readonly Configuration[],
 ): Promise<Configuration | undefined> {
   try {
-    const enabled = (await preferences.getBool(AUTO_DIRECT_ACCESS_ENABLED)) ?? false;
-    const id = (await preferences.getString(AUTO_DIRECT_ACCESS_CONFIG_ID)) ?? '';
+    const enabled = await appPreferences.autoDirectAccessEnabled.read();
+    const id = await appPreferences.autoDirectAccessConfigId.read();
     if (!enabled || id === '') return undefined;
     return configurations.find((c) => c.id === id);
   } catch {
