@@ -60,8 +60,8 @@ function isTruncated(
   contentLength: string | null,
   encoding: string | null,
 ): boolean {
-  if (hasNoBody(status) || contentLength === null || !/^\s*\d+\s*$/.test(contentLength))
-    return false;
+  if (hasNoBody(status)) return false;
+  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return false;
   // A client that undoes a content encoding delivers more bytes than were sent.
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return false;
   return bytes.length < Number(contentLength);

@@ -14,7 +14,6 @@ replaceModules({
   'expo-task-manager': taskManagerModule,
   'expo-background-task': backgroundTaskModule,
   'expo-audio': audioModule,
-  // The alert delivery settings' device queries.
   'expo-application': applicationModule,
   'expo-battery': batteryModule,
   'expo-intent-launcher': intentLauncherModule,
