@@ -94,6 +94,42 @@ describe('parseJson', () => {
     },
   );
 
+  it('agrees with JSON.parse on random texts and on each with one character changed', () => {
+    let seed = 12345;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const pick = <T>(items: readonly T[]): T => items[random(items.length)]!;
+    const space = () => pick(['', '', ' ', '\n\t']);
+    const scalars = ['1.5', '-0.25e2', '1E-3', '0', '-7', '"a"', '"\\u00e9\\n"', 'true', 'null'];
+    const keys = ['"a"', '"b"', '"__proto__"', '"1.5"'];
+    const value = (depth: number): string => {
+      const kind = depth > 3 ? 0 : random(3);
+      const items = Array.from({ length: random(4) }, () => space() + value(depth + 1) + space());
+      if (kind === 0) return pick(scalars);
+      if (kind === 1) return `[${items.join(',')}]`;
+      return `{${items.map((item) => `${pick(keys)}${space()}:${item}`).join(',')}}`;
+    };
+    const agree = (text: string) => {
+      let expected: unknown;
+      try {
+        expected = JSON.parse(text);
+      } catch {
+        expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
+        return;
+      }
+      expect(parseJsonKeepingReals(text)).toEqual(expected);
+    };
+    for (let i = 0; i < 2000; i++) {
+      const text = space() + value(0) + space();
+      agree(text);
+      const at = random(text.length + 1);
+      const changed = pick(['', '{', '}', '[', ']', ',', ':', '"', '.', 'e', '-', '\\']);
+      agree(text.slice(0, at) + changed + text.slice(at + random(2)));
+    }
+  });
+
   it('keeps "__proto__" as a plain member', () => {
     const value = parseJson('{"__proto__":{"x":1}}') as JsonObject;
     expect(Object.keys(value)).toEqual(['__proto__']);
