@@ -139,6 +139,7 @@ describe('ConfigurationProvider saving', () => {
     const a = config('A');
     const b = config('B');
     provider.addConfiguration(a);
+    await flush(); // the first write is under way
     provider.addConfiguration(b);
     provider.updateConfiguration(a.copyWith({ name: 'A2' }));
     provider.removeConfiguration(b.id);
@@ -147,9 +148,24 @@ describe('ConfigurationProvider saving', () => {
     const written = secureStoreWrites.map((w) =>
       JSON.parse(w.value).map((c: { name: string }) => c.name),
     );
-    expect(written.at(-1)).toEqual(['A2']);
+    // The changes made during the first write share the one write queued after it.
+    expect(written).toEqual([['A'], ['A2']]);
     expect(stored()).toBe(encodeConfigurationList(provider.configurations));
-    expect(written.length).toBe(5);
+  });
+
+  it('writes a burst of changes once, as an import replacing every record makes them', async () => {
+    const { provider } = await createProvider();
+    const previous = Array.from({ length: 1000 }, (_, i) => config(`Old${i}`));
+    for (const c of previous) provider.addConfiguration(c);
+    await provider.saveConfigurations();
+    secureStoreWrites.length = 0;
+
+    const imported = Array.from({ length: 1000 }, (_, i) => config(`New${i}`));
+    for (const c of previous) provider.removeConfiguration(c.id);
+    for (const c of imported) provider.addConfiguration(c);
+    await provider.saveConfigurations();
+    expect(secureStoreWrites).toHaveLength(1);
+    expect(stored()).toBe(encodeConfigurationList(imported));
   });
 
   it('keeps the change in memory when a write fails, and later saves still run', async () => {

@@ -15,6 +15,12 @@ export class ConfigurationProvider extends Observable {
   configurations: readonly Configuration[] = [];
   /** Writes run one after the other; each encodes the list only when its turn comes. */
   private writes: Promise<void> = Promise.resolve();
+  /**
+   * The write queued and not yet begun. A save asked for meanwhile joins it: that write encodes
+   * the list when it begins, so it carries this change as well, and a burst of changes (an import
+   * replacing every record) makes one write, not one per change.
+   */
+  private waitingWrite: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -29,9 +35,15 @@ export class ConfigurationProvider extends Observable {
   }
 
   saveConfigurations(): Promise<void> {
-    const write = this.writes.then(() =>
-      encryptedStore.setItem(CONFIGURATIONS_KEY, encodeConfigurationList(this.configurations)),
-    );
+    if (this.waitingWrite) return this.waitingWrite;
+    const write = this.writes.then(() => {
+      this.waitingWrite = undefined;
+      return encryptedStore.setItem(
+        CONFIGURATIONS_KEY,
+        encodeConfigurationList(this.configurations),
+      );
+    });
+    this.waitingWrite = write;
     this.writes = write.catch(ignore);
     return write;
   }
