@@ -27,6 +27,10 @@ describe('the failure log', () => {
     ['refused Authorization: Basic b3A6czNjcmV0', 'refused Authorization: ***'],
     ['sent Bearer abc.def.ghi', 'sent Bearer ***'],
     ['rejected secret=abc', 'rejected secret=***'],
+    [
+      'Unexpected token, "[{"password":"s3cret","webServerPassword":"abc"}]" is not valid JSON',
+      'Unexpected token, "[{"password":"***","webServerPassword":"***"}]" is not valid JSON',
+    ],
     ['Cookie=PHPSESSID=abc123; lang=it', 'Cookie=***'],
   ])('masks what looks like a secret: %s', (message, expected) => {
     const text = describeFailure(new Error(message));

@@ -32,8 +32,8 @@ const SECRETS: readonly [RegExp, string][] = [
   [/\b(cookie|authorization)(\s*[=:]\s*)[^\r\n]*/gi, '$1$2***'],
   // credentials after an authentication scheme
   [/\b(basic|bearer|digest)\s+[^\s,;]+/gi, '$1 ***'],
-  // password=…, pin: … in a query or a text
-  [/\b(password|passwd|pwd|pin|token|secret)(\s*[=:]\s*)[^\s&;,]+/gi, '$1$2***'],
+  // password=…, pin: …, "webServerPassword":"…" in a query, a text or a piece of JSON
+  [/(password|passwd|pwd|pin|token|secret)("?\s*[=:]\s*"?)[^\s&;,"]+/gi, '$1$2***'],
 ];
 
 /** The error's name and message with anything that looks like a secret masked. */
