@@ -32,7 +32,14 @@ export const temporaryFiles: TemporaryFiles = {
   async create(name) {
     const file = new File(Paths.cache, name);
     file.create({ overwrite: true });
-    const handle = file.open();
+    let handle: ReturnType<File['open']>;
+    try {
+      handle = file.open();
+    } catch (error) {
+      // Nobody will ever finish or discard a file whose writer was never handed out.
+      deleteQuietly(file);
+      throw error;
+    }
     let open = true;
     const close = () => {
       if (open) {

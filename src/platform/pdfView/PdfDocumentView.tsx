@@ -20,6 +20,8 @@ export function PdfDocumentView({ uri, style, onLoaded, onError }: PdfDocumentVi
       style={style}
       // Only network sources would be affected; no certificate goes unchecked either way.
       trustAllCerts={false}
+      // Fit each page to the width (the library's default, 2, fits both sides).
+      fitPolicy={0}
       onLoadComplete={() => onLoaded()}
       onError={(error) => onError(String((error as { message?: unknown })?.message ?? error))}
     />
