@@ -2,11 +2,11 @@
 // functions that keep their state in the plain preference store only, so that the background
 // task runs them as well as the foreground loop. None of them fails towards its caller.
 import { type Configuration, isJsonObject, type JsonValue } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import {
   type AlertPollResult,
   type AlertRecord,
-  EMPTY_ALERT_POLL_RESULT,
   TIMEOUTS,
   fetchAlerts,
   jsonText,
@@ -25,16 +25,12 @@ export const UNREAD_ALERTS_PREFIX = 'vlr_unread_alerts_';
  */
 export const UNREAD_ALERTS_LIMITS = { maxRecords: 1000, maxTextLength: 512 * 1024 } as const;
 
-/** One alert exchange (5 s, no retry); any failure gives the empty result. */
+/** One alert exchange (5 s, no retry); fetchAlerts gives the empty result on any failure. */
 export async function fetchRecentAlerts(
   configuration: Configuration,
   timeoutMs: number = TIMEOUTS.alerts,
 ): Promise<AlertPollResult> {
-  try {
-    return await fetchAlerts(configuration, timeoutMs);
-  } catch {
-    return EMPTY_ALERT_POLL_RESULT;
-  }
+  return fetchAlerts(configuration, timeoutMs);
 }
 
 const SIGNATURE_MEMBERS = ['id', 'logType', 'device', 'interface', 'state', 'time'] as const;
@@ -60,7 +56,8 @@ export async function loadPreviousAlertSet(configId: string): Promise<Set<string
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return new Set();
     return new Set(parsed.map((element: JsonValue) => jsonText(element) ?? ''));
-  } catch {
+  } catch (error) {
+    logFailure('alerts.loadPreviousSet', error);
     return new Set();
   }
 }
@@ -71,8 +68,9 @@ export async function saveCurrentAlertSet(
 ): Promise<void> {
   try {
     await preferences.setString(alertStateKey(configId), JSON.stringify([...signatures]));
-  } catch {
+  } catch (error) {
     // the previous set stays; the next pass writes again
+    logFailure('alerts.saveCurrentSet', error);
   }
 }
 
@@ -96,7 +94,8 @@ export async function notifyOnlyNewAlertsForConfig(
     }
     await saveCurrentAlertSet(configuration.id, current);
     return newAlerts.length;
-  } catch {
+  } catch (error) {
+    logFailure('alerts.detectNew', error);
     return 0;
   }
 }
@@ -129,7 +128,8 @@ async function readUnreadList(key: string): Promise<KnownUnreadList> {
     const list = { text, alerts: parsed };
     knownUnreadLists.set(key, list);
     return list;
-  } catch {
+  } catch (error) {
+    logFailure('alerts.readUnread', error);
     return { text: '', alerts: [] };
   }
 }
@@ -186,8 +186,9 @@ async function writeUnreadList(
     if (list.text.length > UNREAD_ALERTS_LIMITS.maxTextLength) return;
     await preferences.setString(key, list.text);
     knownUnreadLists.set(key, list);
-  } catch {
+  } catch (error) {
     // the stored list stays as it was
+    logFailure('alerts.writeUnread', error);
   }
 }
 
@@ -249,7 +250,8 @@ export async function clearStoredAlertData(configId: string): Promise<void> {
     knownUnreadLists.delete(unreadAlertsKey(configId));
     await preferences.remove(alertStateKey(configId));
     await preferences.remove(unreadAlertsKey(configId));
-  } catch {
+  } catch (error) {
     // what could not be removed stays
+    logFailure('alerts.clearStored', error);
   }
 }
