@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { lightImpact } from '../platform/haptics';
+import { logFailure } from '../platform/log';
 import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from './autoDirect';
@@ -18,8 +19,6 @@ const KEY_ROWS = [
   ['7', '8', '9'],
   ['clear', '0', 'back'],
 ] as const;
-
-const ignore = () => {};
 
 /** The lock screen: six dots and a keypad; a right PIN opens the home screen. */
 export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
@@ -47,7 +46,9 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
     const attempt = entered.current;
     if (attempt.length !== PIN_LENGTH) return;
     // A PIN that could not be read at start-up gets one more read before the check.
-    if (pinProvider.pin === undefined) await pinProvider.loadPin().catch(ignore);
+    if (pinProvider.pin === undefined) {
+      await pinProvider.loadPin().catch((error: unknown) => logFailure('pin.load', error));
+    }
     const right = await pinProvider.checkPin(attempt);
     if (!mounted.current) return;
     if (!right) {
@@ -62,7 +63,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   };
 
   const onKeyTap = (key: string) => {
-    lightImpact().catch(ignore);
+    lightImpact().catch((error: unknown) => logFailure('pin.haptics', error));
     const current = entered.current;
     if (key === 'back') {
       if (current === '') return;

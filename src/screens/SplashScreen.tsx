@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
@@ -13,8 +14,6 @@ import { tryBiometricAuth } from './biometricAuth';
 import { BIOMETRIC_LOGIN_ENABLED } from '../models/preferenceKeys';
 
 export const SPLASH_DELAY_MS = 2000;
-
-const ignore = () => {};
 
 /** First screen of every start: identity, version and device, then the start-up decision. */
 export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
@@ -89,7 +88,7 @@ function useAppInfoLines() {
         versionText: `${info.version} (${info.buildNumber})`,
         deviceText: `${device.manufacturer} ${device.model} - Android ${device.osRelease}`,
       });
-    })().catch(ignore);
+    })().catch((error: unknown) => logFailure('splash.appInfo', error));
   }, [mounted]);
   return lines;
 }
@@ -116,11 +115,16 @@ function useStartupFlow(
 
     const configurationProvider = owners.configurationProvider;
     const pinProvider = owners.pinProvider;
-    await configurationProvider.loadConfigurations().catch(ignore);
+    await configurationProvider
+      .loadConfigurations()
+      .catch((error: unknown) => logFailure('splash.configurations', error));
     // A PIN that cannot be read counts as set: the lock screen, not an unlocked app.
     const pinUnreadable = await pinProvider.loadPin().then(
       () => false,
-      () => true,
+      (error: unknown) => {
+        logFailure('splash.pin', error);
+        return true;
+      },
     );
     const pinSet = () => pinProvider.pin !== undefined || pinUnreadable;
     const autoDirect = await getAutoDirectConfigIfEnabled(configurationProvider.configurations);
@@ -132,7 +136,12 @@ function useStartupFlow(
       setBusy(false);
     };
 
-    const biometricLogin = await preferences.getBool(BIOMETRIC_LOGIN_ENABLED).catch(() => false);
+    const biometricLogin = await preferences
+      .getBool(BIOMETRIC_LOGIN_ENABLED)
+      .catch((error: unknown) => {
+        logFailure('splash.biometricPreference', error);
+        return false;
+      });
     if (biometricLogin === true) {
       const recognised = await tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
       if (!mounted.current) return;

@@ -1,4 +1,5 @@
 import type { Configuration } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from '../models/preferenceKeys';
 
@@ -15,7 +16,8 @@ export async function getAutoDirectConfigIfEnabled(
     const id = (await preferences.getString(AUTO_DIRECT_ACCESS_CONFIG_ID)) ?? '';
     if (!enabled || id === '') return undefined;
     return configurations.find((c) => c.id === id);
-  } catch {
+  } catch (error) {
+    logFailure('autoDirect.read', error);
     return undefined;
   }
 }
