@@ -7,6 +7,7 @@ import { type Configuration, encodeConfigurationList } from '../models/configura
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import {
   type AlertPollResult,
@@ -208,8 +209,9 @@ export class HomeMonitor {
     this.stopPolling();
     try {
       this.beepPlayer?.release();
-    } catch {
+    } catch (error) {
       // nothing more to free
+      logFailure('monitor.releaseBeep', error);
     }
     this.beepPlayer = undefined;
     this.beepPlayerReady = false;
@@ -237,7 +239,8 @@ export class HomeMonitor {
     let enabled = false;
     try {
       enabled = (await this.deps.readMonitoringPref()) ?? false;
-    } catch {
+    } catch (error) {
+      logFailure('monitor.readPreference', error);
       enabled = false;
     }
     if (this.disposed) return;
@@ -275,9 +278,10 @@ export class HomeMonitor {
     this.polling = true;
     try {
       await this.runPass();
-    } catch {
+    } catch (error) {
       // The list changed under the pass (or a step failed): nothing of it is applied, and the
       // next tick starts afresh.
+      if (!(error instanceof ListChangedDuringPass)) logFailure('monitor.pass', error);
     } finally {
       this.polling = false;
     }
@@ -332,8 +336,9 @@ export class HomeMonitor {
       await player.setStopAtEnd();
       // Released meanwhile (the screen went): the next start prepares a new one.
       this.beepPlayerReady = this.beepPlayer === player;
-    } catch {
+    } catch (error) {
       // the next beep tries again
+      logFailure('monitor.prepareBeep', error);
     }
   }
 
@@ -344,8 +349,9 @@ export class HomeMonitor {
     try {
       this.beepPlayer ??= this.deps.createBeepPlayer();
       await this.beepPlayer.playFromStart(1.0);
-    } catch {
+    } catch (error) {
       // no beep this time
+      logFailure('monitor.beep', error);
     }
   }
 
@@ -373,14 +379,16 @@ export class HomeMonitor {
     if (!this.disposed) this.apply({ alertRuntimeActive: active });
     try {
       await this.deps.writeBackgroundCopy(encodeConfigurationList(configurations));
-    } catch {
+    } catch (error) {
       // the background task keeps the previous copy
+      logFailure('monitor.writeBackgroundCopy', error);
     }
     if (active && !overtaken()) {
       try {
         await this.deps.ensureNotificationsReady(true);
-      } catch {
+      } catch (error) {
         // notifications stay off in the foreground; posting fails silently
+        logFailure('monitor.notifications', error);
       }
     }
     if (overtaken()) return;
@@ -389,7 +397,8 @@ export class HomeMonitor {
     await this.deps.updateAppBadgeCount(count);
     try {
       await this.configureBackgroundAlertPolling(active, overtaken);
-    } catch {
+    } catch (error) {
+      logFailure('monitor.scheduleBackground', error);
       return; // a scheduler failure ends this sync before the loop is refreshed
     }
     if (!overtaken()) this.refreshPollingTimer();
