@@ -98,6 +98,8 @@ module.exports = defineConfig([
       'src/providers/**/*.ts',
       'src/localization/**/*.ts',
       'src/webConsole/**/*.ts',
+      'src/configEditing/**/*.ts',
+      'src/settings/**/*.ts',
     ],
     rules: {
       'no-restricted-imports': restrict(
@@ -116,6 +118,8 @@ module.exports = defineConfig([
           '**/monitoring/**',
           '**/providers/**',
           '**/localization/**',
+          '**/configEditing/**',
+          '**/settings/**',
           '**/screens/**',
           '**/widgets/**',
           '**/ui/**',

@@ -11,6 +11,12 @@ export const filesDouble = {
   files: new Map<string, Uint8Array>(),
   /** Folders (URIs) that refuse every write. */
   readOnlyFolders: new Set<string>(),
+  /**
+   * Folders (URIs) where creating a file fails, and where writing a file fails after emptying it
+   * (as a full disk or a failing provider leaves it).
+   */
+  failingCreates: new Set<string>(),
+  failingWrites: new Set<string>(),
   /** What the next folder pick gives: a folder URI, null for a cancel, or an Error to throw. */
   nextFolder: null as string | null | Error,
   /** Answers of the next document picks, in order; each call takes one. */
@@ -32,6 +38,8 @@ interface DocumentPickerOptions {
 export function resetFiles(): void {
   filesDouble.files.clear();
   filesDouble.readOnlyFolders.clear();
+  filesDouble.failingCreates.clear();
+  filesDouble.failingWrites.clear();
   filesDouble.nextFolder = null;
   filesDouble.documentAnswers = [];
   filesDouble.documentRequests = [];
@@ -52,8 +60,28 @@ function join(parts: (string | { uri: string })[]): string {
     .join('/');
 }
 
+// A folder picked through the document provider is a tree address; a file in it is a document
+// address that names the file by its document id, "<tree>/document/<id of folder>%2F<name>".
+const TREE = /^content:\/\/[^/]+\/tree\/([^/]+)$/;
+const DOCUMENT = /^(content:\/\/[^/]+\/tree\/[^/]+)\/document\/([^/]+)$/;
+
+function childOf(folderUri: string, name: string): string {
+  const tree = TREE.exec(folderUri);
+  if (!tree) return join([folderUri, name]);
+  const folderId = decodeURIComponent(tree[1]!);
+  const separator = folderId.endsWith(':') ? '' : '/';
+  return `${folderUri}/document/${encodeURIComponent(folderId + separator + name)}`;
+}
+
 function parentOf(uri: string): string {
-  return uri.slice(0, uri.lastIndexOf('/'));
+  const document = DOCUMENT.exec(uri);
+  return document ? document[1]! : uri.slice(0, uri.lastIndexOf('/'));
+}
+
+function nameOf(uri: string): string {
+  const document = DOCUMENT.exec(uri);
+  const id = document ? decodeURIComponent(document[2]!) : uri;
+  return id.slice(Math.max(id.lastIndexOf('/'), id.lastIndexOf(':')) + 1);
 }
 
 class FileDouble {
@@ -62,7 +90,7 @@ class FileDouble {
     this.uri = join(parts);
   }
   get name(): string {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    return nameOf(this.uri);
   }
   get exists(): boolean {
     return filesDouble.files.has(this.uri);
@@ -72,11 +100,16 @@ class FileDouble {
   }
   create(options?: { overwrite?: boolean }): void {
     if (filesDouble.readOnlyFolders.has(parentOf(this.uri))) throw new Error('EACCES');
+    if (filesDouble.failingCreates.has(parentOf(this.uri))) throw new Error('cannot create');
     if (this.exists && !options?.overwrite) throw new Error('file exists');
     filesDouble.files.set(this.uri, new Uint8Array());
   }
   write(content: string | Uint8Array): void {
     if (filesDouble.readOnlyFolders.has(parentOf(this.uri))) throw new Error('EACCES');
+    if (filesDouble.failingWrites.has(parentOf(this.uri))) {
+      filesDouble.files.set(this.uri, new Uint8Array());
+      throw new Error('ENOSPC');
+    }
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     filesDouble.files.set(this.uri, new Uint8Array(bytes));
   }
@@ -138,7 +171,7 @@ class DirectoryDouble {
       .map((uri) => new FileDouble(uri));
   }
   createFile(name: string): FileDouble {
-    const file = new FileDouble(this.uri, name);
+    const file = new FileDouble(childOf(this.uri, name));
     file.create();
     return file;
   }

@@ -2,19 +2,18 @@
 // reaction to the app's lifecycle and the sync of the background polling with the list. A plain
 // class with injected collaborators; a React hook renders it through subscribe/getSnapshot.
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
-import { HOME_MONITORING_ENABLED } from '../models/preferenceKeys';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
 import { logFailure } from '../platform/log';
-import { preferences } from '../platform/preferences';
 import {
   type AlertPollResult,
   type AlertRecord,
   TIMEOUTS,
   probeConfigOnce,
 } from '../protocol/webService';
+import { appPreferences } from '../settings/appPreferences';
 import {
   fetchRecentAlerts,
   getUnreadAlertsCountForConfigs,
@@ -101,7 +100,7 @@ export function coreMonitorDeps(): CoreMonitorDeps {
     getUnreadAlertsCountForConfigs,
     updateAppBadgeCount,
     ensureNotificationsReady,
-    readMonitoringPref: () => preferences.getBool(HOME_MONITORING_ENABLED),
+    readMonitoringPref: () => appPreferences.homeMonitoringEnabled.read(),
     writeBackgroundCopy: (text) => encryptedStore.setItem(BG_ALERT_CONFIGS_KEY, text),
     cancelBackgroundTask: () => cancelPeriodicTask(BACKGROUND_TASK_NAME),
     registerBackgroundTask: () =>

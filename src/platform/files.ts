@@ -1,8 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { displayPath, type WrittenFile } from './documentPath';
 import { FileWriteError } from './fileWriteError';
 
 export { FileWriteError };
+export type { WrittenFile };
 
 /** Lets the user pick a folder; undefined when the user cancels. */
 export async function pickFolder(): Promise<string | undefined> {
@@ -20,35 +22,60 @@ function isCancellation(error: unknown): boolean {
 }
 
 /**
- * Writes `bytes` as the file `name` in `folderUri`, replacing a file of that name, and returns
+ * Writes `bytes` as the file `name` in `folderUri`, replacing a file of that name, and tells
  * where it was written. Throws FileWriteError when the file system refuses.
+ *
+ * The new content is written in full under a draft name first: a folder that refuses to create
+ * or write a file keeps the previous file untouched. Only then is the old file replaced; should
+ * that step fail, the draft stays behind with the complete new content.
  */
 export async function writeFileInFolder(
   folderUri: string,
   name: string,
   bytes: Uint8Array,
-): Promise<string> {
+): Promise<WrittenFile> {
+  const folder = new Directory(folderUri);
+  const draftName = `${name}.new`;
+  let draft: File | undefined;
   try {
-    const folder = new Directory(folderUri);
-    const file = folderUri.startsWith('content:')
-      ? freshDocument(folder, name)
-      : new File(folder, name);
-    if (!file.exists) file.create();
+    draft = freshFile(folder, draftName);
+    draft.write(bytes);
+  } catch (error) {
+    removeQuietly(draft);
+    throw new FileWriteError(error);
+  }
+  try {
+    const file = freshFile(folder, name);
     file.write(bytes);
-    return file.uri;
+    removeQuietly(draft);
+    return { uri: file.uri, displayPath: displayPath(file.uri, name) };
   } catch (error) {
     throw new FileWriteError(error);
   }
 }
 
-// A folder of the document provider cannot be addressed by path. An old document of that name is
-// deleted rather than overwritten, since some providers do not truncate on write. The neutral type
-// keeps the provider from appending an extension of its own.
-function freshDocument(folder: Directory, name: string): File {
+// A folder of the document provider cannot be addressed by path, and its documents cannot be
+// renamed, so the old file of that name is deleted and a new one created. Deleting rather than
+// overwriting also suits providers that do not truncate on write. The neutral type keeps the
+// provider from appending an extension of its own.
+function freshFile(folder: Directory, name: string): File {
+  if (!folder.uri.startsWith('content:')) {
+    const file = new File(folder, name);
+    file.create({ overwrite: true });
+    return file;
+  }
   for (const entry of folder.list()) {
     if (entry instanceof File && entry.name === name) entry.delete();
   }
   return folder.createFile(name, 'application/octet-stream');
+}
+
+function removeQuietly(file: File | undefined): void {
+  try {
+    if (file?.exists) file.delete();
+  } catch {
+    // A draft that cannot be removed is left behind; the export's outcome does not depend on it.
+  }
 }
 
 /** Writes `bytes` as `name` in the app's temporary folder and returns its URI. */

@@ -1,5 +1,7 @@
 // Browser preview: there is no folder to pick; an export is a download into the browser's
 // downloads folder, and the picked files are read through the File API (see pickers.web.ts).
+import type { WrittenFile } from './documentPath';
+
 export { FileWriteError } from './fileWriteError';
 
 const DOWNLOADS = 'Downloads';
@@ -12,7 +14,7 @@ export async function writeFileInFolder(
   folder: string,
   name: string,
   bytes: Uint8Array,
-): Promise<string> {
+): Promise<WrittenFile> {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/json' }));
   try {
     const link = document.createElement('a');
@@ -25,11 +27,12 @@ export async function writeFileInFolder(
     // The download has taken its copy once click() returns.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
-  return `${folder}/${name}`;
+  const path = `${folder}/${name}`;
+  return { uri: path, displayPath: path };
 }
 
 export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promise<string> {
-  return writeFileInFolder(DOWNLOADS, name, bytes);
+  return (await writeFileInFolder(DOWNLOADS, name, bytes)).uri;
 }
 
 export function fileSize(_uri: string): number | undefined {

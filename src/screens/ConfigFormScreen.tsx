@@ -28,7 +28,7 @@ import {
   type MessageKeys,
   noSpaceAfterDot,
   validateForm,
-} from './configForm';
+} from '../configEditing/configForm';
 
 type SwitchKey =
   'useHttps' | 'enableWebServerAuth' | 'enableAlertNotifications' | 'useMobileUI' | 'enableVisuale';

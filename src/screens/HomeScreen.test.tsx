@@ -179,7 +179,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('exportButton'));
     await waitFor(() => expect(fileText('file:///sdcard/Download/config.vlr')).toBe('[]'));
     expect(
-      await screen.findByText('Configurations exported to file:///sdcard/Download/config.vlr'),
+      await screen.findByText('Configurations exported to /sdcard/Download/config.vlr'),
     ).toBeTruthy();
   });
 

@@ -17,10 +17,10 @@ import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
 import { ConfigCard } from '../widgets/ConfigCard';
-import { getAutoDirectConfigIfEnabled } from './autoDirect';
-import { CHECK_DIALOGS } from './configForm';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
-import { exportConfig, importConfig } from './exportImport';
+import { exportConfig, importConfig } from '../configEditing/exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
 import { useHomeMonitoring } from './useHomeMonitoring';
 

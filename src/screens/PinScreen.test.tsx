@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { hapticsDouble } from '../../jest/doubles/device';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
@@ -138,4 +139,57 @@ it('a PIN unreadable at start-up is read again before the check', async () => {
   storeFailures.secureStore = false;
   await tap('1', '3', '5', '7', '9', '0');
   expect(app.navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+});
+
+describe('no PIN was ever set, but the encrypted store failed during start-up', () => {
+  const alpha = testConfiguration({ id: 'alpha', name: 'Alpha' });
+
+  // The real start-up flow: the unreadable PIN counts as set, so the lock screen opens.
+  async function lockedAtStartUp() {
+    jest.useFakeTimers();
+    const app = await renderApp({ locale: 'en' });
+    storeFailures.secureStore = true;
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(app.navigation.getCurrentRoute()?.name).toBe('PinScreen');
+    return app;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it('lets the user in once the store reads again and holds no PIN', async () => {
+    seedConfigurations([alpha]);
+    asyncStorageData.set('auto_direct_access_enabled', 'true');
+    asyncStorageData.set('auto_direct_access_config_id', 'alpha');
+    const app = await lockedAtStartUp();
+    await tap('0', '0', '0', '0', '0', '0');
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(en.translate('pin_wrong'));
+
+    storeFailures.secureStore = false;
+    await tap('0', '0', '0', '0', '0', '0');
+    const route = app.navigation.getCurrentRoute();
+    expect(route?.name).toBe('HomeScreen');
+    expect(route?.params).toEqual({ autoDirectConfiguration: alpha.toJson() });
+    expect(app.navigation.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('still asks for biometrics first when biometric login is on', async () => {
+    asyncStorageData.set('biometric_login_enabled', 'true');
+    biometricsDouble.outcomes.push(
+      { success: false, error: 'user_cancel' },
+      { success: false, error: 'user_cancel' },
+    );
+    const app = await lockedAtStartUp();
+    expect(biometricsDouble.prompts).toHaveLength(1);
+
+    storeFailures.secureStore = false;
+    await tap('0', '0', '0', '0', '0', '0');
+    expect(biometricsDouble.prompts).toHaveLength(2);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(
+      en.translate('biometric_auth_failed'),
+    );
+    expect(app.navigation.getCurrentRoute()?.name).toBe('PinScreen');
+
+    await tap('0', '0', '0', '0', '0', '0');
+    expect(biometricsDouble.prompts).toHaveLength(3);
+    expect(app.navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+  });
 });

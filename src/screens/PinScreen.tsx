@@ -8,7 +8,9 @@ import { lightImpact } from '../platform/haptics';
 import { logFailure } from '../platform/log';
 import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
-import { getAutoDirectConfigIfEnabled } from './autoDirect';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { appPreferences } from '../settings/appPreferences';
+import { tryBiometricAuth } from '../settings/biometricAuth';
 
 export const PIN_LENGTH = 6;
 export const SHAKE_DURATION_MS = 400;
@@ -45,14 +47,15 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   const tryUnlock = async () => {
     const attempt = entered.current;
     if (attempt.length !== PIN_LENGTH) return;
-    // A PIN that could not be read at start-up gets one more read before the check.
-    if (pinProvider.pin === undefined) {
-      await pinProvider.loadPin().catch((error: unknown) => logFailure('pin.load', error));
-    }
-    const right = await pinProvider.checkPin(attempt);
+    // A PIN that could not be read at start-up gets one more read before the check. When that
+    // read works and finds none, no PIN was ever set: the lock has nothing to check, and the user
+    // goes on as the start-up flow would have let them (biometrics first, when that option is on).
+    const noPinSet =
+      pinProvider.pin === undefined && (await readStoreAgain()) && pinProvider.pin === undefined;
+    const right = noPinSet ? await passesWithoutPin() : await pinProvider.checkPin(attempt);
     if (!mounted.current) return;
     if (!right) {
-      setErrorText(t('pin_wrong'));
+      setErrorText(t(noPinSet ? 'biometric_auth_failed' : 'pin_wrong'));
       setEnteredPin('');
       shake.run();
       return;
@@ -60,6 +63,30 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
     const autoDirect = await getAutoDirectConfigIfEnabled(configurationProvider.configurations);
     if (!mounted.current) return;
     navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
+  };
+
+  /** Reads again what the start-up flow could not: the configurations, then the PIN (true when read). */
+  const readStoreAgain = async () => {
+    await configurationProvider
+      .loadConfigurations()
+      .catch((error: unknown) => logFailure('pin.configurations', error));
+    return pinProvider.loadPin().then(
+      () => true,
+      (error: unknown) => {
+        logFailure('pin.load', error);
+        return false;
+      },
+    );
+  };
+
+  const passesWithoutPin = async () => {
+    const biometricLogin = await appPreferences.biometricLoginEnabled
+      .read()
+      .catch((error: unknown) => {
+        logFailure('pin.biometricPreference', error);
+        return false;
+      });
+    return !biometricLogin || tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
   };
 
   const onKeyTap = (key: string) => {

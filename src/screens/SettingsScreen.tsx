@@ -7,7 +7,6 @@ import { resolveLocale } from '../localization/AppLocalizations';
 import type { Configuration } from '../models/configuration';
 import type { ScreenProps } from '../navigation';
 import { logFailure } from '../platform/log';
-import { preferences } from '../platform/preferences';
 import {
   useConfigurationProvider,
   useConfigurations,
@@ -23,20 +22,14 @@ import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
 import { AlertDeliverySection } from './AlertDeliverySection';
-import { isBiometricAvailable, promptBiometrics } from './biometricAuth';
+import { appPreferences, type Preference } from '../settings/appPreferences';
+import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
   PickConfigDialog,
   PIN_DIALOG_LENGTH,
   SetPinDialog,
 } from './settingsDialogs';
-import {
-  AUTO_DIRECT_ACCESS_CONFIG_ID,
-  AUTO_DIRECT_ACCESS_ENABLED,
-  AUTO_HIDE_WEB_CONTROLS_ENABLED,
-  BIOMETRIC_LOGIN_ENABLED,
-  HOME_MONITORING_ENABLED,
-} from '../models/preferenceKeys';
 
 interface SettingsState {
   autoHideWebControls: boolean;
@@ -77,19 +70,19 @@ export function autoDirectSelectionIsStale(
 
 /** Writes the direct-access choice: the switch first, then the id; each failure is ignored. */
 async function storeAutoDirect(enabled: boolean, id: string): Promise<void> {
-  await write(preferences.setBool(AUTO_DIRECT_ACCESS_ENABLED, enabled));
-  await write(preferences.setString(AUTO_DIRECT_ACCESS_CONFIG_ID, id));
+  await write(appPreferences.autoDirectAccessEnabled.write(enabled));
+  await write(appPreferences.autoDirectAccessConfigId.write(id));
 }
 
 async function readPreferences(): Promise<
   Omit<SettingsState, 'biometricAvailable' | 'prefsLoaded'>
 > {
   return {
-    homeMonitoringEnabled: (await preferences.getBool(HOME_MONITORING_ENABLED)) ?? false,
-    autoHideWebControls: (await preferences.getBool(AUTO_HIDE_WEB_CONTROLS_ENABLED)) ?? false,
-    biometricLoginEnabled: (await preferences.getBool(BIOMETRIC_LOGIN_ENABLED)) ?? false,
-    autoDirectAccessEnabled: (await preferences.getBool(AUTO_DIRECT_ACCESS_ENABLED)) ?? false,
-    autoDirectConfigId: (await preferences.getString(AUTO_DIRECT_ACCESS_CONFIG_ID)) ?? '',
+    homeMonitoringEnabled: await appPreferences.homeMonitoringEnabled.read(),
+    autoHideWebControls: await appPreferences.autoHideWebControlsEnabled.read(),
+    biometricLoginEnabled: await appPreferences.biometricLoginEnabled.read(),
+    autoDirectAccessEnabled: await appPreferences.autoDirectAccessEnabled.read(),
+    autoDirectConfigId: await appPreferences.autoDirectAccessConfigId.read(),
   };
 }
 
@@ -116,7 +109,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
         const stored = await readPreferences();
         const available = await isBiometricAvailable();
         if (!available && stored.biometricLoginEnabled) {
-          await write(preferences.setBool(BIOMETRIC_LOGIN_ENABLED, false));
+          await write(appPreferences.biometricLoginEnabled.write(false));
         }
         if (!mounted.current) return;
         setState({
@@ -146,16 +139,17 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   }, [stale, mounted]);
 
   const setFlag =
-    (field: 'homeMonitoringEnabled' | 'autoHideWebControls', key: string) => (value: boolean) => {
+    (field: 'homeMonitoringEnabled' | 'autoHideWebControls', preference: Preference<boolean>) =>
+    (value: boolean) => {
       update({ [field]: value });
-      void write(preferences.setBool(key, value));
+      void write(preference.write(value));
     };
 
   const setBiometricLoginEnabled = async (value: boolean) => {
     if (!state.biometricAvailable) return;
     if (!value) {
       update({ biometricLoginEnabled: false });
-      void write(preferences.setBool(BIOMETRIC_LOGIN_ENABLED, false));
+      void write(appPreferences.biometricLoginEnabled.write(false));
       return;
     }
     if (!(await isBiometricAvailable())) {
@@ -168,7 +162,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     if (!mounted.current) return;
     if (recognised) {
       update({ biometricLoginEnabled: true });
-      void write(preferences.setBool(BIOMETRIC_LOGIN_ENABLED, true));
+      void write(appPreferences.biometricLoginEnabled.write(true));
     } else {
       snackbar.show(t('biometric_auth_failed'));
       update({ biometricLoginEnabled: false });
@@ -212,7 +206,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const setAutoDirectConfigId = (id: string) => {
     if (!configurationProvider.configurations.some((c) => c.id === id)) return;
     update({ autoDirectConfigId: id });
-    void write(preferences.setString(AUTO_DIRECT_ACCESS_CONFIG_ID, id));
+    void write(appPreferences.autoDirectAccessConfigId.write(id));
   };
 
   const setAccessPin = async (on: boolean) => {
@@ -287,7 +281,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
         >
           <Switch
             value={state.homeMonitoringEnabled}
-            onValueChange={setFlag('homeMonitoringEnabled', HOME_MONITORING_ENABLED)}
+            onValueChange={setFlag('homeMonitoringEnabled', appPreferences.homeMonitoringEnabled)}
             disabled={!prefsLoaded}
             accessibilityLabel={t('monitoring_systems')}
             testID="settings-home-monitoring"
@@ -296,7 +290,10 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
         <SettingRow title={t('web_auto_hide_controls')} text={rowText}>
           <Switch
             value={state.autoHideWebControls}
-            onValueChange={setFlag('autoHideWebControls', AUTO_HIDE_WEB_CONTROLS_ENABLED)}
+            onValueChange={setFlag(
+              'autoHideWebControls',
+              appPreferences.autoHideWebControlsEnabled,
+            )}
             disabled={!prefsLoaded}
             accessibilityLabel={t('web_auto_hide_controls')}
             testID="settings-auto-hide"

@@ -6,12 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
 import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
 import { logFailure } from '../platform/log';
-import { preferences } from '../platform/preferences';
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
-import { getAutoDirectConfigIfEnabled } from './autoDirect';
-import { tryBiometricAuth } from './biometricAuth';
-import { BIOMETRIC_LOGIN_ENABLED } from '../models/preferenceKeys';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { appPreferences } from '../settings/appPreferences';
+import { tryBiometricAuth } from '../settings/biometricAuth';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -136,13 +135,13 @@ function useStartupFlow(
       setBusy(false);
     };
 
-    const biometricLogin = await preferences
-      .getBool(BIOMETRIC_LOGIN_ENABLED)
+    const biometricLogin = await appPreferences.biometricLoginEnabled
+      .read()
       .catch((error: unknown) => {
         logFailure('splash.biometricPreference', error);
         return false;
       });
-    if (biometricLogin === true) {
+    if (biometricLogin) {
       const recognised = await tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
       if (!mounted.current) return;
       finish();

@@ -207,9 +207,30 @@ export function answerJson(value: AnswerValue | undefined): string {
   return JSON.stringify(value ?? null);
 }
 
-/** The alert list of generation `n`: three alerts, one of which changes with every generation. */
-export function generatedAlerts(n: number): JsonValue[] {
-  const stamp = new Date(Date.UTC(2024, 0, 1) + n * 60_000).toISOString().replace('T', ' ');
+/** A time as the monitored systems write it: "YYYY-MM-DD HH:MM:SS", in the machine's local time. */
+export function alertTime(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/** When the alerts of a running system happened: the standing ones, and the one that changes. */
+export interface AlertClock {
+  standingSince: Date;
+  changedAt: Date;
+}
+
+/**
+ * The alert list of generation `n`: three alerts, one of which changes with every generation.
+ * With `clock`, the times a running system sends; without, fixed times for fixtures.
+ */
+export function generatedAlerts(n: number, clock?: AlertClock): JsonValue[] {
+  const standing = clock ? alertTime(clock.standingSince) : '2024-01-01 00:00:00';
+  const changed = clock
+    ? alertTime(clock.changedAt)
+    : new Date(Date.UTC(2024, 0, 1) + n * 60_000).toISOString().replace('T', ' ').slice(0, 19);
   return [
     {
       id: 1,
@@ -217,7 +238,7 @@ export function generatedAlerts(n: number): JsonValue[] {
       device: 'Pump 1',
       interface: 'eth0',
       state: 'ALARM',
-      time: '2024-01-01 00:00:00',
+      time: standing,
     },
     {
       id: 2,
@@ -225,7 +246,7 @@ export function generatedAlerts(n: number): JsonValue[] {
       device: 'Router',
       interface: 'wan',
       state: 'DOWN',
-      time: '2024-01-01 00:00:00',
+      time: standing,
     },
     {
       id: 100 + n,
@@ -233,7 +254,7 @@ export function generatedAlerts(n: number): JsonValue[] {
       device: `Sensor ${n % 7}`,
       interface: 'port' + (n % 3),
       state: n % 2 ? 'ALARM' : 'OK',
-      time: stamp.slice(0, 19),
+      time: changed,
     },
   ];
 }
@@ -288,10 +309,19 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
     return header === expected;
   };
 
+  // The changing alerts carry the times a real system sends: the standing ones date from the
+  // minute the system started, the changing one from this request or from the start of this minute.
+  const startedAt = new Date(Math.floor(Date.now() / 60_000) * 60_000);
   const currentAlerts = (): AnswerValue[] => {
-    if (behaviour.alertsMode === 'everyRequest') return generatedAlerts(++generation);
-    if (behaviour.alertsMode === 'everyMinute')
-      return generatedAlerts(Math.floor(Date.now() / 60_000));
+    const now = Date.now();
+    if (behaviour.alertsMode === 'everyRequest') {
+      return generatedAlerts(++generation, { standingSince: startedAt, changedAt: new Date(now) });
+    }
+    if (behaviour.alertsMode === 'everyMinute') {
+      const minute = Math.floor(now / 60_000);
+      const changedAt = new Date(minute * 60_000);
+      return generatedAlerts(minute, { standingSince: startedAt, changedAt });
+    }
     return behaviour.alerts;
   };
 

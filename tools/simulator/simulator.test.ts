@@ -1,5 +1,5 @@
 // The simulator's own contract, as other tests and the browser preview rely on it.
-import { answerJson, REAL_ONE, startSystem, type SimulatedSystem } from './index';
+import { alertTime, answerJson, REAL_ONE, startSystem, type SimulatedSystem } from './index';
 
 let system: SimulatedSystem;
 beforeAll(async () => {
@@ -95,6 +95,40 @@ it('changes its alerts at every request when flapping', async () => {
   } finally {
     system.set({ alertsMode: 'fixed' });
   }
+});
+
+describe('changing alerts carry the current time, written as the systems write it', () => {
+  // The times are local times without a zone, as a system on this machine would write them.
+  const parse = (time: string) => new Date(time.replace(' ', 'T')).getTime();
+
+  it.each([
+    { alertsMode: 'everyRequest' as const, since: (now: number) => Math.floor(now / 1000) * 1000 },
+    {
+      alertsMode: 'everyMinute' as const,
+      since: (now: number) => Math.floor(now / 60_000) * 60_000,
+    },
+  ])('$alertsMode', async ({ alertsMode, since }) => {
+    system.set({ alertsMode });
+    try {
+      const before = Date.now();
+      const answer = (await (await get(ALERTS)).json()) as { alerts: { time: string }[] };
+      const after = Date.now();
+      const times = answer.alerts.map((a) => a.time);
+      for (const time of times) expect(time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      const changed = parse(times[2]!);
+      expect(changed).toBeGreaterThanOrEqual(since(before));
+      expect(changed).toBeLessThanOrEqual(after);
+      // The standing alerts date from the start of the system, not later than the changing one.
+      expect(parse(times[0]!)).toBeLessThanOrEqual(changed);
+      expect(parse(times[0]!)).toBeGreaterThan(before - 10 * 60_000);
+    } finally {
+      system.set({ alertsMode: 'fixed' });
+    }
+  });
+
+  it('pads every part to two digits', () => {
+    expect(alertTime(new Date(2026, 0, 2, 3, 4, 5))).toBe('2026-01-02 03:04:05');
+  });
 });
 
 it('closes while a silent request is still waiting', async () => {

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Configuration } from '../../models/configuration';
-import { AUTO_HIDE_WEB_CONTROLS_ENABLED } from '../../models/preferenceKeys';
 import type { AppNavigation } from '../../navigation';
 import { openExternalUrl } from '../../platform/externalApps';
-import { preferences } from '../../platform/preferences';
 import type { ConsoleWebViewHandle } from '../../platform/webView/types';
+import { appPreferences } from '../../settings/appPreferences';
 import { useTranslate } from '../../ui/AppServices';
 import { type Dialogs, type Snackbars, useDialogs, useSnackbar } from '../../ui/dialogs';
 import { handleFileMessage } from '../../webConsole/bridges/fileBridge';
@@ -112,7 +111,7 @@ export function useWebConsole(configuration: Configuration, navigation: AppNavig
 
   useEffect(() => {
     controller.start();
-    void autoHide.loadSetting(() => preferences.getBool(AUTO_HIDE_WEB_CONTROLS_ENABLED));
+    void autoHide.loadSetting(() => appPreferences.autoHideWebControlsEnabled.read());
     return () => {
       autoHide.dispose();
       controller.dispose();

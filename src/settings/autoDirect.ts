@@ -1,7 +1,6 @@
 import type { Configuration } from '../models/configuration';
 import { logFailure } from '../platform/log';
-import { preferences } from '../platform/preferences';
-import { AUTO_DIRECT_ACCESS_CONFIG_ID, AUTO_DIRECT_ACCESS_ENABLED } from '../models/preferenceKeys';
+import { appPreferences } from './appPreferences';
 
 /**
  * The configuration to open by itself at start-up: the first one whose id is the stored id, when
@@ -12,8 +11,8 @@ export async function getAutoDirectConfigIfEnabled(
   configurations: readonly Configuration[],
 ): Promise<Configuration | undefined> {
   try {
-    const enabled = (await preferences.getBool(AUTO_DIRECT_ACCESS_ENABLED)) ?? false;
-    const id = (await preferences.getString(AUTO_DIRECT_ACCESS_CONFIG_ID)) ?? '';
+    const enabled = await appPreferences.autoDirectAccessEnabled.read();
+    const id = await appPreferences.autoDirectAccessConfigId.read();
     if (!enabled || id === '') return undefined;
     return configurations.find((c) => c.id === id);
   } catch (error) {

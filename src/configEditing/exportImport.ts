@@ -34,8 +34,8 @@ export async function exportConfig({ provider, translate, showSnackbar }: Export
     const folder = await pickFolder();
     if (folder === undefined) return;
     try {
-      const path = await writeFileInFolder(folder, EXPORT_FILE_NAME, bytes);
-      showSnackbar(`${translate('export_success')} ${path}`);
+      const written = await writeFileInFolder(folder, EXPORT_FILE_NAME, bytes);
+      showSnackbar(`${translate('export_success')} ${written.displayPath}`);
     } catch (error) {
       if (!(error instanceof FileWriteError)) throw error;
       const copy = await writeTemporaryFile(EXPORT_FILE_NAME, bytes);

@@ -59,7 +59,45 @@ describe('exportConfig', () => {
     filesDouble.nextFolder = FOLDER;
     await exportConfig(context);
     expect(fileText(`${FOLDER}/config.vlr`)).toBe('[]');
-    expect(snackbars).toEqual([{ text: `<export_success> ${FOLDER}/config.vlr`, ms: undefined }]);
+    expect(snackbars).toEqual([
+      { text: '<export_success> /storage/emulated/0/Documents/config.vlr', ms: undefined },
+    ]);
+  });
+
+  describe('into a folder picked through the document provider', () => {
+    const TREE = 'content://com.android.externalstorage.documents/tree/primary%3ADownload%2Fx';
+    const EXPORTED = `${TREE}/document/primary%3ADownload%2Fx%2Fconfig.vlr`;
+    const OLD = new TextEncoder().encode('[{"name":"the previous export"}]');
+
+    it('names the file by its folder path and name, not by its document address', async () => {
+      const records = [record('Alpha')];
+      const { context, snackbars } = await setup(records);
+      filesDouble.files.set(EXPORTED, OLD);
+      filesDouble.nextFolder = TREE;
+      await exportConfig(context);
+      expect(fileText(EXPORTED)).toBe(JSON.stringify(records));
+      expect(snackbars.map((s) => s.text)).toEqual(['<export_success> Download/x/config.vlr']);
+      // Nothing else is left in the folder.
+      expect([...filesDouble.files.keys()]).toEqual([EXPORTED]);
+    });
+
+    it.each([
+      ['creating a file', filesDouble.failingCreates],
+      ['writing a file', filesDouble.failingWrites],
+    ])('keeps the previous export when %s fails', async (_name, failing) => {
+      const { context, snackbars } = await setup([record('Alpha')]);
+      filesDouble.files.set(EXPORTED, OLD);
+      filesDouble.nextFolder = TREE;
+      failing.add(TREE);
+      await exportConfig(context);
+      expect(filesDouble.files.get(EXPORTED)).toEqual(OLD);
+      // No half-written draft is left beside it; the share sheet offers the export instead.
+      expect([...filesDouble.files.keys()].filter((uri) => uri.startsWith(TREE))).toEqual([
+        EXPORTED,
+      ]);
+      expect(filesDouble.shares).toHaveLength(1);
+      expect(snackbars.map((s) => s.text)).toEqual(['<export_success_simple>']);
+    });
   });
 
   it('writes the complete records as compact UTF-8 JSON, replacing an older file', async () => {
