@@ -1,41 +1,27 @@
 // Work that is still under way when the screen goes or when the list changes again.
 import { audioDouble } from '../../jest/doubles/audio';
+import { deferred } from '../../jest/deferred';
 import { backgroundDouble } from '../../jest/doubles/background';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
-import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { testConfiguration } from '../../jest/fixtures';
+import { monitorHarness } from '../../jest/monitorHarness';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
-import { createBeepPlayer } from '../platform/audio';
 import type { AlertPollResult } from '../protocol/webService';
 import { appendUnreadAlerts } from './alerts';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
-import { HomeMonitor, type HomeMonitorDeps, coreMonitorDeps } from './HomeMonitor';
+import type { HomeMonitorDeps } from './HomeMonitor';
 import { resetNotificationContext } from './notifications';
-import { testConfiguration } from './testConfigurations';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const newAlerts = (): AlertPollResult => ({
   count: 1,
   alerts: [{ id: 1, device: 'Pump', state: 'ALARM' }],
 });
 
+/** A monitor on `list` whose every fetch brings one new alert. */
 function monitorWith(list: Configuration[], overrides: Partial<HomeMonitorDeps> = {}) {
-  const frames: (() => void)[] = [];
-  const monitor = new HomeMonitor({
-    ...coreMonitorDeps(),
-    getConfigurations: () => list,
-    probeConfigOnce: async () => ConfigMonitorStatus.ok,
-    fetchRecentAlerts: async () => newAlerts(),
-    createBeepPlayer,
-    subscribeLifecycle: () => () => {},
-    afterFrame: (callback) => frames.push(callback),
-    ...overrides,
-  });
-  return { monitor, frames };
+  const h = monitorHarness({ fetchRecentAlerts: async () => newAlerts(), ...overrides });
+  h.list = list;
+  return h;
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -49,12 +35,12 @@ afterEach(() => jest.useRealTimers());
 describe('a screen that goes while its pass ends', () => {
   test('no beep and no new player after disposal; every player made is released', async () => {
     const badge = deferred();
-    const list = [testConfiguration({ id: 'a' })];
+    const list = [testConfiguration({ id: 'a', enableAlertNotifications: true })];
     const { monitor } = monitorWith(list, { updateAppBadgeCount: () => badge.promise });
     asyncStorageData.set('home_monitoring_enabled', 'true');
     monitor.start();
     await flush(); // the pass has applied its results and waits for the badge
-    expect(monitor.unreadAlertsByConfigId.get('a')).toHaveLength(1);
+    expect(monitor.getSnapshot().unreadAlertsByConfigId.get('a')).toHaveLength(1);
     monitor.dispose();
     badge.resolve();
     await flush();
@@ -84,7 +70,7 @@ describe('a screen that goes while its pass ends', () => {
     await flush();
     monitor.start();
     await flush();
-    await monitor.playAlertBeep();
+    await monitor.beep.playAlertBeep();
     expect(made).toHaveLength(2);
     expect(made[1]!.setStopAtEnd).toHaveBeenCalled();
     expect(made[1]!.playFromStart).toHaveBeenCalledWith(1);
@@ -106,15 +92,15 @@ describe('syncs that overlap', () => {
         badge.push(count);
       },
     });
-    const first = monitor.syncAlertRuntime(withAlerts);
+    const first = monitor.sync.syncAlertRuntime(withAlerts);
     await flush();
-    await monitor.syncAlertRuntime(without);
+    await monitor.sync.syncAlertRuntime(without);
     permission.resolve();
     await first;
     expect(backgroundDouble.registered.has(BACKGROUND_TASK_NAME)).toBe(false);
     expect(badge).toEqual([0]);
     expect(secureStoreData.get(BG_ALERT_CONFIGS_KEY)).toBe(encodeConfigurationList(without));
-    expect(monitor.alertRuntimeActive).toBe(false);
-    expect(monitor.isTimerRunning).toBe(false);
+    expect(monitor.getSnapshot().alertRuntimeActive).toBe(false);
+    expect(monitor.loop.isTimerRunning).toBe(false);
   });
 });

@@ -1,86 +1,22 @@
 import { audioDouble } from '../../jest/doubles/audio';
+import { deferred } from '../../jest/deferred';
 import { backgroundDouble } from '../../jest/doubles/background';
+import { loggedFailures } from '../../jest/doubles/log';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
+import { testConfiguration } from '../../jest/fixtures';
+import { monitorHarness } from '../../jest/monitorHarness';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
-import type { Configuration } from '../models/configuration';
-import { createBeepPlayer } from '../platform/audio';
 import type { AlertPollResult, AlertRecord } from '../protocol/webService';
 import { alertSignature, appendUnreadAlerts, loadUnreadAlerts } from './alerts';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
-import {
-  HomeMonitor,
-  type HomeMonitorDeps,
-  type LifecycleState,
-  coreMonitorDeps,
-} from './HomeMonitor';
+import { coreMonitorDeps } from './HomeMonitor';
 import { resetNotificationContext } from './notifications';
-import { testConfiguration } from './testConfigurations';
-
-/** A promise that the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const alertsOf = (...ids: number[]): AlertPollResult => ({
   count: ids.length,
   alerts: ids.map((id): AlertRecord => ({ id, device: `D${id}`, state: 'ALARM' })),
 });
-
-interface Harness {
-  monitor: HomeMonitor;
-  list: Configuration[];
-  probes: string[];
-  fetches: string[];
-  lifecycle: (state: LifecycleState) => void;
-  frames: (() => void)[];
-  snapshots: number;
-  badge: number[];
-}
-
-function harness(overrides: Partial<HomeMonitorDeps> = {}): Harness {
-  const h: Harness = {
-    list: [],
-    probes: [],
-    fetches: [],
-    lifecycle: () => {},
-    frames: [],
-    snapshots: 0,
-    badge: [],
-  } as unknown as Harness;
-  const core = coreMonitorDeps();
-  h.monitor = new HomeMonitor({
-    ...core,
-    getConfigurations: () => h.list,
-    probeConfigOnce: async (c) => {
-      h.probes.push(c.id);
-      return ConfigMonitorStatus.ok;
-    },
-    fetchRecentAlerts: async (c) => {
-      h.fetches.push(c.id);
-      return alertsOf();
-    },
-    updateAppBadgeCount: async (count) => {
-      h.badge.push(count);
-      await core.updateAppBadgeCount(count);
-    },
-    createBeepPlayer,
-    subscribeLifecycle: (listener) => {
-      h.lifecycle = listener;
-      return () => {
-        h.lifecycle = () => {};
-      };
-    },
-    afterFrame: (callback) => h.frames.push(callback),
-    ...overrides,
-  });
-  h.monitor.subscribe(() => {
-    h.snapshots += 1;
-  });
-  return h;
-}
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const plays = () => audioDouble.players[0]?.events.filter((e) => e.startsWith('play')) ?? [];
@@ -97,20 +33,26 @@ const plain = (id: string) => testConfiguration({ id, name: id, enableAlertNotif
 
 describe('rhythm', () => {
   test('monitoring off and no alert configuration: no timer, nothing is ever sent', async () => {
-    const h = harness();
+    const h = monitorHarness();
     h.list = [plain('a')];
     h.monitor.start();
     h.monitor.scheduleAlertRuntimeSync(h.list);
     h.frames.forEach((f) => f());
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(h.monitor.isTimerRunning).toBe(false);
+    expect(h.monitor.loop.isTimerRunning).toBe(false);
     expect(h.probes).toEqual([]);
     expect(h.fetches).toEqual([]);
   });
 
   test('monitoring on: a pass at once, then one every 10 s; states change once per pass', async () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
-    const h = harness();
+    // The second pass finds both systems changed, so that it has something to apply.
+    const h = monitorHarness({
+      probeConfigOnce: async (c) => {
+        h.probes.push(c.id);
+        return h.probes.length <= 2 ? ConfigMonitorStatus.ok : ConfigMonitorStatus.notEnabled;
+      },
+    });
     h.list = [plain('a'), plain('b')];
     h.monitor.start();
     await flush();
@@ -130,7 +72,7 @@ describe('rhythm', () => {
   });
 
   test('monitoring off with one alert configuration: only its alerts are fetched, no probe', async () => {
-    const h = harness();
+    const h = monitorHarness();
     h.list = [plain('a'), withAlerts('b')];
     h.monitor.start();
     h.monitor.scheduleAlertRuntimeSync(h.list);
@@ -146,7 +88,7 @@ describe('rhythm', () => {
   test('a tick during a slow pass starts no second pass', async () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
     const slow = deferred<ConfigMonitorStatus>();
-    const h = harness({
+    const h = monitorHarness({
       probeConfigOnce: (c) => {
         h.probes.push(c.id);
         return slow.promise;
@@ -156,18 +98,18 @@ describe('rhythm', () => {
     h.monitor.start();
     await jest.advanceTimersByTimeAsync(35_000);
     expect(h.probes).toEqual(['a']);
-    expect(h.monitor.isPolling).toBe(true);
+    expect(h.monitor.loop.isPolling).toBe(true);
     slow.resolve(ConfigMonitorStatus.notEnabled);
     await flush();
-    expect(h.monitor.isPolling).toBe(false);
-    expect(h.monitor.statusByConfigId.get('a')).toBe(ConfigMonitorStatus.notEnabled);
+    expect(h.monitor.loop.isPolling).toBe(false);
+    expect(h.monitor.getSnapshot().statusByConfigId.get('a')).toBe(ConfigMonitorStatus.notEnabled);
     await jest.advanceTimersByTimeAsync(5_000); // ticks are not queued: the next comes at 40 s
     expect(h.probes).toEqual(['a', 'a']);
   });
 
   test('background stops the loop; back in front a pass runs at once', async () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
-    const h = harness();
+    const h = monitorHarness();
     h.list = [plain('a')];
     h.monitor.start();
     await flush();
@@ -186,7 +128,7 @@ describe('rhythm', () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
     const gate = deferred<ConfigMonitorStatus>();
     let first = true;
-    const h = harness({
+    const h = monitorHarness({
       probeConfigOnce: async (c) => {
         h.probes.push(c.id);
         if (first) {
@@ -205,9 +147,11 @@ describe('rhythm', () => {
     await flush();
     expect(h.monitor.getSnapshot()).toBe(before);
     expect(h.badge).toEqual([]);
-    expect(h.monitor.isPolling).toBe(false);
+    expect(h.monitor.loop.isPolling).toBe(false);
+    // A pass overtaken by a change of the list is no failure.
+    expect(loggedFailures()).toEqual([]);
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(h.monitor.statusByConfigId).toEqual(
+    expect(h.monitor.getSnapshot().statusByConfigId).toEqual(
       new Map([
         ['a', ConfigMonitorStatus.wrongLogin],
         ['b', ConfigMonitorStatus.wrongLogin],
@@ -216,13 +160,13 @@ describe('rhythm', () => {
   });
 
   test('an empty list: the badge goes to 0, nothing is sent, no beep', async () => {
-    const h = harness();
+    const h = monitorHarness();
     await appendUnreadAlerts(withAlerts('gone'), alertsOf(1).alerts);
     h.monitor.scheduleAlertRuntimeSync([withAlerts('x')]);
     h.frames.forEach((f) => f());
     await flush();
     h.badge.length = 0;
-    await h.monitor.pollAllOnce();
+    await h.monitor.loop.pollAllOnce();
     expect(h.badge).toEqual([0]);
     expect(h.fetches).toEqual([]);
     expect(plays()).toEqual([]);
@@ -231,7 +175,7 @@ describe('rhythm', () => {
 
 describe('end of a pass', () => {
   test('two configurations with new alerts give one beep; unread lists and badge are applied', async () => {
-    const h = harness({
+    const h = monitorHarness({
       fetchRecentAlerts: async (c) => (c.id === 'a' ? alertsOf(1, 2) : alertsOf(3)),
     });
     h.list = [withAlerts('a'), withAlerts('b')];
@@ -242,7 +186,10 @@ describe('end of a pass', () => {
     expect(plays()).toEqual(['play volume=1']);
     expect(audioDouble.players[0]?.loop).toBe(false);
     expect(
-      [...h.monitor.unreadAlertsByConfigId.entries()].map(([id, l]) => [id, l.length]),
+      [...h.monitor.getSnapshot().unreadAlertsByConfigId.entries()].map(([id, l]) => [
+        id,
+        l.length,
+      ]),
     ).toEqual([
       ['a', 2],
       ['b', 1],
@@ -256,24 +203,24 @@ describe('end of a pass', () => {
 
   test('status probing off keeps the old states; on, they are replaced', async () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
-    const h = harness();
+    const h = monitorHarness();
     h.list = [withAlerts('a')];
     h.monitor.start();
     await flush();
-    expect(h.monitor.statusByConfigId.get('a')).toBe(ConfigMonitorStatus.ok);
+    expect(h.monitor.getSnapshot().statusByConfigId.get('a')).toBe(ConfigMonitorStatus.ok);
     asyncStorageData.set('home_monitoring_enabled', 'false');
     await h.monitor.loadMonitoringPrefAndSetup();
     h.monitor.scheduleAlertRuntimeSync(h.list);
     h.frames.forEach((f) => f());
     await jest.advanceTimersByTimeAsync(10_000);
     expect(h.probes).toEqual(['a']);
-    expect(h.monitor.statusByConfigId.get('a')).toBe(ConfigMonitorStatus.ok);
+    expect(h.monitor.getSnapshot().statusByConfigId.get('a')).toBe(ConfigMonitorStatus.ok);
   });
 
   test('a screen gone during a pass applies nothing, and its timer is stopped', async () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
     const gate = deferred<ConfigMonitorStatus>();
-    const h = harness({ probeConfigOnce: () => gate.promise });
+    const h = monitorHarness({ probeConfigOnce: () => gate.promise });
     h.list = [plain('a')];
     h.monitor.start();
     await flush();
@@ -283,21 +230,21 @@ describe('end of a pass', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     expect(h.monitor.getSnapshot()).toBe(before);
     expect(h.badge).toEqual([]);
-    expect(h.monitor.isTimerRunning).toBe(false);
+    expect(h.monitor.loop.isTimerRunning).toBe(false);
     expect(audioDouble.players[0]?.removed).toBe(true);
   });
 });
 
 test('a disposed monitor can be started again, with a new player', async () => {
   asyncStorageData.set('home_monitoring_enabled', 'true');
-  const h = harness();
+  const h = monitorHarness();
   h.list = [plain('a')];
   h.monitor.start();
   h.monitor.dispose();
   h.monitor.start();
   await flush();
   expect(h.probes).toEqual(['a']);
-  expect(h.monitor.isTimerRunning).toBe(true);
+  expect(h.monitor.loop.isTimerRunning).toBe(true);
   expect(audioDouble.players.map((p) => p.removed)).toEqual([true, false]);
   h.monitor.dispose();
 });
@@ -315,7 +262,7 @@ describe('probeConfigWithRetry', () => {
   ])('answers %j give %s after %i probes', async (answers, outcome, probes) => {
     const queue = [...answers];
     const probe = jest.fn(async () => queue.shift() ?? ConfigMonitorStatus.unknown);
-    const h = harness({ probeConfigOnce: probe });
+    const h = monitorHarness({ probeConfigOnce: probe });
     const running = h.monitor.probeConfigWithRetry(plain('a'));
     await jest.advanceTimersByTimeAsync(499);
     expect(probe).toHaveBeenCalledTimes(1);
@@ -328,10 +275,10 @@ describe('probeConfigWithRetry', () => {
 describe('preference and beep', () => {
   test('an unreadable preference counts as off but as read', async () => {
     storeFailures.asyncStorage = true;
-    const h = harness();
+    const h = monitorHarness();
     await h.monitor.loadMonitoringPrefAndSetup();
-    expect(h.monitor.monitoringPrefLoaded).toBe(true);
-    expect(h.monitor.monitoringEnabled).toBe(false);
+    expect(h.monitor.getSnapshot().monitoringPrefLoaded).toBe(true);
+    expect(h.monitor.getSnapshot().monitoringEnabled).toBe(false);
   });
 
   test('a failing player is ignored, and the next beep prepares it again', async () => {
@@ -342,21 +289,26 @@ describe('preference and beep', () => {
       ),
       release: jest.fn(),
     };
-    const h = harness({ createBeepPlayer: () => failing });
-    await h.monitor.initAlertBeepPlayer();
-    await expect(h.monitor.playAlertBeep()).resolves.toBeUndefined();
+    const h = monitorHarness({ createBeepPlayer: () => failing });
+    await h.monitor.beep.initAlertBeepPlayer();
+    await expect(h.monitor.beep.playAlertBeep()).resolves.toBeUndefined();
     expect(failing.setStopAtEnd).toHaveBeenCalledTimes(2);
+    expect(loggedFailures()).toEqual([
+      { where: 'monitor.prepareBeep', message: 'Error: x' },
+      { where: 'monitor.prepareBeep', message: 'Error: x' },
+      { where: 'monitor.beep', message: 'Error: y' },
+    ]);
     failing.setStopAtEnd.mockResolvedValue(undefined);
     failing.playFromStart.mockResolvedValue(undefined);
-    await h.monitor.playAlertBeep();
-    await h.monitor.playAlertBeep();
+    await h.monitor.beep.playAlertBeep();
+    await h.monitor.beep.playAlertBeep();
     expect(failing.setStopAtEnd).toHaveBeenCalledTimes(3);
     expect(failing.playFromStart).toHaveBeenLastCalledWith(1);
   });
 
   test('each beep stops the sound and plays it from its start', async () => {
-    const h = harness();
-    await h.monitor.playAlertBeep();
+    const h = monitorHarness();
+    await h.monitor.beep.playAlertBeep();
     expect(audioDouble.players[0]?.events).toEqual(['pause', 'seek 0', 'play volume=1']);
   });
 });
@@ -365,7 +317,7 @@ describe('alert runtime sync', () => {
   test('runs after the frame, in order, and registers the periodic task', async () => {
     const order: string[] = [];
     const core = coreMonitorDeps();
-    const h = harness({
+    const h = monitorHarness({
       writeBackgroundCopy: async (t) => {
         order.push('copy');
         await core.writeBackgroundCopy(t);
@@ -392,8 +344,8 @@ describe('alert runtime sync', () => {
     h.frames.forEach((f) => f());
     await flush();
     expect(order).toEqual(['copy', 'ready true', 'count', 'cancel', 'register']);
-    expect(h.monitor.alertRuntimeActive).toBe(true);
-    expect(h.monitor.isTimerRunning).toBe(true);
+    expect(h.monitor.getSnapshot().alertRuntimeActive).toBe(true);
+    expect(h.monitor.loop.isTimerRunning).toBe(true);
     expect(JSON.parse(secureStoreData.get(BG_ALERT_CONFIGS_KEY) ?? 'null')).toEqual(
       h.list.map((c) => c.toJson()),
     );
@@ -401,7 +353,7 @@ describe('alert runtime sync', () => {
   });
 
   test('the last alert configuration switched off cancels the task and sets the badge to 0', async () => {
-    const h = harness();
+    const h = monitorHarness();
     const a = withAlerts('a');
     await appendUnreadAlerts(a, alertsOf(1, 2).alerts);
     h.list = [a];
@@ -416,12 +368,12 @@ describe('alert runtime sync', () => {
     await flush();
     expect(backgroundDouble.registered.size).toBe(0);
     expect(h.badge.at(-1)).toBe(0);
-    expect(h.monitor.isTimerRunning).toBe(false);
+    expect(h.monitor.loop.isTimerRunning).toBe(false);
     expect(await loadUnreadAlerts('a')).toHaveLength(2); // the stored list is kept
   });
 
   test('only alert-relevant fields trigger a sync; every sync registers anew', async () => {
-    const h = harness();
+    const h = monitorHarness();
     const a = withAlerts('a');
     h.monitor.scheduleAlertRuntimeSync([a]);
     h.monitor.scheduleAlertRuntimeSync([a.copyWith({ useMobileUI: false, enableVisuale: true })]);
@@ -441,63 +393,68 @@ describe('alert runtime sync', () => {
 
   test('the first build syncs also an empty list; a failing scheduler leaves the loop as it was', async () => {
     backgroundDouble.failing = true;
-    const h = harness();
+    const h = monitorHarness();
     h.monitor.scheduleAlertRuntimeSync([]);
-    expect(h.monitor.lastAlertSyncFingerprint).toBe('[]');
+    expect(h.monitor.sync.lastAlertSyncFingerprint).toBe('[]');
     h.monitor.scheduleAlertRuntimeSync([withAlerts('a')]);
     h.frames.forEach((f) => f());
     await flush();
-    expect(h.monitor.alertRuntimeActive).toBe(true);
-    expect(h.monitor.isTimerRunning).toBe(false);
+    expect(h.monitor.getSnapshot().alertRuntimeActive).toBe(true);
+    expect(h.monitor.loop.isTimerRunning).toBe(false);
   });
 
   test('a sync after the screen has gone does not run', async () => {
-    const h = harness();
+    const h = monitorHarness();
     h.monitor.scheduleAlertRuntimeSync([withAlerts('a')]);
     h.monitor.dispose();
     h.frames.forEach((f) => f());
     await flush();
     expect(secureStoreData.size).toBe(0);
-    expect(h.monitor.isTimerRunning).toBe(false);
+    expect(h.monitor.loop.isTimerRunning).toBe(false);
   });
 });
 
 describe('changes made by the home screen', () => {
   async function withUnread() {
-    const h = harness({
+    const h = monitorHarness({
       fetchRecentAlerts: async (c) => (c.id === 'a' ? alertsOf(1, 2) : alertsOf(3)),
     });
     h.list = [withAlerts('a'), withAlerts('b')];
     h.monitor.scheduleAlertRuntimeSync(h.list);
     h.frames.forEach((f) => f());
     await flush();
-    h.monitor.stopPolling();
+    h.monitor.loop.stopPolling();
     return h;
   }
 
   test('forgetting a deleted configuration recounts the badge', async () => {
     const h = await withUnread();
     await h.monitor.forgetConfiguration('a');
-    expect([...h.monitor.unreadAlertsByConfigId.keys()]).toEqual(['b']);
+    expect([...h.monitor.getSnapshot().unreadAlertsByConfigId.keys()]).toEqual(['b']);
     expect(h.badge.at(-1)).toBe(1);
   });
 
   test('marking alerts read keeps the ones that arrived meanwhile', async () => {
     const h = await withUnread();
-    const shown = h.monitor.unreadAlertsByConfigId.get('a') ?? [];
+    const shown = h.monitor.getSnapshot().unreadAlertsByConfigId.get('a') ?? [];
     await appendUnreadAlerts(withAlerts('a'), alertsOf(7).alerts);
     await h.monitor.markAlertsRead('a', new Set(shown.map(alertSignature)));
-    expect(h.monitor.unreadAlertsByConfigId.get('a')?.map((x) => x.id)).toEqual([7]);
+    expect(
+      h.monitor
+        .getSnapshot()
+        .unreadAlertsByConfigId.get('a')
+        ?.map((x) => x.id),
+    ).toEqual([7]);
     expect(h.badge.at(-1)).toBe(2);
     await h.monitor.markAlertsRead('a', new Set([alertSignature(alertsOf(7).alerts[0]!)]));
-    expect(h.monitor.unreadAlertsByConfigId.has('a')).toBe(false);
+    expect(h.monitor.getSnapshot().unreadAlertsByConfigId.has('a')).toBe(false);
   });
 
   test('after an import both maps are empty and the badge is 0', async () => {
     const h = await withUnread();
     await h.monitor.resetAfterImport();
-    expect(h.monitor.unreadAlertsByConfigId.size).toBe(0);
-    expect(h.monitor.statusByConfigId.size).toBe(0);
+    expect(h.monitor.getSnapshot().unreadAlertsByConfigId.size).toBe(0);
+    expect(h.monitor.getSnapshot().statusByConfigId.size).toBe(0);
     expect(h.badge.at(-1)).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { loggedFailures } from '../../jest/doubles/log';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
+import { testConfiguration } from '../../jest/fixtures';
 import type { AlertPollResult, AlertRecord } from '../protocol/webService';
 import {
   UNREAD_ALERTS_LIMITS,
@@ -17,11 +18,10 @@ import {
   unreadAlertsKey,
 } from './alerts';
 import { resetNotificationContext } from './notifications';
-import { testConfiguration } from './testConfigurations';
 
 beforeEach(() => resetNotificationContext());
 
-const config = testConfiguration({ id: 'c1', name: 'Plant' });
+const config = testConfiguration({ id: 'c1', name: 'Plant', enableAlertNotifications: true });
 const result = (alerts: AlertRecord[]): AlertPollResult => ({ count: alerts.length, alerts });
 const a1: AlertRecord = { id: 1, device: 'Pump', state: 'ALARM', time: '2024-05-01 10:00:00' };
 const a2: AlertRecord = { id: 2, device: 'Tank', state: 'LOW', time: '2024-05-01 10:01:00' };
@@ -159,7 +159,7 @@ describe('unread list', () => {
   });
 
   test('clearing removes both keys of that configuration only', async () => {
-    const other = testConfiguration({ id: 'c2' });
+    const other = testConfiguration({ id: 'c2', enableAlertNotifications: true });
     await notifyOnlyNewAlertsForConfig(config, result([a1]));
     await notifyOnlyNewAlertsForConfig(other, result([a1]));
     await clearStoredAlertData('c1');

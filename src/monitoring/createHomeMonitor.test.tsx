@@ -4,10 +4,10 @@ import { AppState } from 'react-native';
 import { audioDouble } from '../../jest/doubles/audio';
 import { backgroundDouble } from '../../jest/doubles/background';
 import { secureStoreData } from '../../jest/doubles/stores';
+import { testConfiguration } from '../../jest/fixtures';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
 import { createHomeMonitor } from './createHomeMonitor';
-import { testConfiguration } from './testConfigurations';
 
 test('start observes the lifecycle and loads the beep; dispose releases both', async () => {
   const remove = jest.fn();

@@ -6,11 +6,11 @@ import {
 } from '../../jest/doubles/background';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
+import { monitorHarness } from '../../jest/monitorHarness';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { type SimulatedSystem, configurationFor, generatedAlerts } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
-import { createBeepPlayer } from '../platform/audio';
 import {
   UNREAD_ALERTS_LIMITS,
   fetchRecentAlerts,
@@ -18,7 +18,7 @@ import {
   unreadAlertsKey,
 } from './alerts';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
-import { HomeMonitor, coreMonitorDeps, globalTimers } from './HomeMonitor';
+import type { HomeMonitor } from './HomeMonitor';
 import { resetNotificationContext } from './notifications';
 
 jest.setTimeout(60_000);
@@ -26,22 +26,17 @@ jest.setTimeout(60_000);
 const system = simulatedSystems();
 beforeEach(() => resetNotificationContext());
 
-/** A monitor whose passes the test runs by hand (no periodic timer). */
-function monitorOf(list: () => readonly Configuration[]) {
-  return new HomeMonitor({
-    ...coreMonitorDeps(),
-    getConfigurations: list,
-    createBeepPlayer,
-    subscribeLifecycle: () => () => {},
-    afterFrame: (callback) => callback(),
-    timers: { ...globalTimers, setInterval: () => 0, clearInterval: () => {} },
-  });
+/** A monitor on the simulated systems whose passes the test runs by hand (no periodic timer). */
+function monitorOf(list: readonly Configuration[]) {
+  const h = monitorHarness({}, { network: true, manualPasses: true });
+  h.list = [...list];
+  return h.monitor;
 }
 
 /** Waits for a pass already under way (a sync starts one), then runs one more. */
 async function pass(monitor: HomeMonitor): Promise<void> {
-  while (monitor.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
-  await monitor.pollAllOnce();
+  while (monitor.loop.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
+  await monitor.loop.pollAllOnce();
 }
 
 const statusRequests = (s: SimulatedSystem) => s.requests.filter((r) => r.kind === 'status');
@@ -50,7 +45,7 @@ describe('status probe with retry', () => {
   test('a time-out and then status "1" give ok', async () => {
     const s = await system({ silent: true });
     setTimeout(() => s.set({ silent: false }), 1000);
-    const monitor = monitorOf(() => []);
+    const monitor = monitorOf([]);
     const started = Date.now();
     await expect(monitor.probeConfigWithRetry(configurationFor(s))).resolves.toBe(
       ConfigMonitorStatus.ok,
@@ -61,7 +56,7 @@ describe('status probe with retry', () => {
 
   test('"WRONG_USERNAME_OR_PASSWORD" is probed once', async () => {
     const s = await system();
-    const monitor = monitorOf(() => []);
+    const monitor = monitorOf([]);
     const wrong = configurationFor(s, { password: 'nope' });
     await expect(monitor.probeConfigWithRetry(wrong)).resolves.toBe(ConfigMonitorStatus.wrongLogin);
     expect(statusRequests(s)).toHaveLength(1);
@@ -69,7 +64,7 @@ describe('status probe with retry', () => {
 
   test('an HTTP error is unreachable after two probes', async () => {
     const s = await system({ httpStatus: 503 });
-    const monitor = monitorOf(() => []);
+    const monitor = monitorOf([]);
     await expect(monitor.probeConfigWithRetry(configurationFor(s))).resolves.toBe(
       ConfigMonitorStatus.unreachable,
     );
@@ -86,13 +81,15 @@ describe('foreground passes', () => {
       configurationFor(a, { name: 'A', enableAlertNotifications: true }),
       configurationFor(b, { name: 'B', enableAlertNotifications: true }),
     ];
-    const monitor = monitorOf(() => list);
+    const monitor = monitorOf(list);
     await monitor.loadMonitoringPrefAndSetup();
-    await monitor.syncAlertRuntime(list);
+    await monitor.sync.syncAlertRuntime(list);
     await pass(monitor);
-    expect(monitor.statusByConfigId.get(list[0]!.id)).toBe(ConfigMonitorStatus.ok);
-    expect(monitor.statusByConfigId.get(list[1]!.id)).toBe(ConfigMonitorStatus.notEnabled);
-    expect(monitor.unreadAlertsByConfigId.get(list[0]!.id)).toHaveLength(3);
+    expect(monitor.getSnapshot().statusByConfigId.get(list[0]!.id)).toBe(ConfigMonitorStatus.ok);
+    expect(monitor.getSnapshot().statusByConfigId.get(list[1]!.id)).toBe(
+      ConfigMonitorStatus.notEnabled,
+    );
+    expect(monitor.getSnapshot().unreadAlertsByConfigId.get(list[0]!.id)).toHaveLength(3);
     expect(notificationsDouble.badgeCount).toBe(4);
     expect([...notificationsDouble.shown.values()].map((n) => n.title).sort()).toEqual([
       'Alert: A',
@@ -105,8 +102,8 @@ describe('foreground passes', () => {
     asyncStorageData.set('language_code', 'en');
     const s = await system({ alertsMode: 'everyRequest' });
     const c = configurationFor(s, { name: 'Flapping', enableAlertNotifications: true });
-    const monitor = monitorOf(() => [c]);
-    await monitor.syncAlertRuntime([c]);
+    const monitor = monitorOf([c]);
+    await monitor.sync.syncAlertRuntime([c]);
     const passes = UNREAD_ALERTS_LIMITS.maxRecords + 150;
     for (let n = 0; n < passes; n += 1) await pass(monitor);
     const stored = await loadUnreadAlerts(c.id);
@@ -117,7 +114,9 @@ describe('foreground passes', () => {
     expect(asyncStorageData.get(unreadAlertsKey(c.id))!.length).toBeLessThanOrEqual(
       UNREAD_ALERTS_LIMITS.maxTextLength,
     );
-    expect(monitor.unreadAlertsByConfigId.get(c.id)).toHaveLength(UNREAD_ALERTS_LIMITS.maxRecords);
+    expect(monitor.getSnapshot().unreadAlertsByConfigId.get(c.id)).toHaveLength(
+      UNREAD_ALERTS_LIMITS.maxRecords,
+    );
     expect(notificationsDouble.badgeCount).toBe(UNREAD_ALERTS_LIMITS.maxRecords);
     expect(asyncStorageData.get('language_code')).toBe('en');
     monitor.dispose();
@@ -126,8 +125,8 @@ describe('foreground passes', () => {
   test('a failed fetch is the empty result, and the next answer is new again', async () => {
     const s = await system({ alerts: generatedAlerts(1) });
     const c = configurationFor(s, { enableAlertNotifications: true });
-    const monitor = monitorOf(() => [c]);
-    await monitor.syncAlertRuntime([c]);
+    const monitor = monitorOf([c]);
+    await monitor.sync.syncAlertRuntime([c]);
     await pass(monitor);
     s.set({ httpStatus: 500 });
     await expect(fetchRecentAlerts(c)).resolves.toEqual({ count: 0, alerts: [] });
@@ -173,8 +172,8 @@ describe('background run', () => {
   test('the same alerts as the last foreground pass raise no notification', async () => {
     const s = await system({ alerts: generatedAlerts(3) });
     const c = configurationFor(s, { enableAlertNotifications: true });
-    const monitor = monitorOf(() => [c]);
-    await monitor.syncAlertRuntime([c]);
+    const monitor = monitorOf([c]);
+    await monitor.sync.syncAlertRuntime([c]);
     await pass(monitor);
     monitor.dispose();
     expect(secureStoreData.get(BG_ALERT_CONFIGS_KEY)).toBe(encodeConfigurationList([c]));

@@ -1,6 +1,7 @@
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { localizationDouble } from '../../jest/doubles/localization';
 import { loggedFailures } from '../../jest/doubles/log';
+import { testConfiguration } from '../../jest/fixtures';
 import type { AlertRecord } from '../protocol/webService';
 import {
   ALERT_CHANNEL_ID,
@@ -12,9 +13,10 @@ import {
   showAlertNotification,
   updateAppBadgeCount,
 } from './notifications';
-import { testConfiguration } from './testConfigurations';
 
 beforeEach(() => resetNotificationContext());
+
+const plant = testConfiguration({ id: 'cfg-1', name: 'Plant', enableAlertNotifications: true });
 
 const alert = (device?: string, iface?: string, state?: string): AlertRecord => ({
   ...(device === undefined ? {} : { device }),
@@ -64,16 +66,16 @@ describe('fixed texts follow the device language', () => {
     [null, 'Alert: Plant', 'Velora Alerts'],
   ])('device language %s', async (language, title, channelName) => {
     localizationDouble.languageCode = language;
-    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await showAlertNotification(plant, [alert('Pump')]);
     expect(notificationsDouble.posts.map((n) => n.title)).toEqual([title]);
     expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)?.name).toBe(channelName);
   });
 
   test('the channel keeps the texts of the language it was made in', async () => {
     localizationDouble.languageCode = 'it';
-    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await showAlertNotification(plant, [alert('Pump')]);
     localizationDouble.languageCode = 'en';
-    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await showAlertNotification(plant, [alert('Pump')]);
     expect(notificationsDouble.posts.map((n) => n.title)).toEqual([
       'Allerta: Plant',
       'Alert: Plant',
@@ -106,7 +108,7 @@ describe('notificationIdForConfig', () => {
 
 describe('showAlertNotification', () => {
   test('posts on the alert channel, created first with its fixed settings', async () => {
-    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await showAlertNotification(plant, [alert('Pump')]);
     expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)).toMatchObject({
       importance: 7,
       enableVibrate: true,
@@ -138,10 +140,10 @@ describe('showAlertNotification', () => {
   });
 
   test('no alerts, no notification; a failing post is swallowed and logged', async () => {
-    await showAlertNotification(testConfiguration(), []);
+    await showAlertNotification(plant, []);
     expect(notificationsDouble.channels.size).toBe(0);
     notificationsDouble.failing.add('scheduleNotificationAsync');
-    await expect(showAlertNotification(testConfiguration(), [alert('x')])).resolves.toBeUndefined();
+    await expect(showAlertNotification(plant, [alert('x')])).resolves.toBeUndefined();
     expect(notificationsDouble.shown.size).toBe(0);
     expect(loggedFailures()).toEqual([
       { where: 'notifications.show', message: 'Error: scheduleNotificationAsync failed' },
@@ -186,7 +188,7 @@ describe('updateAppBadgeCount', () => {
   });
 
   test('removing the badge keeps the alert notifications that are still shown', async () => {
-    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await showAlertNotification(plant, [alert('Pump')]);
     await updateAppBadgeCount(3);
     await updateAppBadgeCount(0);
     await updateAppBadgeCount(-4);
@@ -201,7 +203,7 @@ describe('updateAppBadgeCount', () => {
   });
 
   test('once the user has dismissed the notifications, the next update removes the badge', async () => {
-    await showAlertNotification(testConfiguration(), [alert('Pump')]);
+    await showAlertNotification(plant, [alert('Pump')]);
     await updateAppBadgeCount(2);
     await updateAppBadgeCount(0);
     expect(notificationsDouble.badgeCount).toBe(2);

@@ -131,7 +131,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   };
 
   const showConfigAlertsDialog = async (configuration: Configuration) => {
-    const shown = sortAlertsNewestFirst(monitor.unreadAlertsByConfigId.get(configuration.id) ?? []);
+    const unread = monitor.getSnapshot().unreadAlertsByConfigId.get(configuration.id);
+    const shown = sortAlertsNewestFirst(unread ?? []);
     if (shown.length === 0) return;
     const signatures = new Set(shown.map(alertSignature));
     await dialogs.show<true>((close) => (
@@ -154,7 +155,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   };
 
   const context = { provider, translate: t, showSnackbar: snackbar.show };
-  const probing = snapshot.monitoringEnabled && snapshot.monitoringPrefLoaded;
+  const probing = snapshot.probingEnabled;
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createHomeMonitor } from '../monitoring/createHomeMonitor';
-import type { HomeMonitor, HomeMonitorSnapshot } from '../monitoring/HomeMonitor';
+import type { HomeMonitor } from '../monitoring/HomeMonitor';
+import type { HomeMonitorSnapshot } from '../monitoring/MonitorState';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
 
 /**

@@ -2,8 +2,10 @@
 // by the working doubles of the tests, as tools/simulator/nodePlatform.ts does for the stores.
 import { audioModule } from '../../jest/doubles/audio';
 import { backgroundTaskModule, taskManagerModule } from '../../jest/doubles/background';
+import { applicationModule } from '../../jest/doubles/device';
 import { localizationModule } from '../../jest/doubles/localization';
 import { notificationsModule } from '../../jest/doubles/notifications';
+import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
 import { replaceModules } from '../simulator/nodePlatform';
 
 replaceModules({
@@ -12,4 +14,7 @@ replaceModules({
   'expo-task-manager': taskManagerModule,
   'expo-background-task': backgroundTaskModule,
   'expo-audio': audioModule,
+  'expo-application': applicationModule,
+  'expo-battery': batteryModule,
+  'expo-intent-launcher': intentLauncherModule,
 });

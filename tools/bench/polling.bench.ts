@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import { resetNotifications } from '../../jest/doubles/notifications';
 import { asyncStorageData } from '../../jest/doubles/stores';
+import { monitorHarness } from '../../jest/monitorHarness';
 import { ConfigMonitorStatus } from '../../src/models/configMonitorStatus';
 import type { Configuration } from '../../src/models/configuration';
 import {
@@ -19,7 +20,7 @@ import {
   loadUnreadAlerts,
   notifyOnlyNewAlertsForConfig,
 } from '../../src/monitoring/alerts';
-import { HomeMonitor, coreMonitorDeps, globalTimers } from '../../src/monitoring/HomeMonitor';
+import type { HomeMonitor } from '../../src/monitoring/HomeMonitor';
 import {
   buildGetAlertUri,
   buildVlrStatusUri,
@@ -43,18 +44,18 @@ async function bareExchanges(configurations: readonly Configuration[]): Promise<
 }
 
 function silentMonitor(configurations: readonly Configuration[]): HomeMonitor {
-  return new HomeMonitor({
-    ...coreMonitorDeps(),
-    getConfigurations: () => configurations,
-    createBeepPlayer: () => ({
-      setStopAtEnd: async () => {},
-      playFromStart: async () => {},
-      release: () => {},
-    }),
-    subscribeLifecycle: () => () => {},
-    afterFrame: (callback) => callback(),
-    timers: { ...globalTimers, setInterval: () => 0, clearInterval: () => {} },
-  });
+  const h = monitorHarness(
+    {
+      createBeepPlayer: () => ({
+        setStopAtEnd: async () => {},
+        playFromStart: async () => {},
+        release: () => {},
+      }),
+    },
+    { network: true, manualPasses: true },
+  );
+  h.list = [...configurations];
+  return h.monitor;
 }
 
 async function passAgainstBare(): Promise<string> {
@@ -68,17 +69,17 @@ async function passAgainstBare(): Promise<string> {
     asyncStorageData.set('home_monitoring_enabled', 'true');
     const monitor = silentMonitor(configurations);
     await monitor.loadMonitoringPrefAndSetup();
-    await monitor.syncAlertRuntime(configurations);
+    await monitor.sync.syncAlertRuntime(configurations);
     // The sync has started a pass of its own; the warm-up pairs then cover the connections,
     // compilation and the first answers (all of whose alerts are new).
-    while (monitor.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
+    while (monitor.loop.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
     const { ratios, subjectMs, referenceMs } = await compareInterleaved(
-      () => monitor.pollAllOnce(),
+      () => monitor.loop.pollAllOnce(),
       () => bareExchanges(configurations),
       { pairsPerRound: 2, rounds: ROUNDS, warmUpPairs: 3 },
     );
     monitor.dispose();
-    const probed = [...monitor.statusByConfigId.values()];
+    const probed = [...monitor.getSnapshot().statusByConfigId.values()];
     if (probed.length !== SYSTEMS || probed.some((status) => status !== ConfigMonitorStatus.ok)) {
       throw new Error('the passes did not probe every system as ok');
     }

@@ -1,0 +1,6 @@
+// A promise that the test settles by hand.
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
