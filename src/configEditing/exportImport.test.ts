@@ -1,4 +1,5 @@
 import { CACHE_URI, fileText, filesDouble } from '../../jest/doubles/files';
+import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { Configuration, type ConfigurationJson } from '../models/configuration';
@@ -114,6 +115,7 @@ describe('exportConfig', () => {
     await exportConfig(context);
     expect(snackbars).toEqual([]);
     expect(filesDouble.files.size).toBe(0);
+    expect(loggedFailures()).toEqual([]);
   });
 
   it.each([
@@ -148,6 +150,7 @@ describe('exportConfig', () => {
     filesDouble.nextFolder = new Error('no document provider');
     await exportConfig(context);
     expect(snackbars.map((s) => s.text)).toEqual(['<export_failed>']);
+    expect(loggedFailures()).toEqual([{ where: 'export', message: 'Error: no document provider' }]);
   });
 });
 
@@ -227,6 +230,8 @@ describe('importConfig', () => {
     await runImport();
     expect(provider.configurations).toHaveLength(1);
     expect(snackbars.map((s) => s.text)).toEqual(['<import_failed>']);
+    // A bad file is the user's to fix, not a failure of the app.
+    expect(loggedFailures()).toEqual([]);
   });
 
   it('asks for .vlr files first and retries without a filter when that fails', async () => {

@@ -1,3 +1,4 @@
+import { loggedFailures } from '../../jest/doubles/log';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
@@ -89,10 +90,18 @@ describe('notifyOnlyNewAlertsForConfig', () => {
     );
   });
 
-  test('a failing store neither throws nor stops the notification', async () => {
+  test('a failing store neither throws nor stops the notification; each failure is logged', async () => {
     storeFailures.asyncStorage = true;
     await expect(notifyOnlyNewAlertsForConfig(config, result([a1]))).resolves.toBe(1);
     expect(notificationsDouble.posts).toHaveLength(1);
+    expect(loggedFailures()).toEqual(
+      [
+        'alerts.loadPreviousSet',
+        'alerts.readUnread',
+        'alerts.writeUnread',
+        'alerts.saveCurrentSet',
+      ].map((where) => ({ where, message: 'Error: store unavailable' })),
+    );
   });
 });
 

@@ -2,6 +2,7 @@
 // functions that keep their state in the plain preference store only, so that the background
 // task runs them as well as the foreground loop. None of them fails towards its caller.
 import { type Configuration, isJsonObject, type JsonValue } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import {
   boundedJson,
@@ -14,7 +15,6 @@ import {
 import {
   type AlertPollResult,
   type AlertRecord,
-  EMPTY_ALERT_POLL_RESULT,
   TIMEOUTS,
   fetchAlerts,
   jsonText,
@@ -39,16 +39,12 @@ export const UNREAD_ALERTS_LIMITS = {
   maxRecordTextLength: 64 * 1024,
 } as const;
 
-/** One alert exchange (5 s, no retry); any failure gives the empty result. */
+/** One alert exchange (5 s, no retry); fetchAlerts gives the empty result on any failure. */
 export async function fetchRecentAlerts(
   configuration: Configuration,
   timeoutMs: number = TIMEOUTS.alerts,
 ): Promise<AlertPollResult> {
-  try {
-    return await fetchAlerts(configuration, timeoutMs);
-  } catch {
-    return EMPTY_ALERT_POLL_RESULT;
-  }
+  return fetchAlerts(configuration, timeoutMs);
 }
 
 const SIGNATURE_MEMBERS = ['id', 'logType', 'device', 'interface', 'state', 'time'] as const;
@@ -74,7 +70,8 @@ export async function loadPreviousAlertSet(configId: string): Promise<Set<string
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return new Set();
     return new Set(parsed.map((element: JsonValue) => jsonText(element) ?? ''));
-  } catch {
+  } catch (error) {
+    logFailure('alerts.loadPreviousSet', error);
     return new Set();
   }
 }
@@ -85,8 +82,9 @@ export async function saveCurrentAlertSet(
 ): Promise<void> {
   try {
     await preferences.setString(alertStateKey(configId), JSON.stringify([...signatures]));
-  } catch {
+  } catch (error) {
     // the previous set stays; the next pass writes again
+    logFailure('alerts.saveCurrentSet', error);
   }
 }
 
@@ -110,7 +108,8 @@ export async function notifyOnlyNewAlertsForConfig(
     }
     await saveCurrentAlertSet(configuration.id, current);
     return newAlerts.length;
-  } catch {
+  } catch (error) {
+    logFailure('alerts.detectNew', error);
     return 0;
   }
 }
@@ -164,7 +163,8 @@ async function readUnreadList(key: string): Promise<KnownUnreadList> {
     const list = { text, alerts: parsed.map((alert) => boundedJson(alert) as AlertRecord) };
     knownUnreadLists.set(key, list);
     return list;
-  } catch {
+  } catch (error) {
+    logFailure('alerts.readUnread', error);
     return EMPTY_LIST;
   }
 }
@@ -271,8 +271,9 @@ async function writeUnreadList(
     const list = boundedUnreadList(alerts, pieces);
     await preferences.setString(key, list.text);
     knownUnreadLists.set(key, list);
-  } catch {
+  } catch (error) {
     // the stored list stays as it was
+    logFailure('alerts.writeUnread', error);
   }
 }
 
@@ -350,7 +351,8 @@ export async function clearStoredAlertData(configId: string): Promise<void> {
     knownUnreadLists.delete(unreadAlertsKey(configId));
     await preferences.remove(alertStateKey(configId));
     await preferences.remove(unreadAlertsKey(configId));
-  } catch {
+  } catch (error) {
     // what could not be removed stays
+    logFailure('alerts.clearStored', error);
   }
 }

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { displayPath, type WrittenFile } from './documentPath';
 import { FileWriteError } from './fileWriteError';
+import { logFailure } from './log';
 
 export { FileWriteError };
 export type { WrittenFile };
@@ -73,8 +74,9 @@ function freshFile(folder: Directory, name: string): File {
 function removeQuietly(file: File | undefined): void {
   try {
     if (file?.exists) file.delete();
-  } catch {
+  } catch (error) {
     // A draft that cannot be removed is left behind; the export's outcome does not depend on it.
+    logFailure('files.removeDraft', error);
   }
 }
 

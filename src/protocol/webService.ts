@@ -170,22 +170,18 @@ async function statusStep(
   }
 }
 
-/** Any HTTP answer, whatever its status code, means reachable. */
+/** Any HTTP answer, whatever its status code, means reachable (the exchange never rejects). */
 export async function isSystemReachable(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.reachability,
 ): Promise<boolean> {
-  try {
-    const result = await exchange(
-      () => buildBaseUri(c),
-      () => requestHeaders(c, '*/*'),
-      timeoutMs,
-      false,
-    );
-    return result.kind === 'answer';
-  } catch {
-    return false;
-  }
+  const result = await exchange(
+    () => buildBaseUri(c),
+    () => requestHeaders(c, '*/*'),
+    timeoutMs,
+    false,
+  );
+  return result.kind === 'answer';
 }
 
 const VALIDATION_BY_STEP: Record<StatusAnswerStep, VlrValidationResult> = {

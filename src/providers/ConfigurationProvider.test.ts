@@ -5,6 +5,7 @@ import {
   storeTiming,
 } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { loggedFailures } from '../../jest/doubles/log';
 import { type ConfigurationFields, encodeConfigurationList } from '../models/configuration';
 import { ConfigurationProvider, CONFIGURATIONS_KEY } from './ConfigurationProvider';
 
@@ -176,6 +177,9 @@ describe('ConfigurationProvider saving', () => {
     await flush();
     expect(names(provider)).toEqual(['A']);
     expect(stored()).toBeUndefined();
+    expect(loggedFailures()).toEqual([
+      { where: 'configurations.save', message: 'Error: store unavailable' },
+    ]);
 
     storeFailures.secureStore = false;
     await provider.saveConfigurations();

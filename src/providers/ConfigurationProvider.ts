@@ -4,11 +4,13 @@ import {
   encodeConfigurationList,
 } from '../models/configuration';
 import { encryptedStore } from '../platform/encryptedStore';
+import { logFailure } from '../platform/log';
 import { Observable } from './observable';
 
 export const CONFIGURATIONS_KEY = 'configurations';
 
 const ignore = () => {};
+const logSaveFailure = (error: unknown) => logFailure('configurations.save', error);
 
 /** The shared, observable owner of the user's ordered list of configurations. */
 export class ConfigurationProvider extends Observable {
@@ -24,7 +26,7 @@ export class ConfigurationProvider extends Observable {
 
   constructor() {
     super();
-    this.loadConfigurations().catch(ignore);
+    this.loadConfigurations().catch((error: unknown) => logFailure('configurations.load', error));
   }
 
   /** Replaces the list by the stored one; a stored text that cannot be decoded throws and keeps the list. */
@@ -50,7 +52,7 @@ export class ConfigurationProvider extends Observable {
 
   addConfiguration(configuration: Configuration): void {
     this.configurations = [...this.configurations, configuration];
-    this.saveConfigurations().catch(ignore);
+    this.saveConfigurations().catch(logSaveFailure);
     this.notifyListeners();
   }
 
@@ -60,13 +62,13 @@ export class ConfigurationProvider extends Observable {
     const next = [...this.configurations];
     next[index] = configuration;
     this.configurations = next;
-    this.saveConfigurations().catch(ignore);
+    this.saveConfigurations().catch(logSaveFailure);
     this.notifyListeners();
   }
 
   removeConfiguration(id: string): void {
     this.configurations = this.configurations.filter((c) => c.id !== id);
-    this.saveConfigurations().catch(ignore);
+    this.saveConfigurations().catch(logSaveFailure);
     this.notifyListeners();
   }
 }
