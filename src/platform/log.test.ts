@@ -1,5 +1,5 @@
 import { loggedFailures } from '../../jest/doubles/log';
-import { describeFailure, logFailure, setLogSink } from './log';
+import { defaultLogSink, describeFailure, logFailure, setLogSink } from './log';
 
 describe('the failure log', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -13,11 +13,18 @@ describe('the failure log', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('writes to console.warn in the app', () => {
+  it('writes to console.warn in a development build', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     setLogSink();
     logFailure('cookies.read', new Error('bridge gone'));
     expect(warn).toHaveBeenCalledWith('[velora] cookies.read: Error: bridge gone');
+  });
+
+  it('writes nothing in a release build', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setLogSink(defaultLogSink(false));
+    logFailure('cookies.read', new Error('bridge gone'));
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -2,7 +2,8 @@
 // message, nothing else. The arguments of the call that failed are never logged (they hold
 // passwords, PINs, headers and cookies), and what looks like a secret in a message is masked.
 // Expected outcomes (a cancelled picker, an unreachable system, a missing optional file) are not
-// failures and are not logged.
+// failures and are not logged. A release build writes no log at all: the entries are for
+// development builds (Metro's console, logcat of a debug build) and for the tests.
 
 export interface LogEntry {
   /** A fixed name of the place that caught the failure, such as "notifications.show". */
@@ -16,11 +17,19 @@ export type LogSink = (entry: LogEntry) => void;
 const printToConsole: LogSink = ({ where, message }) =>
   console.warn(`[velora] ${where}: ${message}`);
 
-let sink: LogSink = printToConsole;
+const discard: LogSink = () => {};
 
-/** Replaces where entries go (the tests collect them); no argument restores the console. */
+/** Where entries go by default: the console in a development build, nowhere in a release. */
+export function defaultLogSink(development: boolean): LogSink {
+  return development ? printToConsole : discard;
+}
+
+const inDevelopment = typeof __DEV__ === 'undefined' || __DEV__;
+let sink: LogSink = defaultLogSink(inDevelopment);
+
+/** Replaces where entries go (the tests collect them); no argument restores the default. */
 export function setLogSink(next?: LogSink): void {
-  sink = next ?? printToConsole;
+  sink = next ?? defaultLogSink(inDevelopment);
 }
 
 const MAX_MESSAGE_LENGTH = 300;
