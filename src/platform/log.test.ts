@@ -36,13 +36,33 @@ describe('the failure log', () => {
     ['rejected secret=abc', 'rejected secret=***'],
     [
       'Unexpected token, "[{"password":"s3cret","webServerPassword":"abc"}]" is not valid JSON',
-      'Unexpected token, "[{"password":"***","webServerPassword":"***"}]" is not valid JSON',
+      'Unexpected token, "***" is not valid JSON',
     ],
     ['Cookie=PHPSESSID=abc123; lang=it', 'Cookie=***'],
   ])('masks what looks like a secret: %s', (message, expected) => {
     const text = describeFailure(new Error(message));
     expect(text).toBe(`Error: ${expected}`);
     expect(text).not.toMatch(/s3cret|123456|b3A6|abc/);
+  });
+
+  // The engine's own message quotes the text it could not parse, whole or as a cut-out that need
+  // not hold the member's name: a stored list of configurations is full of passwords.
+  it.each([
+    '[{"username":"op","password":"correct horse battery staple"},x]',
+    '[{"username":"op","password":"s3cretvalue12"},x]',
+    '{"password":"pass word",x}',
+    '[{"name":"Plant","password":"horse"}x',
+  ])('masks the text that a JSON syntax error quotes: %s', (text) => {
+    let error: unknown;
+    try {
+      JSON.parse(text);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SyntaxError);
+    const logged = describeFailure(error);
+    expect(logged).toMatch(/^SyntaxError: /);
+    expect(logged).not.toMatch(/horse|battery|staple|cret|valu|e12|word/);
   });
 
   it('gives only the kind of a thrown value that is no Error, and a bounded text', () => {

@@ -35,6 +35,10 @@ export function setLogSink(next?: LogSink): void {
 const MAX_MESSAGE_LENGTH = 300;
 
 const SECRETS: readonly [RegExp, string][] = [
+  // the text a JSON syntax error quotes, whole or cut out ('… "[{…}]" is not valid JSON'): a cut
+  // need not show a member's name, so nothing of it is kept (the engine quotes a few dozen
+  // characters; the bound keeps the search linear)
+  [/(?:\.\.\.)?"[\s\S]{0,100}"(?:\.\.\.)?(?= is not valid JSON)/g, '"***"'],
   // user:password@ in an address
   [/([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi, '$1***@'],
   // a cookie or authorization header: the rest of its line
