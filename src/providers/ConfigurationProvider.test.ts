@@ -185,6 +185,21 @@ describe('ConfigurationProvider saving', () => {
     await provider.saveConfigurations();
     expect(JSON.parse(stored()!)[0].name).toBe('A');
   });
+
+  it('logs a failed write once, however many changes it carried', async () => {
+    const { provider } = await createProvider();
+    storeFailures.secureStore = true;
+    const a = config('A');
+    provider.addConfiguration(a);
+    provider.addConfiguration(config('B'));
+    provider.updateConfiguration(a.copyWith({ name: 'A2' }));
+    provider.removeConfiguration(a.id);
+    await flush();
+    expect(secureStoreWrites).toEqual([]);
+    expect(loggedFailures()).toEqual([
+      { where: 'configurations.save', message: 'Error: store unavailable' },
+    ]);
+  });
 });
 
 describe('ConfigurationProvider changes', () => {

@@ -50,9 +50,15 @@ export class ConfigurationProvider extends Observable {
     return write;
   }
 
+  /** Saves after a change; a failed write is logged once, by the change that queued it. */
+  private saveInBackground(): void {
+    const joining = this.waitingWrite !== undefined;
+    this.saveConfigurations().catch(joining ? ignore : logSaveFailure);
+  }
+
   addConfiguration(configuration: Configuration): void {
     this.configurations = [...this.configurations, configuration];
-    this.saveConfigurations().catch(logSaveFailure);
+    this.saveInBackground();
     this.notifyListeners();
   }
 
@@ -62,13 +68,13 @@ export class ConfigurationProvider extends Observable {
     const next = [...this.configurations];
     next[index] = configuration;
     this.configurations = next;
-    this.saveConfigurations().catch(logSaveFailure);
+    this.saveInBackground();
     this.notifyListeners();
   }
 
   removeConfiguration(id: string): void {
     this.configurations = this.configurations.filter((c) => c.id !== id);
-    this.saveConfigurations().catch(logSaveFailure);
+    this.saveInBackground();
     this.notifyListeners();
   }
 }
