@@ -2,6 +2,7 @@ import { loggedFailures } from '../../jest/doubles/log';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
+import { preferences } from '../platform/preferences';
 import { MAX_KEPT_DEPTH } from '../protocol/json';
 import type { AlertPollResult, AlertRecord } from '../protocol/webService';
 import {
@@ -94,13 +95,12 @@ describe('notifyOnlyNewAlertsForConfig', () => {
     storeFailures.asyncStorage = true;
     await expect(notifyOnlyNewAlertsForConfig(config, result([a1]))).resolves.toBe(1);
     expect(notificationsDouble.posts).toHaveLength(1);
+    // The unread list that could not be read is not written.
     expect(loggedFailures()).toEqual(
-      [
-        'alerts.loadPreviousSet',
-        'alerts.readUnread',
-        'alerts.writeUnread',
-        'alerts.saveCurrentSet',
-      ].map((where) => ({ where, message: 'Error: store unavailable' })),
+      ['alerts.loadPreviousSet', 'alerts.readUnread', 'alerts.saveCurrentSet'].map((where) => ({
+        where,
+        message: 'Error: store unavailable',
+      })),
     );
   });
 });
@@ -119,6 +119,23 @@ describe('stored texts that cannot be read', () => {
       await appendUnreadAlerts(config, [a1]);
       expect(await loadUnreadAlerts('c1')).toEqual([
         { systemId: 'c1', systemName: 'Plant', ...a1 },
+      ]);
+    },
+  );
+
+  test.each([
+    ['an append', () => appendUnreadAlerts(config, [a3])],
+    ['marking one read', () => removeUnreadAlerts('c1', new Set([alertSignature(a1)]))],
+  ])(
+    'a store that fails to read the list keeps it: nothing is written over it by %s',
+    async (_name, change) => {
+      await appendUnreadAlerts(config, [a1, a2]);
+      const before = asyncStorageData.get(unreadAlertsKey('c1'));
+      jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('store busy'));
+      await expect(change()).resolves.toBeUndefined();
+      expect(asyncStorageData.get(unreadAlertsKey('c1'))).toBe(before);
+      expect(loggedFailures()).toEqual([
+        { where: 'alerts.readUnread', message: 'Error: store busy' },
       ]);
     },
   );

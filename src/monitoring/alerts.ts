@@ -137,6 +137,8 @@ interface StoredRecord {
 
 const knownUnreadLists = new Map<string, KnownUnreadList>();
 const EMPTY_LIST: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
+/** What a store that failed to read gives: no alerts, and nothing to write over the list. */
+const UNREAD_STORE_FAILED: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
 
 /** Some engines' JSON.parse gives up on deep nesting; the own reader has no such limit. */
 function parseStoredText(text: string): unknown {
@@ -149,12 +151,19 @@ function parseStoredText(text: string): unknown {
 }
 
 /**
- * The stored unread list; anything unreadable gives an empty list. Records nested deeper than a
- * bounded copy keeps are read with their deepest parts replaced by the omission mark.
+ * The stored unread list; anything unreadable gives an empty list (UNREAD_STORE_FAILED when the
+ * store itself failed). Records nested deeper than a bounded copy keeps are read with their
+ * deepest parts replaced by the omission mark.
  */
 async function readUnreadList(key: string): Promise<KnownUnreadList> {
+  let text: string | undefined;
   try {
-    const text = await preferences.getString(key);
+    text = await preferences.getString(key);
+  } catch (error) {
+    logFailure('alerts.readUnread', error);
+    return UNREAD_STORE_FAILED;
+  }
+  try {
     if (!text) return EMPTY_LIST;
     const known = knownUnreadLists.get(key);
     if (known?.text === text) return known;
@@ -298,7 +307,10 @@ export async function appendUnreadAlerts(
   try {
     if (alerts.length === 0) return;
     const key = unreadAlertsKey(configuration.id);
-    const { alerts: records, pieces } = storedParts(await readUnreadList(key));
+    const stored = await readUnreadList(key);
+    // A list that could not be read is not replaced by the new alerts alone.
+    if (stored === UNREAD_STORE_FAILED) return;
+    const { alerts: records, pieces } = storedParts(stored);
     for (const alert of alerts) {
       const added = storedRecord(
         copyMembers(alert, { systemId: configuration.id, systemName: configuration.name }),
@@ -319,7 +331,10 @@ export async function removeUnreadAlerts(
 ): Promise<void> {
   try {
     const key = unreadAlertsKey(configId);
-    const stored = storedParts(await readUnreadList(key));
+    const list = await readUnreadList(key);
+    // A list that could not be read is not removed as if it had held only the read alerts.
+    if (list === UNREAD_STORE_FAILED) return;
+    const stored = storedParts(list);
     const kept = stored.alerts.flatMap((alert, index) =>
       signatures.has(alertSignature(alert)) ? [] : [index],
     );
