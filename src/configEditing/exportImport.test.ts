@@ -145,6 +145,28 @@ describe('exportConfig', () => {
     },
   );
 
+  it('falls back to the share sheet when the picked folder cannot be opened', async () => {
+    const { context, snackbars } = await setup([record('Alpha')]);
+    filesDouble.nextFolder = FOLDER;
+    filesDouble.shareAnswer = { success: true };
+    const fileSystem = jest.requireMock<{
+      Directory: { pickDirectoryAsync(): Promise<unknown> };
+    }>('expo-file-system');
+    // The picker hands the folder out; opening it by its address then fails.
+    const folder = await fileSystem.Directory.pickDirectoryAsync();
+    const opening = jest.spyOn(fileSystem, 'Directory').mockImplementation(() => {
+      throw new Error('Invalid URI');
+    });
+    Object.assign(fileSystem.Directory, { pickDirectoryAsync: async () => folder });
+    try {
+      await exportConfig(context);
+    } finally {
+      opening.mockRestore();
+    }
+    expect(filesDouble.shares).toHaveLength(1);
+    expect(snackbars.map((s) => s.text)).toEqual(['<export_success_simple>']);
+  });
+
   it('reports a failing folder picker as a failed export', async () => {
     const { context, snackbars } = await setup();
     filesDouble.nextFolder = new Error('no document provider');

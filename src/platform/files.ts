@@ -35,10 +35,11 @@ export async function writeFileInFolder(
   name: string,
   bytes: Uint8Array,
 ): Promise<WrittenFile> {
-  const folder = new Directory(folderUri);
   const draftName = `${name}.new`;
+  let folder: Directory;
   let draft: File | undefined;
   try {
+    folder = new Directory(folderUri);
     draft = freshFile(folder, draftName);
     draft.write(bytes);
   } catch (error) {
