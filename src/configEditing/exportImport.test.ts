@@ -150,7 +150,7 @@ describe('exportConfig', () => {
     filesDouble.nextFolder = FOLDER;
     filesDouble.shareAnswer = { success: true };
     const fileSystem = jest.requireMock<{
-      Directory: { pickDirectoryAsync(): Promise<unknown> };
+      Directory: { new (uri: string): unknown; pickDirectoryAsync(): Promise<unknown> };
     }>('expo-file-system');
     // The picker hands the folder out; opening it by its address then fails.
     const folder = await fileSystem.Directory.pickDirectoryAsync();
