@@ -7,6 +7,7 @@ import { resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
+import { resetLog } from './doubles/log';
 import { resetNotifications } from './doubles/notifications';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
@@ -52,6 +53,9 @@ jest.mock(
 );
 jest.mock('../src/platform/webView/ConsoleWebView', () => require('./doubles/webView'));
 
+// Before the first test too: failures logged while modules load are collected as well.
+resetLog();
+
 beforeEach(() => {
   resetStores();
   resetDevice();
@@ -65,4 +69,5 @@ beforeEach(() => {
   resetSystemSettings();
   resetDocuments();
   resetWebView();
+  resetLog();
 });

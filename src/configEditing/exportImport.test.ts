@@ -1,4 +1,5 @@
 import { CACHE_URI, fileText, filesDouble } from '../../jest/doubles/files';
+import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { Configuration, type ConfigurationJson } from '../models/configuration';
@@ -114,6 +115,7 @@ describe('exportConfig', () => {
     await exportConfig(context);
     expect(snackbars).toEqual([]);
     expect(filesDouble.files.size).toBe(0);
+    expect(loggedFailures()).toEqual([]);
   });
 
   it.each([
@@ -143,11 +145,34 @@ describe('exportConfig', () => {
     },
   );
 
+  it('falls back to the share sheet when the picked folder cannot be opened', async () => {
+    const { context, snackbars } = await setup([record('Alpha')]);
+    filesDouble.nextFolder = FOLDER;
+    filesDouble.shareAnswer = { success: true };
+    const fileSystem = jest.requireMock<{
+      Directory: { new (uri: string): unknown; pickDirectoryAsync(): Promise<unknown> };
+    }>('expo-file-system');
+    // The picker hands the folder out; opening it by its address then fails.
+    const folder = await fileSystem.Directory.pickDirectoryAsync();
+    const opening = jest.spyOn(fileSystem, 'Directory').mockImplementation(() => {
+      throw new Error('Invalid URI');
+    });
+    Object.assign(fileSystem.Directory, { pickDirectoryAsync: async () => folder });
+    try {
+      await exportConfig(context);
+    } finally {
+      opening.mockRestore();
+    }
+    expect(filesDouble.shares).toHaveLength(1);
+    expect(snackbars.map((s) => s.text)).toEqual(['<export_success_simple>']);
+  });
+
   it('reports a failing folder picker as a failed export', async () => {
     const { context, snackbars } = await setup();
     filesDouble.nextFolder = new Error('no document provider');
     await exportConfig(context);
     expect(snackbars.map((s) => s.text)).toEqual(['<export_failed>']);
+    expect(loggedFailures()).toEqual([{ where: 'export', message: 'Error: no document provider' }]);
   });
 });
 
@@ -227,6 +252,8 @@ describe('importConfig', () => {
     await runImport();
     expect(provider.configurations).toHaveLength(1);
     expect(snackbars.map((s) => s.text)).toEqual(['<import_failed>']);
+    // A bad file is the user's to fix, not a failure of the app.
+    expect(loggedFailures()).toEqual([]);
   });
 
   it('asks for .vlr files first and retries without a filter when that fails', async () => {

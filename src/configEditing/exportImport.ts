@@ -10,6 +10,7 @@ import {
   writeFileInFolder,
   writeTemporaryFile,
 } from '../platform/files';
+import { logFailure } from '../platform/log';
 import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
@@ -46,7 +47,8 @@ export async function exportConfig({ provider, translate, showSnackbar }: Export
       });
       if (outcome === 'shared') showSnackbar(translate('export_success_simple'));
     }
-  } catch {
+  } catch (error) {
+    logFailure('export', error);
     showSnackbar(translate('export_failed'));
   }
 }

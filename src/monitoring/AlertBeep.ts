@@ -1,5 +1,6 @@
 // The alert beep of the home screen: one player, prepared once, released with the screen.
 import type { SoundPlayer } from '../platform/audio';
+import { logFailure } from '../platform/log';
 
 export class AlertBeep {
   private player: SoundPlayer | undefined;
@@ -21,8 +22,9 @@ export class AlertBeep {
       await player.setStopAtEnd();
       // Released meanwhile (the screen went): the next start prepares a new one.
       this.ready = this.player === player;
-    } catch {
+    } catch (error) {
       // the next beep tries again
+      logFailure('monitor.prepareBeep', error);
     }
   }
 
@@ -33,8 +35,9 @@ export class AlertBeep {
     try {
       this.player ??= this.createPlayer();
       await this.player.playFromStart(1.0);
-    } catch {
+    } catch (error) {
       // no beep this time
+      logFailure('monitor.beep', error);
     }
   }
 
@@ -42,8 +45,9 @@ export class AlertBeep {
     this.released = true;
     try {
       this.player?.release();
-    } catch {
+    } catch (error) {
       // nothing more to free
+      logFailure('monitor.releaseBeep', error);
     }
     this.player = undefined;
     this.ready = false;

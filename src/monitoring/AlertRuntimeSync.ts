@@ -1,6 +1,7 @@
 // Keeps the background polling in step with the home screen's list: the background copy, the
 // notification permission, the badge, the periodic task and the foreground loop.
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { buildAlertSyncFingerprint } from './backgroundTask';
 import type { MonitorState } from './MonitorState';
 
@@ -56,14 +57,16 @@ export class AlertRuntimeSync {
     if (this.host.isShown()) this.host.state.apply({ alertRuntimeActive: active });
     try {
       await this.deps.writeBackgroundCopy(encodeConfigurationList(configurations));
-    } catch {
+    } catch (error) {
       // the background task keeps the previous copy
+      logFailure('monitor.writeBackgroundCopy', error);
     }
     if (active && !overtaken()) {
       try {
         await this.deps.ensureNotificationsReady(true);
-      } catch {
+      } catch (error) {
         // notifications stay off in the foreground; posting fails silently
+        logFailure('monitor.notifications', error);
       }
     }
     if (overtaken()) return;
@@ -72,7 +75,8 @@ export class AlertRuntimeSync {
     await this.deps.updateAppBadgeCount(count);
     try {
       await this.configureBackgroundAlertPolling(active, overtaken);
-    } catch {
+    } catch (error) {
+      logFailure('monitor.scheduleBackground', error);
       return; // a scheduler failure ends this sync before the loop is refreshed
     }
     if (!overtaken()) this.host.refreshPollingTimer();

@@ -1,6 +1,7 @@
 import { audioDouble } from '../../jest/doubles/audio';
 import { deferred } from '../../jest/deferred';
 import { backgroundDouble } from '../../jest/doubles/background';
+import { loggedFailures } from '../../jest/doubles/log';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
@@ -147,6 +148,8 @@ describe('rhythm', () => {
     expect(h.monitor.getSnapshot()).toBe(before);
     expect(h.badge).toEqual([]);
     expect(h.monitor.loop.isPolling).toBe(false);
+    // A pass overtaken by a change of the list is no failure.
+    expect(loggedFailures()).toEqual([]);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(h.monitor.getSnapshot().statusByConfigId).toEqual(
       new Map([
@@ -290,6 +293,11 @@ describe('preference and beep', () => {
     await h.monitor.beep.initAlertBeepPlayer();
     await expect(h.monitor.beep.playAlertBeep()).resolves.toBeUndefined();
     expect(failing.setStopAtEnd).toHaveBeenCalledTimes(2);
+    expect(loggedFailures()).toEqual([
+      { where: 'monitor.prepareBeep', message: 'Error: x' },
+      { where: 'monitor.prepareBeep', message: 'Error: x' },
+      { where: 'monitor.beep', message: 'Error: y' },
+    ]);
     failing.setStopAtEnd.mockResolvedValue(undefined);
     failing.playFromStart.mockResolvedValue(undefined);
     await h.monitor.beep.playAlertBeep();

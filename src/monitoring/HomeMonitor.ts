@@ -9,6 +9,7 @@ import type { Configuration } from '../models/configuration';
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
+import { logFailure } from '../platform/log';
 import { TIMEOUTS, probeConfigOnce } from '../protocol/webService';
 import { appPreferences } from '../settings/appPreferences';
 import { AlertBeep } from './AlertBeep';
@@ -152,7 +153,8 @@ export class HomeMonitor {
     let enabled = false;
     try {
       enabled = (await this.deps.readMonitoringPref()) ?? false;
-    } catch {
+    } catch (error) {
+      logFailure('monitor.readPreference', error);
       enabled = false;
     }
     if (this.disposed) return;

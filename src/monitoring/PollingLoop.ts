@@ -1,8 +1,9 @@
 // The rhythm of the home screen's polling loop: the 10-second timer, the guard against overlapping
 // passes, and the end of a pass, which applies its results in one step, sets the badge and beeps.
 import type { Configuration } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { type MonitorState, totalUnread } from './MonitorState';
-import type { PollPassInput, PollPassResults } from './pollPass';
+import { ListChangedDuringPass, type PollPassInput, type PollPassResults } from './pollPass';
 
 export const POLL_INTERVAL_MS = 10_000;
 
@@ -85,9 +86,10 @@ export class PollingLoop {
     this.polling = true;
     try {
       await this.runPass();
-    } catch {
+    } catch (error) {
       // The list changed under the pass (or a step failed): nothing of it is applied, and the
       // next tick starts afresh.
+      if (!(error instanceof ListChangedDuringPass)) logFailure('monitor.pass', error);
     } finally {
       this.polling = false;
     }

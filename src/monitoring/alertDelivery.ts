@@ -8,6 +8,7 @@ import {
   readChannelState,
   readNotificationPermission,
 } from '../platform/alertDelivery';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { ALERT_CHANNEL_ID } from './notifications';
 
@@ -31,8 +32,9 @@ export interface DeliveryState {
 export async function recordBackgroundCheck(check: BackgroundCheck): Promise<void> {
   try {
     await preferences.setString(LAST_BACKGROUND_CHECK, JSON.stringify(check));
-  } catch {
+  } catch (error) {
     // the next run writes again
+    logFailure('alertDelivery.recordCheck', error);
   }
 }
 
@@ -56,13 +58,17 @@ function decodeBackgroundCheck(text: string | undefined): BackgroundCheck | unde
 export async function loadLastBackgroundCheck(): Promise<BackgroundCheck | undefined> {
   try {
     return decodeBackgroundCheck(await preferences.getString(LAST_BACKGROUND_CHECK));
-  } catch {
+  } catch (error) {
+    logFailure('alertDelivery.loadCheck', error);
     return undefined;
   }
 }
 
 const orUndefined = <T>(read: () => Promise<T | undefined>): Promise<T | undefined> =>
-  read().catch(() => undefined);
+  read().catch((error: unknown) => {
+    logFailure('alertDelivery.readState', error);
+    return undefined;
+  });
 
 export async function readDeliveryState(): Promise<DeliveryState> {
   const [permission, channel, batteryOptimized, lastBackgroundCheck] = await Promise.all([

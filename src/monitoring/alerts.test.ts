@@ -1,6 +1,9 @@
+import { loggedFailures } from '../../jest/doubles/log';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
+import { preferences } from '../platform/preferences';
+import { MAX_KEPT_DEPTH } from '../protocol/json';
 import type { AlertPollResult, AlertRecord } from '../protocol/webService';
 import {
   UNREAD_ALERTS_LIMITS,
@@ -88,10 +91,17 @@ describe('notifyOnlyNewAlertsForConfig', () => {
     );
   });
 
-  test('a failing store neither throws nor stops the notification', async () => {
+  test('a failing store neither throws nor stops the notification; each failure is logged', async () => {
     storeFailures.asyncStorage = true;
     await expect(notifyOnlyNewAlertsForConfig(config, result([a1]))).resolves.toBe(1);
     expect(notificationsDouble.posts).toHaveLength(1);
+    // The unread list that could not be read is not written.
+    expect(loggedFailures()).toEqual(
+      ['alerts.loadPreviousSet', 'alerts.readUnread', 'alerts.saveCurrentSet'].map((where) => ({
+        where,
+        message: 'Error: store unavailable',
+      })),
+    );
   });
 });
 
@@ -109,6 +119,23 @@ describe('stored texts that cannot be read', () => {
       await appendUnreadAlerts(config, [a1]);
       expect(await loadUnreadAlerts('c1')).toEqual([
         { systemId: 'c1', systemName: 'Plant', ...a1 },
+      ]);
+    },
+  );
+
+  test.each([
+    ['an append', () => appendUnreadAlerts(config, [a3])],
+    ['marking one read', () => removeUnreadAlerts('c1', new Set([alertSignature(a1)]))],
+  ])(
+    'a store that fails to read the list keeps it: nothing is written over it by %s',
+    async (_name, change) => {
+      await appendUnreadAlerts(config, [a1, a2]);
+      const before = asyncStorageData.get(unreadAlertsKey('c1'));
+      jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('store busy'));
+      await expect(change()).resolves.toBeUndefined();
+      expect(asyncStorageData.get(unreadAlertsKey('c1'))).toBe(before);
+      expect(loggedFailures()).toEqual([
+        { where: 'alerts.readUnread', message: 'Error: store busy' },
       ]);
     },
   );
@@ -225,9 +252,133 @@ describe('bounds of the stored unread list', () => {
     expect(stored.length).toBeGreaterThan(20);
   });
 
-  test('a single record too large to read back is not stored over the list', async () => {
+  test('a record longer than a record may be is stored with its longest texts shortened', async () => {
+    const huge = { ...a2, device: 'y'.repeat(600_000), note: 'z'.repeat(300_000), extra: 'short' };
     await appendUnreadAlerts(config, [a1]);
-    await saveUnreadAlerts('c1', [{ device: 'y'.repeat(UNREAD_ALERTS_LIMITS.maxTextLength) }]);
-    expect(await loadUnreadAlerts('c1')).toHaveLength(1);
+    expect(await notifyOnlyNewAlertsForConfig(config, result([huge]))).toBe(1);
+    expect(notificationsDouble.posts).toHaveLength(1);
+
+    const text = asyncStorageData.get(unreadAlertsKey('c1'))!;
+    const [first, stored] = await loadUnreadAlerts('c1');
+    expect(first?.id).toBe(1);
+    expect(JSON.stringify(stored).length).toBeLessThanOrEqual(
+      UNREAD_ALERTS_LIMITS.maxRecordTextLength,
+    );
+    expect(text.length).toBeLessThanOrEqual(UNREAD_ALERTS_LIMITS.maxTextLength);
+    const device = stored!.device as string;
+    const note = stored!.note as string;
+    expect(device).toMatch(/^y+…$/);
+    expect(note).toMatch(/^z+…$/);
+    // Both cut to the same length, as long as fits; short texts are kept whole.
+    expect(device.length).toBe(note.length);
+    expect(device.length).toBeGreaterThan(UNREAD_ALERTS_LIMITS.maxRecordTextLength / 2 - 100);
+    expect({ ...stored, device: '', note: '' }).toEqual({
+      systemId: 'c1',
+      systemName: 'Plant',
+      ...a2,
+      device: '',
+      note: '',
+      extra: 'short',
+    });
+    await removeUnreadAlerts('c1', new Set([alertSignature(stored!)]));
+    expect(await loadUnreadAlerts('c1')).toEqual([{ systemId: 'c1', systemName: 'Plant', ...a1 }]);
+  });
+
+  test('a record of countless members keeps the members the app reads', async () => {
+    const members = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`member${i}`, i]));
+    const device = { name: 'x'.repeat(5000) };
+    await saveUnreadAlerts('c1', [{ ...a1, device, ...members }]);
+    expect(await loadUnreadAlerts('c1')).toEqual([
+      { ...a1, device: JSON.stringify(device).slice(0, 1000) + '…' },
+    ]);
+  });
+});
+
+/** Depth of a chain of one-element arrays, and what it ends in (no recursion). */
+function arrayNesting(value: unknown): { depth: number; innermost: unknown } {
+  let depth = 0;
+  while (Array.isArray(value) && value.length === 1) {
+    value = value[0];
+    depth += 1;
+  }
+  return { depth, innermost: value };
+}
+
+describe('records nested too deep to store as they are', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  test('an alert with a member nested 10,000 deep is new once, notified once and stored', async () => {
+    const deep: AlertRecord = { ...a1, deep: JSON.parse(nested(10_000)) };
+    const counts = [];
+    for (let pass = 0; pass < 3; pass += 1) {
+      counts.push(await notifyOnlyNewAlertsForConfig(config, result([deep, a2])));
+    }
+    expect(counts).toEqual([2, 0, 0]);
+    expect(notificationsDouble.posts).toHaveLength(1);
+    const stored = await loadUnreadAlerts('c1');
+    expect(stored.map((alert) => alert.id)).toEqual([1, 2]);
+    // Kept down to the bound of nesting, below which the mark stands.
+    expect(arrayNesting(stored[0]!.deep)).toEqual({ depth: MAX_KEPT_DEPTH - 1, innermost: '…' });
+  });
+
+  test.each([
+    ['as read by JSON.parse', false],
+    ['when JSON.parse gives up on the nesting', true],
+  ])(
+    'a stored list holding one is read with that record cut, and appending and marking read work (%s)',
+    async (_name, engineGivesUp) => {
+      asyncStorageData.set(
+        unreadAlertsKey('c1'),
+        `[{"id":"d","deep":${nested(20_000)}},${JSON.stringify(a1)}]`,
+      );
+      if (engineGivesUp) {
+        jest.spyOn(JSON, 'parse').mockImplementationOnce(() => {
+          throw new RangeError('Maximum call stack size exceeded');
+        });
+      }
+      await expect(appendUnreadAlerts(config, [a2])).resolves.toBeUndefined();
+      const stored = await loadUnreadAlerts('c1');
+      expect(stored.map((alert) => alert.id)).toEqual(['d', 1, 2]);
+      expect(arrayNesting(stored[0]!.deep)).toEqual({ depth: MAX_KEPT_DEPTH - 1, innermost: '…' });
+
+      await expect(
+        removeUnreadAlerts('c1', new Set([alertSignature(stored[0]!), alertSignature(a1)])),
+      ).resolves.toBeUndefined();
+      expect((await loadUnreadAlerts('c1')).map((alert) => alert.id)).toEqual([2]);
+    },
+  );
+
+  test('marking read in a list that was never rewritten works as well', async () => {
+    asyncStorageData.set(unreadAlertsKey('c1'), `[{"id":"d","deep":${nested(20_000)}}]`);
+    await expect(removeUnreadAlerts('c1', new Set(['nothing']))).resolves.toBeUndefined();
+    expect((await loadUnreadAlerts('c1')).map((alert) => alert.id)).toEqual(['d']);
+    await removeUnreadAlerts('c1', new Set([alertSignature((await loadUnreadAlerts('c1'))[0]!)]));
+    expect(asyncStorageData.has(unreadAlertsKey('c1'))).toBe(false);
+  });
+});
+
+describe('records handed out', () => {
+  test('are frozen: a reader cannot change what the next one reads', async () => {
+    await appendUnreadAlerts(config, [{ ...a1, nested: { list: [1] } }]);
+    const [record] = await loadUnreadAlerts('c1');
+    expect(Reflect.set(record!, 'device', 'changed')).toBe(false);
+    expect(Reflect.set((record!.nested as { list: number[] }).list, 1, 2)).toBe(false);
+    expect(Reflect.deleteProperty(record!, 'id')).toBe(false);
+    expect((await loadUnreadAlerts('c1'))[0]).toEqual({
+      systemId: 'c1',
+      systemName: 'Plant',
+      ...a1,
+      nested: { list: [1] },
+    });
+  });
+
+  test('a member named "__proto__" is stored and read as a member', async () => {
+    const alert = JSON.parse('{"__proto__":{"id":"evil"},"device":"d"}') as AlertRecord;
+    await appendUnreadAlerts(config, [alert]);
+    const [record] = await loadUnreadAlerts('c1');
+    expect(Object.keys(record!)).toEqual(['systemId', 'systemName', '__proto__', 'device']);
+    expect(record!.id).toBeUndefined();
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(alertSignature(record!)).toBe('||d|||');
   });
 });

@@ -2,11 +2,19 @@
 // functions that keep their state in the plain preference store only, so that the background
 // task runs them as well as the foreground loop. None of them fails towards its caller.
 import { type Configuration, isJsonObject, type JsonValue } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import {
+  boundedJson,
+  copyMembers,
+  defineMember,
+  MAX_KEPT_DEPTH,
+  parseJsonKeepingReals,
+  shortenedText,
+} from '../protocol/json';
 import {
   type AlertPollResult,
   type AlertRecord,
-  EMPTY_ALERT_POLL_RESULT,
   TIMEOUTS,
   fetchAlerts,
   jsonText,
@@ -22,19 +30,21 @@ export const UNREAD_ALERTS_PREFIX = 'vlr_unread_alerts_';
  * in all: an unreadable list would read as empty and be overwritten, losing every unread alert.
  * 512 Ki UTF-16 units are at most 1.5 MB of UTF-8, safely readable; 1,000 records is more than
  * anyone reads in the alert dialog and keeps a typical list (about 300 bytes a record) near 300 KB.
+ * One record takes at most an eighth of the text, so that a huge alert cannot push the others out;
+ * a longer one is stored with its longest texts shortened (see storedRecord).
  */
-export const UNREAD_ALERTS_LIMITS = { maxRecords: 1000, maxTextLength: 512 * 1024 } as const;
+export const UNREAD_ALERTS_LIMITS = {
+  maxRecords: 1000,
+  maxTextLength: 512 * 1024,
+  maxRecordTextLength: 64 * 1024,
+} as const;
 
-/** One alert exchange (5 s, no retry); any failure gives the empty result. */
+/** One alert exchange (5 s, no retry); fetchAlerts gives the empty result on any failure. */
 export async function fetchRecentAlerts(
   configuration: Configuration,
   timeoutMs: number = TIMEOUTS.alerts,
 ): Promise<AlertPollResult> {
-  try {
-    return await fetchAlerts(configuration, timeoutMs);
-  } catch {
-    return EMPTY_ALERT_POLL_RESULT;
-  }
+  return fetchAlerts(configuration, timeoutMs);
 }
 
 const SIGNATURE_MEMBERS = ['id', 'logType', 'device', 'interface', 'state', 'time'] as const;
@@ -60,7 +70,8 @@ export async function loadPreviousAlertSet(configId: string): Promise<Set<string
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return new Set();
     return new Set(parsed.map((element: JsonValue) => jsonText(element) ?? ''));
-  } catch {
+  } catch (error) {
+    logFailure('alerts.loadPreviousSet', error);
     return new Set();
   }
 }
@@ -71,8 +82,9 @@ export async function saveCurrentAlertSet(
 ): Promise<void> {
   try {
     await preferences.setString(alertStateKey(configId), JSON.stringify([...signatures]));
-  } catch {
+  } catch (error) {
     // the previous set stays; the next pass writes again
+    logFailure('alerts.saveCurrentSet', error);
   }
 }
 
@@ -96,7 +108,8 @@ export async function notifyOnlyNewAlertsForConfig(
     }
     await saveCurrentAlertSet(configuration.id, current);
     return newAlerts.length;
-  } catch {
+  } catch (error) {
+    logFailure('alerts.detectNew', error);
     return 0;
   }
 }
@@ -105,9 +118,10 @@ export async function notifyOnlyNewAlertsForConfig(
  * The last unread list read or written under each key, with its exact stored text. A pass reads
  * the list it has just written, and with 1,000 records parsing that text again costs more than
  * the rest of the detection; a stored text that differs in any way (another context wrote it) is
- * parsed afresh. Readers get their own array; the records are shared and never changed.
- * `pieces`, once known, are the records' own JSON texts: the stored text is "[", them joined by
- * ",", and "]" (as JSON.stringify writes an array), so an append serialises only what it adds.
+ * parsed afresh. Readers get their own array; the records are deeply frozen, so no reader can
+ * change what the next one reads. `pieces`, once known, are the records' own JSON texts: the
+ * stored text is "[", them joined by ",", and "]" (as JSON.stringify writes an array), so an
+ * append serialises only what it adds.
  */
 interface KnownUnreadList {
   text: string;
@@ -115,32 +129,113 @@ interface KnownUnreadList {
   pieces?: readonly string[];
 }
 
-const knownUnreadLists = new Map<string, KnownUnreadList>();
+/** A record as it is stored: deeply frozen, and its JSON text. */
+interface StoredRecord {
+  record: AlertRecord;
+  text: string;
+}
 
-/** The stored unread list; anything unreadable gives an empty list. */
-async function readUnreadList(key: string): Promise<KnownUnreadList> {
+const knownUnreadLists = new Map<string, KnownUnreadList>();
+const EMPTY_LIST: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
+/** What a store that failed to read gives: no alerts, and nothing to write over the list. */
+const UNREAD_STORE_FAILED: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
+
+/** Some engines' JSON.parse gives up on deep nesting; the own reader has no such limit. */
+function parseStoredText(text: string): unknown {
   try {
-    const text = await preferences.getString(key);
-    if (!text) return { text: '', alerts: [] };
-    const known = knownUnreadLists.get(key);
-    if (known?.text === text) return known;
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return { text: '', alerts: [] };
-    const list = { text, alerts: parsed };
-    knownUnreadLists.set(key, list);
-    return list;
-  } catch {
-    return { text: '', alerts: [] };
+    return JSON.parse(text);
+  } catch (error) {
+    if (error instanceof RangeError) return parseJsonKeepingReals(text);
+    throw error;
   }
 }
 
-/** The stored unread alerts, oldest first; anything unreadable gives an empty list. */
+/**
+ * The stored unread list; anything unreadable gives an empty list (UNREAD_STORE_FAILED when the
+ * store itself failed). Records nested deeper than a bounded copy keeps are read with their
+ * deepest parts replaced by the omission mark.
+ */
+async function readUnreadList(key: string): Promise<KnownUnreadList> {
+  let text: string | undefined;
+  try {
+    text = await preferences.getString(key);
+  } catch (error) {
+    logFailure('alerts.readUnread', error);
+    return UNREAD_STORE_FAILED;
+  }
+  try {
+    if (!text) return EMPTY_LIST;
+    const known = knownUnreadLists.get(key);
+    if (known?.text === text) return known;
+    const parsed = parseStoredText(text);
+    if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return EMPTY_LIST;
+    const list = { text, alerts: parsed.map((alert) => boundedJson(alert) as AlertRecord) };
+    knownUnreadLists.set(key, list);
+    return list;
+  } catch (error) {
+    logFailure('alerts.readUnread', error);
+    return EMPTY_LIST;
+  }
+}
+
+/** The stored unread alerts, oldest first, deeply frozen; anything unreadable gives an empty list. */
 export async function loadUnreadAlerts(configId: string): Promise<AlertRecord[]> {
   return [...(await readUnreadList(unreadAlertsKey(configId))).alerts];
 }
 
-function recordText(alert: AlertRecord): string {
-  return JSON.stringify(alert);
+/** Members that the app reads from a stored record, and the longest text each keeps as a last resort. */
+const READ_MEMBERS = ['systemId', 'systemName', ...SIGNATURE_MEMBERS] as const;
+const READ_MEMBER_TEXT_LENGTH = 1000;
+
+/**
+ * A record in the form it is stored in: nesting bounded, and when its text is longer than a
+ * record may be, every text longer than the longest length that fits shortened to it and marked.
+ * When even that cannot make it fit (a record of countless members), only the members that the
+ * app reads are kept, texts shortened and arrays or objects as their shortened JSON text.
+ */
+function storedRecord(alert: AlertRecord): StoredRecord {
+  const limit = UNREAD_ALERTS_LIMITS.maxRecordTextLength;
+  const bounded = (maxText?: number): StoredRecord => {
+    const record = boundedJson(alert, MAX_KEPT_DEPTH, maxText) as AlertRecord;
+    return { record, text: JSON.stringify(record) };
+  };
+  const whole = bounded();
+  if (whole.text.length <= limit) return whole;
+  // The longest text length that fits: binary search between "all cut to nothing" and "as is".
+  let fits: StoredRecord | undefined;
+  let low = 0;
+  let high = whole.text.length;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    const candidate = bounded(middle);
+    if (candidate.text.length <= limit) {
+      fits = candidate;
+      low = middle + 1;
+    } else {
+      high = middle - 1;
+    }
+  }
+  if (fits) return fits;
+  const kept: AlertRecord = {};
+  for (const key of READ_MEMBERS) {
+    const value = alert[key];
+    if (value === undefined) continue;
+    const text = typeof value === 'object' && value !== null ? jsonText(value)! : value;
+    defineMember(
+      kept,
+      key,
+      typeof text === 'string' ? shortenedText(text, READ_MEMBER_TEXT_LENGTH) : text,
+    );
+  }
+  Object.freeze(kept);
+  return { record: kept, text: JSON.stringify(kept) };
+}
+
+/** The list's records and their texts; texts not known are made, with the records they stand for. */
+function storedParts(list: KnownUnreadList): { alerts: AlertRecord[]; pieces: string[] } {
+  if (list.pieces) return { alerts: [...list.alerts], pieces: [...list.pieces] };
+  const records = list.alerts.map(storedRecord);
+  return { alerts: records.map((r) => r.record), pieces: records.map((r) => r.text) };
 }
 
 /**
@@ -170,6 +265,7 @@ function boundedUnreadList(
   return { alerts: alerts.slice(start), pieces: kept, text: `[${kept.join(',')}]` };
 }
 
+/** Writes records already in their stored form (storedRecord), with their texts. */
 async function writeUnreadList(
   key: string,
   alerts: readonly AlertRecord[],
@@ -182,12 +278,11 @@ async function writeUnreadList(
       return;
     }
     const list = boundedUnreadList(alerts, pieces);
-    // A single record beyond the bound is not stored: it could not be read back.
-    if (list.text.length > UNREAD_ALERTS_LIMITS.maxTextLength) return;
     await preferences.setString(key, list.text);
     knownUnreadLists.set(key, list);
-  } catch {
+  } catch (error) {
     // the stored list stays as it was
+    logFailure('alerts.writeUnread', error);
   }
 }
 
@@ -196,7 +291,12 @@ export async function saveUnreadAlerts(
   configId: string,
   alerts: readonly AlertRecord[],
 ): Promise<void> {
-  await writeUnreadList(unreadAlertsKey(configId), alerts, alerts.map(recordText));
+  try {
+    const { alerts: records, pieces } = storedParts({ text: '', alerts });
+    await writeUnreadList(unreadAlertsKey(configId), records, pieces);
+  } catch {
+    // the stored list stays as it was
+  }
 }
 
 /** Appends the alerts, each with "systemId" and "systemName" of the configuration in front. */
@@ -204,19 +304,24 @@ export async function appendUnreadAlerts(
   configuration: Configuration,
   alerts: readonly AlertRecord[],
 ): Promise<void> {
-  if (alerts.length === 0) return;
-  const key = unreadAlertsKey(configuration.id);
-  const stored = await readUnreadList(key);
-  const added = alerts.map((alert): AlertRecord => ({
-    systemId: configuration.id,
-    systemName: configuration.name,
-    ...alert,
-  }));
-  await writeUnreadList(
-    key,
-    [...stored.alerts, ...added],
-    [...(stored.pieces ?? stored.alerts.map(recordText)), ...added.map(recordText)],
-  );
+  try {
+    if (alerts.length === 0) return;
+    const key = unreadAlertsKey(configuration.id);
+    const stored = await readUnreadList(key);
+    // A list that could not be read is not replaced by the new alerts alone.
+    if (stored === UNREAD_STORE_FAILED) return;
+    const { alerts: records, pieces } = storedParts(stored);
+    for (const alert of alerts) {
+      const added = storedRecord(
+        copyMembers(alert, { systemId: configuration.id, systemName: configuration.name }),
+      );
+      records.push(added.record);
+      pieces.push(added.text);
+    }
+    await writeUnreadList(key, records, pieces);
+  } catch {
+    // the stored list stays as it was
+  }
 }
 
 /** Marks read: removes the stored unread alerts whose signature is in `signatures`. */
@@ -224,11 +329,23 @@ export async function removeUnreadAlerts(
   configId: string,
   signatures: ReadonlySet<string>,
 ): Promise<void> {
-  const stored = await loadUnreadAlerts(configId);
-  await saveUnreadAlerts(
-    configId,
-    stored.filter((alert) => !signatures.has(alertSignature(alert))),
-  );
+  try {
+    const key = unreadAlertsKey(configId);
+    const list = await readUnreadList(key);
+    // A list that could not be read is not removed as if it had held only the read alerts.
+    if (list === UNREAD_STORE_FAILED) return;
+    const stored = storedParts(list);
+    const kept = stored.alerts.flatMap((alert, index) =>
+      signatures.has(alertSignature(alert)) ? [] : [index],
+    );
+    await writeUnreadList(
+      key,
+      kept.map((index) => stored.alerts[index]!),
+      kept.map((index) => stored.pieces[index]!),
+    );
+  } catch {
+    // the stored list stays as it was
+  }
 }
 
 /** Total of the stored unread alerts of the configurations with alert notifications on. */
@@ -238,7 +355,7 @@ export async function getUnreadAlertsCountForConfigs(
   let count = 0;
   for (const configuration of configurations) {
     if (configuration.enableAlertNotifications !== true) continue;
-    count += (await loadUnreadAlerts(configuration.id)).length;
+    count += (await readUnreadList(unreadAlertsKey(configuration.id))).alerts.length;
   }
   return count;
 }
@@ -249,7 +366,8 @@ export async function clearStoredAlertData(configId: string): Promise<void> {
     knownUnreadLists.delete(unreadAlertsKey(configId));
     await preferences.remove(alertStateKey(configId));
     await preferences.remove(unreadAlertsKey(configId));
-  } catch {
+  } catch (error) {
     // what could not be removed stays
+    logFailure('alerts.clearStored', error);
   }
 }

@@ -3,6 +3,7 @@
 import { Configuration, type JsonObject } from '../models/configuration';
 import { defineBackgroundTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
+import { logFailure } from '../platform/log';
 import {
   fetchRecentAlerts,
   getUnreadAlertsCountForConfigs,
@@ -62,8 +63,9 @@ async function pollStoredConfigurations(
         );
       }
     }
-  } catch {
+  } catch (error) {
     // not JSON, or a record that is not a configuration: what was read so far is used
+    logFailure('backgroundTask.poll', error);
   }
   return { configurations, newAlerts };
 }
@@ -83,7 +85,8 @@ export async function backgroundTaskHandler(): Promise<boolean> {
   let text: string | undefined;
   try {
     text = await encryptedStore.getItem(BG_ALERT_CONFIGS_KEY);
-  } catch {
+  } catch (error) {
+    logFailure('backgroundTask.readCopy', error);
     text = undefined;
   }
   let count = 0;

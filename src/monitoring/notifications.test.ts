@@ -1,5 +1,6 @@
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { localizationDouble } from '../../jest/doubles/localization';
+import { loggedFailures } from '../../jest/doubles/log';
 import { testConfiguration } from '../../jest/fixtures';
 import type { AlertRecord } from '../protocol/webService';
 import {
@@ -138,12 +139,15 @@ describe('showAlertNotification', () => {
     ]);
   });
 
-  test('no alerts, no notification; a failing post is swallowed', async () => {
+  test('no alerts, no notification; a failing post is swallowed and logged', async () => {
     await showAlertNotification(plant, []);
     expect(notificationsDouble.channels.size).toBe(0);
     notificationsDouble.failing.add('scheduleNotificationAsync');
     await expect(showAlertNotification(plant, [alert('x')])).resolves.toBeUndefined();
     expect(notificationsDouble.shown.size).toBe(0);
+    expect(loggedFailures()).toEqual([
+      { where: 'notifications.show', message: 'Error: scheduleNotificationAsync failed' },
+    ]);
   });
 });
 
@@ -208,11 +212,16 @@ describe('updateAppBadgeCount', () => {
     expect(notificationsDouble.badgeCount).toBe(0);
   });
 
-  test('failures and launchers without badges are silent', async () => {
+  test('failures and launchers without badges are silent; only a failure is logged', async () => {
     notificationsDouble.launcherSupportsBadge = false;
     await expect(updateAppBadgeCount(4)).resolves.toBeUndefined();
+    expect(loggedFailures()).toEqual([]);
+    notificationsDouble.launcherSupportsBadge = true;
     notificationsDouble.failing.add('setBadgeCountAsync');
     await expect(updateAppBadgeCount(4)).resolves.toBeUndefined();
+    expect(loggedFailures()).toEqual([
+      { where: 'notifications.badge', message: 'Error: setBadgeCountAsync failed' },
+    ]);
   });
 });
 

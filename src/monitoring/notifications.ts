@@ -2,6 +2,7 @@
 // follow the device language, since the background task has no translations.
 import type { Configuration } from '../models/configuration';
 import { deviceLanguageCode } from '../platform/deviceLocale';
+import { logFailure } from '../platform/log';
 import * as notificationService from '../platform/notifications';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 
@@ -61,7 +62,7 @@ export async function ensureNotificationsReady(requestPermission: boolean): Prom
     notificationsInitialized = true;
   }
   // A channel that cannot be made now is made again before every post.
-  await ensureAlertChannel().catch(() => {});
+  await ensureAlertChannel().catch((error: unknown) => logFailure('notifications.channel', error));
   if (requestPermission) await notificationService.requestPermission();
 }
 
@@ -108,8 +109,9 @@ export async function showAlertNotification(
       title: `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
       body: buildAlertNotificationBody(newAlerts),
     });
-  } catch {
+  } catch (error) {
     // no notification this time
+    logFailure('notifications.show', error);
   }
 }
 
@@ -118,7 +120,8 @@ export async function updateAppBadgeCount(count: number): Promise<void> {
   try {
     if (!(await notificationService.isBadgeSupported())) return;
     await notificationService.setBadgeCount(count > 0 ? count : 0);
-  } catch {
+  } catch (error) {
     // the badge stays as it was
+    logFailure('notifications.badge', error);
   }
 }

@@ -1,6 +1,8 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import { logFailure } from './log';
+
 /**
  * Defines the handler of a periodic task. Must run at module top level, so that a headless start
  * of the app (the scheduler waking it with no screen) finds the task defined.
@@ -13,7 +15,8 @@ export function defineBackgroundTask(taskName: string, handler: () => Promise<bo
       return (await handler())
         ? BackgroundTask.BackgroundTaskResult.Success
         : BackgroundTask.BackgroundTaskResult.Failed;
-    } catch {
+    } catch (error) {
+      logFailure('backgroundTask.run', error);
       return BackgroundTask.BackgroundTaskResult.Failed;
     }
   });

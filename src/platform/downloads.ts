@@ -1,6 +1,7 @@
 // Saving a finished file into the device's public Downloads folder.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { logFailure } from './log';
 import { androidApiLevel, requestLegacyStoragePermission } from './storagePermission';
 
 export interface SaveToDownloads {
@@ -44,7 +45,9 @@ async function saveLegacy({ sourceUri, fileName, mimeType }: SaveToDownloads): P
   const target = await freeLegacyPath(folder, name);
   await ReactNativeBlobUtil.fs.cp(pathOf(sourceUri), target);
   // Lets the Downloads app and file managers see the file at once.
-  await ReactNativeBlobUtil.fs.scanFile([{ path: target, mime: mimeType }]).catch(() => {});
+  await ReactNativeBlobUtil.fs
+    .scanFile([{ path: target, mime: mimeType }])
+    .catch((error: unknown) => logFailure('downloads.scan', error));
 }
 
 /**

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { displayPath, type WrittenFile } from './documentPath';
 import { FileWriteError } from './fileWriteError';
+import { logFailure } from './log';
 
 export { FileWriteError };
 export type { WrittenFile };
@@ -34,10 +35,11 @@ export async function writeFileInFolder(
   name: string,
   bytes: Uint8Array,
 ): Promise<WrittenFile> {
-  const folder = new Directory(folderUri);
   const draftName = `${name}.new`;
+  let folder: Directory;
   let draft: File | undefined;
   try {
+    folder = new Directory(folderUri);
     draft = freshFile(folder, draftName);
     draft.write(bytes);
   } catch (error) {
@@ -73,8 +75,9 @@ function freshFile(folder: Directory, name: string): File {
 function removeQuietly(file: File | undefined): void {
   try {
     if (file?.exists) file.delete();
-  } catch {
+  } catch (error) {
     // A draft that cannot be removed is left behind; the export's outcome does not depend on it.
+    logFailure('files.removeDraft', error);
   }
 }
 

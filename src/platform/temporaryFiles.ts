@@ -1,6 +1,8 @@
 // Temporary files written chunk by chunk in the app's cache folder (document downloads).
 import { File, Paths } from 'expo-file-system';
 
+import { logFailure } from './log';
+
 /** A temporary file being written; exactly one of finish() and discard() ends it. */
 export interface TemporaryFileWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -20,8 +22,9 @@ export interface TemporaryFiles {
 function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
-  } catch {
+  } catch (error) {
     // Nothing more can be done about a file the system keeps.
+    logFailure('temporaryFiles.delete', error);
   }
 }
 

@@ -45,12 +45,22 @@ function hasUnusablePort(text: string): boolean {
   );
 }
 
+/**
+ * Answers that never carry a body, whatever their Content-Length says (RFC 9110 §6.4.1): 1xx, 204
+ * and 304. (Every request here is a GET, so no HEAD answer comes back.)
+ */
+function hasNoBody(status: number): boolean {
+  return (status >= 100 && status < 200) || status === 204 || status === 304;
+}
+
 /** A body shorter than its Content-Length was cut off (some clients resolve it all the same). */
 function isTruncated(
+  status: number,
   bytes: Uint8Array,
   contentLength: string | null,
   encoding: string | null,
 ): boolean {
+  if (hasNoBody(status)) return false;
   if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return false;
   // A client that undoes a content encoding delivers more bytes than were sent.
   if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return false;
@@ -103,7 +113,14 @@ export async function runExchange(
       const bytes = await answer.bytes();
       if (controller.signal.aborted) return NO_ANSWER;
       completed = true;
-      if (isTruncated(bytes, answer.header('content-length'), answer.header('content-encoding'))) {
+      if (
+        isTruncated(
+          answer.status,
+          bytes,
+          answer.header('content-length'),
+          answer.header('content-encoding'),
+        )
+      ) {
         return NO_ANSWER;
       }
       if (!decodeJson || answer.status !== 200) return { kind: 'answer', status: answer.status };

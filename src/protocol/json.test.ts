@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/configuration';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/configuration';
 import {
   basicAuthorization,
   decodeBody,
@@ -6,7 +6,33 @@ import {
   MalformedBody,
   parseMediaType,
 } from './encoding';
-import { jsonText, memberText, parseJson } from './json';
+import {
+  boundedJson,
+  copyMembers,
+  jsonText,
+  MAX_KEPT_DEPTH,
+  memberText,
+  parseJson,
+  parseJsonKeepingReals,
+  shortenedText,
+} from './json';
+
+/** Depth and innermost value of a chain of one-element arrays or one-member objects (no recursion). */
+function nesting(value: JsonValue): { depth: number; innermost: JsonValue } {
+  let depth = 0;
+  for (;;) {
+    const next = Array.isArray(value)
+      ? value.length === 1
+        ? value[0]
+        : undefined
+      : isJsonObject(value) && Object.keys(value).length === 1
+        ? Object.values(value)[0]
+        : undefined;
+    if (next === undefined) return { depth, innermost: value };
+    value = next;
+    depth++;
+  }
+}
 
 describe('parseJson', () => {
   // The same values as JSON.parse, and the same verdict on what is not JSON.
@@ -20,8 +46,10 @@ describe('parseJson', () => {
     '123456789012345678901234567890',
     '"😀 è"',
     '\t\r\n[\n]\n',
+    '[1.5,{"a":[{}],"b":{"c":[]}},[[]],{}]',
   ])('reads %s as JSON.parse does', (text) => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
+    expect(parseJsonKeepingReals(text)).toEqual(JSON.parse(text));
   });
 
   it.each([
@@ -47,6 +75,59 @@ describe('parseJson', () => {
   ])('refuses %j as JSON.parse does', (text) => {
     expect(() => JSON.parse(text)).toThrow();
     expect(() => parseJson(text)).toThrow();
+    expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['arrays', '[', '[]', ']'],
+    ['objects', '{"k":', '{}', '}'],
+  ])(
+    'reads %s nested 10,000 deep, next to a real number, as JSON.parse does',
+    (_name, open, innermost, close) => {
+      const deep = open.repeat(10_000) + innermost + close.repeat(10_000);
+      const text = `{"response":{"status":"1"},"r":1.5,"deep":${deep}}`;
+      const value = parseJson(text) as JsonObject;
+      expect(nesting(value.deep!)).toEqual(nesting(JSON.parse(text).deep));
+      expect(memberText(value, 'r')).toBe('1.5');
+      // Not closed, it is refused as JSON.parse refuses it.
+      expect(() => parseJson(text.slice(0, -2))).toThrow(SyntaxError);
+    },
+  );
+
+  it('agrees with JSON.parse on random texts and on each with one character changed', () => {
+    let seed = 12345;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const pick = <T>(items: readonly T[]): T => items[random(items.length)]!;
+    const space = () => pick(['', '', ' ', '\n\t']);
+    const scalars = ['1.5', '-0.25e2', '1E-3', '0', '-7', '"a"', '"\\u00e9\\n"', 'true', 'null'];
+    const keys = ['"a"', '"b"', '"__proto__"', '"1.5"'];
+    const value = (depth: number): string => {
+      const kind = depth > 3 ? 0 : random(3);
+      const items = Array.from({ length: random(4) }, () => space() + value(depth + 1) + space());
+      if (kind === 0) return pick(scalars);
+      if (kind === 1) return `[${items.join(',')}]`;
+      return `{${items.map((item) => `${pick(keys)}${space()}:${item}`).join(',')}}`;
+    };
+    const agree = (text: string) => {
+      let expected: unknown;
+      try {
+        expected = JSON.parse(text);
+      } catch {
+        expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
+        return;
+      }
+      expect(parseJsonKeepingReals(text)).toEqual(expected);
+    };
+    for (let i = 0; i < 2000; i++) {
+      const text = space() + value(0) + space();
+      agree(text);
+      const at = random(text.length + 1);
+      const changed = pick(['', '{', '}', '[', ']', ',', ':', '"', '.', 'e', '-', '\\']);
+      agree(text.slice(0, at) + changed + text.slice(at + random(2)));
+    }
   });
 
   it('keeps "__proto__" as a plain member', () => {
@@ -54,6 +135,22 @@ describe('parseJson', () => {
     expect(Object.keys(value)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect((value as { x?: number }).x).toBeUndefined();
+  });
+
+  it.each([
+    ['JSON.parse', '{"__proto__":{"id":"evil"},"device":"d"}'],
+    ['the own reader', '{"__proto__":{"id":"evil"},"device":"d","r":1.5}'],
+  ])('a copy keeps "__proto__" as a plain member (read by %s)', (_name, text) => {
+    const copy = copyMembers(parseJson(text) as JsonObject, { first: 1 });
+    expect(Object.keys(copy)).toEqual([
+      'first',
+      '__proto__',
+      'device',
+      ...(text.includes('"r"') ? ['r'] : []),
+    ]);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy.id).toBeUndefined();
+    expect(copy.__proto__).toEqual({ id: 'evil' });
   });
 });
 
@@ -90,6 +187,32 @@ describe('text form of members', () => {
     [undefined, undefined],
   ] as const)('jsonText(%j) is %j', (value, text) => {
     expect(jsonText(value)).toBe(text);
+  });
+});
+
+describe('bounded copies', () => {
+  it.each([
+    ['abc', 5, 'abc'],
+    ['abcdef', 3, 'abc…'],
+    ['a😀b', 2, 'a…'],
+    ['a😀b', 3, 'a😀…'],
+    ['x', 0, '…'],
+  ])('shortens %j to %i units as %j, never splitting a pair', (text, length, shortened) => {
+    expect(shortenedText(text, length)).toBe(shortened);
+  });
+
+  it('replaces what lies below the kept depth by the mark, and freezes the copy', () => {
+    const value = JSON.parse('{"a":[{"b":[1]}],"s":"long text"}') as JsonObject;
+    const copy = boundedJson(value, 3, 4) as JsonObject;
+    expect(copy).toEqual({ a: [{ b: '…' }], s: 'long…' });
+    expect(Object.isFrozen(copy) && Object.isFrozen(copy.a)).toBe(true);
+    expect(value.s).toBe('long text');
+  });
+
+  it('gives a text form of a value nested too deep for JSON.stringify', () => {
+    const deep = JSON.parse('['.repeat(50_000) + ']'.repeat(50_000)) as JsonValue;
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    expect(jsonText(deep)).toBe('['.repeat(MAX_KEPT_DEPTH) + '"…"' + ']'.repeat(MAX_KEPT_DEPTH));
   });
 });
 

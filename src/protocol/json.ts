@@ -32,12 +32,39 @@ const ESCAPES: Record<string, string> = {
  */
 const MAYBE_REAL = /(?:^|[:,[])[ \t\n\r]*-?[0-9]+[.eE]/;
 
-/** Parses one JSON text; throws a SyntaxError (or RangeError when nested too deeply). */
+/** Parses one JSON text; throws a SyntaxError. Any depth of nesting reads as JSON.parse reads it. */
 export function parseJson(text: string): JsonValue {
   return MAYBE_REAL.test(text) ? parseJsonKeepingReals(text) : (JSON.parse(text) as JsonValue);
 }
 
-function parseJsonKeepingReals(text: string): JsonValue {
+/** Sets an own member, also one named "__proto__" (an assignment would set the prototype). */
+export function defineMember(target: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(target, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/** Copies the own members of `source` into `target` in their order, whatever their names. */
+export function copyMembers(source: JsonObject, target: JsonObject = {}): JsonObject {
+  for (const key of Object.keys(source)) defineMember(target, key, source[key]!);
+  return target;
+}
+
+/** An array or object being read: its value, and for an object the member whose value comes next. */
+interface OpenContainer {
+  value: JsonValue[] | JsonObject;
+  key?: string;
+  reals?: Set<string>;
+}
+
+/**
+ * The reader keeps its open arrays and objects on a stack of its own, not on the call stack, so
+ * that nesting as deep as JSON.parse accepts does not overflow.
+ */
+export function parseJsonKeepingReals(text: string): JsonValue {
   let at = 0;
 
   const fail = (): never => {
@@ -84,81 +111,86 @@ function parseJsonKeepingReals(text: string): JsonValue {
     }
   };
 
-  // Returns the value and whether it was a number written as a real.
-  const readValue = (): [JsonValue, boolean] => {
+  // Reads an object's member name and its ":"; leaves `at` on the value.
+  const readKey = (): string => {
+    skipSpace();
+    if (text[at] !== '"') fail();
+    const key = readString();
+    skipSpace();
+    expect(':');
+    return key;
+  };
+
+  const stack: OpenContainer[] = [];
+  let value: JsonValue = null;
+  let real = false;
+  for (;;) {
+    // Read one value; an array or object that opens is pushed and its first element read next.
     skipSpace();
     const c = text[at];
-    if (c === '{') return [readObject(), false];
-    if (c === '[') return [readArray(), false];
-    if (c === '"') return [readString(), false];
-    if (c === 't') return (expect('true'), [true, false]);
-    if (c === 'f') return (expect('false'), [false, false]);
-    if (c === 'n') return (expect('null'), [null, false]);
-    NUMBER.lastIndex = at;
-    const match = NUMBER.exec(text);
-    if (!match) return fail();
-    at += match[0].length;
-    return [Number(match[0]), match[1] !== undefined || match[2] !== undefined];
-  };
-
-  const readArray = (): JsonValue[] => {
-    at++;
-    const out: JsonValue[] = [];
-    skipSpace();
-    if (text[at] === ']') {
+    real = false;
+    if (c === '{' || c === '[') {
       at++;
-      return out;
-    }
-    for (;;) {
-      out.push(readValue()[0]);
       skipSpace();
-      if (text[at] === ']') {
+      const empty = text[at] === (c === '{' ? '}' : ']');
+      if (!empty) {
+        if (c === '{') stack.push({ value: {}, key: readKey() });
+        else stack.push({ value: [] });
+        continue;
+      }
+      at++;
+      value = c === '{' ? {} : [];
+    } else if (c === '"') {
+      value = readString();
+    } else if (c === 't') {
+      expect('true');
+      value = true;
+    } else if (c === 'f') {
+      expect('false');
+      value = false;
+    } else if (c === 'n') {
+      expect('null');
+      value = null;
+    } else {
+      NUMBER.lastIndex = at;
+      const match = NUMBER.exec(text);
+      if (!match) return fail();
+      at += match[0].length;
+      value = Number(match[0]);
+      real = match[1] !== undefined || match[2] !== undefined;
+    }
+
+    // Hand the value to the open containers, closing those that end here.
+    for (;;) {
+      const open = stack[stack.length - 1];
+      if (open === undefined) {
+        skipSpace();
+        if (at !== text.length) fail();
+        return value;
+      }
+      if (Array.isArray(open.value)) {
+        open.value.push(value);
+      } else {
+        const key = open.key!;
+        defineMember(open.value, key, value);
+        if (real) (open.reals ??= new Set()).add(key);
+        else open.reals?.delete(key);
+      }
+      skipSpace();
+      const closing = Array.isArray(open.value) ? ']' : '}';
+      if (text[at] === closing) {
         at++;
-        return out;
+        stack.pop();
+        if (open.reals) realMembers.set(open.value, open.reals);
+        value = open.value;
+        real = false;
+        continue;
       }
       expect(',');
+      if (!Array.isArray(open.value)) open.key = readKey();
+      break;
     }
-  };
-
-  const readObject = (): JsonObject => {
-    at++;
-    const out: JsonObject = {};
-    let reals: Set<string> | undefined;
-    skipSpace();
-    if (text[at] === '}') {
-      at++;
-      return out;
-    }
-    for (;;) {
-      skipSpace();
-      if (text[at] !== '"') fail();
-      const key = readString();
-      skipSpace();
-      expect(':');
-      const [value, real] = readValue();
-      // defineProperty: a member named "__proto__" stays a plain member, as with JSON.parse.
-      Object.defineProperty(out, key, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-      if (real) (reals ??= new Set()).add(key);
-      else reals?.delete(key);
-      skipSpace();
-      if (text[at] === '}') {
-        at++;
-        if (reals) realMembers.set(out, reals);
-        return out;
-      }
-      expect(',');
-    }
-  };
-
-  const [value] = readValue();
-  skipSpace();
-  if (at !== text.length) fail();
-  return value;
+  }
 }
 
 /** Text of a real number as the monitored systems' clients write it: 1.0 as "1.0", 2.5 as "2.5". */
@@ -169,12 +201,56 @@ function realText(value: number): string {
   return String(value);
 }
 
+/** Marks what a bounded copy left out: a text's cut-off end, or a value nested too deep. */
+export const OMISSION_MARK = '\u2026';
+
+/** Nesting that a bounded copy keeps: far beyond any real answer, far within every JSON engine. */
+export const MAX_KEPT_DEPTH = 64;
+
+/** A text cut to `maxLength` units and marked; a surrogate pair is never split. */
+export function shortenedText(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  let end = Math.max(0, maxLength);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + OMISSION_MARK;
+}
+
+/**
+ * A deeply frozen copy of a JSON value, members copied whatever their names, in which arrays and
+ * objects nested `maxDepth` levels below `value` are replaced by the mark, and texts longer than
+ * `maxTextLength` are shortened. Recursion is bounded by `maxDepth`.
+ */
+export function boundedJson(
+  value: JsonValue,
+  maxDepth: number = MAX_KEPT_DEPTH,
+  maxTextLength: number = Number.POSITIVE_INFINITY,
+): JsonValue {
+  if (typeof value === 'string') return shortenedText(value, maxTextLength);
+  if (value === null || typeof value !== 'object') return value;
+  if (maxDepth <= 0) return OMISSION_MARK;
+  if (Array.isArray(value)) {
+    const elements = value.map((element) => boundedJson(element, maxDepth - 1, maxTextLength));
+    return Object.freeze(elements) as JsonValue[];
+  }
+  const copy: JsonObject = {};
+  for (const key of Object.keys(value)) {
+    defineMember(copy, key, boundedJson(value[key]!, maxDepth - 1, maxTextLength));
+  }
+  return Object.freeze(copy);
+}
+
 /** Text form of a JSON value: strings unchanged, numbers in decimal, booleans; null or missing: undefined. */
 export function jsonText(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deep for the engine's writer: the text of what a bounded copy keeps.
+    return JSON.stringify(boundedJson(value));
+  }
 }
 
 /** Text form of `holder[key]`, where a number written as a real keeps its fraction ("1.0"). */

@@ -11,6 +11,7 @@ import {
   type SimulatedSystem,
 } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { alertSignature } from '../monitoring/alerts';
 import { Configuration, type ConfigurationFields } from '../models/configuration';
 import {
   buildBaseUri,
@@ -297,6 +298,33 @@ describe('status answer', () => {
     ['6 redirects', { redirects: 6 }, null, V.unreachable, S.unreachable, 'unreachable'],
     ['silent', { silent: true }, null, V.unreachable, S.unreachable, 'unreachable'],
     ['truncated body', { truncate: true }, null, V.unreachable, S.unreachable, 'unreachable'],
+    [
+      'a real number next to 10,000 nested arrays',
+      {
+        rawBody: `{"response":{"status":"1"},"r":1.5,"deep":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      },
+      null,
+      V.ok,
+      S.ok,
+      'open',
+    ],
+    // These statuses carry no body whatever their Content-Length says: an answer, not a cut one.
+    [
+      '304 with a Content-Length',
+      { httpStatus: 304 },
+      null,
+      V.incompatible,
+      S.unreachable,
+      'unreachable',
+    ],
+    [
+      '204 with a Content-Length',
+      { httpStatus: 204 },
+      null,
+      V.incompatible,
+      S.unreachable,
+      'unreachable',
+    ],
   ];
 
   it.each(rows)('%s', async (_name, behaviour, c, validation, probe, check) => {
@@ -580,6 +608,20 @@ describe('alert answer', () => {
     expect(Object.keys(first.alerts[0]!)).toEqual(Object.keys(A1));
     expect(first.alerts[0]).not.toBe(second.alerts[0]);
   });
+
+  it.each([
+    ['without', ''],
+    ['with', ',"r":1.5'],
+  ])('copies a member named "__proto__" as a member (%s a real number)', async (_name, extra) => {
+    system.set({
+      rawBody: `{"count":1,"alerts":[{"__proto__":{"id":"evil"},"device":"d"}]${extra}}`,
+    });
+    const [alert] = (await fetchAlerts(config())).alerts;
+    expect(Object.keys(alert!)).toEqual(['__proto__', 'device']);
+    expect(Object.getPrototypeOf(alert)).toBe(Object.prototype);
+    expect(alert!.id).toBeUndefined();
+    expect(alertSignature(alert!)).toBe('||d|||');
+  });
 });
 
 describe('reachability', () => {
@@ -592,6 +634,8 @@ describe('reachability', () => {
     ['6 redirects', { redirects: 6 }, false],
     ['silent', { silent: true }, false],
     ['truncated', { truncate: true }, false],
+    ['304 with a Content-Length and no body', { httpStatus: 304 }, true],
+    ['204 with a Content-Length and no body', { httpStatus: 204 }, true],
   ] as [string, Partial<Behaviour>, boolean][])('%s → %s', async (_name, behaviour, reachable) => {
     system.set(behaviour);
     expect(await isSystemReachable(config(), 500)).toBe(reachable);

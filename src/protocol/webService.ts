@@ -4,7 +4,7 @@ import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration, JsonObject } from '../models/configuration';
 import { basicAuthorization, encodeUriComponent } from './encoding';
 import { runExchange, type ExchangeResult } from './exchange';
-import { isJsonObject, memberText } from './json';
+import { copyMembers, isJsonObject, memberText } from './json';
 
 /** One alert: every member of the answer's element, copied. */
 export type AlertRecord = JsonObject;
@@ -170,22 +170,18 @@ async function statusStep(
   }
 }
 
-/** Any HTTP answer, whatever its status code, means reachable. */
+/** Any HTTP answer, whatever its status code, means reachable (the exchange never rejects). */
 export async function isSystemReachable(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.reachability,
 ): Promise<boolean> {
-  try {
-    const result = await exchange(
-      () => buildBaseUri(c),
-      () => requestHeaders(c, '*/*'),
-      timeoutMs,
-      false,
-    );
-    return result.kind === 'answer';
-  } catch {
-    return false;
-  }
+  const result = await exchange(
+    () => buildBaseUri(c),
+    () => requestHeaders(c, '*/*'),
+    timeoutMs,
+    false,
+  );
+  return result.kind === 'answer';
 }
 
 const VALIDATION_BY_STEP: Record<StatusAnswerStep, VlrValidationResult> = {
@@ -308,7 +304,7 @@ export async function fetchAlerts(
       for (const element of list) {
         // One element that is not an object drops the whole answer.
         if (!isJsonObject(element)) return EMPTY_ALERT_POLL_RESULT;
-        alerts.push({ ...element });
+        alerts.push(copyMembers(element));
       }
     }
     return { count, alerts };

@@ -5,6 +5,7 @@ import {
   storeTiming,
 } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
+import { loggedFailures } from '../../jest/doubles/log';
 import { type ConfigurationFields, encodeConfigurationList } from '../models/configuration';
 import { ConfigurationProvider, CONFIGURATIONS_KEY } from './ConfigurationProvider';
 
@@ -139,6 +140,7 @@ describe('ConfigurationProvider saving', () => {
     const a = config('A');
     const b = config('B');
     provider.addConfiguration(a);
+    await flush(); // the first write is under way
     provider.addConfiguration(b);
     provider.updateConfiguration(a.copyWith({ name: 'A2' }));
     provider.removeConfiguration(b.id);
@@ -147,9 +149,24 @@ describe('ConfigurationProvider saving', () => {
     const written = secureStoreWrites.map((w) =>
       JSON.parse(w.value).map((c: { name: string }) => c.name),
     );
-    expect(written.at(-1)).toEqual(['A2']);
+    // The changes made during the first write share the one write queued after it.
+    expect(written).toEqual([['A'], ['A2']]);
     expect(stored()).toBe(encodeConfigurationList(provider.configurations));
-    expect(written.length).toBe(5);
+  });
+
+  it('writes a burst of changes once, as an import replacing every record makes them', async () => {
+    const { provider } = await createProvider();
+    const previous = Array.from({ length: 1000 }, (_, i) => config(`Old${i}`));
+    for (const c of previous) provider.addConfiguration(c);
+    await provider.saveConfigurations();
+    secureStoreWrites.length = 0;
+
+    const imported = Array.from({ length: 1000 }, (_, i) => config(`New${i}`));
+    for (const c of previous) provider.removeConfiguration(c.id);
+    for (const c of imported) provider.addConfiguration(c);
+    await provider.saveConfigurations();
+    expect(secureStoreWrites).toHaveLength(1);
+    expect(stored()).toBe(encodeConfigurationList(imported));
   });
 
   it('keeps the change in memory when a write fails, and later saves still run', async () => {
@@ -160,10 +177,28 @@ describe('ConfigurationProvider saving', () => {
     await flush();
     expect(names(provider)).toEqual(['A']);
     expect(stored()).toBeUndefined();
+    expect(loggedFailures()).toEqual([
+      { where: 'configurations.save', message: 'Error: store unavailable' },
+    ]);
 
     storeFailures.secureStore = false;
     await provider.saveConfigurations();
     expect(JSON.parse(stored()!)[0].name).toBe('A');
+  });
+
+  it('logs a failed write once, however many changes it carried', async () => {
+    const { provider } = await createProvider();
+    storeFailures.secureStore = true;
+    const a = config('A');
+    provider.addConfiguration(a);
+    provider.addConfiguration(config('B'));
+    provider.updateConfiguration(a.copyWith({ name: 'A2' }));
+    provider.removeConfiguration(a.id);
+    await flush();
+    expect(secureStoreWrites).toEqual([]);
+    expect(loggedFailures()).toEqual([
+      { where: 'configurations.save', message: 'Error: store unavailable' },
+    ]);
   });
 });
 

@@ -4,21 +4,29 @@ import {
   encodeConfigurationList,
 } from '../models/configuration';
 import { encryptedStore } from '../platform/encryptedStore';
+import { logFailure } from '../platform/log';
 import { Observable } from './observable';
 
 export const CONFIGURATIONS_KEY = 'configurations';
 
 const ignore = () => {};
+const logSaveFailure = (error: unknown) => logFailure('configurations.save', error);
 
 /** The shared, observable owner of the user's ordered list of configurations. */
 export class ConfigurationProvider extends Observable {
   configurations: readonly Configuration[] = [];
   /** Writes run one after the other; each encodes the list only when its turn comes. */
   private writes: Promise<void> = Promise.resolve();
+  /**
+   * The write queued and not yet begun. A save asked for meanwhile joins it: that write encodes
+   * the list when it begins, so it carries this change as well, and a burst of changes (an import
+   * replacing every record) makes one write, not one per change.
+   */
+  private waitingWrite: Promise<void> | undefined;
 
   constructor() {
     super();
-    this.loadConfigurations().catch(ignore);
+    this.loadConfigurations().catch((error: unknown) => logFailure('configurations.load', error));
   }
 
   /** Replaces the list by the stored one; a stored text that cannot be decoded throws and keeps the list. */
@@ -29,16 +37,28 @@ export class ConfigurationProvider extends Observable {
   }
 
   saveConfigurations(): Promise<void> {
-    const write = this.writes.then(() =>
-      encryptedStore.setItem(CONFIGURATIONS_KEY, encodeConfigurationList(this.configurations)),
-    );
+    if (this.waitingWrite) return this.waitingWrite;
+    const write = this.writes.then(() => {
+      this.waitingWrite = undefined;
+      return encryptedStore.setItem(
+        CONFIGURATIONS_KEY,
+        encodeConfigurationList(this.configurations),
+      );
+    });
+    this.waitingWrite = write;
     this.writes = write.catch(ignore);
     return write;
   }
 
+  /** Saves after a change; a failed write is logged once, by the change that queued it. */
+  private saveInBackground(): void {
+    const joining = this.waitingWrite !== undefined;
+    this.saveConfigurations().catch(joining ? ignore : logSaveFailure);
+  }
+
   addConfiguration(configuration: Configuration): void {
     this.configurations = [...this.configurations, configuration];
-    this.saveConfigurations().catch(ignore);
+    this.saveInBackground();
     this.notifyListeners();
   }
 
@@ -48,13 +68,13 @@ export class ConfigurationProvider extends Observable {
     const next = [...this.configurations];
     next[index] = configuration;
     this.configurations = next;
-    this.saveConfigurations().catch(ignore);
+    this.saveInBackground();
     this.notifyListeners();
   }
 
   removeConfiguration(id: string): void {
     this.configurations = this.configurations.filter((c) => c.id !== id);
-    this.saveConfigurations().catch(ignore);
+    this.saveInBackground();
     this.notifyListeners();
   }
 }

@@ -1,4 +1,5 @@
 import { canonicalLanguageCode } from '../localization/canonicalLanguage';
+import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { Observable } from './observable';
 
@@ -10,7 +11,7 @@ export class LanguageProvider extends Observable {
 
   constructor() {
     super();
-    this.loadLocale().catch(() => {});
+    this.loadLocale().catch((error: unknown) => logFailure('languageProvider.load', error));
   }
 
   async loadLocale(): Promise<void> {

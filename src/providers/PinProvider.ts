@@ -1,4 +1,5 @@
 import { encryptedStore } from '../platform/encryptedStore';
+import { logFailure } from '../platform/log';
 import { Observable } from './observable';
 
 export const PIN_KEY = 'velora_pin';
@@ -9,7 +10,7 @@ export class PinProvider extends Observable {
 
   constructor() {
     super();
-    this.loadPin().catch(() => {});
+    this.loadPin().catch((error: unknown) => logFailure('pinProvider.load', error));
   }
 
   async loadPin(): Promise<void> {

@@ -9,10 +9,10 @@ import {
   openBatteryOptimizationSettings,
   openChannelSettings,
 } from '../platform/alertDelivery';
+import { logFailure } from '../platform/log';
 
 const GREY = '#757575';
 const PROBLEM = '#C62828';
-const ignore = () => {};
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
 function shortTime(at: number): string {
@@ -121,7 +121,9 @@ function DeliveryRow(props: {
         <Button
           mode="outlined"
           compact
-          onPress={() => void fix().catch(ignore)}
+          onPress={() =>
+            void fix().catch((error: unknown) => logFailure('deliverySection.fix', error))
+          }
           accessibilityLabel={`${props.fixLabel}: ${props.title}`}
           testID={`${props.testID}-fix`}
         >

@@ -12,6 +12,7 @@ import { Appbar, HelperText, Switch, Text, TextInput, useTheme } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Configuration } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import type { ScreenProps } from '../navigation';
 import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
 import { useDialogs } from '../ui/dialogs';
@@ -114,8 +115,9 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
         else provider.addConfiguration(configuration);
         if (openRef.current) navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
       }
-    } catch {
+    } catch (error) {
       // An unexpected failure ends the save without a message.
+      logFailure('configForm.save', error);
     } finally {
       savingRef.current = false;
       if (openRef.current) setIsSaving(false);

@@ -17,6 +17,7 @@ import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
+import { logFailure } from '../platform/log';
 import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
 import { useConfigurationProvider, useConfigurations, useTranslate } from '../ui/AppServices';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
@@ -125,7 +126,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
 
   // The cards' actions keep their identity across renders, so that the memoised cards skip them.
   const openConfiguration = useStableCallback((configuration: Configuration) => {
-    heavyImpact().catch(() => {});
+    heavyImpact().catch((error: unknown) => logFailure('home.haptics', error));
     void checkSystemStatus(configuration);
   });
 
@@ -161,7 +162,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     let info;
     try {
       info = await getPackageInfo();
-    } catch {
+    } catch (error) {
+      logFailure('home.packageInfo', error);
       return;
     }
     await dialogs.show<true>((close) => (

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { lightImpact } from '../platform/haptics';
+import { logFailure } from '../platform/log';
 import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
@@ -20,8 +21,6 @@ const KEY_ROWS = [
   ['7', '8', '9'],
   ['clear', '0', 'back'],
 ] as const;
-
-const ignore = () => {};
 
 /** The lock screen: six dots and a keypad; a right PIN opens the home screen. */
 export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
@@ -68,20 +67,30 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
 
   /** Reads again what the start-up flow could not: the configurations, then the PIN (true when read). */
   const readStoreAgain = async () => {
-    await configurationProvider.loadConfigurations().catch(ignore);
+    await configurationProvider
+      .loadConfigurations()
+      .catch((error: unknown) => logFailure('pin.configurations', error));
     return pinProvider.loadPin().then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        logFailure('pin.load', error);
+        return false;
+      },
     );
   };
 
   const passesWithoutPin = async () => {
-    const biometricLogin = await appPreferences.biometricLoginEnabled.read().catch(() => false);
+    const biometricLogin = await appPreferences.biometricLoginEnabled
+      .read()
+      .catch((error: unknown) => {
+        logFailure('pin.biometricPreference', error);
+        return false;
+      });
     return !biometricLogin || tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
   };
 
   const onKeyTap = (key: string) => {
-    lightImpact().catch(ignore);
+    lightImpact().catch((error: unknown) => logFailure('pin.haptics', error));
     const current = entered.current;
     if (key === 'back') {
       if (current === '') return;

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { resolveLocale } from '../localization/AppLocalizations';
 import type { Configuration } from '../models/configuration';
 import type { ScreenProps } from '../navigation';
+import { logFailure } from '../platform/log';
 import {
   useConfigurationProvider,
   useConfigurations,
@@ -53,9 +54,9 @@ const INITIAL: SettingsState = {
 const DIMMED_OPACITY = 0.35;
 const GREY = '#757575';
 
-const ignore = () => {};
+const logWriteFailure = (error: unknown) => logFailure('settings.write', error);
 /** The screen keeps its new state whether or not the preference store took the write. */
-const write = (operation: Promise<void>) => operation.catch(ignore);
+const write = (operation: Promise<void>) => operation.catch(logWriteFailure);
 
 /** Whether the held auto-direct choice points nowhere and must be cleared. */
 export function autoDirectSelectionIsStale(
@@ -117,7 +118,8 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
           biometricAvailable: available,
           prefsLoaded: true,
         });
-      } catch {
+      } catch (error) {
+        logFailure('settings.load', error);
         if (!mounted.current) return;
         setState({ ...INITIAL, prefsLoaded: true });
       }
@@ -209,12 +211,12 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
 
   const setAccessPin = async (on: boolean) => {
     if (!on) {
-      await pinProvider.removePin().catch(ignore);
+      await pinProvider.removePin().catch(logWriteFailure);
       return;
     }
     const typed = await dialogs.show<string>((done) => <SetPinDialog scale={scale} done={done} />);
     if (typed !== undefined && typed.length === PIN_DIALOG_LENGTH) {
-      await pinProvider.setPin(typed).catch(ignore);
+      await pinProvider.setPin(typed).catch(logWriteFailure);
     }
   };
 
@@ -266,7 +268,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
               { value: 'en', label: t('english') },
             ]}
             value={locale}
-            onChange={(chosen) => void languageProvider.setLocale(chosen).catch(ignore)}
+            onChange={(chosen) => void languageProvider.setLocale(chosen).catch(logWriteFailure)}
             title={t('language')}
             fontSize={14 * scale}
             testID="settings-language"

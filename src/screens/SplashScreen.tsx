@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
+import { logFailure } from '../platform/log';
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
@@ -12,8 +13,6 @@ import { appPreferences } from '../settings/appPreferences';
 import { tryBiometricAuth } from '../settings/biometricAuth';
 
 export const SPLASH_DELAY_MS = 2000;
-
-const ignore = () => {};
 
 /** First screen of every start: identity, version and device, then the start-up decision. */
 export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
@@ -88,7 +87,7 @@ function useAppInfoLines() {
         versionText: `${info.version} (${info.buildNumber})`,
         deviceText: `${device.manufacturer} ${device.model} - Android ${device.osRelease}`,
       });
-    })().catch(ignore);
+    })().catch((error: unknown) => logFailure('splash.appInfo', error));
   }, [mounted]);
   return lines;
 }
@@ -115,11 +114,16 @@ function useStartupFlow(
 
     const configurationProvider = owners.configurationProvider;
     const pinProvider = owners.pinProvider;
-    await configurationProvider.loadConfigurations().catch(ignore);
+    await configurationProvider
+      .loadConfigurations()
+      .catch((error: unknown) => logFailure('splash.configurations', error));
     // A PIN that cannot be read counts as set: the lock screen, not an unlocked app.
     const pinUnreadable = await pinProvider.loadPin().then(
       () => false,
-      () => true,
+      (error: unknown) => {
+        logFailure('splash.pin', error);
+        return true;
+      },
     );
     const pinSet = () => pinProvider.pin !== undefined || pinUnreadable;
     const autoDirect = await getAutoDirectConfigIfEnabled(configurationProvider.configurations);
@@ -131,7 +135,12 @@ function useStartupFlow(
       setBusy(false);
     };
 
-    const biometricLogin = await appPreferences.biometricLoginEnabled.read().catch(() => false);
+    const biometricLogin = await appPreferences.biometricLoginEnabled
+      .read()
+      .catch((error: unknown) => {
+        logFailure('splash.biometricPreference', error);
+        return false;
+      });
     if (biometricLogin) {
       const recognised = await tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
       if (!mounted.current) return;

@@ -1,4 +1,5 @@
 import type { Configuration } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { appPreferences } from './appPreferences';
 
 /**
@@ -14,7 +15,8 @@ export async function getAutoDirectConfigIfEnabled(
     const id = await appPreferences.autoDirectAccessConfigId.read();
     if (!enabled || id === '') return undefined;
     return configurations.find((c) => c.id === id);
-  } catch {
+  } catch (error) {
+    logFailure('autoDirect.read', error);
     return undefined;
   }
 }

@@ -1,10 +1,12 @@
 import * as biometrics from '../platform/biometrics';
+import { logFailure } from '../platform/log';
 
 /** True only when the device supports local authentication and can perform biometrics. */
 export async function isBiometricAvailable(): Promise<boolean> {
   try {
     return (await biometrics.isDeviceSupported()) && (await biometrics.canCheckBiometrics());
-  } catch {
+  } catch (error) {
+    logFailure('biometrics.available', error);
     return false;
   }
 }
@@ -21,7 +23,8 @@ export async function tryBiometricAuth(reason: string, cancelLabel: string): Pro
 export async function promptBiometrics(reason: string, cancelLabel: string): Promise<boolean> {
   try {
     return await biometrics.authenticate(reason, cancelLabel);
-  } catch {
+  } catch (error) {
+    logFailure('biometrics.prompt', error);
     return false;
   }
 }

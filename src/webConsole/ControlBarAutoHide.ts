@@ -1,5 +1,6 @@
 // The auto-hide behaviour of the console's control bar: shown and hidden by the pull handle's
 // drags, hidden again 4 s after the last touch on it. The screen renders the snapshot.
+import { logFailure } from '../platform/log';
 
 export const AUTO_HIDE_DELAY_MS = 4000;
 /** A drag must go further than this (in either direction) to show or hide the bar. */
@@ -55,7 +56,8 @@ export class ControlBarAutoHide {
     let enabled: boolean;
     try {
       enabled = (await read()) ?? false;
-    } catch {
+    } catch (error) {
+      logFailure('controlBar.loadSetting', error);
       return;
     }
     this.update({ autoHideEnabled: enabled, controlsVisible: !enabled, handleDragOffset: 0 });

@@ -2,6 +2,7 @@
 // the page's bridge messages, its HTTP-auth answers and page dialogs, the control actions and the
 // one logout-then-close. Collaborators are injected; the screen only renders and forwards events.
 import type { Configuration } from '../models/configuration';
+import { logFailure } from '../platform/log';
 import { buildLoginUri, buildLogoutUri, webServerAuthHeaders } from './addresses';
 import { httpAuthAnswer, type HttpAuthCredentials } from './httpAuth';
 import {
@@ -41,6 +42,7 @@ export interface WebConsoleDeps {
   /** Run in order after every completed page load. */
   pageScripts: readonly string[];
   speech: {
+    /** Never fails. */
     configureAndroidTts(): Promise<void>;
     handleSpeechMessage(text: string): Promise<void>;
     stopTtsNonBlocking(): void;
@@ -115,7 +117,7 @@ export class WebConsoleController {
 
   start(): void {
     this.shown = true;
-    void this.deps.speech.configureAndroidTts().catch(() => {});
+    void this.deps.speech.configureAndroidTts();
   }
 
   dispose(): void {
@@ -147,7 +149,8 @@ export class WebConsoleController {
     for (const script of this.deps.pageScripts) {
       try {
         webView.injectJavaScript(script);
-      } catch {
+      } catch (error) {
+        logFailure('webConsole.injectPageScript', error);
         return;
       }
     }
@@ -175,7 +178,8 @@ export class WebConsoleController {
     let result: unknown;
     try {
       result = await this.deps.showPageDialog({ kind, message, defaultValue }, this.dialogs.signal);
-    } catch {
+    } catch (error) {
+      logFailure('webConsole.pageDialog', error);
       result = undefined;
     }
     const answer = pageDialogAnswer(kind, defaultValue, result);
@@ -194,8 +198,9 @@ export class WebConsoleController {
     const webView = this.deps.webView();
     try {
       webView?.clearCache();
-    } catch {
+    } catch (error) {
       // The page is reloaded all the same.
+      logFailure('webConsole.clearCache', error);
     }
     webView?.reload();
   }
@@ -219,8 +224,9 @@ export class WebConsoleController {
       this.deps
         .webView()
         ?.load(buildLogoutUri(this.deps.configuration), this.initialSource.headers);
-    } catch {
+    } catch (error) {
       // Leaving goes on without the logout.
+      logFailure('webConsole.logout', error);
     }
     await taken;
     if (this.shown) this.deps.close();

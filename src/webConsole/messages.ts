@@ -1,6 +1,7 @@
 // What the page posts: the bridge script wraps every channel's text as {"channel", "text"} on the
 // web view's one message channel. Here it is unwrapped and handed to the channel's handler.
 import { isJsonObject, type JsonObject } from '../models/configuration';
+import { logFailure } from '../platform/log';
 
 export const CHANNELS = [
   'FileBridge',
@@ -46,8 +47,11 @@ export function dispatchBridgeMessage(data: string, handlers: ChannelHandlers): 
   const message = parseBridgeMessage(data);
   if (!message) return;
   try {
-    void Promise.resolve(handlers[message.channel](message.text)).catch(() => {});
-  } catch {
+    void Promise.resolve(handlers[message.channel](message.text)).catch((error: unknown) =>
+      logFailure(`bridge.${message.channel}`, error),
+    );
+  } catch (error) {
     // A handler that throws at once is ignored like one that rejects.
+    logFailure(`bridge.${message.channel}`, error);
   }
 }

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { logFailure } from '../log';
 import {
   bridgeMessageFromProxied,
   fromProxied,
@@ -90,8 +91,9 @@ class ConsoleFrame {
       (target as unknown as { eval(script: string): unknown }).eval(
         this.props.current.bridgeScript,
       );
-    } catch {
+    } catch (error) {
       // The page goes on without channels.
+      logFailure('consoleFrame.bridgeScript', error);
     }
     if (frame === own) this.watchNavigations(target);
   };
@@ -136,7 +138,7 @@ class ConsoleFrame {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ headers, userAgent: this.props.current.userAgent }),
       credentials: 'same-origin',
-    }).catch(() => undefined);
+    }).catch((error: unknown) => logFailure('consoleFrame.session', error));
   }
 
   private watchNavigations(frame: FrameWindow) {
@@ -222,8 +224,9 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
             (controller.sameOriginWindow() as unknown as { eval(s: string): unknown })?.eval(
               script,
             );
-          } catch {
+          } catch (error) {
             // Like the web view: a failing script changes nothing here.
+            logFailure('consoleFrame.injectJavaScript', error);
           }
         },
         goBack() {

@@ -3,6 +3,7 @@
 import { toBase64 } from '@exodus/bytes/base64.js';
 
 import type { JsonObject } from '../../models/configuration';
+import { logFailure } from '../../platform/log';
 import { pickFiles, pickMedia } from '../../platform/pickers';
 import type { PickedFile } from '../../platform/pickers';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
@@ -150,6 +151,7 @@ export async function handleFileMessage(text: string, host: FileBridgeHost): Pro
     await host.runScript(pickedFilesScript({ id, files }));
   } catch (error) {
     if (error instanceof TooLarge) refuseTooLarge(host);
+    else logFailure('fileBridge.pick', error);
   }
 }
 

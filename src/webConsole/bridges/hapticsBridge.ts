@@ -2,6 +2,7 @@
 // pages: same scheme, host and port as the login address.
 import type { Configuration } from '../../models/configuration';
 import { heavyImpact } from '../../platform/haptics';
+import { logFailure } from '../../platform/log';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
 import { buildLoginUri } from '../addresses';
 
@@ -48,7 +49,8 @@ export async function handleHapticsMessage(text: string, host: HapticsBridgeHost
     const url = host.currentUrl();
     if (!url || !isConfiguredSite(url, host.configuration)) return;
     await heavyImpact();
-  } catch {
+  } catch (error) {
     // A missing or failing haptic engine is no concern of the page.
+    logFailure('hapticsBridge', error);
   }
 }

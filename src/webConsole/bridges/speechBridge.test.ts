@@ -1,3 +1,4 @@
+import { loggedFailures } from '../../../jest/doubles/log';
 import { speechDouble, spoken } from '../../../jest/doubles/speech';
 import { ConsoleSpeech } from './speechBridge';
 
@@ -119,11 +120,15 @@ describe('ConsoleSpeech', () => {
     expect(speechDouble.calls).toEqual([]);
   });
 
-  it('swallows engine failures', async () => {
+  it('swallows engine failures and logs them', async () => {
     speechDouble.speakError = new Error('no engine');
     await expect(speechOf(speak({ text: 'x' }))).resolves.toBeDefined();
     speechDouble.stopBehaviour = 'reject';
     await expect(speechOf('{"action":"cancel"}')).resolves.toBeDefined();
+    expect(loggedFailures()).toEqual([
+      { where: 'speechBridge.command', message: 'Error: no engine' },
+      { where: 'speechBridge.command', message: 'Error: engine gone' },
+    ]);
   });
 
   it('passes a text the engine cannot take as a failure, not a crash', async () => {

@@ -3,6 +3,7 @@
 import * as speechEngine from '../../platform/speech';
 import type { SpeechSettings } from '../../platform/speech';
 import type { JsonObject } from '../../models/configuration';
+import { logFailure } from '../../platform/log';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
 
 export interface SpeechEngine {
@@ -57,8 +58,9 @@ export class ConsoleSpeech {
   async handleSpeechMessage(text: string): Promise<void> {
     try {
       await this.handleAndroidSpeechMessage(text);
-    } catch {
+    } catch (error) {
       // The page is not told about engine failures.
+      logFailure('speechBridge.command', error);
     }
   }
 
@@ -97,8 +99,11 @@ export class ConsoleSpeech {
     this.generation++;
     let stopping: Promise<void>;
     try {
-      stopping = this.engine.stop().catch(() => {});
-    } catch {
+      stopping = this.engine
+        .stop()
+        .catch((error: unknown) => logFailure('speechBridge.stop', error));
+    } catch (error) {
+      logFailure('speechBridge.stop', error);
       return;
     }
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { documentsDouble, LEGACY_DOWNLOAD_DIR } from '../../../jest/doubles/documents';
+import { loggedFailures } from '../../../jest/doubles/log';
 import {
   nodeTemporaryFiles,
   type NodeTemporaryFiles,
@@ -143,6 +144,7 @@ describe('PDF documents', () => {
     ]);
     expect(c.viewers).toEqual([]);
     expect(files.names()).toEqual([]);
+    expect(loggedFailures()).toEqual([{ where: 'documents.openPdf', message: 'Error: HTTP 404' }]);
   });
 
   it('reports a viewer that cannot be opened and deletes the file', async () => {
@@ -154,6 +156,9 @@ describe('PDF documents', () => {
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
     expect(c.events.slice(-1)).toEqual(['show <web_pdf_open_failed>']);
     expect(files.names()).toEqual([]);
+    expect(loggedFailures()).toEqual([
+      { where: 'documents.openPdf', message: 'Error: navigation gone' },
+    ]);
   });
 });
 

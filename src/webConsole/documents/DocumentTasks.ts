@@ -3,6 +3,7 @@
 import type { Configuration } from '../../models/configuration';
 import { webViewCookieHeader } from '../../platform/cookies';
 import { saveToDownloads, type SaveToDownloads } from '../../platform/downloads';
+import { logFailure } from '../../platform/log';
 import { temporaryFiles, type TemporaryFiles } from '../../platform/temporaryFiles';
 import { CONNECT_TIMEOUT_MS, downloadToTemporaryFile, type TemporaryDownload } from './download';
 
@@ -92,7 +93,8 @@ export class DocumentTasks {
         title: download.fileName,
         errorText: this.host.translate('web_pdf_open_failed'),
       });
-    } catch {
+    } catch (error) {
+      logFailure('documents.openPdf', error);
       this.showWebMessage('web_pdf_open_failed');
     } finally {
       if (download) await this.services.files.remove(download.fileUri);
@@ -111,7 +113,8 @@ export class DocumentTasks {
         mimeType: download.mimeType,
       });
       this.showWebMessage('web_download_success', `Download/${download.fileName}`);
-    } catch {
+    } catch (error) {
+      logFailure('documents.saveToDownloads', error);
       this.showWebMessage('web_download_failed');
     } finally {
       if (download) await this.services.files.remove(download.fileUri);
