@@ -32,6 +32,7 @@ export function useBlink(blinks: boolean, rhythm: string): Blink {
     }, BLINK_PHASE_MS);
     return () => clearInterval(timer);
   }, [blinks, rhythm]);
-  // The style holds no opacity: React never overwrites what the timer set.
+  // The style holds no opacity: React never overwrites what the timer set. (The transition's
+  // names exist only in the browser, hence not in React Native's style types.)
   return { attach, style: FADE as unknown as Blink['style'] };
 }
