@@ -1,38 +1,51 @@
-// The browser preview has no native animation driver: the browser fades the opacity itself (a
-// CSS transition), and a timer per blinking element only flips the target, without React.
+// The browser preview has no native animation driver: there the browser's own animation engine
+// (Web Animations) plays the same fades off the page's script, as the device's native driver
+// does; a change starts them anew and nothing runs in between.
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { Blink } from './blink';
 import { BLINK_PHASE_MS, DIMMED_OPACITY } from './blinkRhythm';
 
-const FADE = {
-  transitionProperty: 'opacity',
-  transitionDuration: `${BLINK_PHASE_MS}ms`,
-  transitionTimingFunction: 'ease-in-out',
-};
+const FADE = 'ease-in-out';
 
-/** As on the device (blink.ts): the same rhythm and restarts, the fade done by the browser. */
+/** One blink cycle after the visible phase: down to dimmed, back up. */
+const CYCLE: Keyframe[] = [
+  { opacity: 1, easing: FADE },
+  { opacity: DIMMED_OPACITY, easing: FADE },
+  { opacity: 1 },
+];
+
+/** As on the device (blink.ts): the same rhythm, restarts and fades, played by the browser. */
 export function useBlink(blinks: boolean, rhythm: string): Blink {
   const node = useRef<HTMLElement | null>(null);
   const attach = useCallback((element: unknown) => {
     node.current = element instanceof HTMLElement ? element : null;
   }, []);
+  // Where the opacity stood when the last animation was stopped: a restart fades from there.
+  const stoppedAt = useRef<number | undefined>(undefined);
   useEffect(() => {
     const element = node.current;
-    if (!element) return undefined;
-    // Restarted in the visible phase, faded from wherever the opacity was.
-    element.style.opacity = '1';
-    // A layer of its own while it blinks: the browser can fade it without repainting around it.
-    element.style.willChange = blinks ? 'opacity' : '';
-    if (!blinks) return undefined;
-    let visible = true;
-    const timer = setInterval(() => {
-      visible = !visible;
-      element.style.opacity = visible ? '1' : String(DIMMED_OPACITY);
-    }, BLINK_PHASE_MS);
-    return () => clearInterval(timer);
+    // Mounted at rest: nothing to fade.
+    if (!element || (!blinks && stoppedAt.current === undefined)) return undefined;
+    let animation = element.animate([{ opacity: stoppedAt.current ?? 1 }, { opacity: 1 }], {
+      duration: BLINK_PHASE_MS,
+      easing: FADE,
+    });
+    // The loop starts once the visible phase is over, rather than as a second, delayed animation
+    // beside the first: two animations of one property keep Chromium from running them off the
+    // main thread, which then styles the page at every frame.
+    if (blinks) {
+      animation.onfinish = () => {
+        animation = element.animate(CYCLE, { duration: 2 * BLINK_PHASE_MS, iterations: Infinity });
+      };
+    }
+    return () => {
+      stoppedAt.current = Number(getComputedStyle(element).opacity);
+      animation.cancel();
+    };
   }, [blinks, rhythm]);
-  // The style holds no opacity: React never overwrites what the timer set. (The transition's
-  // names exist only in the browser, hence not in React Native's style types.)
-  return { attach, style: FADE as unknown as Blink['style'] };
+  return { attach, style: STILL };
 }
+
+// The opacity lives in the browser's animations only; React never sets it.
+const STILL = { opacity: 1 } as unknown as Blink['style'];

@@ -162,8 +162,11 @@ export default async function homeScreenBench(): Promise<void> {
     console.log(
       'cards  case             busy %  long tasks  longest ms  mount ms  mounted   (mount: first card → whole list)',
     );
+    // HOME_BENCH_CASES="50:unreachable,200:healthy" measures only those cases.
+    const only = process.env.HOME_BENCH_CASES?.split(',');
     for (const cards of SIZES) {
       for (const kind of ['healthy', 'unreachable', 'monitoring off'] as const) {
+        if (only && !only.includes(`${cards}:${kind}`)) continue;
         const f = await measure(
           browser,
           server.url,

@@ -111,6 +111,19 @@ async function readsARaisedAlert({ page, system }: Env) {
   const badge = page.locator(testId('config-card-badge'));
   await badge.waitFor({ timeout: 30_000 });
   if ((await badge.textContent()) !== '1') throw new Error('the bell does not count one alert');
+  // The bell blinks: the browser fades it down to dimmed and back within a cycle of one second.
+  const opacities = await page.evaluate(async (selector) => {
+    const frame = document.querySelector(selector)!;
+    const seen: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      seen.push(Number(getComputedStyle(frame).opacity));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return seen;
+  }, testId('config-card-bell-frame'));
+  if (Math.min(...opacities) > 0.5 || Math.max(...opacities) < 0.9) {
+    throw new Error(`the bell does not blink: ${opacities.join(' ')}`);
+  }
   await page.locator(testId('config-card-bell')).click();
   const list = page.locator(testId('alert-list'));
   await list.waitFor({ timeout: 5_000 });
