@@ -52,8 +52,9 @@ function sameRecord(a: AlertRecord, b: AlertRecord): boolean {
   });
 }
 
+// The stored records are shared while their stored text is unchanged: mostly the same objects.
 const sameAlerts = (a: readonly AlertRecord[], b: readonly AlertRecord[]): boolean =>
-  a.length === b.length && a.every((alert, i) => sameRecord(alert, b[i]!));
+  a.length === b.length && a.every((alert, i) => alert === b[i] || sameRecord(alert, b[i]!));
 
 export function totalUnread(lists: ReadonlyMap<string, readonly AlertRecord[]>): number {
   let total = 0;

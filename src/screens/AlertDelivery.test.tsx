@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import { backToFront, keepLifecycleListeners } from '../../jest/appLifecycle';
 import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
@@ -14,21 +14,7 @@ jest.setTimeout(30_000);
 const watched = testConfiguration({ id: 'w', name: 'Watched', enableAlertNotifications: true });
 const quiet = testConfiguration({ id: 'q', name: 'Quiet' });
 
-/** The app's lifecycle listeners, so that a test can bring the app back to the front. */
-let lifecycleListeners: ((state: AppStateStatus) => void)[];
-beforeEach(() => {
-  lifecycleListeners = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    lifecycleListeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
-  });
-});
-afterEach(() => jest.restoreAllMocks());
-
-const backToFront = () =>
-  act(async () => {
-    for (const listener of lifecycleListeners) listener('active');
-  });
+keepLifecycleListeners();
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 

@@ -1,8 +1,8 @@
 // Which cards a change on the home screen renders, counted by React's Profiler around each card.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import { backToFront, keepLifecycleListeners } from '../../jest/appLifecycle';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { seedConfigurations } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
@@ -30,15 +30,7 @@ jest.mock('../widgets/ConfigCard', () => {
 
 const system = simulatedSystems();
 
-let lifecycleListeners: ((state: AppStateStatus) => void)[];
-beforeEach(() => {
-  lifecycleListeners = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    lifecycleListeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+keepLifecycleListeners();
 
 const statusRequests = (systems: readonly SimulatedSystem[]) =>
   systems.reduce((n, s) => n + s.requests.filter((r) => r.kind === 'status').length, 0);
@@ -46,9 +38,7 @@ const statusRequests = (systems: readonly SimulatedSystem[]) =>
 /** Back to the front: the loop restarts with a pass at once; resolves when its probes are done. */
 async function passNow(systems: readonly SimulatedSystem[]) {
   const before = statusRequests(systems);
-  await act(async () => {
-    for (const listener of lifecycleListeners) listener('active');
-  });
+  await backToFront();
   await waitFor(() => expect(statusRequests(systems)).toBeGreaterThanOrEqual(before + 3));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 }

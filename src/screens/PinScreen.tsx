@@ -9,8 +9,7 @@ import { logFailure } from '../platform/log';
 import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
-import { appPreferences } from '../settings/appPreferences';
-import { tryBiometricAuth } from '../settings/biometricAuth';
+import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 
 export const PIN_LENGTH = 6;
 export const SHAKE_DURATION_MS = 400;
@@ -80,13 +79,10 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   };
 
   const passesWithoutPin = async () => {
-    const biometricLogin = await appPreferences.biometricLoginEnabled
-      .read()
-      .catch((error: unknown) => {
-        logFailure('pin.biometricPreference', error);
-        return false;
-      });
-    return !biometricLogin || tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
+    return (
+      !(await isBiometricLoginEnabled()) ||
+      tryBiometricAuth(t('biometric_login_reason'), t('cancel'))
+    );
   };
 
   const onKeyTap = (key: string) => {

@@ -9,8 +9,7 @@ import { logFailure } from '../platform/log';
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
-import { appPreferences } from '../settings/appPreferences';
-import { tryBiometricAuth } from '../settings/biometricAuth';
+import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -135,13 +134,7 @@ function useStartupFlow(
       setBusy(false);
     };
 
-    const biometricLogin = await appPreferences.biometricLoginEnabled
-      .read()
-      .catch((error: unknown) => {
-        logFailure('splash.biometricPreference', error);
-        return false;
-      });
-    if (biometricLogin) {
+    if (await isBiometricLoginEnabled()) {
       const recognised = await tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
       if (!mounted.current) return;
       finish();

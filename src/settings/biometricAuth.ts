@@ -1,5 +1,6 @@
 import * as biometrics from '../platform/biometrics';
 import { logFailure } from '../platform/log';
+import { appPreferences } from './appPreferences';
 
 /** True only when the device supports local authentication and can perform biometrics. */
 export async function isBiometricAvailable(): Promise<boolean> {
@@ -25,6 +26,16 @@ export async function promptBiometrics(reason: string, cancelLabel: string): Pro
     return await biometrics.authenticate(reason, cancelLabel);
   } catch (error) {
     logFailure('biometrics.prompt', error);
+    return false;
+  }
+}
+
+/** The option to unlock with biometrics at start-up; a preference that cannot be read is off. */
+export async function isBiometricLoginEnabled(): Promise<boolean> {
+  try {
+    return await appPreferences.biometricLoginEnabled.read();
+  } catch (error) {
+    logFailure('biometrics.loginPreference', error);
     return false;
   }
 }
