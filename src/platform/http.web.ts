@@ -8,6 +8,7 @@ import {
   type HttpGet,
   type HttpStreamGet,
 } from './httpCore';
+import { workerFetch } from './workerFetch.web';
 
 export type {
   HttpAnswer,
@@ -20,12 +21,10 @@ export type {
 
 export const redirectsReturnedToCaller = false;
 
-/** The page's fetch, looked up at each call. */
-export const httpGet: HttpGet = httpGetOver(
-  (url, init) => (globalThis.fetch as unknown as FetchLike)(url, init),
-  'follow',
-);
+/** The exchanges of the polling loop and the form's checks, fetched off the page's thread. */
+export const httpGet: HttpGet = httpGetOver(workerFetch, 'follow');
 
+/** Document downloads stream their body, so they keep the page's own fetch. */
 export const httpStreamGet: HttpStreamGet = httpStreamGetOver(
   (url, init) => (globalThis.fetch as unknown as FetchLike)(url, init),
   'follow',

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Surface, Tooltip, useTheme } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { useTranslate } from '../ui/AppServices';
-import { useBlink } from './blink';
+import { BlinkText, BlinkView, useBlink } from './blink';
 
 export interface ConfigCardProps {
   configuration: Configuration;
@@ -51,11 +51,18 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
   const bellBlinks = alertNotificationsEnabled && unread >= 1;
   // Every change of these restarts the rhythm of both, so that they blink in the same phase.
   const rhythm = `${status}|${monitoringEnabled}|${unread}|${alertNotificationsEnabled}`;
-  const nameBlink = useBlink(nameBlinks, rhythm);
-  const bellBlink = useBlink(bellBlinks, rhythm);
+  const { attach: attachName, style: nameBlinkStyle } = useBlink(nameBlinks, rhythm);
+  const { attach: attachBell, style: bellBlinkStyle } = useBlink(bellBlinks, rhythm);
 
   return (
-    <Card style={styles.card} testID={`config-card-${configuration.id}`}>
+    // An elevated card's look on a surface whose elevation never moves: a Card sets up an animated
+    // elevation (interpolated colour and shadow) for its press feedback, which these cards do not
+    // use, and that set-up was a fifth of the cost of mounting a card.
+    <Surface
+      elevation={1}
+      style={[styles.card, { borderRadius: 3 * theme.roundness }]}
+      testID={`config-card-${configuration.id}`}
+    >
       <Pressable
         onPress={() => props.onTap(configuration)}
         style={styles.row}
@@ -64,29 +71,25 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
         testID="config-card-tap"
       >
         <View style={styles.texts}>
-          <Animated.Text
-            ref={nameBlink.attach}
+          <BlinkText
+            ref={attachName}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID="config-card-name"
             style={[
               styles.name,
-              nameBlink.style,
+              nameBlinkStyle,
               { color: statusColor(status) ?? theme.colors.onSurface },
             ]}
           >
             {configuration.name}
-          </Animated.Text>
+          </BlinkText>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
             {`${configuration.url}:${configuration.port}`}
           </Text>
         </View>
         {alertNotificationsEnabled && (
-          <Animated.View
-            ref={bellBlink.attach}
-            style={bellBlink.style}
-            testID="config-card-bell-frame"
-          >
+          <BlinkView ref={attachBell} style={bellBlinkStyle} testID="config-card-bell-frame">
             <Tooltip title={t('alert_notifications_tooltip')}>
               <Pressable
                 onPress={() => props.onAlertsTap(configuration)}
@@ -109,27 +112,69 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
                 )}
               </Pressable>
             </Tooltip>
-          </Animated.View>
+          </BlinkView>
         )}
         <Tooltip title="Modifica">
-          <IconButton
+          <CardIconButton
             icon="pencil"
+            color={theme.colors.onSurfaceVariant}
+            ripple={EDIT_RIPPLE}
             onPress={() => props.onEdit(configuration)}
-            accessibilityLabel="Modifica"
+            label="Modifica"
           />
         </Tooltip>
         <Tooltip title="Elimina">
-          <IconButton
+          <CardIconButton
             icon="delete"
-            iconColor="#F44336"
+            color="#F44336"
+            ripple={DELETE_RIPPLE}
             onPress={() => props.onDelete(configuration)}
-            accessibilityLabel="Elimina"
+            label="Elimina"
           />
         </Tooltip>
       </Pressable>
-    </Card>
+    </Surface>
   );
 });
+
+/** A Material icon button's press layer: its icon's colour at 12 % (light theme). */
+const EDIT_RIPPLE = 'rgba(73, 69, 79, 0.12)';
+const DELETE_RIPPLE = 'rgba(244, 67, 54, 0.12)';
+/** Android draws the ripple itself; elsewhere the press shows as a layer. */
+const HAS_RIPPLE = Platform.OS === 'android';
+
+interface CardIconButtonProps {
+  icon: 'pencil' | 'delete';
+  color: string;
+  ripple: string;
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * A Material icon button (40 by 40 and round, 6 of margin, the ripple on Android, the press layer
+ * in the browser) made of a Pressable and its icon. Paper's IconButton builds it of a surface, a
+ * ripple view and their colour arithmetic, which made the two buttons a third of the cost of
+ * mounting a card.
+ */
+function CardIconButton({ icon, color, ripple, label, ...touch }: CardIconButtonProps) {
+  return (
+    <Pressable
+      // The press, and the long press and hover handlers the Tooltip around it adds.
+      {...touch}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: ripple, borderless: true, radius: 20 }}
+      hitSlop={10}
+      style={({ pressed }) => [
+        styles.iconButton,
+        pressed && !HAS_RIPPLE && { backgroundColor: ripple },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={color} allowFontScaling={false} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },
@@ -149,6 +194,14 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
     borderWidth: 1,
     alignItems: 'center',
+  },
+  iconButton: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
 });

@@ -9,6 +9,10 @@ export interface Blink {
   readonly style: { readonly opacity: Animated.Value };
 }
 
+/** The elements that can blink: animated ones, whose opacity the native driver sets. */
+export const BlinkText = Animated.Text;
+export const BlinkView = Animated.View;
+
 const fade = Easing.inOut(Easing.ease);
 
 /**

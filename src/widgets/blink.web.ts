@@ -2,9 +2,17 @@
 // (Web Animations) plays the same fades off the page's script, as the device's native driver
 // does; a change starts them anew and nothing runs in between.
 import { useCallback, useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
 
 import type { Blink } from './blink';
 import { BLINK_PHASE_MS, DIMMED_OPACITY } from './blinkRhythm';
+
+/**
+ * The elements that can blink: plain ones, since the browser animates their nodes (an animated
+ * component would only add its own work to every card's mount).
+ */
+export const BlinkText = Text;
+export const BlinkView = View;
 
 const FADE = 'ease-in-out';
 
