@@ -5,6 +5,7 @@ import { type Configuration, isJsonObject, type JsonValue } from '../models/conf
 import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import {
+  boundedInPlace,
   boundedJson,
   copyMembers,
   defineMember,
@@ -136,6 +137,11 @@ interface StoredRecord {
 }
 
 const knownUnreadLists = new Map<string, KnownUnreadList>();
+/**
+ * Records that are bounded copies (MAX_KEPT_DEPTH) already: those read from the store and those
+ * storedRecord made. They are deeply frozen, so they stay so, and a write does not copy them again.
+ */
+const boundedRecords = new WeakSet<AlertRecord>();
 const EMPTY_LIST: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
 /** What a store that failed to read gives: no alerts, and nothing to write over the list. */
 const UNREAD_STORE_FAILED: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
@@ -169,7 +175,9 @@ async function readUnreadList(key: string): Promise<KnownUnreadList> {
     if (known?.text === text) return known;
     const parsed = parseStoredText(text);
     if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return EMPTY_LIST;
-    const list = { text, alerts: parsed.map((alert) => boundedJson(alert) as AlertRecord) };
+    const alerts = parsed.map((alert) => boundedInPlace(alert) as AlertRecord);
+    for (const alert of alerts) boundedRecords.add(alert);
+    const list = { text, alerts };
     knownUnreadLists.set(key, list);
     return list;
   } catch (error) {
@@ -199,8 +207,13 @@ function storedRecord(alert: AlertRecord): StoredRecord {
     const record = boundedJson(alert, MAX_KEPT_DEPTH, maxText) as AlertRecord;
     return { record, text: JSON.stringify(record) };
   };
-  const whole = bounded();
-  if (whole.text.length <= limit) return whole;
+  const whole = boundedRecords.has(alert)
+    ? { record: alert, text: JSON.stringify(alert) }
+    : bounded();
+  if (whole.text.length <= limit) {
+    boundedRecords.add(whole.record);
+    return whole;
+  }
   // The longest text length that fits: binary search between "all cut to nothing" and "as is".
   let fits: StoredRecord | undefined;
   let low = 0;
