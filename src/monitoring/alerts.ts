@@ -137,11 +137,6 @@ interface StoredRecord {
 }
 
 const knownUnreadLists = new Map<string, KnownUnreadList>();
-/**
- * Records that are bounded copies (MAX_KEPT_DEPTH) already: those read from the store and those
- * storedRecord made. They are deeply frozen, so they stay so, and a write does not copy them again.
- */
-const boundedRecords = new WeakSet<AlertRecord>();
 const EMPTY_LIST: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
 /** What a store that failed to read gives: no alerts, and nothing to write over the list. */
 const UNREAD_STORE_FAILED: KnownUnreadList = Object.freeze({ text: '', alerts: Object.freeze([]) });
@@ -175,9 +170,7 @@ async function readUnreadList(key: string): Promise<KnownUnreadList> {
     if (known?.text === text) return known;
     const parsed = parseStoredText(text);
     if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return EMPTY_LIST;
-    const alerts = parsed.map((alert) => boundedInPlace(alert) as AlertRecord);
-    for (const alert of alerts) boundedRecords.add(alert);
-    const list = { text, alerts };
+    const list = { text, alerts: parsed.map((alert) => boundedInPlace(alert) as AlertRecord) };
     knownUnreadLists.set(key, list);
     return list;
   } catch (error) {
@@ -200,20 +193,17 @@ const READ_MEMBER_TEXT_LENGTH = 1000;
  * record may be, every text longer than the longest length that fits shortened to it and marked.
  * When even that cannot make it fit (a record of countless members), only the members that the
  * app reads are kept, texts shortened and arrays or objects as their shortened JSON text.
+ * `nestingBounded`: the record is deeply frozen with its nesting bounded already (one read from
+ * the store), so that only its length needs a check.
  */
-function storedRecord(alert: AlertRecord): StoredRecord {
+function storedRecord(alert: AlertRecord, nestingBounded = false): StoredRecord {
   const limit = UNREAD_ALERTS_LIMITS.maxRecordTextLength;
   const bounded = (maxText?: number): StoredRecord => {
     const record = boundedJson(alert, MAX_KEPT_DEPTH, maxText) as AlertRecord;
     return { record, text: JSON.stringify(record) };
   };
-  const whole = boundedRecords.has(alert)
-    ? { record: alert, text: JSON.stringify(alert) }
-    : bounded();
-  if (whole.text.length <= limit) {
-    boundedRecords.add(whole.record);
-    return whole;
-  }
+  const whole = nestingBounded ? { record: alert, text: JSON.stringify(alert) } : bounded();
+  if (whole.text.length <= limit) return whole;
   // The longest text length that fits: binary search between "all cut to nothing" and "as is".
   let fits: StoredRecord | undefined;
   let low = 0;
@@ -244,11 +234,23 @@ function storedRecord(alert: AlertRecord): StoredRecord {
   return { record: kept, text: JSON.stringify(kept) };
 }
 
-/** The list's records and their texts; texts not known are made, with the records they stand for. */
-function storedParts(list: KnownUnreadList): { alerts: AlertRecord[]; pieces: string[] } {
-  if (list.pieces) return { alerts: [...list.alerts], pieces: [...list.pieces] };
-  const records = list.alerts.map(storedRecord);
+/** Records in their stored form and their texts, side by side. */
+interface StoredParts {
+  alerts: AlertRecord[];
+  pieces: string[];
+}
+
+function storedPartsOf(records: readonly StoredRecord[]): StoredParts {
   return { alerts: records.map((r) => r.record), pieces: records.map((r) => r.text) };
+}
+
+/**
+ * The records and texts of a list read from the store. A list read afresh has no texts yet: they
+ * are made, with the records they stand for.
+ */
+function storedParts(list: KnownUnreadList): StoredParts {
+  if (list.pieces) return { alerts: [...list.alerts], pieces: [...list.pieces] };
+  return storedPartsOf(list.alerts.map((alert) => storedRecord(alert, true)));
 }
 
 /**
@@ -305,7 +307,7 @@ export async function saveUnreadAlerts(
   alerts: readonly AlertRecord[],
 ): Promise<void> {
   try {
-    const { alerts: records, pieces } = storedParts({ text: '', alerts });
+    const { alerts: records, pieces } = storedPartsOf(alerts.map((alert) => storedRecord(alert)));
     await writeUnreadList(unreadAlertsKey(configId), records, pieces);
   } catch {
     // the stored list stays as it was
