@@ -348,6 +348,24 @@ describe('records nested too deep to store as they are', () => {
     },
   );
 
+  test('records read from the store are written back in their stored form', async () => {
+    const long = { id: 'long', device: 'x'.repeat(2 * UNREAD_ALERTS_LIMITS.maxRecordTextLength) };
+    asyncStorageData.set(
+      unreadAlertsKey('c1'),
+      `[{"id":"d","deep":${nested(20_000)}},${JSON.stringify(long)},${JSON.stringify(a1)}]`,
+    );
+    expect(await loadUnreadAlerts('c1')).toHaveLength(3);
+    await appendUnreadAlerts(config, [a2]);
+    const written = JSON.parse(asyncStorageData.get(unreadAlertsKey('c1'))!) as AlertRecord[];
+    expect(written).toEqual(await loadUnreadAlerts('c1'));
+    expect(written.map((alert) => alert.id)).toEqual(['d', 'long', 1, 2]);
+    expect(arrayNesting(written[0]!.deep)).toEqual({ depth: MAX_KEPT_DEPTH - 1, innermost: '…' });
+    expect(JSON.stringify(written[1]).length).toBeLessThanOrEqual(
+      UNREAD_ALERTS_LIMITS.maxRecordTextLength,
+    );
+    expect(written[1]!.device).toMatch(/^x+…$/);
+  });
+
   test('marking read in a list that was never rewritten works as well', async () => {
     asyncStorageData.set(unreadAlertsKey('c1'), `[{"id":"d","deep":${nested(20_000)}}]`);
     await expect(removeUnreadAlerts('c1', new Set(['nothing']))).resolves.toBeUndefined();

@@ -5,6 +5,7 @@ import { type Configuration, isJsonObject, type JsonValue } from '../models/conf
 import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import {
+  boundedInPlace,
   boundedJson,
   copyMembers,
   defineMember,
@@ -169,7 +170,7 @@ async function readUnreadList(key: string): Promise<KnownUnreadList> {
     if (known?.text === text) return known;
     const parsed = parseStoredText(text);
     if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) return EMPTY_LIST;
-    const list = { text, alerts: parsed.map((alert) => boundedJson(alert) as AlertRecord) };
+    const list = { text, alerts: parsed.map((alert) => boundedInPlace(alert) as AlertRecord) };
     knownUnreadLists.set(key, list);
     return list;
   } catch (error) {
@@ -192,14 +193,16 @@ const READ_MEMBER_TEXT_LENGTH = 1000;
  * record may be, every text longer than the longest length that fits shortened to it and marked.
  * When even that cannot make it fit (a record of countless members), only the members that the
  * app reads are kept, texts shortened and arrays or objects as their shortened JSON text.
+ * `nestingBounded`: the record is deeply frozen with its nesting bounded already (one read from
+ * the store), so that only its length needs a check.
  */
-function storedRecord(alert: AlertRecord): StoredRecord {
+function storedRecord(alert: AlertRecord, nestingBounded = false): StoredRecord {
   const limit = UNREAD_ALERTS_LIMITS.maxRecordTextLength;
   const bounded = (maxText?: number): StoredRecord => {
     const record = boundedJson(alert, MAX_KEPT_DEPTH, maxText) as AlertRecord;
     return { record, text: JSON.stringify(record) };
   };
-  const whole = bounded();
+  const whole = nestingBounded ? { record: alert, text: JSON.stringify(alert) } : bounded();
   if (whole.text.length <= limit) return whole;
   // The longest text length that fits: binary search between "all cut to nothing" and "as is".
   let fits: StoredRecord | undefined;
@@ -231,11 +234,23 @@ function storedRecord(alert: AlertRecord): StoredRecord {
   return { record: kept, text: JSON.stringify(kept) };
 }
 
-/** The list's records and their texts; texts not known are made, with the records they stand for. */
-function storedParts(list: KnownUnreadList): { alerts: AlertRecord[]; pieces: string[] } {
-  if (list.pieces) return { alerts: [...list.alerts], pieces: [...list.pieces] };
-  const records = list.alerts.map(storedRecord);
+/** Records in their stored form and their texts, side by side. */
+interface StoredParts {
+  alerts: AlertRecord[];
+  pieces: string[];
+}
+
+function storedPartsOf(records: readonly StoredRecord[]): StoredParts {
   return { alerts: records.map((r) => r.record), pieces: records.map((r) => r.text) };
+}
+
+/**
+ * The records and texts of a list read from the store. A list read afresh has no texts yet: they
+ * are made, with the records they stand for.
+ */
+function storedParts(list: KnownUnreadList): StoredParts {
+  if (list.pieces) return { alerts: [...list.alerts], pieces: [...list.pieces] };
+  return storedPartsOf(list.alerts.map((alert) => storedRecord(alert, true)));
 }
 
 /**
@@ -292,7 +307,7 @@ export async function saveUnreadAlerts(
   alerts: readonly AlertRecord[],
 ): Promise<void> {
   try {
-    const { alerts: records, pieces } = storedParts({ text: '', alerts });
+    const { alerts: records, pieces } = storedPartsOf(alerts.map((alert) => storedRecord(alert)));
     await writeUnreadList(unreadAlertsKey(configId), records, pieces);
   } catch {
     // the stored list stays as it was

@@ -7,6 +7,7 @@ import {
   parseMediaType,
 } from './encoding';
 import {
+  boundedInPlace,
   boundedJson,
   copyMembers,
   jsonText,
@@ -207,6 +208,23 @@ describe('bounded copies', () => {
     expect(copy).toEqual({ a: [{ b: '…' }], s: 'long…' });
     expect(Object.isFrozen(copy) && Object.isFrozen(copy.a)).toBe(true);
     expect(value.s).toBe('long text');
+  });
+
+  it.each([
+    ['objects and arrays below the kept depth', '{"a":[{"b":[1]},{"c":{}}],"s":"long text"}'],
+    ['a member named __proto__', '{"__proto__":{"x":[[1]]},"toString":[]}'],
+    ['nesting far beyond it', '['.repeat(10_000) + ']'.repeat(10_000)],
+  ])('made in place, gives the bounded copy of %s, frozen', (_name, text) => {
+    const inPlace = boundedInPlace(parseJsonKeepingReals(text), 3);
+    expect(inPlace).toEqual(boundedJson(parseJsonKeepingReals(text), 3));
+    expect(jsonText(inPlace)).toBe(jsonText(boundedJson(parseJsonKeepingReals(text), 3)));
+    const containers = [inPlace];
+    for (const value of containers) {
+      expect(Object.isFrozen(value)).toBe(true);
+      if (typeof value === 'object' && value !== null) {
+        containers.push(...Object.values(value).filter((member) => typeof member === 'object'));
+      }
+    }
   });
 
   it('gives a text form of a value nested too deep for JSON.stringify', () => {

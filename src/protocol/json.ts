@@ -37,8 +37,16 @@ export function parseJson(text: string): JsonValue {
   return MAYBE_REAL.test(text) ? parseJsonKeepingReals(text) : (JSON.parse(text) as JsonValue);
 }
 
-/** Sets an own member, also one named "__proto__" (an assignment would set the prototype). */
+/**
+ * Sets an own member, also one named "__proto__". An assignment is several times faster than
+ * defining, but a name the target only inherits ("__proto__", "toString") could reach a setter
+ * or a read-only member of the prototype, so those are defined.
+ */
 export function defineMember(target: JsonObject, key: string, value: JsonValue): void {
+  if (!(key in target) || Object.prototype.hasOwnProperty.call(target, key)) {
+    target[key] = value;
+    return;
+  }
   Object.defineProperty(target, key, {
     value,
     writable: true,
@@ -238,6 +246,26 @@ export function boundedJson(
     defineMember(copy, key, boundedJson(value[key]!, maxDepth - 1, maxTextLength));
   }
   return Object.freeze(copy);
+}
+
+/**
+ * What boundedJson(value, maxDepth) gives, made in place, for a value just parsed that nothing
+ * else holds: without the copy it costs a fraction. Texts are kept whole.
+ */
+export function boundedInPlace(value: JsonValue, maxDepth: number = MAX_KEPT_DEPTH): JsonValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (maxDepth <= 0) return OMISSION_MARK;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) value[i] = boundedInPlace(value[i]!, maxDepth - 1);
+  } else {
+    for (const key of Object.keys(value)) {
+      const member = value[key]!;
+      if (typeof member === 'object')
+        defineMember(value, key, boundedInPlace(member, maxDepth - 1));
+    }
+  }
+  Object.freeze(value);
+  return value;
 }
 
 /** Text form of a JSON value: strings unchanged, numbers in decimal, booleans; null or missing: undefined. */

@@ -3,7 +3,9 @@
 //    100 exchanges made bare and one after the other (target <= 1.3). Passes and bare series
 //    alternate ABBA; two of each make a round, whose ratio is one sample; the figure is the
 //    median over the rounds, with its quartiles;
-// 2. the CPU cost of detection and storage for one configuration with 1,000 unread alerts stored.
+// 2. the CPU cost of detection and storage for one configuration with 1,000 unread alerts stored:
+//    after a pass of its own, and after another context (the background task) wrote the list, so
+//    that it is read afresh.
 import '../simulator/nodePlatform';
 import './monitoringNodePlatform';
 
@@ -97,9 +99,11 @@ async function passAgainstBare(): Promise<string> {
 }
 
 /** Detection (one new alert among three) plus reading the list back, with 1,000 stored. */
-async function detectionWithFullList(): Promise<string> {
+async function detectionWithFullList(): Promise<string[]> {
   const c = configurationFor({ host: '127.0.0.1', port: 1, https: false }, { name: 'Full' });
+  const key = `vlr_unread_alerts_${c.id}`;
   const samples: number[] = [];
+  const afterOtherContext: number[] = [];
   for (let round = 0; round < 200; round += 1) {
     asyncStorageData.clear();
     resetNotifications();
@@ -116,16 +120,29 @@ async function detectionWithFullList(): Promise<string> {
     if (unread.length !== 1000 || alertSignature(unread.at(-1)!) !== alertSignature(answer[2]!)) {
       throw new Error(`unexpected unread list of ${unread.length}`);
     }
+    // Another context writes the list with its own first record left out.
+    const others = JSON.parse(asyncStorageData.get(key)!) as AlertRecord[];
+    asyncStorageData.set(key, JSON.stringify(others.slice(1)));
+    const next = generatedAlerts(round + 2) as AlertRecord[];
+    const afresh = performance.now();
+    await notifyOnlyNewAlertsForConfig(c, { count: 3, alerts: next });
+    const reread = await loadUnreadAlerts(c.id);
+    afterOtherContext.push(performance.now() - afresh);
+    if (reread.length !== 1000 || alertSignature(reread.at(-1)!) !== alertSignature(next[2]!)) {
+      throw new Error(`unexpected unread list of ${reread.length} after another context`);
+    }
   }
-  const text = asyncStorageData.get(`vlr_unread_alerts_${c.id}`) ?? '';
-  return (
+  const text = asyncStorageData.get(key) ?? '';
+  return [
     `polling: detection and storage for one configuration with 1,000 unread alerts stored ` +
-    `(${Math.round(text.length / 1024)} KiB): median ${median(samples).toFixed(2)} ms per configuration per pass`
-  );
+      `(${Math.round(text.length / 1024)} KiB): median ${median(samples).toFixed(2)} ms per configuration per pass`,
+    `polling: the same when another context wrote the list last: median ` +
+      `${median(afterOtherContext).toFixed(2)} ms per configuration per pass`,
+  ];
 }
 
 export async function pollingBench(): Promise<string[]> {
-  return [await passAgainstBare(), await detectionWithFullList()];
+  return [await passAgainstBare(), ...(await detectionWithFullList())];
 }
 
 if (require.main === module) {
