@@ -2,7 +2,7 @@
 // follow the device language, since the background task has no translations.
 import type { Configuration } from '../models/configuration';
 import { deviceLanguageCode } from '../platform/deviceLocale';
-import { logFailure } from '../platform/log';
+import { failureLogger, logFailure } from '../platform/log';
 import * as notificationService from '../platform/notifications';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 
@@ -62,7 +62,7 @@ export async function ensureNotificationsReady(requestPermission: boolean): Prom
     notificationsInitialized = true;
   }
   // A channel that cannot be made now is made again before every post.
-  await ensureAlertChannel().catch((error: unknown) => logFailure('notifications.channel', error));
+  await ensureAlertChannel().catch(failureLogger('notifications.channel'));
   if (requestPermission) await notificationService.requestPermission();
 }
 

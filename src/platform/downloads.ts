@@ -1,7 +1,7 @@
 // Saving a finished file into the device's public Downloads folder.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { logFailure } from './log';
+import { failureLogger } from './log';
 import { androidApiLevel, requestLegacyStoragePermission } from './storagePermission';
 
 export interface SaveToDownloads {
@@ -47,7 +47,7 @@ async function saveLegacy({ sourceUri, fileName, mimeType }: SaveToDownloads): P
   // Lets the Downloads app and file managers see the file at once.
   await ReactNativeBlobUtil.fs
     .scanFile([{ path: target, mime: mimeType }])
-    .catch((error: unknown) => logFailure('downloads.scan', error));
+    .catch(failureLogger('downloads.scan'));
 }
 
 /**

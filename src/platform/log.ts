@@ -72,3 +72,8 @@ export function logFailure(where: string, error: unknown): void {
     // A failing log must not turn a swallowed failure into a thrown one.
   }
 }
+
+/** A rejection handler that records the failure at `where`: `promise.catch(failureLogger('x'))`. */
+export function failureLogger(where: string): (error: unknown) => void {
+  return (error) => logFailure(where, error);
+}

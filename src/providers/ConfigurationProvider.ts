@@ -4,13 +4,13 @@ import {
   encodeConfigurationList,
 } from '../models/configuration';
 import { encryptedStore } from '../platform/encryptedStore';
-import { logFailure } from '../platform/log';
+import { failureLogger } from '../platform/log';
 import { Observable } from './observable';
 
 export const CONFIGURATIONS_KEY = 'configurations';
 
 const ignore = () => {};
-const logSaveFailure = (error: unknown) => logFailure('configurations.save', error);
+const logSaveFailure = failureLogger('configurations.save');
 
 /** The shared, observable owner of the user's ordered list of configurations. */
 export class ConfigurationProvider extends Observable {
@@ -26,7 +26,7 @@ export class ConfigurationProvider extends Observable {
 
   constructor() {
     super();
-    this.loadConfigurations().catch((error: unknown) => logFailure('configurations.load', error));
+    this.loadConfigurations().catch(failureLogger('configurations.load'));
   }
 
   /** Replaces the list by the stored one; a stored text that cannot be decoded throws and keeps the list. */

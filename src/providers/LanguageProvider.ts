@@ -1,5 +1,5 @@
 import { canonicalLanguageCode } from '../localization/canonicalLanguage';
-import { logFailure } from '../platform/log';
+import { failureLogger } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { Observable } from './observable';
 
@@ -11,7 +11,7 @@ export class LanguageProvider extends Observable {
 
   constructor() {
     super();
-    this.loadLocale().catch((error: unknown) => logFailure('languageProvider.load', error));
+    this.loadLocale().catch(failureLogger('languageProvider.load'));
   }
 
   async loadLocale(): Promise<void> {

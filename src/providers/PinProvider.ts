@@ -1,5 +1,5 @@
 import { encryptedStore } from '../platform/encryptedStore';
-import { logFailure } from '../platform/log';
+import { failureLogger } from '../platform/log';
 import { Observable } from './observable';
 
 export const PIN_KEY = 'velora_pin';
@@ -10,7 +10,7 @@ export class PinProvider extends Observable {
 
   constructor() {
     super();
-    this.loadPin().catch((error: unknown) => logFailure('pinProvider.load', error));
+    this.loadPin().catch(failureLogger('pinProvider.load'));
   }
 
   async loadPin(): Promise<void> {

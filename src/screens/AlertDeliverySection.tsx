@@ -9,7 +9,7 @@ import {
   openBatteryOptimizationSettings,
   openChannelSettings,
 } from '../platform/alertDelivery';
-import { logFailure } from '../platform/log';
+import { failureLogger } from '../platform/log';
 
 const GREY = '#757575';
 const PROBLEM = '#C62828';
@@ -121,9 +121,7 @@ function DeliveryRow(props: {
         <Button
           mode="outlined"
           compact
-          onPress={() =>
-            void fix().catch((error: unknown) => logFailure('deliverySection.fix', error))
-          }
+          onPress={() => void fix().catch(failureLogger('deliverySection.fix'))}
           accessibilityLabel={`${props.fixLabel}: ${props.title}`}
           testID={`${props.testID}-fix`}
         >

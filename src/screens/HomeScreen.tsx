@@ -17,7 +17,7 @@ import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
-import { logFailure } from '../platform/log';
+import { failureLogger, logFailure } from '../platform/log';
 import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
 import { useConfigurationProvider, useConfigurations, useTranslate } from '../ui/AppServices';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
@@ -126,7 +126,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
 
   // The cards' actions keep their identity across renders, so that the memoised cards skip them.
   const openConfiguration = useStableCallback((configuration: Configuration) => {
-    heavyImpact().catch((error: unknown) => logFailure('home.haptics', error));
+    heavyImpact().catch(failureLogger('home.haptics'));
     void checkSystemStatus(configuration);
   });
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { lightImpact } from '../platform/haptics';
-import { logFailure } from '../platform/log';
+import { failureLogger, logFailure } from '../platform/log';
 import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
@@ -66,9 +66,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
 
   /** Reads again what the start-up flow could not: the configurations, then the PIN (true when read). */
   const readStoreAgain = async () => {
-    await configurationProvider
-      .loadConfigurations()
-      .catch((error: unknown) => logFailure('pin.configurations', error));
+    await configurationProvider.loadConfigurations().catch(failureLogger('pin.configurations'));
     return pinProvider.loadPin().then(
       () => true,
       (error: unknown) => {
@@ -86,7 +84,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   };
 
   const onKeyTap = (key: string) => {
-    lightImpact().catch((error: unknown) => logFailure('pin.haptics', error));
+    lightImpact().catch(failureLogger('pin.haptics'));
     const current = entered.current;
     if (key === 'back') {
       if (current === '') return;

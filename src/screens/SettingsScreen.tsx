@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { resolveLocale } from '../localization/AppLocalizations';
 import type { Configuration } from '../models/configuration';
 import type { ScreenProps } from '../navigation';
-import { logFailure } from '../platform/log';
+import { failureLogger, logFailure } from '../platform/log';
 import {
   useConfigurationProvider,
   useConfigurations,
@@ -54,7 +54,7 @@ const INITIAL: SettingsState = {
 const DIMMED_OPACITY = 0.35;
 const GREY = '#757575';
 
-const logWriteFailure = (error: unknown) => logFailure('settings.write', error);
+const logWriteFailure = failureLogger('settings.write');
 /** The screen keeps its new state whether or not the preference store took the write. */
 const write = (operation: Promise<void>) => operation.catch(logWriteFailure);
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
-import { logFailure } from '../platform/log';
+import { failureLogger, logFailure } from '../platform/log';
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
@@ -86,7 +86,7 @@ function useAppInfoLines() {
         versionText: `${info.version} (${info.buildNumber})`,
         deviceText: `${device.manufacturer} ${device.model} - Android ${device.osRelease}`,
       });
-    })().catch((error: unknown) => logFailure('splash.appInfo', error));
+    })().catch(failureLogger('splash.appInfo'));
   }, [mounted]);
   return lines;
 }
@@ -113,9 +113,7 @@ function useStartupFlow(
 
     const configurationProvider = owners.configurationProvider;
     const pinProvider = owners.pinProvider;
-    await configurationProvider
-      .loadConfigurations()
-      .catch((error: unknown) => logFailure('splash.configurations', error));
+    await configurationProvider.loadConfigurations().catch(failureLogger('splash.configurations'));
     // A PIN that cannot be read counts as set: the lock screen, not an unlocked app.
     const pinUnreadable = await pinProvider.loadPin().then(
       () => false,

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { logFailure } from '../log';
+import { failureLogger, logFailure } from '../log';
 import {
   bridgeMessageFromProxied,
   fromProxied,
@@ -138,7 +138,7 @@ class ConsoleFrame {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ headers, userAgent: this.props.current.userAgent }),
       credentials: 'same-origin',
-    }).catch((error: unknown) => logFailure('consoleFrame.session', error));
+    }).catch(failureLogger('consoleFrame.session'));
   }
 
   private watchNavigations(frame: FrameWindow) {

@@ -3,7 +3,7 @@
 import * as speechEngine from '../../platform/speech';
 import type { SpeechSettings } from '../../platform/speech';
 import type { JsonObject } from '../../models/configuration';
-import { logFailure } from '../../platform/log';
+import { failureLogger, logFailure } from '../../platform/log';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
 
 export interface SpeechEngine {
@@ -99,9 +99,7 @@ export class ConsoleSpeech {
     this.generation++;
     let stopping: Promise<void>;
     try {
-      stopping = this.engine
-        .stop()
-        .catch((error: unknown) => logFailure('speechBridge.stop', error));
+      stopping = this.engine.stop().catch(failureLogger('speechBridge.stop'));
     } catch (error) {
       logFailure('speechBridge.stop', error);
       return;
