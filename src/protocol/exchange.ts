@@ -53,18 +53,28 @@ function hasNoBody(status: number): boolean {
   return (status >= 100 && status < 200) || status === 204 || status === 304;
 }
 
-/** A body shorter than its Content-Length was cut off (some clients resolve it all the same). */
+/**
+ * A body of `received` bytes that ended before the Content-Length it announced was cut off, whatever
+ * the client says (some clients resolve it all the same).
+ */
+export function endsBeforeContentLength(
+  received: number,
+  contentLength: string | null,
+  encoding: string | null,
+): boolean {
+  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return false;
+  // A client that undoes a content encoding delivers more bytes than were sent.
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return false;
+  return received < Number(contentLength);
+}
+
 function isTruncated(
   status: number,
   bytes: Uint8Array,
   contentLength: string | null,
   encoding: string | null,
 ): boolean {
-  if (hasNoBody(status)) return false;
-  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return false;
-  // A client that undoes a content encoding delivers more bytes than were sent.
-  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return false;
-  return bytes.length < Number(contentLength);
+  return !hasNoBody(status) && endsBeforeContentLength(bytes.length, contentLength, encoding);
 }
 
 /**

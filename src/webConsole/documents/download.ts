@@ -2,6 +2,7 @@
 // and, for the configured system only, the web view's cookies and the system's credentials.
 import type { Configuration } from '../../models/configuration';
 import { basicAuthorization } from '../../protocol/encoding';
+import { endsBeforeContentLength } from '../../protocol/exchange';
 import { webViewCookieHeader } from '../../platform/cookies';
 import { httpStreamGet, redirectsReturnedToCaller } from '../../platform/http';
 import type { HttpStreamAnswer, HttpStreamGet } from '../../platform/http';
@@ -56,13 +57,6 @@ let lastStamp = 0;
 function microsecondStamp(): number {
   lastStamp = Math.max(Date.now() * 1000, lastStamp + 1);
   return lastStamp;
-}
-
-/** A body that ended before its announced length was cut off, whatever the client says. */
-function isShort(received: number, contentLength: string | null, encoding: string | null): boolean {
-  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return false;
-  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return false;
-  return received < Number(contentLength);
 }
 
 /**
@@ -145,7 +139,13 @@ export async function downloadToTemporaryFile(
         await writer.write(chunk);
         received += chunk.byteLength;
       }
-      if (isShort(received, answer.header('content-length'), answer.header('content-encoding'))) {
+      if (
+        endsBeforeContentLength(
+          received,
+          answer.header('content-length'),
+          answer.header('content-encoding'),
+        )
+      ) {
         throw new Error('the answer was cut off');
       }
       const fileUri = await writer.finish();
