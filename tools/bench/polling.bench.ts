@@ -98,6 +98,21 @@ async function passAgainstBare(): Promise<string> {
   }
 }
 
+/**
+ * Time of one configuration's detection (one new alert among three in `answer`) plus reading the
+ * list back; checks that the list ends with the new alert and holds 1,000.
+ */
+async function timedDetection(c: Configuration, answer: AlertRecord[], when: string) {
+  const start = performance.now();
+  await notifyOnlyNewAlertsForConfig(c, { count: 3, alerts: answer });
+  const unread = await loadUnreadAlerts(c.id);
+  const ms = performance.now() - start;
+  if (unread.length !== 1000 || alertSignature(unread.at(-1)!) !== alertSignature(answer[2]!)) {
+    throw new Error(`unexpected unread list of ${unread.length} ${when}`);
+  }
+  return ms;
+}
+
 /** Detection (one new alert among three) plus reading the list back, with 1,000 stored. */
 async function detectionWithFullList(): Promise<string[]> {
   const c = configurationFor({ host: '127.0.0.1', port: 1, https: false }, { name: 'Full' });
@@ -112,25 +127,15 @@ async function detectionWithFullList(): Promise<string[]> {
     await appendUnreadAlerts(c, stored.slice(0, 999));
     const previous = generatedAlerts(round) as AlertRecord[];
     await notifyOnlyNewAlertsForConfig(c, { count: 3, alerts: previous });
-    const answer = generatedAlerts(round + 1) as AlertRecord[];
-    const start = performance.now();
-    await notifyOnlyNewAlertsForConfig(c, { count: 3, alerts: answer });
-    const unread = await loadUnreadAlerts(c.id);
-    samples.push(performance.now() - start);
-    if (unread.length !== 1000 || alertSignature(unread.at(-1)!) !== alertSignature(answer[2]!)) {
-      throw new Error(`unexpected unread list of ${unread.length}`);
-    }
+    samples.push(
+      await timedDetection(c, generatedAlerts(round + 1) as AlertRecord[], 'after its own pass'),
+    );
     // Another context writes the list with its own first record left out.
     const others = JSON.parse(asyncStorageData.get(key)!) as AlertRecord[];
     asyncStorageData.set(key, JSON.stringify(others.slice(1)));
-    const next = generatedAlerts(round + 2) as AlertRecord[];
-    const afresh = performance.now();
-    await notifyOnlyNewAlertsForConfig(c, { count: 3, alerts: next });
-    const reread = await loadUnreadAlerts(c.id);
-    afterOtherContext.push(performance.now() - afresh);
-    if (reread.length !== 1000 || alertSignature(reread.at(-1)!) !== alertSignature(next[2]!)) {
-      throw new Error(`unexpected unread list of ${reread.length} after another context`);
-    }
+    afterOtherContext.push(
+      await timedDetection(c, generatedAlerts(round + 2) as AlertRecord[], 'after another context'),
+    );
   }
   const text = asyncStorageData.get(key) ?? '';
   return [
