@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar, FAB, Tooltip } from 'react-native-paper';
@@ -26,6 +27,7 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
 import { ConfigCard } from '../widgets/ConfigCard';
+import { configCardLength } from '../widgets/configCardLength';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
@@ -176,6 +178,15 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
+  const { fontScale } = useWindowDimensions();
+  const getItemLayout = useMemo(() => {
+    const length = configCardLength(fontScale);
+    return (_: unknown, index: number) => ({
+      length,
+      offset: LIST_PADDING_TOP + index * length,
+      index,
+    });
+  }, [fontScale]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Configuration>) => (
       <ConfigCard
@@ -243,9 +254,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           keyExtractor={keyExtractor}
           contentContainerStyle={styles.list}
           renderItem={renderItem}
-          // Fewer, larger batches: a long list is whole sooner (the cards already mounted skip
-          // each batch's re-render).
+          // Cards are placed by their one height, not measured as they mount.
+          getItemLayout={getItemLayout}
+          // Fewer, larger batches, each started as soon as the screen is idle, without the list's
+          // default 50 ms pause on top: a long list is whole sooner (the cards already mounted
+          // skip each batch's re-render).
           maxToRenderPerBatch={25}
+          updateCellsBatchingPeriod={0}
         />
       )}
       <View style={styles.bottomBar} pointerEvents="box-none">
@@ -291,13 +306,15 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   );
 }
 
+const LIST_PADDING_TOP = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   logo: { width: 32, height: 32, marginLeft: 12, marginRight: 12 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   emptyText: { textAlign: 'center', fontSize: 16 },
-  list: { paddingTop: 8, paddingBottom: 96 },
+  list: { paddingTop: LIST_PADDING_TOP, paddingBottom: 96 },
   bottomBar: {
     position: 'absolute',
     left: 16,

@@ -7,6 +7,14 @@ import type { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { useTranslate } from '../ui/AppServices';
 import { BlinkText, BlinkView, useBlink } from './blink';
+import {
+  CARD_MARGIN,
+  ICON_BUTTON_MARGIN,
+  ICON_BUTTON_SIZE,
+  NAME_LINE,
+  ROW_PADDING,
+  SUBTITLE_LINE,
+} from './configCardLength';
 
 export interface ConfigCardProps {
   configuration: Configuration;
@@ -177,11 +185,16 @@ function CardIconButton({ icon, color, ripple, label, ...touch }: CardIconButton
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  card: { marginHorizontal: 12, marginVertical: CARD_MARGIN },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingVertical: ROW_PADDING,
+  },
   texts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 18, fontWeight: 'bold' },
-  subtitle: { fontSize: 13, color: '#616161' },
+  name: { fontSize: 18, lineHeight: NAME_LINE, fontWeight: 'bold' },
+  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: '#616161' },
   bell: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -196,10 +209,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   iconButton: {
-    width: 40,
-    height: 40,
-    margin: 6,
-    borderRadius: 20,
+    width: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    margin: ICON_BUTTON_MARGIN,
+    borderRadius: ICON_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } from '../simulator';
+import { configCardLength } from '../../src/widgets/configCardLength';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 import { ensureWebBuild, ROOT } from '../web/webBuild';
 import { launchChromium } from './browser';
@@ -93,6 +94,23 @@ async function cardTurnsGreen({ page }: Env) {
     [testId('config-card-name'), GREEN],
     { timeout: 20_000 },
   );
+}
+
+/** The list places its cards by one reckoned height without measuring them: a card must take it. */
+async function cardTakesTheReckonedHeight({ page }: Env) {
+  const card = page.locator(testId('config-card-tap')).locator('..');
+  const { height, margins } = await card.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      height: element.getBoundingClientRect().height,
+      margins: parseFloat(style.marginTop) + parseFloat(style.marginBottom),
+    };
+  });
+  if (height + margins !== configCardLength(1)) {
+    throw new Error(
+      `a card takes ${height} + ${margins} px, the list reckons ${configCardLength(1)}`,
+    );
+  }
 }
 
 async function readsARaisedAlert({ page, system }: Env) {
@@ -188,6 +206,7 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['names the form controls by role', namesTheFormControlsByRole],
   ['adds a configuration through the form', addConfigurationThroughTheForm],
   ['sees its card turn green', cardTurnsGreen],
+  ['its card takes the height the list reckons', cardTakesTheReckonedHeight],
   ['reads an alert that the system raises', readsARaisedAlert],
   ['opens the console logged in and logs out on exit', opensTheConsoleLoggedInAndLogsOutOnExit],
 ];

@@ -1,0 +1,25 @@
+// The home screen's cards all have one height, known before they are laid out.
+
+/** The two text lines' heights; line heights grow with the font scale as the text does. */
+export const NAME_LINE = 24;
+export const SUBTITLE_LINE = 18;
+/** The icon buttons: round, with a margin around. */
+export const ICON_BUTTON_SIZE = 40;
+export const ICON_BUTTON_MARGIN = 6;
+export const ROW_PADDING = 8;
+export const CARD_MARGIN = 6;
+
+/**
+ * The height every card takes in the list, margins included: the taller of the text lines and the
+ * buttons, and the padding. One height for all lets the list place its cards without measuring
+ * each one as it mounts (a layout pass per batch of cards in the browser). A system whose large
+ * font sizes grow less than linearly makes this a few pixels too much, which only moves the edge of
+ * the list's render window.
+ */
+export function configCardLength(fontScale: number): number {
+  const content = Math.max(
+    ICON_BUTTON_SIZE + 2 * ICON_BUTTON_MARGIN,
+    (NAME_LINE + SUBTITLE_LINE) * fontScale,
+  );
+  return content + 2 * ROW_PADDING + 2 * CARD_MARGIN;
+}
