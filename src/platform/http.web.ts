@@ -1,14 +1,8 @@
 // Browser preview: a browser never shows a page script the 3xx of redirect "manual" (it answers
 // an opaque redirect with status 0), so here the browser follows redirects itself (its own limit
 // of 20 hops applies instead of 5). Everything else is as on the other platforms.
-import {
-  httpGetOver,
-  httpStreamGetOver,
-  type FetchLike,
-  type HttpGet,
-  type HttpStreamGet,
-} from './httpCore';
-import { workerFetch } from './workerFetch.web';
+import { httpGetOver, httpStreamGetOver, type HttpGet, type HttpStreamGet } from './httpCore';
+import { pageFetch, workerFetch } from './workerFetch.web';
 
 export type {
   HttpAnswer,
@@ -25,7 +19,4 @@ export const redirectsReturnedToCaller = false;
 export const httpGet: HttpGet = httpGetOver(workerFetch, 'follow');
 
 /** Document downloads stream their body, so they keep the page's own fetch. */
-export const httpStreamGet: HttpStreamGet = httpStreamGetOver(
-  (url, init) => (globalThis.fetch as unknown as FetchLike)(url, init),
-  'follow',
-);
+export const httpStreamGet: HttpStreamGet = httpStreamGetOver(pageFetch, 'follow');

@@ -46,7 +46,9 @@ interface Pending {
   onPage(): void;
 }
 
-const pageFetch: FetchLike = (url, init) => (globalThis.fetch as unknown as FetchLike)(url, init);
+/** The page's own fetch, looked up at each call. */
+export const pageFetch: FetchLike = (url, init) =>
+  (globalThis.fetch as unknown as FetchLike)(url, init);
 
 function abortError(): Error {
   return new DOMException('The operation was aborted.', 'AbortError');

@@ -162,7 +162,7 @@ interface CardIconButtonProps {
 /**
  * A Material icon button (40 by 40 and round, 6 of margin, the ripple on Android, the press layer
  * in the browser) made of a Pressable and its icon. Paper's IconButton builds it of a surface, a
- * ripple view and their colour arithmetic, which made the two buttons a third of the cost of
+ * ripple view and their colour arithmetic, which made the two buttons a fifth of the cost of
  * mounting a card.
  */
 function CardIconButton({ icon, color, ripple, label, ...touch }: CardIconButtonProps) {
@@ -172,7 +172,7 @@ function CardIconButton({ icon, color, ripple, label, ...touch }: CardIconButton
       {...touch}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: ripple, borderless: true, radius: 20 }}
+      android_ripple={{ color: ripple, borderless: true, radius: ICON_BUTTON_SIZE / 2 }}
       hitSlop={10}
       style={({ pressed }) => [
         styles.iconButton,
