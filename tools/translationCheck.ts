@@ -106,14 +106,17 @@ export const TRANSLATION_KEYS: readonly string[] = [
 /** Keys of the app's own texts beyond those. */
 export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   // whether alerts reach the phone: the settings section and the home warning line
+  'delivery_allow',
   'delivery_battery',
   'delivery_battery_off',
+  'delivery_browser_note',
   'delivery_battery_on',
   'delivery_channel',
   'delivery_channel_lowered',
   'delivery_channel_missing',
   'delivery_channel_muted',
   'delivery_channel_normal',
+  'delivery_channel_silent',
   'delivery_fix',
   'delivery_last_check',
   'delivery_last_check_failed',
@@ -121,10 +124,13 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'delivery_last_check_ok',
   'delivery_permission',
   'delivery_permission_denied',
+  'delivery_permission_denied_browser',
   'delivery_permission_granted',
   'delivery_permission_undecided',
+  'delivery_test',
   'delivery_title',
   'delivery_warning',
+  'delivery_warning_browser',
   // the web console
   'web_file_too_large',
   'web_show_controls',

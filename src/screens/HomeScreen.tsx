@@ -16,6 +16,7 @@ import { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
+import { deliveryTarget } from '../platform/alertDelivery';
 import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
 import { failureLogger, logFailure } from '../platform/log';
@@ -63,7 +64,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const autoDirectAttempted = useRef(false);
   const returningFromSettings = useRef(false);
   const autoDirectJson = route.params?.autoDirectConfiguration;
-  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
     returningFromSettings.current = true;
@@ -240,7 +241,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       </Appbar.Header>
       {delivery && notificationsBlocked(delivery) && (
         <DeliveryWarning
-          text={t('delivery_warning')}
+          text={t(deliveryTarget === 'browser' ? 'delivery_warning_browser' : 'delivery_warning')}
           onPress={() => openSettings('alertDelivery')}
         />
       )}
