@@ -136,10 +136,19 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'web_show_controls',
   // what a screen reader announces for the controls that show only an icon
   'a11y_back',
+  'a11y_delete',
+  'a11y_edit',
   'a11y_hide_password',
   'a11y_pin_backspace',
   'a11y_pin_clear',
   'a11y_show_password',
+  // a card's state in words: its status and unread alerts
+  'a11y_status_not_enabled',
+  'a11y_status_ok',
+  'a11y_status_unreachable',
+  'a11y_status_wrong_login',
+  'a11y_unread_many',
+  'a11y_unread_one',
 ];
 
 /** Every translation key the app looks up; both language files hold exactly these. */

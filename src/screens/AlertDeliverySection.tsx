@@ -121,6 +121,7 @@ export function AlertDeliverySection({
           onPress={() =>
             void showTestNotification(t('app_name')).catch(failureLogger('deliverySection.test'))
           }
+          accessibilityLabel={t('delivery_test')}
           testID="delivery-test"
         >
           {t('delivery_test')}

@@ -46,6 +46,38 @@ export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** What a screen reader says for the colour of the name; unknown shows no colour, so says nothing. */
+const STATUS_WORDS: readonly (string | undefined)[] = [
+  undefined,
+  'a11y_status_ok',
+  'a11y_status_not_enabled',
+  'a11y_status_unreachable',
+  'a11y_status_wrong_login',
+];
+
+/** "Plant 2, unreachable, 3 unread alerts, 10.0.0.5:8080": the card's state in words. */
+export function cardAccessibilityName(
+  props: Pick<
+    ConfigCardProps,
+    'configuration' | 'status' | 'alertNotificationsEnabled' | 'unreadAlertsCount'
+  >,
+  t: (key: string) => string,
+): string {
+  const { configuration, status, unreadAlertsCount: unread } = props;
+  const statusKey = STATUS_WORDS[status];
+  const parts = [configuration.name];
+  if (statusKey) parts.push(t(statusKey));
+  if (props.alertNotificationsEnabled && unread > 0) {
+    parts.push(
+      unread === 1
+        ? t('a11y_unread_one')
+        : t('a11y_unread_many').replace('{count}', String(unread)),
+    );
+  }
+  parts.push(`${configuration.url}:${configuration.port}`);
+  return parts.join(', ');
+}
+
 /**
  * One configuration in the home screen's list: name coloured by status, address, alert bell.
  * Memoised: a list re-render redraws only the cards whose values changed.
@@ -75,7 +107,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
         onPress={() => props.onTap(configuration)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityLabel={`${configuration.name}, ${configuration.url}:${configuration.port}`}
+        accessibilityLabel={cardAccessibilityName(props, t)}
         testID="config-card-tap"
       >
         <View style={styles.texts}>
@@ -128,7 +160,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
             color={theme.colors.onSurfaceVariant}
             ripple={EDIT_RIPPLE}
             onPress={() => props.onEdit(configuration)}
-            label="Modifica"
+            label={t('a11y_edit')}
           />
         </Tooltip>
         <Tooltip title="Elimina">
@@ -137,7 +169,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
             color="#F44336"
             ripple={DELETE_RIPPLE}
             onPress={() => props.onDelete(configuration)}
-            label="Elimina"
+            label={t('a11y_delete')}
           />
         </Tooltip>
       </Pressable>
