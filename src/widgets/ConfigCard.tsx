@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Surface, Tooltip, useTheme } from 'react-native-paper';
+import { Surface, useTheme } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { useTranslate } from '../ui/AppServices';
+import { AppTooltip } from '../ui/AppTooltip';
 import { BlinkText, BlinkView, useBlink } from './blink';
 import {
   CARD_MARGIN,
@@ -130,7 +131,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
         </View>
         {alertNotificationsEnabled && (
           <BlinkView ref={attachBell} style={bellBlinkStyle} testID="config-card-bell-frame">
-            <Tooltip title={t('alert_notifications_tooltip')}>
+            <AppTooltip title={t('alert_notifications_tooltip')}>
               <Pressable
                 onPress={() => props.onAlertsTap(configuration)}
                 style={styles.bell}
@@ -151,10 +152,10 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
                   </View>
                 )}
               </Pressable>
-            </Tooltip>
+            </AppTooltip>
           </BlinkView>
         )}
-        <Tooltip title="Modifica">
+        <AppTooltip title="Modifica">
           <CardIconButton
             icon="pencil"
             color={theme.colors.onSurfaceVariant}
@@ -162,8 +163,8 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
             onPress={() => props.onEdit(configuration)}
             label={t('a11y_edit')}
           />
-        </Tooltip>
-        <Tooltip title="Elimina">
+        </AppTooltip>
+        <AppTooltip title="Elimina">
           <CardIconButton
             icon="delete"
             color="#F44336"
@@ -171,7 +172,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
             onPress={() => props.onDelete(configuration)}
             label={t('a11y_delete')}
           />
-        </Tooltip>
+        </AppTooltip>
       </Pressable>
     </Surface>
   );
