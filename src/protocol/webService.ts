@@ -67,6 +67,7 @@ export const TIMEOUTS = {
 
 export { encodeUriComponent, basicAuthorization } from './encoding';
 export { MAX_REDIRECTS } from './exchange';
+export type { TransportFailure } from '../platform/http';
 
 /**
  * Text form of a JSON value: a string unchanged, a number in decimal, true/false; null or
