@@ -2,6 +2,16 @@
 // by its error codes, Android by the exception text that expo/fetch (OkHttp over Conscrypt) and
 // the web view pass on. The outcome of an exchange does not depend on it; it only says more.
 
+const FAILURES = [
+  'certificateUntrusted',
+  'certificateExpired',
+  'certificateNameMismatch',
+  'tlsFailure',
+  'refused',
+  'timedOut',
+  'noRoute',
+] as const;
+
 export type TransportFailure =
   /** The certificate chains to no trusted authority (self-signed, a plant's own authority). */
   | 'certificateUntrusted'
@@ -15,6 +25,16 @@ export type TransportFailure =
   | 'timedOut'
   /** The name did not resolve or no route leads to the address. */
   | 'noRoute';
+
+export function isTransportFailure(value: unknown): value is TransportFailure {
+  return (FAILURES as readonly unknown[]).includes(value);
+}
+
+/**
+ * Where the browser preview asks the demo server why a GET of an HTTPS system failed (a page is
+ * never told): GET PREVIEW_FAILURE_PATH?url=… answers {"failure": …}, {} when the handshake works.
+ */
+export const PREVIEW_FAILURE_PATH = '/__transport-failure';
 
 /** The failures that the system's certificate causes. */
 export function isCertificateFailure(failure: TransportFailure | undefined): boolean {

@@ -5,6 +5,7 @@
 // that trusts it once goes on trusting it).
 import { X509Certificate } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { generate } from 'selfsigned';
@@ -16,12 +17,24 @@ export interface KeyAndCert {
 
 const days = (n: number) => new Date(Date.now() + n * 24 * 3600 * 1000);
 
-const LOOPBACK_NAMES = [
-  { type: 2 as const, value: 'localhost' },
-  { type: 7 as const, ip: '127.0.0.1' },
-];
+type AltName = { type: 2; value: string } | { type: 7; ip: string };
 
-const serverExtensions = (altNames: { type: 2 | 7; value?: string; ip?: string }[]) => [
+/**
+ * The names a phone may reach the simulator by: loopback, the emulator's address of its host
+ * (10.0.2.2) and this machine's own IPv4 addresses (SIM_HOST=0.0.0.0 serves the network).
+ */
+function systemNames(): AltName[] {
+  const own = Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address && address.family === 'IPv4' && !address.internal)
+    .map((address) => address!.address);
+  return [
+    { type: 2, value: 'localhost' },
+    ...[...new Set(['127.0.0.1', '10.0.2.2', ...own])].map((ip) => ({ type: 7 as const, ip })),
+  ];
+}
+
+const serverExtensions = (altNames: AltName[]) => [
   { name: 'basicConstraints' as const, cA: false },
   { name: 'keyUsage' as const, digitalSignature: true, keyEncipherment: true },
   { name: 'extKeyUsage' as const, serverAuth: true },
@@ -34,11 +47,11 @@ interface Making {
   /** Days from now. */
   validFrom?: number;
   validTo?: number;
-  altNames?: { type: 2 | 7; value?: string; ip?: string }[];
+  altNames?: AltName[];
 }
 
 async function make(commonName: string, making: Making = {}): Promise<KeyAndCert> {
-  const { ca, isCa = false, validFrom = -1, validTo = 30, altNames = LOOPBACK_NAMES } = making;
+  const { ca, isCa = false, validFrom = -1, validTo = 30, altNames = systemNames() } = making;
   const pems = await generate([{ name: 'commonName', value: commonName }], {
     keyType: 'ec',
     algorithm: 'sha256',
