@@ -1,6 +1,14 @@
 // Two projects: `core` runs the plain TypeScript layers (and the simulator) in Node against real
 // sockets; `ui` renders screens and widgets with React Native Testing Library.
-const esmPackages = ['@exodus', '@noble'].join('|');
+// ESM-only packages, which babel-jest must transform (color: under react-native-paper-dates).
+const esmPackages = [
+  '@exodus',
+  '@noble',
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
+].join('|');
 
 module.exports = {
   // The file crawler is enough here; watchman, where installed, can stall in sandboxes.

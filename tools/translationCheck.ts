@@ -127,10 +127,16 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'delivery_permission_denied_browser',
   'delivery_permission_granted',
   'delivery_permission_undecided',
+  'delivery_quiet_hours_on',
   'delivery_test',
   'delivery_title',
   'delivery_warning',
   'delivery_warning_browser',
+  // quiet hours: the settings rows
+  'quiet_hours',
+  'quiet_hours_from',
+  'quiet_hours_help',
+  'quiet_hours_to',
   // the web console
   'web_file_too_large',
   'web_show_controls',

@@ -1,6 +1,11 @@
 // Double of expo-localization: the device locale is whatever a test sets.
 
-export const localizationDouble = { languageCode: 'en' as string | null, regionCode: 'US' };
+export const localizationDouble = {
+  languageCode: 'en' as string | null,
+  regionCode: 'US',
+  /** The phone's clock setting; null: the platform cannot tell. */
+  uses24hourClock: true as boolean | null,
+};
 
 export const localizationModule = {
   getLocales() {
@@ -15,11 +20,19 @@ export const localizationModule = {
     ];
   },
   getCalendars() {
-    return [{ calendar: 'gregory', timeZone: 'UTC', uses24hourClock: true, firstWeekday: 2 }];
+    return [
+      {
+        calendar: 'gregory',
+        timeZone: 'UTC',
+        uses24hourClock: localizationDouble.uses24hourClock,
+        firstWeekday: 2,
+      },
+    ];
   },
 };
 
 export function resetLocalization(): void {
   localizationDouble.languageCode = 'en';
   localizationDouble.regionCode = 'US';
+  localizationDouble.uses24hourClock = true;
 }

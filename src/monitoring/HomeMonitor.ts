@@ -25,7 +25,7 @@ import {
   BG_ALERT_CONFIGS_KEY,
 } from './backgroundTask';
 import { MonitorState } from './MonitorState';
-import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
+import { ensureNotificationsReady, inQuietHours, updateAppBadgeCount } from './notifications';
 import { type PollPassDeps, probeConfigWithRetry, runPollPass } from './pollPass';
 import { type MonitorTimers, PollingLoop, type PollingLoopDeps, globalTimers } from './PollingLoop';
 import { UnreadAlertsActions, type UnreadAlertsActionsDeps } from './UnreadAlertsActions';
@@ -46,6 +46,8 @@ export interface HomeMonitorDeps
    * cannot be read) and after every change; the result stops it.
    */
   watchMonitoringSetting(listener: (enabled: boolean) => void): () => void;
+  /** Whether alerts arrive silently now (quiet hours): the pass then ends without a beep. */
+  inQuietHours(): Promise<boolean>;
   /** Makes the beep player; called at every start, the player is released at disposal. */
   createBeepPlayer(): SoundPlayer;
   subscribeLifecycle(listener: (state: LifecycleState) => void): () => void;
@@ -72,6 +74,7 @@ export function coreMonitorDeps(): CoreMonitorDeps {
     getUnreadAlertsCountForConfigs,
     updateAppBadgeCount,
     ensureNotificationsReady,
+    inQuietHours: () => inQuietHours(),
     writeBackgroundCopy: (text) => encryptedStore.setItem(BG_ALERT_CONFIGS_KEY, text),
     cancelBackgroundTask: () => cancelPeriodicTask(BACKGROUND_TASK_NAME),
     registerBackgroundTask: () =>
@@ -100,7 +103,9 @@ export class HomeMonitor {
     this.loop = new PollingLoop(deps, {
       state: this.state,
       runPass: (input) => runPollPass(passDeps, input),
-      beep: () => this.beep.playAlertBeep(),
+      beep: async () => {
+        if (!(await deps.inQuietHours())) await this.beep.playAlertBeep();
+      },
       isShown,
     });
     this.sync = new AlertRuntimeSync(deps, {

@@ -4,8 +4,10 @@ import {
   backgroundDouble,
   runBackgroundTask,
 } from '../../jest/doubles/background';
-import { notificationsDouble } from '../../jest/doubles/notifications';
+import { audioDouble } from '../../jest/doubles/audio';
+import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
+import { seedQuietHours } from '../../jest/fixtures';
 import { monitorHarness } from '../../jest/monitorHarness';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { type SimulatedSystem, configurationFor, generatedAlerts } from '../../tools/simulator';
@@ -19,7 +21,7 @@ import {
 } from './alerts';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
 import type { HomeMonitor } from './HomeMonitor';
-import { resetNotificationContext } from './notifications';
+import { ALERT_CHANNEL_ID, QUIET_CHANNEL_ID, resetNotificationContext } from './notifications';
 
 jest.setTimeout(60_000);
 
@@ -187,5 +189,53 @@ describe('background run', () => {
   test('only a failed set-up of the notification service fails the run', async () => {
     notificationsDouble.failing.add('setNotificationHandler');
     await expect(run()).resolves.toBe(BackgroundTaskResult.Failed);
+  });
+});
+
+describe('quiet hours', () => {
+  const beeps = () =>
+    audioDouble.players.flatMap((p) => p.events.filter((e) => e.startsWith('play')));
+  const shown = () => [...notificationsDouble.shown.values()];
+
+  test('inside them alerts are fetched, kept unread and notified silently; after them they ring', async () => {
+    const s = await system({ alerts: generatedAlerts(1) });
+    const c = configurationFor(s, { name: 'Night plant', enableAlertNotifications: true });
+    seedQuietHours(true);
+    const monitor = monitorOf([c]);
+    await monitor.sync.syncAlertRuntime([c]);
+    await pass(monitor);
+    expect(await loadUnreadAlerts(c.id)).toHaveLength(3);
+    expect(monitor.getSnapshot().unreadAlertsByConfigId.get(c.id)).toHaveLength(3);
+    expect(notificationsDouble.badgeCount).toBe(3);
+    expect(shown().map((n) => [n.channelId, n.title])).toEqual([
+      [QUIET_CHANNEL_ID, 'Alert: Night plant'],
+    ]);
+    expect(notificationsDouble.channels.get(QUIET_CHANNEL_ID)).toMatchObject({
+      importance: AndroidImportance.LOW,
+      sound: null,
+      enableVibrate: false,
+    });
+    expect(beeps()).toEqual([]);
+
+    // the window is over: the next new alerts sound again, on the alert channel
+    seedQuietHours(false);
+    s.set({ alerts: generatedAlerts(2) });
+    await pass(monitor);
+    expect(shown().map((n) => n.channelId)).toEqual([ALERT_CHANNEL_ID]);
+    expect(beeps()).toEqual(['play volume=1']);
+    monitor.dispose();
+  });
+
+  test('the background task posts silently inside them', async () => {
+    const s = await system({ alerts: generatedAlerts(1) });
+    const c = configurationFor(s, { name: 'Night plant', enableAlertNotifications: true });
+    secureStoreData.set(BG_ALERT_CONFIGS_KEY, encodeConfigurationList([c]));
+    seedQuietHours(true);
+    await expect(runBackgroundTask(BACKGROUND_TASK_NAME)).resolves.toBe(
+      BackgroundTaskResult.Success,
+    );
+    expect(shown().map((n) => [n.channelId, n.content.sound])).toEqual([[QUIET_CHANNEL_ID, false]]);
+    expect(await loadUnreadAlerts(c.id)).toHaveLength(3);
+    expect(notificationsDouble.badgeCount).toBe(3);
   });
 });

@@ -1,10 +1,12 @@
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { localizationDouble } from '../../jest/doubles/localization';
 import { loggedFailures } from '../../jest/doubles/log';
-import { testConfiguration } from '../../jest/fixtures';
+import { storeFailures } from '../../jest/doubles/stores';
+import { seedQuietHours, testConfiguration } from '../../jest/fixtures';
 import type { AlertRecord } from '../protocol/webService';
 import {
   ALERT_CHANNEL_ID,
+  QUIET_CHANNEL_ID,
   bgLabel,
   buildAlertNotificationBody,
   ensureNotificationsReady,
@@ -162,6 +164,26 @@ describe('showTestNotification', () => {
     expect(test!.content).toEqual({ ...real!.content, title: test!.title, body: test!.body });
     expect(notificationsDouble.shown.size).toBe(2);
     expect(notificationsDouble.badgeCalls).toEqual([]);
+  });
+
+  test('in quiet hours it goes silently on the quiet channel, as an alert then does', async () => {
+    seedQuietHours(true);
+    await showTestNotification('Velora');
+    await showAlertNotification(plant, [alert('Pump')]);
+    const posts = [...notificationsDouble.shown.values()];
+    expect(posts.map((n) => [n.channelId, n.content.sound, n.content.priority])).toEqual([
+      [QUIET_CHANNEL_ID, false, 'low'],
+      [QUIET_CHANNEL_ID, false, 'low'],
+    ]);
+  });
+
+  test('a quiet-hours setting that cannot be read leaves alerts loud', async () => {
+    seedQuietHours(true);
+    storeFailures.asyncStorage = true;
+    await showAlertNotification(plant, [alert('Pump')]);
+    expect([...notificationsDouble.shown.values()].map((n) => n.channelId)).toEqual([
+      ALERT_CHANNEL_ID,
+    ]);
   });
 
   test('is titled in the device language and reports a failed post', async () => {

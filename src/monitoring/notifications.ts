@@ -5,8 +5,12 @@ import { deviceLanguageCode } from '../platform/deviceLocale';
 import { failureLogger, logFailure } from '../platform/log';
 import * as notificationService from '../platform/notifications';
 import { type AlertRecord, jsonText } from '../protocol/webService';
+import { readStoredSettings } from '../settings/appSettings';
+import { isQuietAt } from '../settings/quietHours';
 
 export const ALERT_CHANNEL_ID = 'vlr_alerts_channel';
+/** The channel of quiet hours: the same alerts, without sound or vibration. */
+export const QUIET_CHANNEL_ID = 'vlr_alerts_quiet';
 
 const LABELS: Record<string, readonly [italian: string, english: string]> = {
   alert_notification_title_prefix: ['Allerta', 'Alert'],
@@ -18,6 +22,11 @@ const LABELS: Record<string, readonly [italian: string, english: string]> = {
   alert_notification_channel_description: [
     'Notifiche allerte sensori',
     'Device alert notifications',
+  ],
+  alert_notification_quiet_channel_name: ['Allerta Velora (silenziosa)', 'Velora Alerts (quiet)'],
+  alert_notification_quiet_channel_description: [
+    'Notifiche allerte sensori durante le ore di silenzio',
+    'Device alert notifications during quiet hours',
   ],
   alert_notification_test_prefix: ['Prova', 'Test'],
   alert_notification_test_body: [
@@ -70,17 +79,38 @@ export async function ensureNotificationsReady(requestPermission: boolean): Prom
     notificationsInitialized = true;
   }
   // A channel that cannot be made now is made again before every post.
-  await ensureAlertChannel().catch(failureLogger('notifications.channel'));
+  await ensureAlertChannel(false).catch(failureLogger('notifications.channel'));
   if (requestPermission) await notificationService.requestPermission();
 }
 
-/** The alert channel, made on first use with the texts of the device language at that moment. */
-async function ensureAlertChannel(): Promise<void> {
+/**
+ * The alert channel (or the quiet one), made on first use with the texts of the device language at
+ * that moment. Answers its id.
+ */
+async function ensureAlertChannel(quiet: boolean): Promise<string> {
+  const id = quiet ? QUIET_CHANNEL_ID : ALERT_CHANNEL_ID;
+  const texts = quiet ? 'alert_notification_quiet_channel' : 'alert_notification_channel';
   await notificationService.ensureChannel({
-    id: ALERT_CHANNEL_ID,
-    name: bgLabel('alert_notification_channel_name'),
-    description: bgLabel('alert_notification_channel_description'),
+    id,
+    name: bgLabel(`${texts}_name`),
+    description: bgLabel(`${texts}_description`),
+    silent: quiet,
   });
+  return id;
+}
+
+/**
+ * Whether alerts arrive silently now: the stored quiet hours, which the foreground and the
+ * background task share, at this moment of the phone's clock. A store that cannot be read
+ * counts as not quiet, so that no alert is silenced by a failure.
+ */
+export async function inQuietHours(now: Date = new Date()): Promise<boolean> {
+  try {
+    return isQuietAt((await readStoredSettings()).quietHours, now);
+  } catch (error) {
+    logFailure('notifications.quietHours', error);
+    return false;
+  }
 }
 
 function alertLine(alert: AlertRecord): string {
@@ -102,15 +132,14 @@ export function buildAlertNotificationBody(newAlerts: readonly AlertRecord[]): s
   return more > 0 ? `${body}  +${more}` : body;
 }
 
-/** Posts on the alert channel, which is made first: a post to a missing one shows nothing. */
+/**
+ * Posts on the alert channel, or in quiet hours on the quiet one; the channel is made first, since
+ * a post to a missing one shows nothing.
+ */
 async function postAlert(identifier: string, title: string, body: string): Promise<void> {
-  await ensureAlertChannel();
-  await notificationService.presentNotification({
-    identifier,
-    channelId: ALERT_CHANNEL_ID,
-    title,
-    body,
-  });
+  const silent = await inQuietHours();
+  const channelId = await ensureAlertChannel(silent);
+  await notificationService.presentNotification({ identifier, channelId, title, body, silent });
 }
 
 /** One notification per configuration, replacing its earlier one; failures are ignored. */

@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { getCalendars, getLocales } from 'expo-localization';
 
 import { logFailure } from './log';
 
@@ -9,5 +9,15 @@ export function deviceLanguageCode(): string {
   } catch (error) {
     logFailure('deviceLocale.read', error);
     return '';
+  }
+}
+
+/** Whether the phone shows times on the 24-hour clock (its own setting); unknown counts as yes. */
+export function deviceUses24HourClock(): boolean {
+  try {
+    return getCalendars()[0]?.uses24hourClock ?? true;
+  } catch (error) {
+    logFailure('deviceLocale.clock', error);
+    return true;
   }
 }

@@ -5,6 +5,8 @@ export interface ChannelSettings {
   id: string;
   name: string;
   description: string;
+  /** Low importance, no sound and no vibration; otherwise the highest importance, with both. */
+  silent: boolean;
 }
 
 /** One local notification shown at once; a later one with the same identifier replaces it. */
@@ -13,6 +15,8 @@ export interface LocalNotification {
   channelId: string;
   title: string;
   body: string;
+  /** Without sound (Android 7 has no channels: the notification itself says so). */
+  silent: boolean;
 }
 
 /**
@@ -34,13 +38,16 @@ export async function initializeNotifications(): Promise<void> {
 /** Creates the channel if it does not exist; an existing channel keeps what it was made with. */
 export async function ensureChannel(channel: ChannelSettings): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  const sound = channel.silent
+    ? { importance: Notifications.AndroidImportance.LOW, sound: null, enableVibrate: false }
+    : // No sound name: with the audio attributes alone the channel takes the default
+      // notification sound. A name (even "default") is looked up as a bundled sound and
+      // reported when missing.
+      { importance: Notifications.AndroidImportance.MAX, enableVibrate: true };
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: Notifications.AndroidImportance.MAX,
-    // No sound name: with the audio attributes alone the channel takes the default notification
-    // sound. A name (even "default") is looked up as a bundled sound and reported when missing.
-    enableVibrate: true,
+    ...sound,
     enableLights: false,
     showBadge: true,
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
@@ -58,8 +65,10 @@ export async function presentNotification(notification: LocalNotification): Prom
     content: {
       title: notification.title,
       body: notification.body,
-      sound: 'default',
-      priority: Notifications.AndroidNotificationPriority.HIGH,
+      sound: notification.silent ? false : 'default',
+      priority: notification.silent
+        ? Notifications.AndroidNotificationPriority.LOW
+        : Notifications.AndroidNotificationPriority.HIGH,
       autoDismiss: true,
       sticky: false,
     },

@@ -26,7 +26,11 @@ export async function presentNotification(notification: LocalNotification): Prom
   // The tag makes the browser replace an earlier notification of the same configuration too.
   shown.set(
     notification.identifier,
-    new Api(notification.title, { body: notification.body, tag: notification.identifier }),
+    new Api(notification.title, {
+      body: notification.body,
+      tag: notification.identifier,
+      silent: notification.silent,
+    }),
   );
 }
 

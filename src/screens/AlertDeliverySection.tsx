@@ -11,7 +11,10 @@ import {
   openChannelSettings,
 } from '../platform/alertDelivery';
 import { failureLogger } from '../platform/log';
+import { deviceUses24HourClock } from '../platform/deviceLocale';
 import { requestPermission } from '../platform/notifications';
+import type { QuietHours } from '../settings/quietHours';
+import { formatClockTime } from '../ui/clockTime';
 
 const GREY = '#757575';
 const PROBLEM = '#C62828';
@@ -40,11 +43,13 @@ const inBrowser = deliveryTarget === 'browser';
  */
 export function AlertDeliverySection({
   state,
+  quietHours,
   t,
   fontScale,
   reread,
 }: {
   state: DeliveryState;
+  quietHours: QuietHours;
   t: (key: string) => string;
   fontScale: number;
   reread: () => void;
@@ -103,6 +108,17 @@ export function AlertDeliverySection({
           fixLabel={openSettings}
           text={text}
           testID="delivery-battery"
+        />
+      )}
+      {quietHours.enabled && (
+        <DeliveryRow
+          title={t('quiet_hours')}
+          value={t('delivery_quiet_hours_on')
+            .replace('{start}', formatClockTime(quietHours.start, deviceUses24HourClock()))
+            .replace('{end}', formatClockTime(quietHours.end, deviceUses24HourClock()))}
+          problem={false}
+          text={text}
+          testID="delivery-quiet-hours"
         />
       )}
       {backgroundChecksAvailable && (

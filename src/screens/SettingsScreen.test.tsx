@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { biometricsDouble } from '../../jest/doubles/biometrics';
+import { localizationDouble } from '../../jest/doubles/localization';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
@@ -288,4 +289,60 @@ it('text sizes follow the system text scale, limited to 1.3 times the base sizes
     fontSize: 12 * 1.3,
   });
   expect(screen.getByText(en.translate('settings'))).toHaveStyle({ fontSize: 20 * 1.3 });
+});
+
+describe('quiet hours', () => {
+  const stored = () => JSON.parse(asyncStorageData.get('quiet_hours') ?? 'null') as unknown;
+  const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+  /** The time picker's own element, with the props the screen gave it. */
+  const timePicker = () =>
+    screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) =>
+        typeof node.props.onConfirm === 'function' && 'use24HourClock' in node.props,
+    )[0]!;
+
+  it('are off until switched on, then 22:00 to 07:00, each time changed by the picker', async () => {
+    await openSettings();
+    expect(switchValue('settings-quiet-hours')).toBe(false);
+    expect(screen.queryByTestId('settings-quiet-start')).toBeNull();
+    await toggle('settings-quiet-hours', true);
+    expect(stored()).toEqual({ enabled: true, start: 1320, end: 420 });
+    expect(label('settings-quiet-start')).toBe('From 22:00');
+    expect(label('settings-quiet-end')).toBe('To 07:00');
+
+    fireEvent.press(screen.getByTestId('settings-quiet-end'));
+    const picker = timePicker();
+    expect(picker.props).toMatchObject({
+      visible: true,
+      hours: 7,
+      minutes: 0,
+      use24HourClock: true,
+    });
+    await act(async () => picker.props.onConfirm({ hours: 6, minutes: 30 }));
+    expect(label('settings-quiet-end')).toBe('To 06:30');
+    expect(stored()).toEqual({ enabled: true, start: 1320, end: 390 });
+    expect(timePicker().props.visible).toBe(false);
+  });
+
+  it("follow the phone's 12-hour clock", async () => {
+    localizationDouble.uses24hourClock = false;
+    asyncStorageData.set('quiet_hours', '{"enabled":true,"start":1350,"end":0}');
+    await openSettings();
+    expect(label('settings-quiet-start')).toBe('From 10:30 PM');
+    expect(label('settings-quiet-end')).toBe('To 12:00 AM');
+    fireEvent.press(screen.getByTestId('settings-quiet-start'));
+    expect(timePicker().props.use24HourClock).toBe(false);
+  });
+
+  it('are named in the delivery section while on', async () => {
+    seedConfigurations([testConfiguration({ enableAlertNotifications: true })]);
+    asyncStorageData.set('quiet_hours', '{"enabled":true,"start":1380,"end":360}');
+    await openSettings();
+    await waitFor(() => expect(screen.getByTestId('delivery-quiet-hours')).toBeTruthy());
+    expect(screen.getByTestId('delivery-quiet-hours-value')).toHaveTextContent(
+      '23:00–06:00: alerts arrive without sound',
+    );
+    await toggle('settings-quiet-hours', false);
+    expect(screen.queryByTestId('delivery-quiet-hours')).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Appbar, Switch, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
 import { AlertDeliverySection } from './AlertDeliverySection';
+import { QuietHoursSetting } from './QuietHoursSetting';
+import { SettingRow } from './SettingRow';
 import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
@@ -31,9 +33,6 @@ import {
   PIN_DIALOG_LENGTH,
   SetPinDialog,
 } from './settingsDialogs';
-
-const DIMMED_OPACITY = 0.35;
-const GREY = '#757575';
 
 const logWriteFailure = failureLogger('settings.write');
 
@@ -252,45 +251,25 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             testID="settings-pin"
           />
         </SettingRow>
+        <QuietHoursSetting
+          value={settings.quietHours}
+          onChange={(quietHours) => void settingsProvider.set({ quietHours })}
+          disabled={!prefsLoaded}
+          t={t}
+          locale={locale}
+          text={rowText}
+        />
         {delivery && (
-          <AlertDeliverySection state={delivery} t={t} fontScale={scale} reread={rereadDelivery} />
+          <AlertDeliverySection
+            state={delivery}
+            quietHours={settings.quietHours}
+            t={t}
+            fontScale={scale}
+            reread={rereadDelivery}
+          />
         )}
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-/** One row: its title, an optional help line under it, and its control on the right. */
-function SettingRow(props: {
-  title: string;
-  help?: string;
-  text: { title: number; help: number; color: string };
-  active?: boolean;
-  dimmed?: boolean;
-  testID?: string;
-  children: ReactNode;
-}) {
-  const { active = true, dimmed = false } = props;
-  return (
-    <View
-      style={[styles.row, dimmed && styles.dimmed, { pointerEvents: active ? 'auto' : 'none' }]}
-      testID={props.testID}
-    >
-      <View style={styles.rowText}>
-        <Text
-          allowFontScaling={false}
-          style={{ fontSize: props.text.title, color: props.text.color }}
-        >
-          {props.title}
-        </Text>
-        {props.help !== undefined && (
-          <Text allowFontScaling={false} style={[styles.help, { fontSize: props.text.help }]}>
-            {props.help}
-          </Text>
-        )}
-      </View>
-      {props.children}
-    </View>
   );
 }
 
@@ -298,14 +277,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBarTitle: { fontWeight: 'bold' },
   content: { paddingVertical: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
-  },
-  dimmed: { opacity: DIMMED_OPACITY },
-  rowText: { flex: 1 },
-  help: { color: GREY, marginTop: 2 },
 });

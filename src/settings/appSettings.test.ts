@@ -31,6 +31,8 @@ it('reads the stored forms of earlier versions', async () => {
     biometricLoginEnabled: true,
     autoDirectAccessEnabled: true,
     autoDirectAccessConfigId: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+    // newer than those versions: absent, so off
+    quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
   });
 });
 
@@ -41,7 +43,10 @@ it('writes back exactly the stored forms of earlier versions', async () => {
   for (const name of Object.keys(SETTINGS) as (keyof typeof SETTINGS)[]) {
     await writeStoredSetting(name, read[name] as never);
   }
-  expect(Object.fromEntries(asyncStorageData)).toEqual(STORED_BY_EARLIER_VERSIONS);
+  expect(Object.fromEntries(asyncStorageData)).toEqual({
+    ...STORED_BY_EARLIER_VERSIONS,
+    quiet_hours: '{"enabled":false,"start":1320,"end":420}',
+  });
 });
 
 it.each([
@@ -60,7 +65,17 @@ it('the defaults: every switch off, no system chosen', () => {
     biometricLoginEnabled: false,
     autoDirectAccessEnabled: false,
     autoDirectAccessConfigId: '',
+    quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
   });
+});
+
+it.each([
+  ['a window', '{"enabled":true,"start":1380,"end":360}', { enabled: true, start: 1380, end: 360 }],
+  ['a damaged window', '{"enabled":true,"start":1380}', DEFAULT_SETTINGS.quietHours],
+  ['no JSON', 'on', DEFAULT_SETTINGS.quietHours],
+])('quiet hours stored as %s', async (_case, text, expected) => {
+  asyncStorageData.set('quiet_hours', text);
+  expect((await readStoredSettings()).quietHours).toEqual(expected);
 });
 
 it('rejects when the store cannot be read or written', async () => {

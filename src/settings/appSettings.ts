@@ -2,6 +2,7 @@
 // default. SettingsProvider loads them once and writes them through; nothing else reads or
 // writes these keys. A value that is absent, or that does not decode, reads as the default.
 import { preferences } from '../platform/preferences';
+import { DEFAULT_QUIET_HOURS, parseQuietHours } from './quietHours';
 
 /** How one option's value is kept as a stored text. `decode` answers undefined for a text it rejects. */
 export interface SettingType<T> {
@@ -64,6 +65,8 @@ export const SETTINGS = {
   /** One system opens by itself at start: the switch, and that configuration's id (empty: none). */
   autoDirectAccessEnabled: setting('auto_direct_access_enabled', switchSetting, false),
   autoDirectAccessConfigId: setting('auto_direct_access_config_id', textSetting, ''),
+  /** Alerts arrive without sound in a daily window (read by the background task too). */
+  quietHours: setting('quiet_hours', jsonSetting(parseQuietHours), DEFAULT_QUIET_HOURS),
 };
 
 export type SettingName = keyof typeof SETTINGS;

@@ -336,6 +336,24 @@ async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) 
   await page.locator(testId('saveConfigurationButton')).waitFor();
 }
 
+/** Quiet hours are set with the time picker, and the delivery section then names them. */
+async function setsQuietHoursWithThePicker({ page }: Env) {
+  await page.locator(testId('settingsButton')).click();
+  await page.locator(testId('settings-quiet-hours')).click({ timeout: 10_000 });
+  await page.locator(testId('settings-quiet-start')).click();
+  const ok = page
+    .getByRole('button', { name: en.ok, exact: true })
+    .or(page.getByRole('button', { name: it.ok, exact: true }));
+  await ok.first().waitFor({ timeout: 5_000 });
+  await ok.first().click();
+  await ok.first().waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator(testId('delivery-quiet-hours')).waitFor({ timeout: 5_000 });
+  await page.locator(testId('settings-quiet-hours')).click();
+  await page.locator(testId('delivery-quiet-hours')).waitFor({ state: 'detached' });
+  await page.locator(testId('settings-back')).click();
+  await page.locator(testId('config-card-tap')).waitFor({ timeout: 10_000 });
+}
+
 const steps: [string, (env: Env) => Promise<void>][] = [
   ['names the form controls by role', namesTheFormControlsByRole],
   ['adds a configuration through the form', addConfigurationThroughTheForm],
@@ -346,6 +364,7 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['brings back the hidden bar by mouse, finger and keyboard', bringsBackTheHiddenBar],
   ['closes a tooltip when its button is pressed', closesTheTooltipOnPress],
   ['says in the preview what the browser can and cannot do', saysWhatTheBrowserCanDo],
+  ['sets quiet hours with the time picker', setsQuietHoursWithThePicker],
   ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
 ];
 

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Switch } from 'react-native-paper';
+import { en, it, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
+import { deviceUses24HourClock } from '../platform/deviceLocale';
+import type { QuietHours } from '../settings/quietHours';
+import { formatClockTime } from '../ui/clockTime';
+import { SettingRow } from './SettingRow';
+
+// The picker's own few words (hour, minute) in the app's two languages.
+registerTranslation('it', it);
+registerTranslation('en', en);
+
+type Edge = 'start' | 'end';
+
+/**
+ * The quiet-hours rows of the settings: the switch, and while it is on the two times, each a button
+ * that opens the time picker. The times are shown and picked in the phone's 12- or 24-hour form.
+ */
+export function QuietHoursSetting(props: {
+  value: QuietHours;
+  onChange(value: QuietHours): void;
+  disabled: boolean;
+  t: (key: string) => string;
+  locale: string;
+  text: { title: number; help: number; color: string };
+}) {
+  const { value, t, text } = props;
+  const [editing, setEditing] = useState<Edge>();
+  const uses24Hour = deviceUses24HourClock();
+  const shown = (minutes: number) => formatClockTime(minutes, uses24Hour);
+  const label = (edge: Edge) => t(edge === 'start' ? 'quiet_hours_from' : 'quiet_hours_to');
+
+  return (
+    <View>
+      <SettingRow title={t('quiet_hours')} help={t('quiet_hours_help')} text={text}>
+        <Switch
+          value={value.enabled}
+          onValueChange={(enabled) => props.onChange({ ...value, enabled })}
+          disabled={props.disabled}
+          accessibilityLabel={t('quiet_hours')}
+          testID="settings-quiet-hours"
+        />
+      </SettingRow>
+      {value.enabled &&
+        (['start', 'end'] as const).map((edge) => (
+          <SettingRow title={label(edge)} text={text} key={edge}>
+            <Button
+              mode="outlined"
+              onPress={() => setEditing(edge)}
+              disabled={props.disabled}
+              accessibilityLabel={`${label(edge)} ${shown(value[edge])}`}
+              testID={`settings-quiet-${edge}`}
+            >
+              {shown(value[edge])}
+            </Button>
+          </SettingRow>
+        ))}
+      <TimePickerModal
+        visible={editing !== undefined}
+        locale={props.locale}
+        label={editing ? label(editing) : ''}
+        cancelLabel={t('cancel')}
+        confirmLabel={t('ok')}
+        use24HourClock={uses24Hour}
+        hours={editing ? Math.floor(value[editing] / 60) : undefined}
+        minutes={editing ? value[editing] % 60 : undefined}
+        onDismiss={() => setEditing(undefined)}
+        onConfirm={({ hours, minutes }) => {
+          if (editing) props.onChange({ ...value, [editing]: hours * 60 + minutes });
+          setEditing(undefined);
+        }}
+      />
+    </View>
+  );
+}

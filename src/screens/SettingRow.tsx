@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+const DIMMED_OPACITY = 0.35;
+const GREY = '#757575';
+
+/** One row: its title, an optional help line under it, and its control on the right. */
+export function SettingRow(props: {
+  title: string;
+  help?: string;
+  text: { title: number; help: number; color: string };
+  active?: boolean;
+  dimmed?: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const { active = true, dimmed = false } = props;
+  return (
+    <View
+      style={[styles.row, dimmed && styles.dimmed, { pointerEvents: active ? 'auto' : 'none' }]}
+      testID={props.testID}
+    >
+      <View style={styles.rowText}>
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: props.text.title, color: props.text.color }}
+        >
+          {props.title}
+        </Text>
+        {props.help !== undefined && (
+          <Text allowFontScaling={false} style={[styles.help, { fontSize: props.text.help }]}>
+            {props.help}
+          </Text>
+        )}
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  dimmed: { opacity: DIMMED_OPACITY },
+  rowText: { flex: 1 },
+  help: { color: GREY, marginTop: 2 },
+});
