@@ -95,9 +95,15 @@ describe('notifyOnlyNewAlertsForConfig', () => {
     storeFailures.asyncStorage = true;
     await expect(notifyOnlyNewAlertsForConfig(config, result([a1]))).resolves.toBe(1);
     expect(notificationsDouble.posts).toHaveLength(1);
-    // The unread list that could not be read is not written.
+    // The unread list that could not be read is not written; quiet hours that cannot be read
+    // leave the notification loud.
     expect(loggedFailures()).toEqual(
-      ['alerts.loadPreviousSet', 'alerts.readUnread', 'alerts.saveCurrentSet'].map((where) => ({
+      [
+        'alerts.loadPreviousSet',
+        'notifications.quietHours',
+        'alerts.readUnread',
+        'alerts.saveCurrentSet',
+      ].map((where) => ({
         where,
         message: 'Error: store unavailable',
       })),
