@@ -125,6 +125,11 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'delivery_permission_undecided',
   'delivery_title',
   'delivery_warning',
+  // the colour theme in the settings
+  'theme',
+  'theme_dark',
+  'theme_light',
+  'theme_system',
   // the web console
   'web_file_too_large',
   'web_show_controls',

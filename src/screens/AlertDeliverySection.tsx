@@ -10,9 +10,7 @@ import {
   openChannelSettings,
 } from '../platform/alertDelivery';
 import { failureLogger } from '../platform/log';
-
-const GREY = '#757575';
-const PROBLEM = '#C62828';
+import { useAppTheme } from '../ui/theme';
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
 function shortTime(at: number): string {
@@ -40,11 +38,21 @@ export function AlertDeliverySection({
   t: (key: string) => string;
   fontScale: number;
 }) {
-  const text = { title: 16 * fontScale, value: 13 * fontScale };
+  const { colors } = useAppTheme();
+  const text = {
+    title: 16 * fontScale,
+    value: 13 * fontScale,
+    color: colors.onSurface,
+    secondary: colors.secondaryText,
+    problem: colors.problemText,
+  };
   const { permission, channel, batteryOptimized } = state;
   return (
     <View testID="alert-delivery">
-      <Text allowFontScaling={false} style={[styles.heading, { fontSize: 14 * fontScale }]}>
+      <Text
+        allowFontScaling={false}
+        style={[styles.heading, { fontSize: 14 * fontScale, color: text.secondary }]}
+      >
         {t('delivery_title')}
       </Text>
       {permission !== undefined && (
@@ -99,19 +107,28 @@ function DeliveryRow(props: {
   problem: boolean;
   fix?: () => Promise<void>;
   fixLabel?: string;
-  text: { title: number; value: number };
+  text: { title: number; value: number; color: string; secondary: string; problem: string };
   testID: string;
 }) {
   const { fix } = props;
   return (
     <View style={styles.row} testID={props.testID}>
       <View style={styles.rowText}>
-        <Text allowFontScaling={false} style={{ fontSize: props.text.title }}>
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: props.text.title, color: props.text.color }}
+        >
           {props.title}
         </Text>
         <Text
           allowFontScaling={false}
-          style={[styles.value, props.problem && styles.problem, { fontSize: props.text.value }]}
+          style={[
+            styles.value,
+            {
+              fontSize: props.text.value,
+              color: props.problem ? props.text.problem : props.text.secondary,
+            },
+          ]}
           testID={`${props.testID}-value`}
         >
           {props.value}
@@ -135,7 +152,6 @@ function DeliveryRow(props: {
 const styles = StyleSheet.create({
   heading: {
     fontWeight: 'bold',
-    color: GREY,
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 4,
@@ -148,6 +164,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowText: { flex: 1 },
-  value: { color: GREY, marginTop: 2 },
-  problem: { color: PROBLEM },
+  value: { marginTop: 2 },
 });

@@ -5,12 +5,14 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '../../ui/AppServices';
+import { useAppTheme } from '../../ui/theme';
 import { SLIDE } from './slide';
 
 export const STRIP_HEIGHT = 18;
 
 export function PullHandle(props: { top: number; dragging: boolean; onActivate(): void }) {
   const t = useTranslate();
+  const { colors } = useAppTheme();
   const [top] = useState(() => new Animated.Value(props.top));
   useEffect(() => {
     if (props.dragging) {
@@ -39,7 +41,7 @@ export function PullHandle(props: { top: number; dragging: boolean; onActivate()
         }}
         testID="web-pull-handle"
       >
-        <View style={styles.handle} />
+        <View style={[styles.handle, { backgroundColor: colors.pullHandle }]} />
       </View>
     </Animated.View>
   );
@@ -60,6 +62,5 @@ const styles = StyleSheet.create({
     width: 44,
     height: 6,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.26)',
   },
 });
