@@ -6,6 +6,7 @@ import type { Configuration } from '../models/configuration';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { ConsoleWebView } from '../platform/webView/ConsoleWebView';
 import { useConfigurations } from '../ui/AppServices';
+import { PAGE_CANVAS } from '../ui/theme/colors';
 import { userAgentFor } from '../webConsole/addresses';
 import { handleStripTop } from '../webConsole/ControlBarAutoHide';
 import { BRIDGE_SCRIPT } from '../webConsole/pageScripts';
@@ -61,7 +62,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
           onBridgeMessage={(data) => controller.onBridgeMessage(data)}
           onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
           onPageDialog={(request) => void controller.onPageDialog(request)}
-          style={styles.screen}
+          style={styles.page}
         />
       </View>
       {!fixed && (
@@ -86,4 +87,5 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  page: { flex: 1, backgroundColor: PAGE_CANVAS },
 });

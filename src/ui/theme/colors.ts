@@ -40,6 +40,12 @@ export interface AppColors {
   pullHandle: string;
 }
 
+/**
+ * Behind the console's pages, in both themes: the system's pages keep their own colours, and one
+ * without a background of its own shows white, as in any browser.
+ */
+export const PAGE_CANVAS = '#FFFFFF';
+
 export const lightColors: AppColors = {
   statusOk: '#4CAF50',
   statusNotEnabled: '#2196F3',
