@@ -1,6 +1,7 @@
 // The named colours: the light theme keeps the card's colours as they always were; every colour
 // of the dark theme is readable on what it is drawn on (WCAG AA: 4.5 for text, 3 for icons and
 // other shapes), and so is every light colour that was not fixed before.
+import { themeFor } from './AppThemeProvider';
 import { type AppTheme, darkTheme, lightTheme } from './index';
 
 type Colors = AppTheme['colors'];
@@ -126,4 +127,16 @@ it('the dark theme keeps the hues: each status colour is a lighter shade of its 
     expect(Math.abs(hue(dark) - hue(light))).toBeLessThan(12);
     expect(luminance(dark, '#000000')).toBeGreaterThan(luminance(light, '#000000'));
   }
+});
+
+describe('the theme in force', () => {
+  it.each([
+    ['system', 'dark', darkTheme],
+    ['system', 'light', lightTheme],
+    ['system', null, lightTheme],
+    ['light', 'dark', lightTheme],
+    ['dark', 'light', darkTheme],
+  ] as const)('option %s with the system %s', (mode, scheme, theme) => {
+    expect(themeFor(mode, scheme)).toBe(theme);
+  });
 });
