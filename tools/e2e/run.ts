@@ -1,5 +1,6 @@
 // Browser test of the web build: adds a configuration for a simulated system through the form,
-// sees its card turn green, and reads an alert that the system raises. Prints "N passed, N failed".
+// sees its card turn green, reads an alert that the system raises, opens its console, and sees
+// the form explain a certificate that nobody trusts. Prints "N passed, N failed".
 import '../simulator/nodePlatform';
 
 import { readFileSync } from 'node:fs';
@@ -24,6 +25,8 @@ const testId = (id: string) => `[data-testid="${id}"]`;
 interface Env {
   page: Page;
   system: SimulatedSystem;
+  /** Over HTTPS with a self-signed certificate. */
+  untrusted: SimulatedSystem;
   appUrl: string;
 }
 
@@ -260,6 +263,30 @@ async function followsTheSystemsDarkScheme({ page }: Env) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
+async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
+  await page.goto(appUrl);
+  await page.locator(testId('addButton')).click({ timeout: 30_000 });
+  await page.locator(testId('nameField')).fill('Plant with its own authority');
+  await page.locator(testId('urlField')).fill(untrusted.host);
+  await page.locator(testId('portField')).fill(String(untrusted.port));
+  await page.locator(testId('usernameField')).fill(DEFAULT_USER);
+  await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+  await page.locator(testId('useHttpsSwitch')).click();
+  await page.locator(testId('saveConfigurationButton')).click();
+  const line = (lang: Translations) =>
+    page.getByText(lang.tls_certificate_untrusted!, { exact: true });
+  await line(it).or(line(en)).waitFor({ timeout: 20_000 });
+  const unreachable = (lang: Translations) =>
+    page.getByText(lang.system_unreachable!, { exact: true });
+  if ((await unreachable(it).or(unreachable(en)).count()) !== 1) {
+    throw new Error('the dialog lost its message');
+  }
+  if (untrusted.requests.length > 0) throw new Error('a request passed the bad certificate');
+  await page.locator(testId('dialog-ok')).click();
+  await page.locator(testId('saveConfigurationButton')).waitFor();
+}
+
 const steps: [string, (env: Env) => Promise<void>][] = [
   ['names the form controls by role', namesTheFormControlsByRole],
   ['adds a configuration through the form', addConfigurationThroughTheForm],
@@ -271,24 +298,28 @@ const steps: [string, (env: Env) => Promise<void>][] = [
     "follows the system's dark scheme, and the theme chosen in the settings",
     followsTheSystemsDarkScheme,
   ],
+  ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
 ];
 
 async function main(): Promise<number> {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   let system: SimulatedSystem | undefined;
+  let untrusted: SimulatedSystem | undefined;
   let passed = 0;
   let failed = 0;
   try {
     const dir = await ensureWebBuild();
     system = await startSystem();
-    // The system also behind the proxy, so that its console pages run the page scripts.
-    server = await serveStatic(dir, 0, [system.origin]);
+    untrusted = await startSystem({ https: 'untrusted' });
+    // The system also behind the proxy, so that its console pages run the page scripts; the
+    // untrusted one behind the probe that says why its handshake fails.
+    server = await serveStatic(dir, 0, [system.origin], [untrusted.origin]);
     browser = await launchChromium();
     const page = await browser.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    const env: Env = { page, system, appUrl: server.url };
+    const env: Env = { page, system, untrusted, appUrl: server.url };
     let broken = false;
     for (const [title, step] of steps) {
       if (broken) {
@@ -316,6 +347,7 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => {});
     await server?.close();
     await system?.close();
+    await untrusted?.close();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
