@@ -29,6 +29,7 @@ import {
   SharedOwnersContext,
   useLocale,
 } from './ui/AppServices';
+import { closeTooltips } from './ui/AppTooltip';
 import { DialogHost } from './ui/dialogs';
 import { darkTheme, lightTheme, useAppTheme } from './ui/theme';
 import { AppThemeProvider } from './ui/theme/AppThemeProvider';
@@ -63,6 +64,7 @@ export function AppNavigator({
       ref={navigationRef}
       theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
       documentTitle={{ formatter: () => 'Velora' }}
+      onStateChange={closeTooltips}
     >
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />

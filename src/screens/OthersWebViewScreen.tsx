@@ -31,7 +31,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
   const { configuration } = controller;
   const bar = useSyncExternalStore(autoHide.subscribe, autoHide.getSnapshot);
   const inset = useSafeAreaInsets().top;
-  const dragProps = useHandleDrag(autoHide, inset);
+  const drag = useHandleDrag(autoHide, inset);
   const barColor = useBarColor();
   const source = useMemo(() => controller.initialSource, [controller]);
 
@@ -48,7 +48,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
 
   // The web view keeps its place in the tree in both layouts, so that switching keeps its page.
   return (
-    <View style={styles.screen} {...(fixed ? {} : dragProps)} testID="web-console">
+    <View style={styles.screen} {...(fixed ? {} : drag.container)} testID="web-console">
       <View style={[styles.screen, fixed && { paddingTop: inset, backgroundColor: barColor }]}>
         {fixed && controlBar}
         <ConsoleWebView
@@ -79,6 +79,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
           top={handleStripTop(bar, inset)}
           dragging={bar.isDraggingHandle}
           onActivate={() => autoHide.showControls()}
+          handleProps={drag.handle}
         />
       )}
     </View>

@@ -134,7 +134,9 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     color: theme.colors.onSurface,
     helpColor: theme.colors.secondaryText,
   };
-  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const [delivery, rereadDelivery] = useAlertDelivery(
+    configurations.some((c) => c.enableAlertNotifications),
+  );
   const scrollView = useRef<ScrollView>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
 
@@ -266,7 +268,9 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             testID="settings-pin"
           />
         </SettingRow>
-        {delivery && <AlertDeliverySection state={delivery} t={t} fontScale={scale} />}
+        {delivery && (
+          <AlertDeliverySection state={delivery} t={t} fontScale={scale} reread={rereadDelivery} />
+        )}
       </ScrollView>
     </SafeAreaView>
   );
