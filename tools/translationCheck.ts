@@ -137,6 +137,11 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'quiet_hours_from',
   'quiet_hours_help',
   'quiet_hours_to',
+  // the colour theme in the settings
+  'theme',
+  'theme_dark',
+  'theme_light',
+  'theme_system',
   // the web console
   'web_file_too_large',
   'web_show_controls',

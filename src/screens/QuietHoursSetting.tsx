@@ -24,7 +24,7 @@ export function QuietHoursSetting(props: {
   disabled: boolean;
   t: (key: string) => string;
   locale: string;
-  text: { title: number; help: number; color: string };
+  text: { title: number; help: number; color: string; helpColor: string };
 }) {
   const { value, t, text } = props;
   const [editing, setEditing] = useState<Edge>();

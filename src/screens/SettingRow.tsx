@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 const DIMMED_OPACITY = 0.35;
-const GREY = '#757575';
 
 /** One row: its title, an optional help line under it, and its control on the right. */
 export function SettingRow(props: {
   title: string;
   help?: string;
-  text: { title: number; help: number; color: string };
+  text: { title: number; help: number; color: string; helpColor: string };
   active?: boolean;
   dimmed?: boolean;
   testID?: string;
@@ -28,7 +27,10 @@ export function SettingRow(props: {
           {props.title}
         </Text>
         {props.help !== undefined && (
-          <Text allowFontScaling={false} style={[styles.help, { fontSize: props.text.help }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.help, { fontSize: props.text.help, color: props.text.helpColor }]}
+          >
             {props.help}
           </Text>
         )}
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: DIMMED_OPACITY },
   rowText: { flex: 1 },
-  help: { color: GREY, marginTop: 2 },
+  help: { marginTop: 2 },
 });

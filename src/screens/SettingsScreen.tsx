@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Appbar, Switch, useTheme } from 'react-native-paper';
+import { Appbar, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveLocale } from '../localization/AppLocalizations';
@@ -23,9 +23,11 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
+import { useAppTheme } from '../ui/theme';
 import { AlertDeliverySection } from './AlertDeliverySection';
 import { QuietHoursSetting } from './QuietHoursSetting';
 import { SettingRow } from './SettingRow';
+import { THEME_MODES, type ThemeMode } from '../settings/appSettings';
 import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
@@ -36,10 +38,10 @@ import {
 
 const logWriteFailure = failureLogger('settings.write');
 
-/** Language, monitoring, web controls, direct access, biometric login and the access PIN. */
+/** Language, theme, monitoring, web controls, direct access, biometric login and the access PIN. */
 export default function SettingsScreen({ navigation, route }: ScreenProps<'SettingsScreen'>) {
   const t = useTranslate();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const scale = useClampedTextScale();
   const languageProvider = useLanguageProvider();
   const locale = resolveLocale(useLocale());
@@ -126,7 +128,12 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const shownSystem = configurations.some((c) => c.id === settings.autoDirectAccessConfigId)
     ? settings.autoDirectAccessConfigId
     : configurations[0]?.id;
-  const rowText = { title: 16 * scale, help: 12 * scale, color: theme.colors.onSurface };
+  const rowText = {
+    title: 16 * scale,
+    help: 12 * scale,
+    color: theme.colors.onSurface,
+    helpColor: theme.colors.secondaryText,
+  };
   const [delivery, rereadDelivery] = useAlertDelivery(
     configurations.some((c) => c.enableAlertNotifications),
   );
@@ -175,6 +182,16 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             title={t('language')}
             fontSize={14 * scale}
             testID="settings-language"
+          />
+        </SettingRow>
+        <SettingRow title={t('theme')} text={rowText}>
+          <Dropdown
+            items={THEME_MODES.map((mode) => ({ value: mode, label: t(`theme_${mode}`) }))}
+            value={settings.themeMode}
+            onChange={(mode) => void settingsProvider.set({ themeMode: mode as ThemeMode })}
+            title={t('theme')}
+            fontSize={14 * scale}
+            testID="settings-theme"
           />
         </SettingRow>
         <SettingRow

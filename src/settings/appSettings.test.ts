@@ -8,13 +8,15 @@ import {
   writeStoredSetting,
 } from './appSettings';
 
-// What earlier versions of the app wrote: the keys and the stored texts must not change.
+// What earlier versions of the app wrote, and the options added since: the keys and the stored
+// texts must not change.
 const STORED_BY_EARLIER_VERSIONS: Record<string, string> = {
   home_monitoring_enabled: 'true',
   auto_hide_web_controls_enabled: 'false',
   biometric_login_enabled: 'true',
   auto_direct_access_enabled: 'true',
   auto_direct_access_config_id: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+  theme_mode: 'dark',
 };
 
 const seedEarlierVersion = () => {
@@ -33,6 +35,7 @@ it('reads the stored forms of earlier versions', async () => {
     autoDirectAccessConfigId: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
     // newer than those versions: absent, so off
     quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
+    themeMode: 'dark',
   });
 });
 
@@ -58,7 +61,12 @@ it.each([
   await expect(readStoredSettings()).resolves.toEqual(DEFAULT_SETTINGS);
 });
 
-it('the defaults: every switch off, no system chosen', () => {
+it('reads a theme other than "system", "light" and "dark" as "system"', async () => {
+  asyncStorageData.set('theme_mode', 'Dark');
+  await expect(readStoredSettings()).resolves.toMatchObject({ themeMode: 'system' });
+});
+
+it('the defaults: every switch off, no system chosen, the theme of the system', () => {
   expect(DEFAULT_SETTINGS).toEqual({
     homeMonitoringEnabled: false,
     autoHideWebControlsEnabled: false,
@@ -66,6 +74,7 @@ it('the defaults: every switch off, no system chosen', () => {
     autoDirectAccessEnabled: false,
     autoDirectAccessConfigId: '',
     quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
+    themeMode: 'system',
   });
 });
 

@@ -55,6 +55,10 @@ const setting = <T>(key: string, type: SettingType<T>, defaultValue: T): Setting
   default: defaultValue,
 });
 
+/** The colour theme: the system's choice, or always light, or always dark. */
+export const THEME_MODES = ['system', 'light', 'dark'] as const;
+export type ThemeMode = (typeof THEME_MODES)[number];
+
 export const SETTINGS = {
   /** The home screen probes every system and colours its card. */
   homeMonitoringEnabled: setting('home_monitoring_enabled', switchSetting, false),
@@ -67,6 +71,7 @@ export const SETTINGS = {
   autoDirectAccessConfigId: setting('auto_direct_access_config_id', textSetting, ''),
   /** Alerts arrive without sound in a daily window (read by the background task too). */
   quietHours: setting('quiet_hours', jsonSetting(parseQuietHours), DEFAULT_QUIET_HOURS),
+  themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
 };
 
 export type SettingName = keyof typeof SETTINGS;
