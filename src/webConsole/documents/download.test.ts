@@ -220,27 +220,6 @@ describe('failures leave no temporary file', () => {
     expect(files.names()).toEqual([]);
   });
 
-  it.each([
-    ['answers nothing', '/docs/slow.pdf?delayMs=20000'],
-    ['stops in the middle of the body', '/docs/stall.pdf'],
-  ])('fails on a server that %s for longer than the idle limit', async (_, path) => {
-    const started = Date.now();
-    await expect(download(path, { idleTimeoutMs: 300 })).rejects.toThrow(IDLE_MESSAGE);
-    expect(Date.now() - started).toBeLessThan(15_000);
-    expect(files.names()).toEqual([]);
-  });
-
-  it('waits for an answer longer than the connection limit, and for a slow body', async () => {
-    // The connection limit is for opening the connection, not for the server's first byte.
-    const slow = await download('/docs/slow.pdf?delayMs=600', { connectTimeoutMs: 100 });
-    expect(readFileSync(fileURLToPath(slow.fileUri))).toEqual(pdfBytes('Slow'));
-    const trickle = await download('/docs/trickle.pdf?parts=4&intervalMs=150', {
-      connectTimeoutMs: 100,
-      idleTimeoutMs: 5000,
-    });
-    expect(readFileSync(fileURLToPath(trickle.fileUri))).toEqual(pdfBytes('Trickle'));
-  });
-
   it('fails on a refused connection and on an address that is no URI', async () => {
     const closed = await others();
     const port = closed.port;
@@ -404,15 +383,24 @@ describe.each(BODY_PATHS)('every hop, body $name', (path) => {
     expect(path.leftFiles()).toEqual([]);
   });
 
-  it('bounds the silence, not the wait for the first byte', async () => {
+  it('bounds the silence, not the wait for the first byte nor the whole body', async () => {
+    // The connection limit is for opening the connection, not for the server's first byte.
     await expect(
       fetch(`${system.origin}/docs/slow.pdf?delayMs=600`, { connectTimeoutMs: 100 }),
     ).resolves.toMatchObject({ fileName: 'slow.pdf' });
-    await expect(fetch(`${system.origin}/docs/stall.pdf`, { idleTimeoutMs: 300 })).rejects.toThrow(
-      IDLE_MESSAGE,
-    );
-    // The document that came, and nothing of the one that stalled.
-    expect(path.leftFiles()).toHaveLength(1);
+    // 1.4 s of body, never a second without a byte.
+    await expect(
+      fetch(`${system.origin}/docs/trickle.pdf?parts=8&intervalMs=200`, { idleTimeoutMs: 1000 }),
+    ).resolves.toMatchObject({ fileName: 'trickle.pdf' });
+    for (const silent of ['/docs/slow.pdf?delayMs=20000', '/docs/stall.pdf']) {
+      const started = Date.now();
+      await expect(fetch(system.origin + silent, { idleTimeoutMs: 300 })).rejects.toThrow(
+        IDLE_MESSAGE,
+      );
+      expect(Date.now() - started).toBeLessThan(15_000);
+    }
+    // The two documents that came, nothing of those that stalled.
+    expect(path.leftFiles()).toHaveLength(2);
   });
 });
 
