@@ -39,6 +39,7 @@ export const IDLE_MESSAGE = 'no data within the idle time-out';
 export class IdleLimit {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastTouch = 0;
   expired = false;
 
   constructor(
@@ -48,19 +49,29 @@ export class IdleLimit {
     if (outer.aborted) this.controller.abort();
     else outer.addEventListener('abort', () => this.end(), { once: true });
     this.touch();
+    this.arm(ms);
   }
 
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
+  /** Called for every chunk: only notes the time (one timer, re-armed when it fires). */
   touch(): void {
-    clearTimeout(this.timer);
+    this.lastTouch = Date.now();
+  }
+
+  private arm(delay: number): void {
     if (this.controller.signal.aborted) return;
     this.timer = setTimeout(() => {
+      const quiet = Date.now() - this.lastTouch;
+      if (quiet < this.ms) {
+        this.arm(this.ms - quiet);
+        return;
+      }
       this.expired = true;
       this.controller.abort();
-    }, this.ms);
+    }, delay);
   }
 
   /** Stops the clock and drops the connection. */

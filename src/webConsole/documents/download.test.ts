@@ -20,7 +20,6 @@ import {
   APP_PRIVATE_FILE,
   DOCUMENT_SESSION_COOKIE,
   LONG_DOCUMENT_NAME,
-  pdfBytes,
 } from '../../../tools/simulator/documents';
 import type { ConfigurationFields } from '../../models/configuration';
 import { IDLE_MESSAGE } from '../../platform/documentHttpCore';
