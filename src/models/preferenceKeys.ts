@@ -1,8 +1,3 @@
-// The app-wide options written by the settings screen (plain preferences); absent means the default.
-export const HOME_MONITORING_ENABLED = 'home_monitoring_enabled'; // boolean, default false
-export const AUTO_HIDE_WEB_CONTROLS_ENABLED = 'auto_hide_web_controls_enabled'; // boolean, default false
-export const BIOMETRIC_LOGIN_ENABLED = 'biometric_login_enabled'; // boolean, default false
-export const AUTO_DIRECT_ACCESS_ENABLED = 'auto_direct_access_enabled'; // boolean, default false
-export const AUTO_DIRECT_ACCESS_CONFIG_ID = 'auto_direct_access_config_id'; // text, default empty
+// Plain preferences written outside the settings (the app-wide options are in src/settings/appSettings.ts).
 /** How the last background alert check ended: JSON {"at", "outcome", "newAlerts"}; written by the task. */
 export const LAST_BACKGROUND_CHECK = 'vlr_last_background_check';

@@ -93,11 +93,24 @@ describe('HomeScreen', () => {
     });
   });
 
+  it('follows the monitoring option switched in the settings, without reading it again', async () => {
+    const target = await system();
+    const { navigation } = await openHome([configurationFor(target)]);
+    fireEvent.press(screen.getByTestId('settingsButton'));
+    await waitFor(() => expect(screen.getByTestId('settings-home-monitoring')).toBeEnabled());
+    fireEvent(screen.getByTestId('settings-home-monitoring'), 'valueChange', true);
+    await act(async () => navigation.goBack());
+    await waitFor(() =>
+      expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: '#4CAF50' }),
+    );
+    expect(target.requests.filter((r) => r.kind === 'status').length).toBeGreaterThan(0);
+  });
+
   describe('deleting', () => {
     it('keeps the configuration when the dialog is dismissed by tapping outside', async () => {
       const configuration = testConfiguration();
       const { owners } = await openHome([configuration]);
-      fireEvent.press(screen.getByLabelText('Elimina'));
+      fireEvent.press(screen.getByLabelText('Delete'));
       expect(await screen.findByText('Delete configuration')).toBeTruthy();
       fireEvent.press(screen.getByTestId('dialog-backdrop'));
       await waitFor(() => expect(screen.queryByText('Delete configuration')).toBeNull());
@@ -116,7 +129,7 @@ describe('HomeScreen', () => {
       await waitFor(() => expect(notificationsDouble.badgeCount).toBe(3));
 
       fireEvent.press(
-        within(screen.getByTestId(`config-card-${gone.id}`)).getByLabelText('Elimina'),
+        within(screen.getByTestId(`config-card-${gone.id}`)).getByLabelText('Delete'),
       );
       fireEvent.press(await screen.findByTestId('dialog-confirm'));
       await settle(200);
@@ -255,9 +268,7 @@ describe('HomeScreen (cards keep their state)', () => {
     expect(screen.getAllByTestId(`config-card-${second.id}`)).toHaveLength(2);
     const [card, twinCard] = screen.getAllByTestId(`config-card-${second.id}`);
 
-    fireEvent.press(
-      within(screen.getByTestId(`config-card-${first.id}`)).getByLabelText('Elimina'),
-    );
+    fireEvent.press(within(screen.getByTestId(`config-card-${first.id}`)).getByLabelText('Delete'));
     fireEvent.press(await screen.findByTestId('dialog-confirm'));
     await settle(200);
     await waitFor(() => expect(screen.queryByText('First')).toBeNull());

@@ -30,7 +30,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
   const { configuration } = controller;
   const bar = useSyncExternalStore(autoHide.subscribe, autoHide.getSnapshot);
   const inset = useSafeAreaInsets().top;
-  const dragProps = useHandleDrag(autoHide, inset);
+  const drag = useHandleDrag(autoHide, inset);
   const barColor = useBarColor();
   const source = useMemo(() => controller.initialSource, [controller]);
 
@@ -47,7 +47,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
 
   // The web view keeps its place in the tree in both layouts, so that switching keeps its page.
   return (
-    <View style={styles.screen} {...(fixed ? {} : dragProps)} testID="web-console">
+    <View style={styles.screen} {...(fixed ? {} : drag.container)} testID="web-console">
       <View style={[styles.screen, fixed && { paddingTop: inset, backgroundColor: barColor }]}>
         {fixed && controlBar}
         <ConsoleWebView
@@ -58,7 +58,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
           onShouldStartLoad={(url) => controller.onShouldStartLoad(url)}
           onNavigationStateChange={(state) => controller.onNavigationStateChange(state)}
           onPageFinished={(url) => controller.onPageFinished(url)}
-          onBridgeMessage={(data) => controller.onBridgeMessage(data)}
+          onBridgeMessage={(data, sender) => controller.onBridgeMessage(data, sender)}
           onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
           onPageDialog={(request) => void controller.onPageDialog(request)}
           style={styles.screen}
@@ -78,6 +78,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
           top={handleStripTop(bar, inset)}
           dragging={bar.isDraggingHandle}
           onActivate={() => autoHide.showControls()}
+          handleProps={drag.handle}
         />
       )}
     </View>

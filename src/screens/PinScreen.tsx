@@ -6,7 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
 import { lightImpact } from '../platform/haptics';
 import { failureLogger, logFailure } from '../platform/log';
-import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
+import {
+  useConfigurationProvider,
+  usePinProvider,
+  useSettingsProvider,
+  useTranslate,
+} from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
@@ -27,6 +32,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   const theme = useTheme();
   const pinProvider = usePinProvider();
   const configurationProvider = useConfigurationProvider();
+  const settingsProvider = useSettingsProvider();
   const mounted = useMountedRef();
   const entered = useRef('');
   const [enteredPin, setEnteredPinState] = useState('');
@@ -59,7 +65,10 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
       shake.run();
       return;
     }
-    const autoDirect = await getAutoDirectConfigIfEnabled(configurationProvider.configurations);
+    const autoDirect = await getAutoDirectConfigIfEnabled(
+      settingsProvider,
+      configurationProvider.configurations,
+    );
     if (!mounted.current) return;
     navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
   };
@@ -78,7 +87,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
 
   const passesWithoutPin = async () => {
     return (
-      !(await isBiometricLoginEnabled()) ||
+      !(await isBiometricLoginEnabled(settingsProvider)) ||
       tryBiometricAuth(t('biometric_login_reason'), t('cancel'))
     );
   };

@@ -6,12 +6,15 @@ import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
 import type { Observable } from '../providers/observable';
 import { PinProvider } from '../providers/PinProvider';
+import { SettingsProvider } from '../providers/SettingsProvider';
+import type { AppSettings } from '../settings/appSettings';
 
-/** The three shared owners, each created by its plain constructor the first time it is asked for. */
+/** The four shared owners, each created by its plain constructor the first time it is asked for. */
 export class SharedOwners {
   private configuration?: ConfigurationProvider;
   private language?: LanguageProvider;
   private pin?: PinProvider;
+  private settings?: SettingsProvider;
 
   get configurationProvider(): ConfigurationProvider {
     return (this.configuration ??= new ConfigurationProvider());
@@ -21,6 +24,9 @@ export class SharedOwners {
   }
   get pinProvider(): PinProvider {
     return (this.pin ??= new PinProvider());
+  }
+  get settingsProvider(): SettingsProvider {
+    return (this.settings ??= new SettingsProvider());
   }
 }
 
@@ -73,6 +79,17 @@ export function usePin(): string | undefined {
   const provider = usePinProvider();
   useNotifications(provider);
   return provider.pin;
+}
+
+export function useSettingsProvider(): SettingsProvider {
+  return useSharedOwners().settingsProvider;
+}
+
+/** The app-wide options (their defaults until loaded), following the provider. */
+export function useSettings(): AppSettings {
+  const provider = useSettingsProvider();
+  useNotifications(provider);
+  return provider.values;
 }
 
 export function useLocalizations(): AppLocalizations {

@@ -4,15 +4,16 @@ import type { Configuration } from '../../models/configuration';
 import type { AppNavigation } from '../../navigation';
 import { openExternalUrl } from '../../platform/externalApps';
 import type { ConsoleWebViewHandle } from '../../platform/webView/types';
-import { appPreferences } from '../../settings/appPreferences';
-import { useTranslate } from '../../ui/AppServices';
+import { useSettingsProvider, useTranslate } from '../../ui/AppServices';
 import { type Dialogs, type Snackbars, useDialogs, useSnackbar } from '../../ui/dialogs';
 import { handleFileMessage } from '../../webConsole/bridges/fileBridge';
 import { handleHapticsMessage } from '../../webConsole/bridges/hapticsBridge';
 import { ConsoleSpeech } from '../../webConsole/bridges/speechBridge';
 import { ControlBarAutoHide } from '../../webConsole/ControlBarAutoHide';
 import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
-import { PAGE_SCRIPTS } from '../../webConsole/pageScripts';
+import { CHECK_DIALOGS } from '../../configEditing/configForm';
+import { failureLogger } from '../../platform/log';
+import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../webConsole/pageScripts';
 import { WebConsoleController } from '../../webConsole/WebConsoleController';
 import { openPdfViewer } from '../pdfViewerNavigation';
 import { showPageDialog } from './pageDialogs';
@@ -72,13 +73,21 @@ function createWebConsole(
   const controller: WebConsoleController = new WebConsoleController({
     configuration,
     webView: () => links.webView,
-    pageScripts: PAGE_SCRIPTS,
+    // The bridge first: a web view without document-start scripts has none in the page yet (it
+    // installs itself once per document).
+    pageScripts: [BRIDGE_SCRIPT, ...PAGE_SCRIPTS],
     speech: new ConsoleSpeech(),
     documents,
     openExternal: openExternalUrl,
     handleFileMessage: (text) => handleFileMessage(text, fileHost),
     handleHapticsMessage: (text) => handleHapticsMessage(text, hapticsHost),
     showPageDialog: (dialog, signal) => showPageDialog(services().dialogs, dialog, signal),
+    showWrongWebServerCredentials: () => {
+      const { titleKey, messageKey } = CHECK_DIALOGS.wrongWebServerCredentials;
+      services()
+        .dialogs.message(titleKey, messageKey)
+        .catch(failureLogger('webConsole.refusedCredentials'));
+    },
     close: () => {
       links.allowClose = true;
       navigation.goBack();
@@ -108,15 +117,19 @@ export function useWebConsole(configuration: Configuration, navigation: AppNavig
     [links],
   );
   const [autoHide] = useState(() => new ControlBarAutoHide());
+  const settings = useSettingsProvider();
 
   useEffect(() => {
     controller.start();
-    void autoHide.loadSetting(() => appPreferences.autoHideWebControlsEnabled.read());
+    const unwatch = settings.watch('autoHideWebControlsEnabled', (enabled) =>
+      autoHide.setAutoHideEnabled(enabled),
+    );
     return () => {
+      unwatch();
       autoHide.dispose();
       controller.dispose();
     };
-  }, [controller, autoHide]);
+  }, [controller, autoHide, settings]);
 
   useEffect(
     () =>
