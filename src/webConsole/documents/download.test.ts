@@ -7,6 +7,7 @@ import { filesDouble } from '../../../jest/doubles/files';
 import { nativeDownloads } from '../../../jest/doubles/nativeDownload';
 import {
   nodeTemporaryFiles,
+  withWriteHook,
   type NodeTemporaryFiles,
 } from '../../../jest/doubles/nodeTemporaryFiles';
 import { simulatedSystems } from '../../../jest/simulatedSystems';
@@ -240,21 +241,12 @@ describe('failures leave no temporary file', () => {
     const size = 48 * MB;
     let written = 0;
     let largestLag = 0;
-    const slow = {
-      ...files,
-      create: async (name: string) => {
-        const writer = await files.create(name);
-        return {
-          ...writer,
-          write: async (chunk: Uint8Array) => {
-            await new Promise((resolve) => setTimeout(resolve, 1));
-            await writer.write(chunk);
-            written += chunk.byteLength;
-            largestLag = Math.max(largestLag, system.bytesSent - written);
-          },
-        };
-      },
-    };
+    const slow = withWriteHook(files, async (chunk) => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      // The chunk is written right after: count it as taken.
+      written += chunk.byteLength;
+      largestLag = Math.max(largestLag, system.bytesSent - written);
+    });
     await download(`/docs/large.bin?size=${size}`, { files: slow });
     expect(written).toBe(size);
     // Socket buffers and the stream's queue, not the body: the server waits for the reader.
@@ -262,18 +254,9 @@ describe('failures leave no temporary file', () => {
   });
 
   it('deletes the partial file when writing fails', async () => {
-    const failing = {
-      ...files,
-      create: async (name: string) => {
-        const writer = await files.create(name);
-        return {
-          ...writer,
-          write: async () => {
-            throw new Error('disk full');
-          },
-        };
-      },
-    };
+    const failing = withWriteHook(files, () => {
+      throw new Error('disk full');
+    });
     await expect(download('/docs/large.bin', { files: failing })).rejects.toThrow('disk full');
     expect(files.names()).toEqual([]);
   });
