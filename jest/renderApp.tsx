@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../src/navigation';
 import { LocalizationsContext, SharedOwners, SharedOwnersContext } from '../src/ui/AppServices';
 import { DialogHost } from '../src/ui/dialogs';
 import { appTheme } from '../src/ui/theme';
+import './warmUp';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
