@@ -2,6 +2,8 @@
 // with the app's patch) and the browser preview (an iframe on the demo's own origin).
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { TransportFailure } from '../transportFailure';
+
 export interface ConsoleWebViewSource {
   uri: string;
   headers: Readonly<Record<string, string>>;
@@ -12,6 +14,11 @@ export interface HttpAuthRequest {
   requestId: number;
   host: string;
   realm: string;
+  /**
+   * The web view's own judgement (Android's HttpAuthHandler.useHttpAuthUsernamePassword): false
+   * once the server has refused the credentials given for this request.
+   */
+  useHttpAuthUsernamePassword: boolean;
 }
 
 export type PageDialogKind = 'alert' | 'confirm' | 'prompt';
@@ -43,8 +50,16 @@ export interface ConsoleWebViewProps {
   onNavigationStateChange(state: ConsoleNavigationState): void;
   /** A page load completed (the page scripts are injected here). */
   onPageFinished(url: string): void;
-  /** What the bridge posted: the JSON text {"channel": name, "text": text}. */
-  onBridgeMessage(data: string): void;
+  /**
+   * The main frame's load failed (after its onPageFinished); `failure` says why, where the web
+   * view tells. The preview's iframe never tells.
+   */
+  onLoadFailed?(failure: TransportFailure | undefined): void;
+  /**
+   * What the bridge posted: the JSON text {"channel": name, "text": text}, and the origin (or
+   * address) of the page that posted it.
+   */
+  onBridgeMessage(data: string, sender: string): void;
   onHttpAuthRequest(request: HttpAuthRequest): void;
   onPageDialog(request: PageDialogRequest): void;
   style?: StyleProp<ViewStyle>;
