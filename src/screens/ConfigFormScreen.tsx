@@ -16,6 +16,8 @@ import { logFailure } from '../platform/log';
 import type { ScreenProps } from '../navigation';
 import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
 import { useDialogs } from '../ui/dialogs';
+import { readableColumn } from '../ui/breakpoints';
+import { useExpandedWidth } from '../ui/layout';
 import { AdaptiveText } from '../widgets/AdaptiveText';
 import {
   buildConfiguration,
@@ -37,6 +39,7 @@ type Selection = { start: number; end: number };
 /** Adds a configuration (no `configuration` given) or edits one, checking it against its system. */
 export default function ConfigFormScreen({ navigation, route }: ScreenProps<'ConfigFormScreen'>) {
   const t = useTranslate();
+  const expanded = useExpandedWidth();
   const theme = useTheme();
   const dialogs = useDialogs();
   const provider = useConfigurationProvider();
@@ -240,12 +243,14 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     rows.push(textField('visuale', 'visuale', { digits: true, keyboardType: 'number-pad' }));
   }
 
+  const save = <SaveButton isSaving={isSaving} onPress={saveConfiguration} t={t} />;
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <Appbar.Header>
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           accessibilityLabel={t('a11y_back')}
+          testID="formBack"
         />
         <View style={styles.title}>
           <AdaptiveText
@@ -257,10 +262,15 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
           />
         </View>
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.form, expanded && readableColumn]}
+        keyboardShouldPersistTaps="handled"
+      >
         {rows}
-        <SaveButton isSaving={isSaving} onPress={saveConfiguration} t={t} />
+        {!expanded && save}
       </ScrollView>
+      {/* On a wide screen Save stays under the form, on screen however long the form is. */}
+      {expanded && <View style={[styles.footer, readableColumn]}>{save}</View>}
     </SafeAreaView>
   );
 }
@@ -328,6 +338,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
   form: { padding: 16, gap: 8 },
+  footer: { paddingHorizontal: 16, paddingBottom: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
   switchTexts: { flex: 1 },
   button: {

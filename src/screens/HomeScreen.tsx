@@ -35,7 +35,7 @@ import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
 import { useAppTheme } from '../ui/theme';
 import { ConfigCard } from '../widgets/ConfigCard';
-import { configCardLength } from '../widgets/configCardLength';
+import { configCardLength, homeColumns } from '../widgets/configCardLength';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
@@ -175,7 +175,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
+  const columns = homeColumns(width);
+  // With columns the list lays out rows, and `index` counts rows: each is one card high.
   const getItemLayout = useMemo(() => {
     const length = configCardLength(fontScale);
     return (_: unknown, index: number) => ({
@@ -185,24 +187,29 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     });
   }, [fontScale]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Configuration>) => (
-      <ConfigCard
-        configuration={item}
-        status={
-          probing
-            ? (statusByConfigId.get(item.id) ?? ConfigMonitorStatus.unknown)
-            : ConfigMonitorStatus.unknown
-        }
-        monitoringEnabled={probing}
-        alertNotificationsEnabled={item.enableAlertNotifications}
-        unreadAlertsCount={unreadAlertsByConfigId.get(item.id)?.length ?? 0}
-        onTap={openConfiguration}
-        onEdit={editConfiguration}
-        onDelete={deleteConfiguration}
-        onAlertsTap={showConfigAlertsDialog}
-      />
-    ),
+    ({ item }: ListRenderItemInfo<Configuration>) => {
+      const card = (
+        <ConfigCard
+          configuration={item}
+          status={
+            probing
+              ? (statusByConfigId.get(item.id) ?? ConfigMonitorStatus.unknown)
+              : ConfigMonitorStatus.unknown
+          }
+          monitoringEnabled={probing}
+          alertNotificationsEnabled={item.enableAlertNotifications}
+          unreadAlertsCount={unreadAlertsByConfigId.get(item.id)?.length ?? 0}
+          onTap={openConfiguration}
+          onEdit={editConfiguration}
+          onDelete={deleteConfiguration}
+          onAlertsTap={showConfigAlertsDialog}
+        />
+      );
+      // Every cell of a row has the same width, also in a last row that is not full.
+      return columns > 1 ? <View style={{ width: `${100 / columns}%` }}>{card}</View> : card;
+    },
     [
+      columns,
       probing,
       statusByConfigId,
       unreadAlertsByConfigId,
@@ -247,6 +254,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
         </View>
       ) : (
         <FlatList
+          // The list cannot change its number of columns in place: a new one is made.
+          key={columns}
+          numColumns={columns}
           data={configurations}
           keyExtractor={keyExtractor}
           contentContainerStyle={styles.list}

@@ -22,6 +22,8 @@ import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
+import { readableColumn } from '../ui/breakpoints';
+import { useExpandedWidth } from '../ui/layout';
 import { useMountedRef } from '../ui/useMounted';
 import { useAppTheme } from '../ui/theme';
 import { AlertDeliverySection } from './AlertDeliverySection';
@@ -137,6 +139,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const [delivery, rereadDelivery] = useAlertDelivery(
     configurations.some((c) => c.enableAlertNotifications),
   );
+  const expanded = useExpandedWidth();
   const scrollView = useRef<ScrollView>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
 
@@ -163,7 +166,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
       </Appbar.Header>
       <ScrollView
         ref={scrollView}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, expanded && readableColumn]}
         onContentSizeChange={() => {
           // Opened from the home screen's warning: the delivery section is the last one.
           if (!scrollToDelivery.current || !delivery) return;

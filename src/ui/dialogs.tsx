@@ -11,6 +11,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useTranslate } from './AppServices';
+import { DIALOG_MAX_WIDTH } from './breakpoints';
+import { useExpandedWidth } from './layout';
 
 /** Closes a dialog with a value; `undefined` means "no result" (cancelled or dismissed). */
 export type CloseDialog<T> = (value: T | undefined) => void;
@@ -80,6 +82,7 @@ const SNACKBAR_DEFAULT_MS = 4000;
 /** Hosts every modal dialog and the snackbar of the app, above all screens. */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
+  const expanded = useExpandedWidth();
   const [snackbar, setSnackbar] = useState<SnackbarState | null>(null);
   const nextId = useRef(0);
 
@@ -148,6 +151,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
               dismissable={entry.dismissableOutside}
               dismissableBackButton
               onDismiss={() => close(entry, undefined)}
+              style={expanded ? styles.fitted : undefined}
               testID="dialog"
             >
               {entry.render((value) => close(entry, value))}
@@ -230,5 +234,7 @@ function ConfirmDialog(props: {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // On a wide screen a dialog is as wide as its content needs, within Material's bounds.
+  fitted: { alignSelf: 'center', minWidth: 280, maxWidth: DIALOG_MAX_WIDTH },
   detail: { marginTop: 12 },
 });

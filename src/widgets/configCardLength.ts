@@ -1,4 +1,6 @@
-// The home screen's cards all have one height, known before they are laid out.
+// The home screen's cards all have one height, known before they are laid out; on a wide screen
+// they stand in a grid of columns, each row one card high.
+import { EXPANDED_WIDTH } from '../ui/breakpoints';
 
 /** The two text lines' heights; line heights grow with the font scale as the text does. */
 export const NAME_LINE = 24;
@@ -22,4 +24,13 @@ export function configCardLength(fontScale: number): number {
     (NAME_LINE + SUBTITLE_LINE) * fontScale,
   );
   return content + 2 * ROW_PADDING + 2 * CARD_MARGIN;
+}
+
+/** The narrowest a card gets in the grid of a wide screen. */
+export const GRID_CARD_MIN_WIDTH = 360;
+
+/** One column on a phone; from the expanded width on, as many as fit cards of at least 360 dp. */
+export function homeColumns(windowWidth: number): number {
+  if (windowWidth < EXPANDED_WIDTH) return 1;
+  return Math.max(2, Math.floor(windowWidth / GRID_CARD_MIN_WIDTH));
 }

@@ -9,7 +9,14 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } from '../simulator';
+import {
+  DEFAULT_PASSWORD,
+  DEFAULT_USER,
+  type SimulatedSystem,
+  configurationFor,
+  startSystem,
+} from '../simulator';
+import { encodeConfigurationList } from '../../src/models/configuration';
 import { configCardLength } from '../../src/widgets/configCardLength';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 import { ensureWebBuild, ROOT } from '../web/webBuild';
@@ -419,6 +426,92 @@ async function setsQuietHoursWithThePicker({ page }: Env) {
   await page.locator(testId('config-card-tap')).waitFor({ timeout: 10_000 });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return box;
+}
+
+/**
+ * The same seven systems on a phone (412×915) and on a tablet (1280×800): one full-width column on
+ * the phone; on the tablet the cards in three columns, rows one card high apart, the form and the
+ * settings in a centred column of about 640 with Save on screen, a dialog only as wide as its
+ * content allows. Screenshots of each screen go to test-results/.
+ */
+async function laysOutPhoneAndTablet({ page, system, appUrl }: Env) {
+  const list = encodeConfigurationList(
+    Array.from({ length: 7 }, (_, i) => configurationFor(system, { name: `Plant ${i + 1}` })),
+  );
+  await mkdir('test-results', { recursive: true });
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ] as const) {
+    const context = await page.context().browser()!.newContext({ viewport: { width, height } });
+    try {
+      const view = await context.newPage();
+      await view.addInitScript((seeded) => {
+        localStorage.setItem('velora-preview-secure:configurations', seeded);
+      }, list);
+      await view.goto(appUrl);
+      const cards = view.locator(testId('config-card-tap')).locator('..');
+      await cards.nth(6).waitFor({ timeout: 30_000 });
+      const shot = (screen: string) =>
+        view.screenshot({ path: `test-results/layout-${width}x${height}-${screen}.png` });
+      await shot('home');
+      const boxes = await cards.evaluateAll((elements) =>
+        elements.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width) };
+        }),
+      );
+      const lefts = [...new Set(boxes.map((b) => b.x))];
+      const tops = [...new Set(boxes.map((b) => b.y))].sort((a, b) => a - b);
+      const wide = width >= 840;
+      if (lefts.length !== (wide ? 3 : 1)) {
+        throw new Error(`${width} wide: the cards stand in ${lefts.length} column(s)`);
+      }
+      if (!wide && boxes.some((b) => b.width !== width - 24)) {
+        throw new Error(`the phone's cards are not full width: ${JSON.stringify(boxes)}`);
+      }
+      for (let row = 1; row < tops.length; row += 1) {
+        if (tops[row]! - tops[row - 1]! !== configCardLength(1)) {
+          throw new Error(`rows stand ${tops[row]! - tops[row - 1]!} apart, not one card high`);
+        }
+      }
+
+      await view.locator(testId('infoButton')).click();
+      const dialog = await boxOf(view, testId('dialog-surface'));
+      await shot('dialog');
+      if (wide && (dialog.width > 560 || Math.abs(dialog.x + dialog.width / 2 - width / 2) > 2)) {
+        throw new Error(`the dialog spans ${dialog.width} at ${dialog.x}`);
+      }
+      await view.locator(testId('dialog-ok')).click();
+
+      const centredColumn = (box: Box, what: string) => {
+        if (wide && (box.width > 640 || Math.abs(box.x + box.width / 2 - width / 2) > 2)) {
+          throw new Error(`${what} spans ${box.width} at ${box.x} on the tablet`);
+        }
+      };
+      await view.locator(testId('addButton')).click();
+      const save = await boxOf(view, testId('saveConfigurationButton'));
+      await shot('form');
+      centredColumn(await boxOf(view, testId('nameField')), 'the form');
+      if (wide && save.y + save.height > height) throw new Error('Save is below the screen');
+      await view.locator(testId('formBack')).click();
+
+      await view.locator(testId('settingsButton')).click();
+      const row = await boxOf(view, testId('settings-biometric-row'));
+      await shot('settings');
+      centredColumn(row, 'the settings');
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 const steps: [string, (env: Env) => Promise<void>][] = [
   ['names the form controls by role', namesTheFormControlsByRole],
   ['adds a configuration through the form', addConfigurationThroughTheForm],
@@ -434,6 +527,7 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['closes a tooltip when its button is pressed', closesTheTooltipOnPress],
   ['says in the preview what the browser can and cannot do', saysWhatTheBrowserCanDo],
   ['sets quiet hours with the time picker', setsQuietHoursWithThePicker],
+  ['lays out a phone and a tablet', laysOutPhoneAndTablet],
   ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
 ];
 
