@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 import { en, it, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import type { Translate } from '../localization/translationKeys';
 import { deviceUses24HourClock } from '../platform/deviceLocale';
 import type { QuietHours } from '../settings/quietHours';
 import { formatClockTime } from '../ui/clockTime';
@@ -22,7 +23,7 @@ export function QuietHoursSetting(props: {
   value: QuietHours;
   onChange(value: QuietHours): void;
   disabled: boolean;
-  t: (key: string) => string;
+  t: Translate;
   locale: string;
   text: { title: number; help: number; color: string; helpColor: string };
 }) {
