@@ -11,12 +11,20 @@ import {
   type SimulatedSystem,
 } from '../../tools/simulator';
 import type { Configuration } from '../models/configuration';
+import { SharedOwners } from '../ui/AppServices';
 
+/** The form for a new configuration, or for `configuration` as the only one in the list. */
 async function openForm(configuration?: Configuration) {
+  const owners = new SharedOwners();
+  if (configuration) {
+    seedConfigurations([configuration]);
+    await owners.configurationProvider.loadConfigurations();
+  }
   return renderApp({
+    owners,
     initial: {
       name: 'ConfigFormScreen',
-      params: configuration ? { configuration: configuration.toJson() } : {},
+      params: configuration ? { configurationId: configuration.id } : {},
     },
   });
 }

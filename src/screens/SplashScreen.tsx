@@ -130,7 +130,7 @@ function useStartupFlow(
       configurationProvider.configurations,
     );
     const openHome = () =>
-      navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
+      navigation.replace('HomeScreen', { autoDirectConfigurationId: autoDirect?.id });
     const openPin = () => navigation.replace('PinScreen');
     const finish = () => {
       running.current = false;
