@@ -3,6 +3,7 @@
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
+import { resetClock } from './doubles/clock';
 import { resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
@@ -20,6 +21,7 @@ jest.mock(
   () => require('./doubles/stores').asyncStorageModule,
 );
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
+jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock(
@@ -61,6 +63,7 @@ beforeEach(() => {
   resetDevice();
   resetFiles();
   resetBiometrics();
+  resetClock();
   resetNotifications();
   resetBackground();
   resetAudio();

@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
@@ -12,6 +16,7 @@ import {
 } from './localization/AppLocalizations';
 import type { RootStackParamList } from './navigation';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
+import { AppLockOverlay } from './screens/AppLockOverlay';
 import ConfigFormScreen from './screens/ConfigFormScreen';
 import HomeScreen from './screens/HomeScreen';
 import OthersWebViewScreen from './screens/OthersWebViewScreen';
@@ -33,7 +38,13 @@ type InitialRoute = {
   [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
 }[keyof RootStackParamList];
 
-/** The navigation stack with every screen under its name; tests may start it on any screen. */
+/** The screens of the start-up, which are their own lock. */
+const START_UP_SCREENS: readonly string[] = ['SplashScreen', 'PinScreen'];
+
+/**
+ * The navigation stack with every screen under its name, and the lock drawn over it after the
+ * app was away; tests may start it on any screen.
+ */
 export function AppNavigator({
   initial,
   navigationRef,
@@ -43,34 +54,43 @@ export function AppNavigator({
 }) {
   const name = initial?.name ?? 'SplashScreen';
   const params = initial?.params as object | undefined;
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
+  const onStartUp = () => {
+    const route = ref.current?.getCurrentRoute()?.name;
+    return route === undefined || START_UP_SCREENS.includes(route);
+  };
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Velora' }}>
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="PinScreen" component={PinScreen} />
-        <Stack.Screen
-          name="HomeScreen"
-          component={HomeScreen}
-          initialParams={name === 'HomeScreen' ? params : undefined}
-        />
-        <Stack.Screen
-          name="ConfigFormScreen"
-          component={ConfigFormScreen}
-          initialParams={name === 'ConfigFormScreen' ? params : undefined}
-        />
-        <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-        <Stack.Screen
-          name="OthersWebViewScreen"
-          component={OthersWebViewScreen}
-          initialParams={name === 'OthersWebViewScreen' ? (params as never) : undefined}
-        />
-        <Stack.Screen
-          name="AndroidPdfViewerScreen"
-          component={AndroidPdfViewerScreen}
-          initialParams={name === 'AndroidPdfViewerScreen' ? (params as never) : undefined}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={ref} documentTitle={{ formatter: () => 'Velora' }}>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="PinScreen" component={PinScreen} />
+          <Stack.Screen
+            name="HomeScreen"
+            component={HomeScreen}
+            initialParams={name === 'HomeScreen' ? params : undefined}
+          />
+          <Stack.Screen
+            name="ConfigFormScreen"
+            component={ConfigFormScreen}
+            initialParams={name === 'ConfigFormScreen' ? params : undefined}
+          />
+          <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+          <Stack.Screen
+            name="OthersWebViewScreen"
+            component={OthersWebViewScreen}
+            initialParams={name === 'OthersWebViewScreen' ? (params as never) : undefined}
+          />
+          <Stack.Screen
+            name="AndroidPdfViewerScreen"
+            component={AndroidPdfViewerScreen}
+            initialParams={name === 'AndroidPdfViewerScreen' ? (params as never) : undefined}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppLockOverlay onStartUp={onStartUp} />
+    </>
   );
 }
 

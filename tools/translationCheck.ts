@@ -128,6 +128,20 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   // the web console
   'web_file_too_large',
   'web_show_controls',
+  // the lock after the background, the PIN dialogs and the hiding of the contents
+  'hide_app_contents',
+  'identity_confirm_reason',
+  'lock_again_1_minute',
+  'lock_again_30_minutes',
+  'lock_again_5_minutes',
+  'lock_again_after',
+  'lock_again_immediately',
+  'lock_again_start_up_only',
+  'pin_change',
+  'pin_current',
+  'pin_mismatch',
+  'pin_repeat',
+  'pin_six_digits',
   // what a screen reader announces for the controls that show only an icon
   'a11y_back',
   'a11y_hide_password',

@@ -5,6 +5,8 @@ import * as Battery from 'expo-battery';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 
+import { whileAwayOnPurpose } from './awayOnPurpose';
+
 /** The background task runs here (and records its runs). */
 export const backgroundChecksAvailable = true;
 
@@ -40,8 +42,16 @@ export async function readBatteryOptimization(): Promise<boolean | undefined> {
 
 const APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
 
-// A settings page that a vendor's Android lacks falls back to the app's own details page.
-async function openSettingsPage(action: string, extra: Record<string, string>): Promise<void> {
+// A settings page that a vendor's Android lacks falls back to the app's own details page. The
+// launcher answers when the user comes back from the page.
+function openSettingsPage(action: string, extra: Record<string, string>): Promise<void> {
+  return whileAwayOnPurpose(() => openSettingsPageOrDetails(action, extra));
+}
+
+async function openSettingsPageOrDetails(
+  action: string,
+  extra: Record<string, string>,
+): Promise<void> {
   try {
     await IntentLauncher.startActivityAsync(action, { extra });
   } catch {

@@ -7,7 +7,9 @@ import {
   AUTO_DIRECT_ACCESS_ENABLED,
   AUTO_HIDE_WEB_CONTROLS_ENABLED,
   BIOMETRIC_LOGIN_ENABLED,
+  HIDE_APP_CONTENTS_ENABLED,
   HOME_MONITORING_ENABLED,
+  LOCK_AGAIN_AFTER,
 } from '../models/preferenceKeys';
 import { preferences } from '../platform/preferences';
 
@@ -30,6 +32,24 @@ function textPreference(key: string): Preference<string> {
   };
 }
 
+function choicePreference<T extends string>(
+  key: string,
+  choices: readonly T[],
+  defaultValue: T,
+): Preference<T> {
+  return {
+    read: async () => {
+      const stored = await preferences.getString(key);
+      return choices.find((choice) => choice === stored) ?? defaultValue;
+    },
+    write: (value) => preferences.setString(key, value),
+  };
+}
+
+/** After how many minutes away the app locks again; "start_up_only": only at start-up. */
+export const LOCK_AGAIN_CHOICES = ['0', '1', '5', '30', 'start_up_only'] as const;
+export type LockAgainAfter = (typeof LOCK_AGAIN_CHOICES)[number];
+
 export const appPreferences = {
   /** The home screen probes every system and colours its card. */
   homeMonitoringEnabled: switchPreference(HOME_MONITORING_ENABLED),
@@ -40,4 +60,8 @@ export const appPreferences = {
   /** One system opens by itself at start: the switch, and that configuration's id (empty: none). */
   autoDirectAccessEnabled: switchPreference(AUTO_DIRECT_ACCESS_ENABLED),
   autoDirectAccessConfigId: textPreference(AUTO_DIRECT_ACCESS_CONFIG_ID),
+  /** With a PIN or biometric login set, the lock comes back after this long away. */
+  lockAgainAfter: choicePreference<LockAgainAfter>(LOCK_AGAIN_AFTER, LOCK_AGAIN_CHOICES, '5'),
+  /** The app's window is kept out of the recent apps' previews and of screenshots. */
+  hideAppContentsEnabled: switchPreference(HIDE_APP_CONTENTS_ENABLED),
 } as const;

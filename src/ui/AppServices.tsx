@@ -2,16 +2,18 @@ import { createContext, useCallback, useContext, useSyncExternalStore } from 're
 
 import type { AppLocalizations } from '../localization/AppLocalizations';
 import type { Configuration } from '../models/configuration';
+import { AppLockProvider } from '../providers/AppLockProvider';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
 import type { Observable } from '../providers/observable';
 import { PinProvider } from '../providers/PinProvider';
 
-/** The three shared owners, each created by its plain constructor the first time it is asked for. */
+/** The shared owners, each created by its plain constructor the first time it is asked for. */
 export class SharedOwners {
   private configuration?: ConfigurationProvider;
   private language?: LanguageProvider;
   private pin?: PinProvider;
+  private appLock?: AppLockProvider;
 
   get configurationProvider(): ConfigurationProvider {
     return (this.configuration ??= new ConfigurationProvider());
@@ -21,6 +23,9 @@ export class SharedOwners {
   }
   get pinProvider(): PinProvider {
     return (this.pin ??= new PinProvider());
+  }
+  get appLockProvider(): AppLockProvider {
+    return (this.appLock ??= new AppLockProvider());
   }
 }
 
@@ -73,6 +78,13 @@ export function usePin(): string | undefined {
   const provider = usePinProvider();
   useNotifications(provider);
   return provider.pin;
+}
+
+/** The lock over the screens, following the provider. */
+export function useAppLock(): AppLockProvider {
+  const provider = useSharedOwners().appLockProvider;
+  useNotifications(provider);
+  return provider;
 }
 
 export function useLocalizations(): AppLocalizations {
