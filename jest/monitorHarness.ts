@@ -11,6 +11,7 @@ import {
   coreMonitorDeps,
 } from '../src/monitoring/HomeMonitor';
 import { createBeepPlayer } from '../src/platform/audio';
+import { SettingsProvider } from '../src/providers/SettingsProvider';
 
 export interface MonitorHarness {
   monitor: HomeMonitor;
@@ -27,6 +28,8 @@ export interface MonitorHarness {
   snapshots: number;
   /** Every count given to the badge. */
   badge: number[];
+  /** The options the monitor follows, read from the store doubles at the monitor's first start. */
+  settings(): SettingsProvider;
 }
 
 export interface MonitorHarnessOptions {
@@ -41,6 +44,7 @@ export function monitorHarness(
   options: MonitorHarnessOptions = {},
 ): MonitorHarness {
   const core = coreMonitorDeps();
+  let settings: SettingsProvider | undefined;
   const h: Omit<MonitorHarness, 'monitor'> = {
     list: [],
     probes: [],
@@ -49,6 +53,7 @@ export function monitorHarness(
     frames: [],
     snapshots: 0,
     badge: [],
+    settings: () => (settings ??= new SettingsProvider()),
   };
   const recorded: Partial<HomeMonitorDeps> = options.network
     ? {}
@@ -78,6 +83,7 @@ export function monitorHarness(
       };
     },
     afterFrame: (callback) => h.frames.push(callback),
+    watchMonitoringSetting: (listener) => h.settings().watch('homeMonitoringEnabled', listener),
     ...(options.manualPasses
       ? { timers: { ...core.timers, setInterval: () => 0, clearInterval: () => {} } }
       : {}),

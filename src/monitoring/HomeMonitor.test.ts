@@ -208,8 +208,7 @@ describe('end of a pass', () => {
     h.monitor.start();
     await flush();
     expect(h.monitor.getSnapshot().statusByConfigId.get('a')).toBe(ConfigMonitorStatus.ok);
-    asyncStorageData.set('home_monitoring_enabled', 'false');
-    await h.monitor.loadMonitoringPrefAndSetup();
+    await h.settings().set({ homeMonitoringEnabled: false });
     h.monitor.scheduleAlertRuntimeSync(h.list);
     h.frames.forEach((f) => f());
     await jest.advanceTimersByTimeAsync(10_000);
@@ -273,12 +272,29 @@ describe('probeConfigWithRetry', () => {
 });
 
 describe('preference and beep', () => {
-  test('an unreadable preference counts as off but as read', async () => {
+  test('an unreadable option counts as off but as read', async () => {
     storeFailures.asyncStorage = true;
     const h = monitorHarness();
-    await h.monitor.loadMonitoringPrefAndSetup();
+    h.monitor.start();
+    await h.settings().whenLoaded();
     expect(h.monitor.getSnapshot().monitoringPrefLoaded).toBe(true);
     expect(h.monitor.getSnapshot().monitoringEnabled).toBe(false);
+    h.monitor.dispose();
+  });
+
+  test('the option switched on while the screen is shown starts probing; off stops it', async () => {
+    const h = monitorHarness();
+    h.list = [plain('a')];
+    h.monitor.start();
+    await flush();
+    expect(h.probes).toEqual([]);
+    await h.settings().set({ homeMonitoringEnabled: true });
+    await flush();
+    expect(h.probes).toEqual(['a']);
+    expect(h.monitor.loop.isTimerRunning).toBe(true);
+    await h.settings().set({ homeMonitoringEnabled: false });
+    expect(h.monitor.loop.isTimerRunning).toBe(false);
+    h.monitor.dispose();
   });
 
   test('a failing player is ignored, and the next beep prepares it again', async () => {

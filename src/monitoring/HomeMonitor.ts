@@ -1,17 +1,15 @@
 // The monitoring part of the home screen's state, composed of its pieces: the snapshot that the
 // screen renders (MonitorState), the polling loop (PollingLoop, with the work of one pass in
 // pollPass), the beep (AlertBeep), the background sync (AlertRuntimeSync) and the screen's own
-// changes to the unread alerts (UnreadAlertsActions). This class reads the monitoring preference,
-// follows the app's lifecycle and wires the pieces together; a React hook renders it through
+// changes to the unread alerts (UnreadAlertsActions). This class follows the monitoring option and
+// the app's lifecycle and wires the pieces together; a React hook renders it through
 // subscribe/getSnapshot.
 import type { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
-import { logFailure } from '../platform/log';
 import { TIMEOUTS, probeConfigOnce } from '../protocol/webService';
-import { appPreferences } from '../settings/appPreferences';
 import { AlertBeep } from './AlertBeep';
 import {
   fetchRecentAlerts,
@@ -43,7 +41,11 @@ export interface HomeMonitorDeps
     AlertRuntimeSyncDeps,
     UnreadAlertsActionsDeps {
   probeConfigOnce(configuration: Configuration): Promise<ConfigMonitorStatus>;
-  readMonitoringPref(): Promise<boolean | undefined>;
+  /**
+   * Calls the listener with the "home_monitoring_enabled" option once it is known (off when it
+   * cannot be read) and after every change; the result stops it.
+   */
+  watchMonitoringSetting(listener: (enabled: boolean) => void): () => void;
   /** Makes the beep player; called at every start, the player is released at disposal. */
   createBeepPlayer(): SoundPlayer;
   subscribeLifecycle(listener: (state: LifecycleState) => void): () => void;
@@ -52,7 +54,11 @@ export interface HomeMonitorDeps
 
 export type CoreMonitorDeps = Omit<
   HomeMonitorDeps,
-  'getConfigurations' | 'createBeepPlayer' | 'subscribeLifecycle' | 'afterFrame'
+  | 'getConfigurations'
+  | 'createBeepPlayer'
+  | 'subscribeLifecycle'
+  | 'afterFrame'
+  | 'watchMonitoringSetting'
 >;
 
 /** The production collaborators that need no screen: stores, web service, notifications. */
@@ -66,7 +72,6 @@ export function coreMonitorDeps(): CoreMonitorDeps {
     getUnreadAlertsCountForConfigs,
     updateAppBadgeCount,
     ensureNotificationsReady,
-    readMonitoringPref: () => appPreferences.homeMonitoringEnabled.read(),
     writeBackgroundCopy: (text) => encryptedStore.setItem(BG_ALERT_CONFIGS_KEY, text),
     cancelBackgroundTask: () => cancelPeriodicTask(BACKGROUND_TASK_NAME),
     registerBackgroundTask: () =>
@@ -83,6 +88,7 @@ export class HomeMonitor {
   private readonly unread: UnreadAlertsActions;
   private disposed = false;
   private unsubscribeLifecycle: (() => void) | undefined;
+  private unwatchSetting: (() => void) | undefined;
 
   constructor(private readonly deps: HomeMonitorDeps) {
     const isShown = () => !this.disposed;
@@ -113,8 +119,8 @@ export class HomeMonitor {
   // --- screen start and disposal -------------------------------------------------------------
 
   /**
-   * Screen start: observe the lifecycle, then read the preference and prepare the beep. A monitor
-   * that was disposed may be started again (React may mount an effect twice).
+   * Screen start: observe the lifecycle, prepare the beep, then follow the monitoring option. A
+   * monitor that was disposed may be started again (React may mount an effect twice).
    */
   start(): void {
     this.disposed = false;
@@ -123,8 +129,11 @@ export class HomeMonitor {
     this.unsubscribeLifecycle = this.deps.subscribeLifecycle((state) =>
       this.handleLifecycle(state),
     );
-    void this.loadMonitoringPrefAndSetup();
     void this.beep.initAlertBeepPlayer();
+    this.unwatchSetting?.();
+    this.unwatchSetting = this.deps.watchMonitoringSetting((enabled) =>
+      this.setMonitoringEnabled(enabled),
+    );
   }
 
   /** Screen disposal: the timer stops, the player is released, a running pass applies nothing. */
@@ -134,6 +143,8 @@ export class HomeMonitor {
     this.beep.release();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
+    this.unwatchSetting?.();
+    this.unwatchSetting = undefined;
   }
 
   handleLifecycle(state: LifecycleState): void {
@@ -148,15 +159,8 @@ export class HomeMonitor {
     return probeConfigWithRetry(configuration, this.deps.probeConfigOnce, this.deps.timers.delay);
   }
 
-  /** Reads "home_monitoring_enabled" (absent or unreadable: off), then starts or stops the loop. */
-  async loadMonitoringPrefAndSetup(): Promise<void> {
-    let enabled = false;
-    try {
-      enabled = (await this.deps.readMonitoringPref()) ?? false;
-    } catch (error) {
-      logFailure('monitor.readPreference', error);
-      enabled = false;
-    }
+  /** The monitoring option is known or changed: the loop starts or stops. */
+  setMonitoringEnabled(enabled: boolean): void {
     if (this.disposed) return;
     this.state.apply({ monitoringEnabled: enabled, monitoringPrefLoaded: true });
     this.loop.refreshPollingTimer();

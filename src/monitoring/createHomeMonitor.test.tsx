@@ -6,13 +6,14 @@ import { backgroundDouble } from '../../jest/doubles/background';
 import { secureStoreData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { SettingsProvider } from '../providers/SettingsProvider';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
 import { createHomeMonitor } from './createHomeMonitor';
 
 test('start observes the lifecycle and loads the beep; dispose releases both', async () => {
   const remove = jest.fn();
   const listen = jest.spyOn(AppState, 'addEventListener').mockReturnValue({ remove });
-  const monitor = createHomeMonitor(new ConfigurationProvider());
+  const monitor = createHomeMonitor(new ConfigurationProvider(), new SettingsProvider());
   monitor.start();
   expect(listen).toHaveBeenCalledWith('change', expect.any(Function));
   expect(audioDouble.players).toHaveLength(1);
@@ -25,7 +26,7 @@ test('start observes the lifecycle and loads the beep; dispose releases both', a
 
 test('the sync runs after the next frame', async () => {
   const provider = new ConfigurationProvider();
-  const monitor = createHomeMonitor(provider);
+  const monitor = createHomeMonitor(provider, new SettingsProvider());
   const list = [testConfiguration({ enableAlertNotifications: true })];
   monitor.scheduleAlertRuntimeSync(list);
   expect(secureStoreData.has(BG_ALERT_CONFIGS_KEY)).toBe(false);

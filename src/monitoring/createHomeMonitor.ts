@@ -2,6 +2,7 @@
 import { createBeepPlayer } from '../platform/audio';
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import type { SettingsProvider } from '../providers/SettingsProvider';
 import {
   HomeMonitor,
   type HomeMonitorDeps,
@@ -12,11 +13,13 @@ import {
 /** Creates the monitor of one home screen; call `start()` on mount and `dispose()` on unmount. */
 export function createHomeMonitor(
   provider: ConfigurationProvider,
+  settings: SettingsProvider,
   overrides: Partial<HomeMonitorDeps> = {},
 ): HomeMonitor {
   return new HomeMonitor({
     ...coreMonitorDeps(),
     getConfigurations: () => provider.configurations,
+    watchMonitoringSetting: (listener) => settings.watch('homeMonitoringEnabled', listener),
     createBeepPlayer,
     subscribeLifecycle: (listener) =>
       subscribeAppLifecycle((state) => listener(state as LifecycleState)),

@@ -74,7 +74,6 @@ describe('status probe with retry', () => {
 
 describe('foreground passes', () => {
   test('two systems with new alerts: one notification each, one beep, badge, status', async () => {
-    asyncStorageData.set('home_monitoring_enabled', 'true');
     const a = await system({ alerts: generatedAlerts(1) });
     const b = await system({ alerts: generatedAlerts(2).slice(0, 1), status: '0' });
     const list = [
@@ -82,7 +81,7 @@ describe('foreground passes', () => {
       configurationFor(b, { name: 'B', enableAlertNotifications: true }),
     ];
     const monitor = monitorOf(list);
-    await monitor.loadMonitoringPrefAndSetup();
+    monitor.setMonitoringEnabled(true);
     await monitor.sync.syncAlertRuntime(list);
     await pass(monitor);
     expect(monitor.getSnapshot().statusByConfigId.get(list[0]!.id)).toBe(ConfigMonitorStatus.ok);

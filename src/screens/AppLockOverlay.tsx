@@ -9,6 +9,7 @@ import {
   useAppLock,
   useLocalizations,
   usePinProvider,
+  useSettingsProvider,
   useTranslate,
 } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
@@ -29,6 +30,7 @@ export const COVER_COLOUR = '#0B3D5C';
 export function AppLockOverlay({ onStartUp }: { onStartUp: () => boolean }) {
   const appLock = useAppLock();
   const pinProvider = usePinProvider();
+  const settingsProvider = useSettingsProvider();
   const localizations = useLocalizations();
 
   const onLifecycle = useEffectEvent((state: string) => {
@@ -37,7 +39,7 @@ export function AppLockOverlay({ onStartUp }: { onStartUp: () => boolean }) {
       return;
     }
     void appLock.returned(async (awayMs) =>
-      onStartUp() ? false : isRelockDue(awayMs, pinProvider.pin !== undefined),
+      onStartUp() ? false : isRelockDue(settingsProvider, awayMs, pinProvider.pin !== undefined),
     );
   });
   useEffect(() => subscribeAppLifecycle(onLifecycle), []);
@@ -75,11 +77,12 @@ function Cover({ children }: { children?: ReactNode }) {
 function LockOverScreens({ onPassed }: { onPassed: () => void }) {
   const t = useTranslate();
   const pinProvider = usePinProvider();
+  const settingsProvider = useSettingsProvider();
   const mounted = useMountedRef();
   const [stage, setStage] = useState<'biometrics' | 'pin' | 'retry'>('biometrics');
 
   const start = useStableCallback(async () => {
-    const biometricLogin = await isBiometricLoginEnabled();
+    const biometricLogin = await isBiometricLoginEnabled(settingsProvider);
     if (biometricLogin && (await tryBiometricAuth(t('biometric_login_reason'), t('cancel')))) {
       if (mounted.current) onPassed();
       return;

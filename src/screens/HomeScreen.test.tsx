@@ -93,6 +93,19 @@ describe('HomeScreen', () => {
     });
   });
 
+  it('follows the monitoring option switched in the settings, without reading it again', async () => {
+    const target = await system();
+    const { navigation } = await openHome([configurationFor(target)]);
+    fireEvent.press(screen.getByTestId('settingsButton'));
+    await waitFor(() => expect(screen.getByTestId('settings-home-monitoring')).toBeEnabled());
+    fireEvent(screen.getByTestId('settings-home-monitoring'), 'valueChange', true);
+    await act(async () => navigation.goBack());
+    await waitFor(() =>
+      expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: '#4CAF50' }),
+    );
+    expect(target.requests.filter((r) => r.kind === 'status').length).toBeGreaterThan(0);
+  });
+
   describe('deleting', () => {
     it('keeps the configuration when the dialog is dismissed by tapping outside', async () => {
       const configuration = testConfiguration();

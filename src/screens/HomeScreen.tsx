@@ -20,7 +20,12 @@ import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
 import { failureLogger, logFailure } from '../platform/log';
 import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
-import { useConfigurationProvider, useConfigurations, useTranslate } from '../ui/AppServices';
+import {
+  useConfigurationProvider,
+  useConfigurations,
+  useSettingsProvider,
+  useTranslate,
+} from '../ui/AppServices';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
@@ -59,14 +64,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const provider = useConfigurationProvider();
   const configurations = useConfigurations();
   const { monitor, snapshot } = useHomeMonitoring(provider);
+  const settings = useSettingsProvider();
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
-  const returningFromSettings = useRef(false);
   const autoDirectJson = route.params?.autoDirectConfiguration;
   const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
-    returningFromSettings.current = true;
     navigation.navigate('SettingsScreen', section ? { section } : undefined);
   };
 
@@ -74,17 +78,6 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   useEffect(() => {
     monitor.scheduleAlertRuntimeSync(configurations);
   });
-
-  // Back from the settings screen: the monitoring preference may have changed.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!returningFromSettings.current) return;
-        returningFromSettings.current = false;
-        void monitor.loadMonitoringPrefAndSetup();
-      }),
-    [navigation, monitor],
-  );
 
   const showStatusDialog = async (outcome: Exclude<SystemStatusCheck, 'open'>) => {
     const { titleKey, messageKey } = CHECK_DIALOGS[outcome];
@@ -111,7 +104,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       if (!autoDirectJson) return;
       void (async () => {
         // Still chosen in the settings? (A failed read stops here silently.)
-        const configuration = await getAutoDirectConfigIfEnabled([
+        const configuration = await getAutoDirectConfigIfEnabled(settings, [
           Configuration.fromJson(autoDirectJson),
         ]);
         if (!configuration) return;

@@ -119,12 +119,12 @@ describe('a right PIN replaces the lock screen by home', () => {
     expect(app.navigation.getRootState()?.routes).toHaveLength(1);
   });
 
-  it('without one when the preferences cannot be read', async () => {
+  it('without one when the options cannot be read', async () => {
     seedConfigurations([alpha]);
     asyncStorageData.set('auto_direct_access_enabled', 'true');
     asyncStorageData.set('auto_direct_access_config_id', 'alpha');
-    const app = await openPinScreen();
     storeFailures.asyncStorage = true;
+    const app = await openPinScreen();
     await tap('2', '4', '6', '8', '1', '0');
     expect(app.navigation.getCurrentRoute()?.params).toEqual({});
   });

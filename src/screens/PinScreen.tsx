@@ -4,7 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { failureLogger, logFailure } from '../platform/log';
-import { useConfigurationProvider, usePinProvider, useTranslate } from '../ui/AppServices';
+import {
+  useConfigurationProvider,
+  usePinProvider,
+  useSettingsProvider,
+  useTranslate,
+} from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
@@ -17,6 +22,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
   const t = useTranslate();
   const pinProvider = usePinProvider();
   const configurationProvider = useConfigurationProvider();
+  const settingsProvider = useSettingsProvider();
   const mounted = useMountedRef();
 
   const check = async (attempt: string) => {
@@ -28,7 +34,10 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
     const right = noPinSet ? await passesWithoutPin() : await pinProvider.checkPin(attempt);
     if (!mounted.current) return undefined;
     if (!right) return t(noPinSet ? 'biometric_auth_failed' : 'pin_wrong');
-    const autoDirect = await getAutoDirectConfigIfEnabled(configurationProvider.configurations);
+    const autoDirect = await getAutoDirectConfigIfEnabled(
+      settingsProvider,
+      configurationProvider.configurations,
+    );
     if (mounted.current) {
       navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
     }
@@ -49,7 +58,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
 
   const passesWithoutPin = async () => {
     return (
-      !(await isBiometricLoginEnabled()) ||
+      !(await isBiometricLoginEnabled(settingsProvider)) ||
       tryBiometricAuth(t('biometric_login_reason'), t('cancel'))
     );
   };

@@ -4,9 +4,9 @@ import { Appbar, Switch, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveLocale } from '../localization/AppLocalizations';
-import type { Configuration } from '../models/configuration';
 import type { ScreenProps } from '../navigation';
-import { failureLogger, logFailure } from '../platform/log';
+import { failureLogger } from '../platform/log';
+import { autoDirectSelectionIsStale } from '../providers/SettingsProvider';
 import {
   useConfigurationProvider,
   useConfigurations,
@@ -14,6 +14,8 @@ import {
   useLocale,
   usePin,
   usePinProvider,
+  useSettings,
+  useSettingsProvider,
   useTranslate,
 } from '../ui/AppServices';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
@@ -22,7 +24,6 @@ import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
 import { AlertDeliverySection } from './AlertDeliverySection';
-import { appPreferences, type Preference } from '../settings/appPreferences';
 import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
@@ -31,60 +32,10 @@ import {
   SetPinDialog,
 } from './settingsDialogs';
 
-interface SettingsState {
-  autoHideWebControls: boolean;
-  homeMonitoringEnabled: boolean;
-  biometricLoginEnabled: boolean;
-  autoDirectAccessEnabled: boolean;
-  autoDirectConfigId: string;
-  biometricAvailable: boolean;
-  prefsLoaded: boolean;
-}
-
-const INITIAL: SettingsState = {
-  autoHideWebControls: false,
-  homeMonitoringEnabled: false,
-  biometricLoginEnabled: false,
-  autoDirectAccessEnabled: false,
-  autoDirectConfigId: '',
-  biometricAvailable: false,
-  prefsLoaded: false,
-};
-
 const DIMMED_OPACITY = 0.35;
 const GREY = '#757575';
 
 const logWriteFailure = failureLogger('settings.write');
-/** The screen keeps its new state whether or not the preference store took the write. */
-const write = (operation: Promise<void>) => operation.catch(logWriteFailure);
-
-/** Whether the held auto-direct choice points nowhere and must be cleared. */
-export function autoDirectSelectionIsStale(
-  state: Pick<SettingsState, 'autoDirectAccessEnabled' | 'autoDirectConfigId'>,
-  configurations: readonly Configuration[],
-): boolean {
-  const { autoDirectAccessEnabled: enabled, autoDirectConfigId: id } = state;
-  if (configurations.length === 0) return enabled || id !== '';
-  return enabled && id !== '' && !configurations.some((c) => c.id === id);
-}
-
-/** Writes the direct-access choice: the switch first, then the id; each failure is ignored. */
-async function storeAutoDirect(enabled: boolean, id: string): Promise<void> {
-  await write(appPreferences.autoDirectAccessEnabled.write(enabled));
-  await write(appPreferences.autoDirectAccessConfigId.write(id));
-}
-
-async function readPreferences(): Promise<
-  Omit<SettingsState, 'biometricAvailable' | 'prefsLoaded'>
-> {
-  return {
-    homeMonitoringEnabled: await appPreferences.homeMonitoringEnabled.read(),
-    autoHideWebControls: await appPreferences.autoHideWebControlsEnabled.read(),
-    biometricLoginEnabled: await appPreferences.biometricLoginEnabled.read(),
-    autoDirectAccessEnabled: await appPreferences.autoDirectAccessEnabled.read(),
-    autoDirectConfigId: await appPreferences.autoDirectAccessConfigId.read(),
-  };
-}
 
 /** Language, monitoring, web controls, direct access, biometric login and the access PIN. */
 export default function SettingsScreen({ navigation, route }: ScreenProps<'SettingsScreen'>) {
@@ -97,76 +48,48 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const pinSet = usePin() !== undefined;
   const configurationProvider = useConfigurationProvider();
   const configurations = useConfigurations();
+  const settingsProvider = useSettingsProvider();
+  const settings = useSettings();
   const dialogs = useDialogs();
   const snackbar = useSnackbar();
   const mounted = useMountedRef();
-  const [state, setState] = useState<SettingsState>(INITIAL);
-  const update = (change: Partial<SettingsState>) => setState((s) => ({ ...s, ...change }));
+  // Unknown until asked, once the options are loaded; the options' controls wait for the answer.
+  const [biometricAvailable, setBiometricAvailable] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
     (async () => {
-      try {
-        const stored = await readPreferences();
-        const available = await isBiometricAvailable();
-        if (!available && stored.biometricLoginEnabled) {
-          await write(appPreferences.biometricLoginEnabled.write(false));
-        }
-        if (!mounted.current) return;
-        setState({
-          ...stored,
-          biometricLoginEnabled: available && stored.biometricLoginEnabled,
-          biometricAvailable: available,
-          prefsLoaded: true,
-        });
-      } catch (error) {
-        logFailure('settings.load', error);
-        if (!mounted.current) return;
-        setState({ ...INITIAL, prefsLoaded: true });
-      }
+      await settingsProvider.whenLoaded();
+      const available = await isBiometricAvailable();
+      await settingsProvider.settleBiometricAvailability(available);
+      // Options that could not be read count biometrics as unavailable.
+      if (mounted.current) setBiometricAvailable(available && !settingsProvider.loadFailed);
     })();
-  }, [mounted]);
+  }, [settingsProvider, mounted]);
 
   // After each frame: a chosen system that no longer exists is cleared, here and in the store.
-  const stale = autoDirectSelectionIsStale(state, configurations);
+  const stale = autoDirectSelectionIsStale(settings, configurations);
   useEffect(() => {
     if (!stale) return;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      update({ autoDirectAccessEnabled: false, autoDirectConfigId: '' });
-      void storeAutoDirect(false, '');
+      if (mounted.current) void settingsProvider.clearStaleAutoDirect(configurations);
     });
     return () => cancelAnimationFrame(frame);
-  }, [stale, mounted]);
-
-  const setFlag =
-    (field: 'homeMonitoringEnabled' | 'autoHideWebControls', preference: Preference<boolean>) =>
-    (value: boolean) => {
-      update({ [field]: value });
-      void write(preference.write(value));
-    };
+  }, [stale, mounted, settingsProvider, configurations]);
 
   const setBiometricLoginEnabled = async (value: boolean) => {
-    if (!state.biometricAvailable) return;
+    if (!biometricAvailable) return;
     if (!value) {
-      update({ biometricLoginEnabled: false });
-      void write(appPreferences.biometricLoginEnabled.write(false));
+      void settingsProvider.set({ biometricLoginEnabled: false });
       return;
     }
     if (!(await isBiometricAvailable())) {
-      if (!mounted.current) return;
-      snackbar.show(t('biometric_unavailable'));
-      update({ biometricLoginEnabled: false });
+      if (mounted.current) snackbar.show(t('biometric_unavailable'));
       return;
     }
     const recognised = await promptBiometrics(t('biometric_enable_reason'), t('cancel'));
     if (!mounted.current) return;
-    if (recognised) {
-      update({ biometricLoginEnabled: true });
-      void write(appPreferences.biometricLoginEnabled.write(true));
-    } else {
-      snackbar.show(t('biometric_auth_failed'));
-      update({ biometricLoginEnabled: false });
-    }
+    if (recognised) void settingsProvider.set({ biometricLoginEnabled: true });
+    else snackbar.show(t('biometric_auth_failed'));
   };
 
   const showPickConfigDialog = () =>
@@ -179,34 +102,12 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     ));
 
   const setAutoDirectAccessEnabled = async (value: boolean) => {
-    if (!value) {
-      update({ autoDirectAccessEnabled: false, autoDirectConfigId: '' });
-      void storeAutoDirect(false, '');
-      return;
-    }
-    const exists = (id: string | undefined) =>
-      configurationProvider.configurations.some((c) => c.id === id);
-    if (configurationProvider.configurations.length === 0) {
-      snackbar.show(t('no_configs'));
-      update({ autoDirectAccessEnabled: false });
-      return;
-    }
-    let candidate: string | undefined = state.autoDirectConfigId;
-    if (candidate === '') candidate = await showPickConfigDialog();
-    if (candidate && !exists(candidate)) candidate = await showPickConfigDialog();
-    if (!mounted.current) return;
-    if (!candidate || !exists(candidate)) {
-      update({ autoDirectAccessEnabled: false });
-      return;
-    }
-    update({ autoDirectAccessEnabled: true, autoDirectConfigId: candidate });
-    void storeAutoDirect(true, candidate);
-  };
-
-  const setAutoDirectConfigId = (id: string) => {
-    if (!configurationProvider.configurations.some((c) => c.id === id)) return;
-    update({ autoDirectConfigId: id });
-    void write(appPreferences.autoDirectAccessConfigId.write(id));
+    const outcome = await settingsProvider.setAutoDirectAccessEnabled(
+      value,
+      () => configurationProvider.configurations,
+      showPickConfigDialog,
+    );
+    if (outcome === 'noConfigurations') snackbar.show(t('no_configs'));
   };
 
   const setAccessPin = async (on: boolean) => {
@@ -220,10 +121,11 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     }
   };
 
-  const { prefsLoaded, biometricAvailable, autoDirectAccessEnabled } = state;
+  const prefsLoaded = biometricAvailable !== undefined;
+  const { autoDirectAccessEnabled } = settings;
   const hasConfigurations = configurations.length > 0;
-  const shownSystem = configurations.some((c) => c.id === state.autoDirectConfigId)
-    ? state.autoDirectConfigId
+  const shownSystem = configurations.some((c) => c.id === settings.autoDirectAccessConfigId)
+    ? settings.autoDirectAccessConfigId
     : configurations[0]?.id;
   const rowText = { title: 16 * scale, help: 12 * scale, color: theme.colors.onSurface };
   const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
@@ -280,8 +182,8 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
           text={rowText}
         >
           <Switch
-            value={state.homeMonitoringEnabled}
-            onValueChange={setFlag('homeMonitoringEnabled', appPreferences.homeMonitoringEnabled)}
+            value={settings.homeMonitoringEnabled}
+            onValueChange={(value) => void settingsProvider.set({ homeMonitoringEnabled: value })}
             disabled={!prefsLoaded}
             accessibilityLabel={t('monitoring_systems')}
             testID="settings-home-monitoring"
@@ -289,11 +191,10 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
         </SettingRow>
         <SettingRow title={t('web_auto_hide_controls')} text={rowText}>
           <Switch
-            value={state.autoHideWebControls}
-            onValueChange={setFlag(
-              'autoHideWebControls',
-              appPreferences.autoHideWebControlsEnabled,
-            )}
+            value={settings.autoHideWebControlsEnabled}
+            onValueChange={(value) =>
+              void settingsProvider.set({ autoHideWebControlsEnabled: value })
+            }
             disabled={!prefsLoaded}
             accessibilityLabel={t('web_auto_hide_controls')}
             testID="settings-auto-hide"
@@ -318,7 +219,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
           <Dropdown
             items={configurationItems(configurations)}
             value={shownSystem}
-            onChange={setAutoDirectConfigId}
+            onChange={(id) => void settingsProvider.setAutoDirectConfigId(id, configurations)}
             disabled={!(autoDirectAccessEnabled && prefsLoaded && hasConfigurations)}
             title={t('auto_direct_system')}
             fontSize={14 * scale}
@@ -329,14 +230,14 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
           title={t('biometric_login')}
           help={t(biometricAvailable ? 'biometric_login_help' : 'biometric_unavailable')}
           text={rowText}
-          active={biometricAvailable && prefsLoaded}
+          active={biometricAvailable === true}
           dimmed={!biometricAvailable}
           testID="settings-biometric-row"
         >
           <Switch
-            value={biometricAvailable && state.biometricLoginEnabled}
+            value={biometricAvailable === true && settings.biometricLoginEnabled}
             onValueChange={(value) => void setBiometricLoginEnabled(value)}
-            disabled={!(biometricAvailable && prefsLoaded)}
+            disabled={biometricAvailable !== true}
             accessibilityLabel={t('biometric_login')}
             testID="settings-biometric"
           />

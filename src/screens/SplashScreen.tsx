@@ -123,7 +123,10 @@ function useStartupFlow(
       },
     );
     const pinSet = () => pinProvider.pin !== undefined || pinUnreadable;
-    const autoDirect = await getAutoDirectConfigIfEnabled(configurationProvider.configurations);
+    const autoDirect = await getAutoDirectConfigIfEnabled(
+      owners.settingsProvider,
+      configurationProvider.configurations,
+    );
     const openHome = () =>
       navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
     const openPin = () => navigation.replace('PinScreen');
@@ -132,7 +135,7 @@ function useStartupFlow(
       setBusy(false);
     };
 
-    if (await isBiometricLoginEnabled()) {
+    if (await isBiometricLoginEnabled(owners.settingsProvider)) {
       const recognised = await tryBiometricAuth(t('biometric_login_reason'), t('cancel'));
       if (!mounted.current) return;
       finish();

@@ -4,16 +4,18 @@ import { createHomeMonitor } from '../monitoring/createHomeMonitor';
 import type { HomeMonitor } from '../monitoring/HomeMonitor';
 import type { HomeMonitorSnapshot } from '../monitoring/MonitorState';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { useSettingsProvider } from '../ui/AppServices';
 
 /**
  * The monitoring of one home screen: created with the screen, started when it is shown and
- * disposed when it goes. The snapshot re-renders the screen after every applied change.
+ * disposed when it goes; it follows the monitoring option. The snapshot re-renders the screen after every applied change.
  */
 export function useHomeMonitoring(provider: ConfigurationProvider): {
   monitor: HomeMonitor;
   snapshot: HomeMonitorSnapshot;
 } {
-  const [monitor] = useState(() => createHomeMonitor(provider));
+  const settings = useSettingsProvider();
+  const [monitor] = useState(() => createHomeMonitor(provider, settings));
   useEffect(() => {
     monitor.start();
     return () => monitor.dispose();

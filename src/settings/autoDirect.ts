@@ -1,22 +1,17 @@
 import type { Configuration } from '../models/configuration';
-import { logFailure } from '../platform/log';
-import { appPreferences } from './appPreferences';
+import type { SettingsProvider } from '../providers/SettingsProvider';
 
 /**
- * The configuration to open by itself at start-up: the first one whose id is the stored id, when
- * the option is on. Absent when the option is off, no id is stored, none matches or the
- * preferences cannot be read.
+ * The configuration to open by itself at start-up: the first one whose id is the chosen id, when
+ * the option is on. Absent when the option is off, no id is chosen, none matches or the options
+ * could not be read.
  */
 export async function getAutoDirectConfigIfEnabled(
+  settings: SettingsProvider,
   configurations: readonly Configuration[],
 ): Promise<Configuration | undefined> {
-  try {
-    const enabled = await appPreferences.autoDirectAccessEnabled.read();
-    const id = await appPreferences.autoDirectAccessConfigId.read();
-    if (!enabled || id === '') return undefined;
-    return configurations.find((c) => c.id === id);
-  } catch (error) {
-    logFailure('autoDirect.read', error);
-    return undefined;
-  }
+  await settings.whenLoaded();
+  const { autoDirectAccessEnabled: enabled, autoDirectAccessConfigId: id } = settings.values;
+  if (!enabled || id === '') return undefined;
+  return configurations.find((c) => c.id === id);
 }

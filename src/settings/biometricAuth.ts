@@ -1,6 +1,6 @@
 import * as biometrics from '../platform/biometrics';
 import { logFailure } from '../platform/log';
-import { appPreferences } from './appPreferences';
+import type { SettingsProvider } from '../providers/SettingsProvider';
 
 /** True only when the device supports local authentication and can perform biometrics. */
 export async function isBiometricAvailable(): Promise<boolean> {
@@ -30,12 +30,8 @@ export async function promptBiometrics(reason: string, cancelLabel: string): Pro
   }
 }
 
-/** The option to unlock with biometrics at start-up; a preference that cannot be read is off. */
-export async function isBiometricLoginEnabled(): Promise<boolean> {
-  try {
-    return await appPreferences.biometricLoginEnabled.read();
-  } catch (error) {
-    logFailure('biometrics.loginPreference', error);
-    return false;
-  }
+/** The option to unlock with biometrics at start-up; options that could not be read leave it off. */
+export async function isBiometricLoginEnabled(settings: SettingsProvider): Promise<boolean> {
+  await settings.whenLoaded();
+  return settings.values.biometricLoginEnabled;
 }

@@ -1,6 +1,5 @@
-import { logFailure } from '../platform/log';
-import { appPreferences, type LockAgainAfter } from './appPreferences';
-import { isBiometricLoginEnabled } from './biometricAuth';
+import type { SettingsProvider } from '../providers/SettingsProvider';
+import type { LockAgainAfter } from './appSettings';
 
 /** The time away after which the lock comes back; undefined: only at start-up. */
 export function relockDelayMs(choice: LockAgainAfter): number | undefined {
@@ -9,16 +8,16 @@ export function relockDelayMs(choice: LockAgainAfter): number | undefined {
 
 /**
  * Whether the lock comes back after `awayMs` away: a PIN or biometric login is set and the chosen
- * time has passed. A choice that cannot be read counts as the default.
+ * time has passed. Options that could not be read count as their defaults.
  */
-export async function isRelockDue(awayMs: number, pinSet: boolean): Promise<boolean> {
-  let choice: LockAgainAfter = '5';
-  try {
-    choice = await appPreferences.lockAgainAfter.read();
-  } catch (error) {
-    logFailure('relock.preference', error);
-  }
-  const delay = relockDelayMs(choice);
+export async function isRelockDue(
+  settings: SettingsProvider,
+  awayMs: number,
+  pinSet: boolean,
+): Promise<boolean> {
+  await settings.whenLoaded();
+  const { lockAgainAfter, biometricLoginEnabled } = settings.values;
+  const delay = relockDelayMs(lockAgainAfter);
   if (delay === undefined || awayMs < delay) return false;
-  return pinSet || isBiometricLoginEnabled();
+  return pinSet || biometricLoginEnabled;
 }

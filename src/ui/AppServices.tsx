@@ -7,12 +7,15 @@ import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
 import type { Observable } from '../providers/observable';
 import { PinProvider } from '../providers/PinProvider';
+import { SettingsProvider } from '../providers/SettingsProvider';
+import type { AppSettings } from '../settings/appSettings';
 
 /** The shared owners, each created by its plain constructor the first time it is asked for. */
 export class SharedOwners {
   private configuration?: ConfigurationProvider;
   private language?: LanguageProvider;
   private pin?: PinProvider;
+  private settings?: SettingsProvider;
   private appLock?: AppLockProvider;
 
   get configurationProvider(): ConfigurationProvider {
@@ -23,6 +26,9 @@ export class SharedOwners {
   }
   get pinProvider(): PinProvider {
     return (this.pin ??= new PinProvider());
+  }
+  get settingsProvider(): SettingsProvider {
+    return (this.settings ??= new SettingsProvider());
   }
   get appLockProvider(): AppLockProvider {
     return (this.appLock ??= new AppLockProvider());
@@ -78,6 +84,17 @@ export function usePin(): string | undefined {
   const provider = usePinProvider();
   useNotifications(provider);
   return provider.pin;
+}
+
+export function useSettingsProvider(): SettingsProvider {
+  return useSharedOwners().settingsProvider;
+}
+
+/** The app-wide options (their defaults until loaded), following the provider. */
+export function useSettings(): AppSettings {
+  const provider = useSettingsProvider();
+  useNotifications(provider);
+  return provider.values;
 }
 
 /** The lock over the screens, following the provider. */

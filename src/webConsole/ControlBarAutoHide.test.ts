@@ -1,8 +1,8 @@
 import { ControlBarAutoHide, handleStripTop } from './ControlBarAutoHide';
 
-async function barWithAutoHide(enabled: boolean | undefined) {
+function barWithAutoHide(enabled: boolean) {
   const bar = new ControlBarAutoHide();
-  await bar.loadSetting(async () => enabled);
+  bar.setAutoHideEnabled(enabled);
   return bar;
 }
 
@@ -17,27 +17,24 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the auto-hide control bar', () => {
-  it.each([undefined, false])(
-    'stays in the fixed layout when the preference is %s',
-    async (stored) => {
-      const bar = await barWithAutoHide(stored);
-      expect(bar.getSnapshot()).toMatchObject({ autoHideEnabled: false, controlsVisible: true });
-      drag(bar, [40]);
-      bar.hideControls();
-      expect(bar.getSnapshot().controlsVisible).toBe(true);
-    },
-  );
+  it('stays in the fixed layout with the option off', () => {
+    const bar = barWithAutoHide(false);
+    expect(bar.getSnapshot()).toMatchObject({ autoHideEnabled: false, controlsVisible: true });
+    drag(bar, [40]);
+    bar.hideControls();
+    expect(bar.getSnapshot().controlsVisible).toBe(true);
+  });
 
-  it('keeps the fixed layout when the preference cannot be read', async () => {
-    const bar = new ControlBarAutoHide();
-    await bar.loadSetting(async () => {
-      throw new Error('store broken');
-    });
-    expect(bar.getSnapshot().autoHideEnabled).toBe(false);
+  it('switched off while hidden: the bar comes back and no timer hides it again', () => {
+    const bar = barWithAutoHide(true);
+    bar.showControls();
+    bar.setAutoHideEnabled(false);
+    expect(bar.getSnapshot()).toMatchObject({ autoHideEnabled: false, controlsVisible: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('starts hidden without a timer', async () => {
-    const bar = await barWithAutoHide(true);
+    const bar = barWithAutoHide(true);
     expect(bar.getSnapshot()).toMatchObject({ autoHideEnabled: true, controlsVisible: false });
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -49,13 +46,13 @@ describe('the auto-hide control bar', () => {
     ['24.5 down in steps', [12, 12.5], true],
     ['down and back up', [20, -10, 10], false],
   ])('a drag of %s shows the bar: %s', async (_case, steps, shown) => {
-    const bar = await barWithAutoHide(true);
+    const bar = barWithAutoHide(true);
     drag(bar, steps);
     expect(bar.getSnapshot().controlsVisible).toBe(shown);
   });
 
   it('hides 4 s after the last touch on the shown bar', async () => {
-    const bar = await barWithAutoHide(true);
+    const bar = barWithAutoHide(true);
     drag(bar, [30]);
     jest.advanceTimersByTime(3000);
     bar.touchOnBar();
@@ -66,7 +63,7 @@ describe('the auto-hide control bar', () => {
   });
 
   it('hides at once on an upward drag of more than 24 while shown, not on exactly 24', async () => {
-    const bar = await barWithAutoHide(true);
+    const bar = barWithAutoHide(true);
     drag(bar, [30]);
     drag(bar, [-24], false);
     expect(bar.getSnapshot().controlsVisible).toBe(true);
@@ -77,7 +74,7 @@ describe('the auto-hide control bar', () => {
   });
 
   it('holds the timer while dragging and restarts it when the drag ends', async () => {
-    const bar = await barWithAutoHide(true);
+    const bar = barWithAutoHide(true);
     drag(bar, [30]);
     bar.dragStart();
     jest.advanceTimersByTime(10_000);
@@ -88,7 +85,7 @@ describe('the auto-hide control bar', () => {
   });
 
   it('moves the handle at most 70 down and springs back at the end', async () => {
-    const bar = await barWithAutoHide(true);
+    const bar = barWithAutoHide(true);
     drag(bar, [50, 50], false);
     expect(bar.getSnapshot()).toMatchObject({ handleDragOffset: 70, isDraggingHandle: true });
     bar.dragUpdate(-100);
@@ -111,7 +108,7 @@ describe('the auto-hide control bar', () => {
   });
 
   it('changes nothing after dispose', async () => {
-    const bar = await barWithAutoHide(true);
+    const bar = barWithAutoHide(true);
     drag(bar, [30]);
     const listener = jest.fn();
     bar.subscribe(listener);

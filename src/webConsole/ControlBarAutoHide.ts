@@ -1,14 +1,12 @@
 // The auto-hide behaviour of the console's control bar: shown and hidden by the pull handle's
 // drags, hidden again 4 s after the last touch on it. The screen renders the snapshot.
-import { logFailure } from '../platform/log';
-
 export const AUTO_HIDE_DELAY_MS = 4000;
 /** A drag must go further than this (in either direction) to show or hide the bar. */
 export const DRAG_THRESHOLD = 24;
 export const MAX_HANDLE_OFFSET = 70;
 
 export interface ControlBarSnapshot {
-  /** false: the fixed layout (also before the preference has been read). */
+  /** false: the fixed layout (also before the option is known). */
   autoHideEnabled: boolean;
   controlsVisible: boolean;
   /** How far the pull handle is dragged down, 0…70. */
@@ -51,15 +49,9 @@ export class ControlBarAutoHide {
     for (const listener of this.listeners) listener();
   }
 
-  /** Reads the preference once; with auto-hide on the bar starts hidden. A failed read keeps the fixed layout. */
-  async loadSetting(read: () => Promise<boolean | undefined>): Promise<void> {
-    let enabled: boolean;
-    try {
-      enabled = (await read()) ?? false;
-    } catch (error) {
-      logFailure('controlBar.loadSetting', error);
-      return;
-    }
+  /** The auto-hide option is known or changed: with it on, the bar starts hidden. */
+  setAutoHideEnabled(enabled: boolean): void {
+    this.cancelTimer();
     this.update({ autoHideEnabled: enabled, controlsVisible: !enabled, handleDragOffset: 0 });
   }
 

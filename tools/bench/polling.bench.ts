@@ -68,9 +68,8 @@ async function passAgainstBare(): Promise<string> {
     const configurations = systems.map((s) =>
       configurationFor(s, { name: `System ${s.port}`, enableAlertNotifications: true }),
     );
-    asyncStorageData.set('home_monitoring_enabled', 'true');
     const monitor = silentMonitor(configurations);
-    await monitor.loadMonitoringPrefAndSetup();
+    monitor.setMonitoringEnabled(true);
     await monitor.sync.syncAlertRuntime(configurations);
     // The sync has started a pass of its own; the warm-up pairs then cover the connections,
     // compilation and the first answers (all of whose alerts are new).

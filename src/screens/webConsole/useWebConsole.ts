@@ -4,8 +4,7 @@ import type { Configuration } from '../../models/configuration';
 import type { AppNavigation } from '../../navigation';
 import { openExternalUrl } from '../../platform/externalApps';
 import type { ConsoleWebViewHandle } from '../../platform/webView/types';
-import { appPreferences } from '../../settings/appPreferences';
-import { useTranslate } from '../../ui/AppServices';
+import { useSettingsProvider, useTranslate } from '../../ui/AppServices';
 import { type Dialogs, type Snackbars, useDialogs, useSnackbar } from '../../ui/dialogs';
 import { handleFileMessage } from '../../webConsole/bridges/fileBridge';
 import { handleHapticsMessage } from '../../webConsole/bridges/hapticsBridge';
@@ -108,15 +107,19 @@ export function useWebConsole(configuration: Configuration, navigation: AppNavig
     [links],
   );
   const [autoHide] = useState(() => new ControlBarAutoHide());
+  const settings = useSettingsProvider();
 
   useEffect(() => {
     controller.start();
-    void autoHide.loadSetting(() => appPreferences.autoHideWebControlsEnabled.read());
+    const unwatch = settings.watch('autoHideWebControlsEnabled', (enabled) =>
+      autoHide.setAutoHideEnabled(enabled),
+    );
     return () => {
+      unwatch();
       autoHide.dispose();
       controller.dispose();
     };
-  }, [controller, autoHide]);
+  }, [controller, autoHide, settings]);
 
   useEffect(
     () =>

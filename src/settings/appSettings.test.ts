@@ -1,0 +1,107 @@
+import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
+import {
+  choiceSetting,
+  DEFAULT_SETTINGS,
+  jsonSetting,
+  readStoredSettings,
+  SETTINGS,
+  writeStoredSetting,
+} from './appSettings';
+
+// What earlier versions of the app wrote: the keys and the stored texts must not change.
+const STORED_BY_EARLIER_VERSIONS: Record<string, string> = {
+  home_monitoring_enabled: 'true',
+  auto_hide_web_controls_enabled: 'false',
+  biometric_login_enabled: 'true',
+  auto_direct_access_enabled: 'true',
+  auto_direct_access_config_id: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+  lock_again_after: '30',
+  hide_app_contents_enabled: 'true',
+};
+
+const seedEarlierVersion = () => {
+  for (const [key, text] of Object.entries(STORED_BY_EARLIER_VERSIONS)) {
+    asyncStorageData.set(key, text);
+  }
+};
+
+it('reads the stored forms of earlier versions', async () => {
+  seedEarlierVersion();
+  await expect(readStoredSettings()).resolves.toEqual({
+    homeMonitoringEnabled: true,
+    autoHideWebControlsEnabled: false,
+    biometricLoginEnabled: true,
+    autoDirectAccessEnabled: true,
+    autoDirectAccessConfigId: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+    lockAgainAfter: '30',
+    hideAppContentsEnabled: true,
+  });
+});
+
+it('writes back exactly the stored forms of earlier versions', async () => {
+  seedEarlierVersion();
+  const read = await readStoredSettings();
+  asyncStorageData.clear();
+  for (const name of Object.keys(SETTINGS) as (keyof typeof SETTINGS)[]) {
+    await writeStoredSetting(name, read[name] as never);
+  }
+  expect(Object.fromEntries(asyncStorageData)).toEqual(STORED_BY_EARLIER_VERSIONS);
+});
+
+it.each([
+  ['absent', undefined],
+  ['a switch stored as another text than "true" or "false"', '1'],
+  ['a switch stored as "TRUE"', 'TRUE'],
+])('reads %s as the default', async (_case, text) => {
+  if (text !== undefined) asyncStorageData.set('home_monitoring_enabled', text);
+  await expect(readStoredSettings()).resolves.toEqual(DEFAULT_SETTINGS);
+});
+
+it('the defaults: every switch off, no system chosen, the lock again after 5 minutes', () => {
+  expect(DEFAULT_SETTINGS).toEqual({
+    homeMonitoringEnabled: false,
+    autoHideWebControlsEnabled: false,
+    biometricLoginEnabled: false,
+    autoDirectAccessEnabled: false,
+    autoDirectAccessConfigId: '',
+    lockAgainAfter: '5',
+    hideAppContentsEnabled: false,
+  });
+});
+
+it('rejects when the store cannot be read or written', async () => {
+  storeFailures.asyncStorage = true;
+  await expect(readStoredSettings()).rejects.toThrow();
+  await expect(writeStoredSetting('homeMonitoringEnabled', true)).rejects.toThrow();
+});
+
+describe('value types beyond switches and texts', () => {
+  const mode = choiceSetting(['system', 'light', 'dark']);
+  const window = jsonSetting((value) => {
+    const v = value as { from?: unknown; to?: unknown } | null;
+    return typeof v?.from === 'string' && typeof v.to === 'string'
+      ? { from: v.from, to: v.to }
+      : undefined;
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['Dark', undefined],
+    ['', undefined],
+  ])('a choice stored as %j reads as %j', (text, value) => {
+    expect(mode.decode(text)).toBe(value);
+  });
+
+  it.each([
+    ['{"from":"22:00","to":"07:00"}', { from: '22:00', to: '07:00' }],
+    ['{"from":22}', undefined],
+    ['null', undefined],
+    ['not json', undefined],
+  ])('a JSON value stored as %s reads as %j', (text, value) => {
+    expect(window.decode(text)).toEqual(value);
+  });
+
+  it('a JSON value is written compactly', () => {
+    expect(window.encode({ from: '22:00', to: '07:00' })).toBe('{"from":"22:00","to":"07:00"}');
+  });
+});

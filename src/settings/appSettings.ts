@@ -1,0 +1,111 @@
+// The app-wide options: one row each, with its stored key, how its value is kept as text and its
+// default. SettingsProvider loads them once and writes them through; nothing else reads or
+// writes these keys. A value that is absent, or that does not decode, reads as the default.
+import { preferences } from '../platform/preferences';
+
+/** How one option's value is kept as a stored text. `decode` answers undefined for a text it rejects. */
+export interface SettingType<T> {
+  decode(stored: string): T | undefined;
+  encode(value: T): string;
+}
+
+/** A switch, kept as "true" or "false" (what the preference store's booleans are). */
+export const switchSetting: SettingType<boolean> = {
+  decode: (stored) => (stored === 'true' ? true : stored === 'false' ? false : undefined),
+  encode: (value) => (value ? 'true' : 'false'),
+};
+
+export const textSetting: SettingType<string> = {
+  decode: (stored) => stored,
+  encode: (value) => value,
+};
+
+/** One of a fixed list of names, kept as the name itself. */
+export function choiceSetting<const C extends string>(choices: readonly C[]): SettingType<C> {
+  return {
+    decode: (stored) => choices.find((choice) => choice === stored),
+    encode: (value) => value,
+  };
+}
+
+/** A structured value kept as JSON; `parse` checks the parsed value and answers undefined for any other. */
+export function jsonSetting<T>(parse: (value: unknown) => T | undefined): SettingType<T> {
+  return {
+    decode: (stored) => {
+      try {
+        return parse(JSON.parse(stored));
+      } catch {
+        return undefined;
+      }
+    },
+    encode: (value) => JSON.stringify(value),
+  };
+}
+
+interface SettingDefinition<T> {
+  key: string;
+  type: SettingType<T>;
+  default: T;
+}
+
+const setting = <T>(key: string, type: SettingType<T>, defaultValue: T): SettingDefinition<T> => ({
+  key,
+  type,
+  default: defaultValue,
+});
+
+/** After how many minutes away the app locks again; "start_up_only": only at start-up. */
+export const LOCK_AGAIN_CHOICES = ['0', '1', '5', '30', 'start_up_only'] as const;
+export type LockAgainAfter = (typeof LOCK_AGAIN_CHOICES)[number];
+
+export const SETTINGS = {
+  /** The home screen probes every system and colours its card. */
+  homeMonitoringEnabled: setting('home_monitoring_enabled', switchSetting, false),
+  /** The web console hides its control bar after a while. */
+  autoHideWebControlsEnabled: setting('auto_hide_web_controls_enabled', switchSetting, false),
+  /** The start-up flow asks for biometrics. */
+  biometricLoginEnabled: setting('biometric_login_enabled', switchSetting, false),
+  /** One system opens by itself at start: the switch, and that configuration's id (empty: none). */
+  autoDirectAccessEnabled: setting('auto_direct_access_enabled', switchSetting, false),
+  autoDirectAccessConfigId: setting('auto_direct_access_config_id', textSetting, ''),
+  /** With a PIN or biometric login set, the lock comes back after this long away. */
+  lockAgainAfter: setting<LockAgainAfter>(
+    'lock_again_after',
+    choiceSetting(LOCK_AGAIN_CHOICES),
+    '5',
+  ),
+  /** The app's window is kept out of the recent apps' previews and of screenshots. */
+  hideAppContentsEnabled: setting('hide_app_contents_enabled', switchSetting, false),
+};
+
+export type SettingName = keyof typeof SETTINGS;
+export type AppSettings = {
+  readonly [N in SettingName]: (typeof SETTINGS)[N] extends SettingDefinition<infer T> ? T : never;
+};
+
+const NAMES = Object.keys(SETTINGS) as SettingName[];
+
+export const DEFAULT_SETTINGS = Object.fromEntries(
+  NAMES.map((name) => [name, SETTINGS[name].default]),
+) as AppSettings;
+
+/** Every option as stored; rejects when the store cannot be read. */
+export async function readStoredSettings(): Promise<AppSettings> {
+  const stored = await Promise.all(NAMES.map((name) => preferences.getString(SETTINGS[name].key)));
+  return Object.fromEntries(
+    NAMES.map((name, i) => {
+      const { type, default: fallback } = SETTINGS[name] as SettingDefinition<unknown>;
+      const text = stored[i];
+      return [name, (text === undefined ? undefined : type.decode(text)) ?? fallback];
+    }),
+  ) as AppSettings;
+}
+
+/** Writes one option; rejects when the store cannot be written. */
+export function writeStoredSetting<N extends SettingName>(
+  name: N,
+  value: AppSettings[N],
+): Promise<void> {
+  const { key, type } = SETTINGS[name] as SettingDefinition<AppSettings[N]>;
+  return preferences.setString(key, type.encode(value));
+}
