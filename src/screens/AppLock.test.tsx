@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { backToFront, keepLifecycleListeners, toBackground } from '../../jest/appLifecycle';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { passTime } from '../../jest/doubles/clock';
+import { contentsHidden } from '../../jest/doubles/screenCapture';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { consoleWebViewDouble, webViewPage } from '../../jest/doubles/webView';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
@@ -167,5 +168,47 @@ describe('the lock after the app was away', () => {
     expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
     await act(async () => fireEvent.changeText(keyboard, PIN));
     expect(lockShown()).toBe(false);
+  });
+});
+
+describe('the lock options in the settings', () => {
+  async function choose(dropdownTestID: string, value: string) {
+    fireEvent.press(screen.getByTestId(dropdownTestID));
+    await act(async () => {});
+    fireEvent.press(
+      screen.getByTestId(`${dropdownTestID}-item-${value}`, { includeHiddenElements: true }),
+    );
+    await act(async () => {});
+  }
+
+  it.each([
+    ['no PIN, no biometric login', {}, false],
+    ['a PIN', { pin: PIN }, true],
+    ['biometric login', { biometricLogin: true }, true],
+  ])('"Lock again after" with %s: shown %s', async (_case, options, shown) => {
+    if ('pin' in options) secureStoreData.set(PIN_KEY, options.pin);
+    if ('biometricLogin' in options) asyncStorageData.set('biometric_login_enabled', 'true');
+    await renderApp({ initial: { name: 'SettingsScreen' } });
+    expect(screen.queryByTestId('settings-lock-again') !== null).toBe(shown);
+  });
+
+  it('"Lock again after" starts on 5 minutes; the choice is stored and holds at the next return', async () => {
+    secureStoreData.set(PIN_KEY, PIN);
+    await renderApp({ initial: { name: 'SettingsScreen' } });
+    expect(screen.getByTestId('settings-lock-again-value')).toHaveTextContent('After 5 minutes');
+    await choose('settings-lock-again', '0');
+    expect(asyncStorageData.get('lock_again_after')).toBe('0');
+    await away(0);
+    expect(lockShown()).toBe(true);
+  });
+
+  it('hides the contents from previews and screenshots while the option is on, from the start', async () => {
+    asyncStorageData.set('hide_app_contents_enabled', 'true');
+    await renderApp({ initial: { name: 'SettingsScreen' } });
+    expect(contentsHidden()).toBe(true);
+    fireEvent(screen.getByTestId('settings-hide-contents'), 'valueChange', false);
+    await act(async () => {});
+    expect(contentsHidden()).toBe(false);
+    expect(asyncStorageData.get('hide_app_contents_enabled')).toBe('false');
   });
 });

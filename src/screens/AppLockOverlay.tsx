@@ -4,12 +4,15 @@ import { Appbar, Button, Portal, Surface, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
+import { failureLogger } from '../platform/log';
+import { setAppContentsHidden } from '../platform/screenCapture';
 import {
   LocalizationsContext,
   useAppLock,
   useLocalizations,
   usePinProvider,
   useSettingsProvider,
+  useSharedOwners,
   useTranslate,
 } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
@@ -29,8 +32,7 @@ export const COVER_COLOUR = '#0B3D5C';
  */
 export function AppLockOverlay({ onStartUp }: { onStartUp: () => boolean }) {
   const appLock = useAppLock();
-  const pinProvider = usePinProvider();
-  const settingsProvider = useSettingsProvider();
+  const owners = useSharedOwners();
   const localizations = useLocalizations();
 
   const onLifecycle = useEffectEvent((state: string) => {
@@ -39,10 +41,20 @@ export function AppLockOverlay({ onStartUp }: { onStartUp: () => boolean }) {
       return;
     }
     void appLock.returned(async (awayMs) =>
-      onStartUp() ? false : isRelockDue(settingsProvider, awayMs, pinProvider.pin !== undefined),
+      onStartUp()
+        ? false
+        : isRelockDue(owners.settingsProvider, awayMs, owners.pinProvider.pin !== undefined),
     );
   });
   useEffect(() => subscribeAppLifecycle(onLifecycle), []);
+
+  useEffect(
+    () =>
+      owners.settingsProvider.watch('hideAppContentsEnabled', (hidden) => {
+        setAppContentsHidden(hidden).catch(failureLogger('lock.hideContents'));
+      }),
+    [owners],
+  );
 
   if (!appLock.covered && !appLock.locked) return null;
   // Drawn in the portal, above the dialogs and the snackbar; it sees the translations again there.
