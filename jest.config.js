@@ -1,6 +1,6 @@
 // Two projects: `core` runs the plain TypeScript layers (and the simulator) in Node against real
 // sockets; `ui` renders screens and widgets with React Native Testing Library.
-const esmPackages = ['@exodus'].join('|');
+const esmPackages = ['@exodus', '@noble'].join('|');
 
 module.exports = {
   // The file crawler is enough here; watchman, where installed, can stall in sandboxes.

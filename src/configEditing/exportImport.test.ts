@@ -256,6 +256,41 @@ describe('importConfig', () => {
     expect(loggedFailures()).toEqual([]);
   });
 
+  it.each([
+    ['a host naming another host', { url: 'plant.example@other.example' }],
+    ['a host with a path', { url: 'plant.example/x' }],
+    ['an unbracketed IPv6 address', { url: 'fe80::1' }],
+    ['a port above 65535', { port: 70000 }],
+    ['a negative port', { port: -1 }],
+  ])('refuses the whole file when one record has %s', async (_case, fields) => {
+    const before = [record('Old')];
+    const { provider, snackbars, resets, runImport } = await withStoredAlerts(before);
+    pickOnce('config.vlr', JSON.stringify([record('Good'), { ...record('Bad'), ...fields }]));
+    await runImport();
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
+    expect(asyncStorageData.get(`vlr_unread_alerts_${before[0]!.id}`)).toBeDefined();
+    expect(resets).toEqual([]);
+    expect(snackbars.map((s) => s.text)).toEqual(['<import_failed>']);
+  });
+
+  it('imports the hosts that the form keeps', async () => {
+    const hosts = [
+      'plant.example',
+      'PLANT-1.example.',
+      'my_host',
+      '10.0.0.5',
+      '[::1]',
+      'bücher.example',
+    ];
+    const { provider, runImport } = await setup();
+    pickOnce(
+      'config.vlr',
+      JSON.stringify(hosts.map((url, i) => ({ ...record(`H${i}`), url, port: 65535 }))),
+    );
+    await runImport();
+    expect(provider.configurations.map((c) => c.url)).toEqual(hosts);
+  });
+
   it('asks for .vlr files first and retries without a filter when that fails', async () => {
     const { provider, runImport } = await setup();
     filesDouble.documentAnswers.push(new Error('unsupported type'));

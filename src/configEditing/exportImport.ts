@@ -3,6 +3,7 @@
 import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 
 import { Configuration, encodeConfigurationList } from '../models/configuration';
+import { isSafeHost, isTcpPort } from '../models/host';
 import { clearStoredAlertData } from '../monitoring/alerts';
 import {
   FileWriteError,
@@ -53,14 +54,29 @@ export async function exportConfig({ provider, translate, showSnackbar }: Export
   }
 }
 
+/** A record of an import file whose address could reach another host, or no TCP port. */
+export class UnusableAddressError extends Error {
+  constructor(index: number) {
+    super(`record ${index}: the host or the port cannot make an address`);
+    this.name = 'UnusableAddressError';
+  }
+}
+
 /**
  * Reads the text of an export file: JSON holding an array of records or a single record.
- * Throws on anything else, so that nothing is changed.
+ * Throws on anything else, so that nothing is changed. The file comes from outside: a host that
+ * could send the credentials elsewhere, or a port beyond 65535, refuses the whole file.
  */
 export function parseExportText(text: string): Configuration[] {
   const parsed: unknown = JSON.parse(text);
   const elements = Array.isArray(parsed) ? parsed : [parsed];
-  return elements.map((element) => Configuration.fromJson(element));
+  return elements.map((element, index) => {
+    const configuration = Configuration.fromJson(element);
+    if (!isSafeHost(configuration.url) || !isTcpPort(configuration.port)) {
+      throw new UnusableAddressError(index);
+    }
+    return configuration;
+  });
 }
 
 /**

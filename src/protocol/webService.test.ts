@@ -26,6 +26,7 @@ import {
   requestHeaders,
   validateGetAlertWebService,
   validateVlrWebService,
+  UnsafeHostError,
   VlrValidationResult,
 } from './webService';
 
@@ -81,7 +82,8 @@ describe('addresses', () => {
       username: '',
       password: '',
     });
-    expect(buildBaseUri(typed)).toBe('http://http://host/x/:80/');
+    // A host that holds a scheme and a path would name another host: no address is built.
+    expect(() => buildBaseUri(typed)).toThrow(UnsafeHostError);
     const marks = testConfiguration({
       url: 'h',
       port: 1,

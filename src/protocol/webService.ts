@@ -2,6 +2,7 @@
 // answer means. No operation here throws to its caller.
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration, JsonObject } from '../models/configuration';
+import { isSafeHost } from '../models/host';
 import { basicAuthorization, encodeUriComponent } from './encoding';
 import { runExchange, type ExchangeResult } from './exchange';
 import { copyMembers, isJsonObject, memberText } from './json';
@@ -64,9 +65,24 @@ export { jsonText } from './json';
 
 const WRONG_LOGIN = 'WRONG_USERNAME_OR_PASSWORD';
 
-/** Scheme, host and port of the system: "https://host:443". */
+/** A host that could make an address reach another host than the one configured. */
+export class UnsafeHostError extends Error {
+  /** The origin as it would have been written: it holds no credentials. */
+  constructor(readonly unchecked: string) {
+    super('the host does not name one host');
+    this.name = 'UnsafeHostError';
+  }
+}
+
+/**
+ * Scheme, host and port of the system: "https://host:443". Every address of the system starts
+ * here; a host that is not safe throws UnsafeHostError, so that no address is built from it (the
+ * exchanges report it as a malformed address, and a card opens its system only after one).
+ */
 export function origin(c: Configuration): string {
-  return `${c.useHttps ? 'https' : 'http'}://${c.url}:${c.port}`;
+  const text = `${c.useHttps ? 'https' : 'http'}://${c.url}:${c.port}`;
+  if (!isSafeHost(c.url)) throw new UnsafeHostError(text);
+  return text;
 }
 
 function loginQuery(c: Configuration): string {
@@ -97,7 +113,20 @@ export function requestHeadersForConfig(c: Configuration): Record<string, string
   return requestHeaders(c, 'application/json');
 }
 
-/** Runs one exchange; a failure while building the request counts as a malformed address. */
+function parses(address: string): boolean {
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs one exchange; a failure while building the request counts as a malformed address. A host
+ * that is not safe sends nothing: its address counts as malformed when it would not have parsed,
+ * and otherwise as one that reaches no system (no answer).
+ */
 async function exchange(
   buildAddress: () => string,
   buildHeaders: () => Record<string, string>,
@@ -109,8 +138,10 @@ async function exchange(
   try {
     address = buildAddress();
     headers = buildHeaders();
-  } catch {
-    return { kind: 'malformed' };
+  } catch (error) {
+    return error instanceof UnsafeHostError && parses(`${error.unchecked}/`)
+      ? { kind: 'noAnswer' }
+      : { kind: 'malformed' };
   }
   return runExchange(address, headers, timeoutMs, decodeJson);
 }

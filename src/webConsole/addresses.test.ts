@@ -1,4 +1,11 @@
 import { testConfiguration } from '../../jest/fixtures';
+import { isTcpPort } from '../models/host';
+import {
+  buildBaseUri,
+  buildGetAlertUri,
+  buildVlrStatusUri,
+  UnsafeHostError,
+} from '../protocol/webService';
 import {
   buildLoginUri,
   buildLogoutUri,
@@ -125,5 +132,127 @@ describe('link classifiers', () => {
     ['http://x/a.doc/b', false],
   ])('office %s → %s', (url, expected) => {
     expect(looksLikeOfficeDocumentUrl(url)).toBe(expected);
+  });
+});
+
+describe('the host of every address', () => {
+  // The device's URL class (Expo's runtime installs it); Node's stands for the web view's.
+  const { URL: DeviceURL } = require('whatwg-url-minimum') as { URL: typeof URL };
+  const { domainToASCII } = require('node:url') as typeof import('node:url');
+  const { BlockList } = require('node:net') as typeof import('node:net');
+
+  const builders = {
+    reachability: buildBaseUri,
+    status: buildVlrStatusUri,
+    alerts: buildGetAlertUri,
+    login: buildLoginUri,
+    logout: buildLogoutUri,
+  };
+
+  /** The problem with `address` built for `host` and `port`, or undefined when there is none. */
+  function problemOf(address: string, host: string, port: number): string | undefined {
+    const ascii = !/[^\x00-\x7F]/.test(host);
+    // Names the IDNA rules may refuse: letters beyond ASCII, or an ASCII label in their encoding.
+    const mayBeRefusedName = !ascii || /(^|\.)xn--/i.test(host);
+    const parsers: [string, typeof URL][] = [['node', URL]];
+    if (ascii) parsers.push(['device', DeviceURL]);
+    for (const [parser, Parser] of parsers) {
+      let url: URL;
+      try {
+        url = new Parser(address);
+      } catch {
+        // Only a port no connection can use, or a name the IDNA rules refuse, may fail to parse.
+        if (!mayBeRefusedName && isTcpPort(port)) return `${parser}: does not parse`;
+        continue;
+      }
+      if (url.username !== '' || url.password !== '') return `${parser}: user info`;
+      if (url.port !== '' && url.port !== String(port)) return `${parser}: port ${url.port}`;
+      if (host.startsWith('[')) {
+        const same = new BlockList();
+        same.addAddress(host.slice(1, -1), 'ipv6');
+        if (!same.check(url.hostname.slice(1, -1), 'ipv6')) return `${parser}: ${url.hostname}`;
+      } else {
+        const expected = ascii ? host.toLowerCase() : domainToASCII(host);
+        if (parser === 'node' && url.hostname !== expected) return `${parser}: ${url.hostname}`;
+        if (parser === 'device' && url.hostname !== host.toLowerCase()) {
+          return `${parser}: ${url.hostname}`;
+        }
+      }
+    }
+    return undefined;
+  }
+
+  /** A small seeded generator (mulberry32): the same hosts on every run. */
+  function random(seed: number) {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    };
+  }
+
+  const PIECES = [
+    ...'abcxyzABC0123456789',
+    ...'....--_',
+    ...'@#?/\\:[]% \t',
+    'ü',
+    'ж',
+    '＠',
+    '／',
+    '．',
+    '\u200B',
+    '\u00A0',
+    '0x',
+    '010',
+    '255',
+    '256',
+    'plant.example',
+    'other.example',
+    '127.0.0.1',
+    '::',
+    '::1',
+    'ffff',
+    '%2e',
+    '%40',
+    'xn--',
+  ];
+  const PORTS = [0, 80, 443, 8080, 65535, 65536, 70000, -1];
+
+  it('is the configured host, for 10,000 random hosts, or no address is built', () => {
+    const next = random(20261220);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+    const problems: string[] = [];
+    let built = 0;
+    for (let i = 0; i < 10_000; i++) {
+      let host = '';
+      const length = 1 + Math.floor(next() * 8);
+      for (let k = 0; k < length; k++) host += pick(PIECES);
+      if (next() < 0.15) host = `[${host}]`;
+      const port = next() < 0.8 ? pick(PORTS) : Math.floor(next() * 100_000);
+      const configuration = testConfiguration({
+        url: host,
+        port,
+        useHttps: next() < 0.5,
+        useMobileUI: next() < 0.5,
+      });
+      for (const [name, build] of Object.entries(builders)) {
+        let address: string;
+        try {
+          address = build(configuration);
+        } catch (error) {
+          if (error instanceof UnsafeHostError) continue;
+          throw error;
+        }
+        built++;
+        const problem = problemOf(address, host, port);
+        if (problem) problems.push(`${name} ${JSON.stringify(host)}:${port} ${problem}`);
+      }
+    }
+    expect(problems.slice(0, 10)).toEqual([]);
+    // The hosts are not all refused: a good share of them build their addresses.
+    expect(built).toBeGreaterThan(5 * 1000);
   });
 });
