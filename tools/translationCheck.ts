@@ -142,6 +142,10 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'pin_mismatch',
   'pin_repeat',
   'pin_six_digits',
+  // what to do when a system's certificate made it unreachable (the form's dialog, the console)
+  'tls_certificate_expired',
+  'tls_certificate_name_mismatch',
+  'tls_certificate_untrusted',
   // what a screen reader announces for the controls that show only an icon
   'a11y_back',
   'a11y_hide_password',
@@ -178,7 +182,7 @@ const TRANSLATING_CALLS = new Set(['t', 'translate']);
 /** `dialogs.message(titleKey, messageKey)`. */
 const KEY_PAIR_CALLS = new Set(['message']);
 /** Properties and props that carry a translation key (the dialog host's options). */
-const KEY_PROPERTIES = new Set(['titleKey', 'messageKey', 'cancelKey', 'confirmKey']);
+const KEY_PROPERTIES = new Set(['titleKey', 'messageKey', 'detailKey', 'cancelKey', 'confirmKey']);
 
 const KEY_SHAPE = /^[a-z][a-z0-9_]*$/;
 

@@ -193,8 +193,8 @@ export const documentPickerModule = {
     const answer = filesDouble.documentAnswers.shift() ?? { canceled: true };
     if (answer instanceof Error) throw answer;
     if (answer.canceled) return { canceled: true, assets: null };
-    // Without `multiple` the user can choose one file only.
-    return options.multiple ? answer : { ...answer, assets: answer.assets.slice(0, 1) };
+    // What the test seeded, also several files without `multiple`: callers keep to their request.
+    return answer;
   },
 };
 

@@ -1,6 +1,11 @@
 // Browser test of the web build: adds a configuration for a simulated system through the form,
+<<<<<<< HEAD
 // sees its card turn green, reads an alert that the system raises, and meets the lock again after
 // the app was away. Prints "N passed, N failed".
+=======
+// sees its card turn green, reads an alert that the system raises, opens its console, and sees
+// the form explain a certificate that nobody trusts. Prints "N passed, N failed".
+>>>>>>> main
 import '../simulator/nodePlatform';
 
 import { readFileSync } from 'node:fs';
@@ -25,6 +30,8 @@ const testId = (id: string) => `[data-testid="${id}"]`;
 interface Env {
   page: Page;
   system: SimulatedSystem;
+  /** Over HTTPS with a self-signed certificate. */
+  untrusted: SimulatedSystem;
   appUrl: string;
 }
 
@@ -203,6 +210,7 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
   }
 }
 
+<<<<<<< HEAD
 /** The preview stands in for the background with the page's visibility, as a tab switch would. */
 async function setPageHidden(page: Page, hidden: boolean) {
   // A script text: the bundler's name helpers do not exist in the page.
@@ -275,6 +283,30 @@ async function locksAgainOverTheConsoleAfterTheBackground({ page }: Env) {
   if (samePage !== true) throw new Error('the console page was loaded again under the lock');
   await page.locator(testId('web_exit')).click();
   await page.locator(testId('config-card-name')).waitFor({ timeout: 10_000 });
+=======
+/** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
+async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
+  await page.goto(appUrl);
+  await page.locator(testId('addButton')).click({ timeout: 30_000 });
+  await page.locator(testId('nameField')).fill('Plant with its own authority');
+  await page.locator(testId('urlField')).fill(untrusted.host);
+  await page.locator(testId('portField')).fill(String(untrusted.port));
+  await page.locator(testId('usernameField')).fill(DEFAULT_USER);
+  await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+  await page.locator(testId('useHttpsSwitch')).click();
+  await page.locator(testId('saveConfigurationButton')).click();
+  const line = (lang: Translations) =>
+    page.getByText(lang.tls_certificate_untrusted!, { exact: true });
+  await line(it).or(line(en)).waitFor({ timeout: 20_000 });
+  const unreachable = (lang: Translations) =>
+    page.getByText(lang.system_unreachable!, { exact: true });
+  if ((await unreachable(it).or(unreachable(en)).count()) !== 1) {
+    throw new Error('the dialog lost its message');
+  }
+  if (untrusted.requests.length > 0) throw new Error('a request passed the bad certificate');
+  await page.locator(testId('dialog-ok')).click();
+  await page.locator(testId('saveConfigurationButton')).waitFor();
+>>>>>>> main
 }
 
 const steps: [string, (env: Env) => Promise<void>][] = [
@@ -284,28 +316,35 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['its card takes the height the list reckons', cardTakesTheReckonedHeight],
   ['reads an alert that the system raises', readsARaisedAlert],
   ['opens the console logged in and logs out on exit', opensTheConsoleLoggedInAndLogsOutOnExit],
+<<<<<<< HEAD
   [
     'locks again over the console after the app was away',
     locksAgainOverTheConsoleAfterTheBackground,
   ],
+=======
+  ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
+>>>>>>> main
 ];
 
 async function main(): Promise<number> {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   let system: SimulatedSystem | undefined;
+  let untrusted: SimulatedSystem | undefined;
   let passed = 0;
   let failed = 0;
   try {
     const dir = await ensureWebBuild();
     system = await startSystem();
-    // The system also behind the proxy, so that its console pages run the page scripts.
-    server = await serveStatic(dir, 0, [system.origin]);
+    untrusted = await startSystem({ https: 'untrusted' });
+    // The system also behind the proxy, so that its console pages run the page scripts; the
+    // untrusted one behind the probe that says why its handshake fails.
+    server = await serveStatic(dir, 0, [system.origin], [untrusted.origin]);
     browser = await launchChromium();
     const page = await browser.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    const env: Env = { page, system, appUrl: server.url };
+    const env: Env = { page, system, untrusted, appUrl: server.url };
     let broken = false;
     for (const [title, step] of steps) {
       if (broken) {
@@ -333,6 +372,7 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => {});
     await server?.close();
     await system?.close();
+    await untrusted?.close();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
