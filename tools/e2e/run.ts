@@ -1,11 +1,7 @@
 // Browser test of the web build: adds a configuration for a simulated system through the form,
-<<<<<<< HEAD
-// sees its card turn green, reads an alert that the system raises, and meets the lock again after
-// the app was away. Prints "N passed, N failed".
-=======
-// sees its card turn green, reads an alert that the system raises, opens its console, and sees
-// the form explain a certificate that nobody trusts. Prints "N passed, N failed".
->>>>>>> main
+// sees its card turn green, reads an alert that the system raises, opens its console, meets the
+// lock again after the app was away, and sees the form explain a certificate that nobody trusts.
+// Prints "N passed, N failed".
 import '../simulator/nodePlatform';
 
 import { readFileSync } from 'node:fs';
@@ -210,7 +206,6 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
   }
 }
 
-<<<<<<< HEAD
 /** The preview stands in for the background with the page's visibility, as a tab switch would. */
 async function setPageHidden(page: Page, hidden: boolean) {
   // A script text: the bundler's name helpers do not exist in the page.
@@ -283,7 +278,20 @@ async function locksAgainOverTheConsoleAfterTheBackground({ page }: Env) {
   if (samePage !== true) throw new Error('the console page was loaded again under the lock');
   await page.locator(testId('web_exit')).click();
   await page.locator(testId('config-card-name')).waitFor({ timeout: 10_000 });
-=======
+
+  // Switching the PIN off asks for it first; the steps after this one start without a lock.
+  await page.locator(testId('settingsButton')).click();
+  await page.locator(testId('settings-pin')).click({ timeout: 10_000 });
+  await page.locator(testId('current-pin-field')).fill('111111');
+  await page.locator(testId('current-pin-ok')).click();
+  await page.locator(testId('current-pin-error')).getByText(/\S/).waitFor({ timeout: 5_000 });
+  await page.locator(testId('current-pin-field')).fill('246813');
+  await page.locator(testId('current-pin-ok')).click();
+  await page.locator(testId('current-pin-ok')).waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator(testId('settings-lock-again')).waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator(testId('settings-back')).click();
+}
+
 /** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
 async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
   await page.goto(appUrl);
@@ -306,7 +314,6 @@ async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) 
   if (untrusted.requests.length > 0) throw new Error('a request passed the bad certificate');
   await page.locator(testId('dialog-ok')).click();
   await page.locator(testId('saveConfigurationButton')).waitFor();
->>>>>>> main
 }
 
 const steps: [string, (env: Env) => Promise<void>][] = [
@@ -316,14 +323,11 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['its card takes the height the list reckons', cardTakesTheReckonedHeight],
   ['reads an alert that the system raises', readsARaisedAlert],
   ['opens the console logged in and logs out on exit', opensTheConsoleLoggedInAndLogsOutOnExit],
-<<<<<<< HEAD
   [
     'locks again over the console after the app was away',
     locksAgainOverTheConsoleAfterTheBackground,
   ],
-=======
   ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
->>>>>>> main
 ];
 
 async function main(): Promise<number> {
