@@ -29,6 +29,7 @@ import {
   SharedOwnersContext,
   useLocale,
 } from './ui/AppServices';
+import { closeTooltips } from './ui/AppTooltip';
 import { DialogHost } from './ui/dialogs';
 import { appTheme } from './ui/theme';
 
@@ -62,7 +63,11 @@ export function AppNavigator({
   };
   return (
     <>
-      <NavigationContainer ref={ref} documentTitle={{ formatter: () => 'Velora' }}>
+      <NavigationContainer
+        ref={ref}
+        documentTitle={{ formatter: () => 'Velora' }}
+        onStateChange={closeTooltips}
+      >
         <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} />
           <Stack.Screen name="PinScreen" component={PinScreen} />

@@ -106,14 +106,17 @@ export const TRANSLATION_KEYS: readonly string[] = [
 /** Keys of the app's own texts beyond those. */
 export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   // whether alerts reach the phone: the settings section and the home warning line
+  'delivery_allow',
   'delivery_battery',
   'delivery_battery_off',
+  'delivery_browser_note',
   'delivery_battery_on',
   'delivery_channel',
   'delivery_channel_lowered',
   'delivery_channel_missing',
   'delivery_channel_muted',
   'delivery_channel_normal',
+  'delivery_channel_silent',
   'delivery_fix',
   'delivery_last_check',
   'delivery_last_check_failed',
@@ -121,10 +124,13 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'delivery_last_check_ok',
   'delivery_permission',
   'delivery_permission_denied',
+  'delivery_permission_denied_browser',
   'delivery_permission_granted',
   'delivery_permission_undecided',
+  'delivery_test',
   'delivery_title',
   'delivery_warning',
+  'delivery_warning_browser',
   // the web console
   'web_file_too_large',
   'web_show_controls',
@@ -148,10 +154,19 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'tls_certificate_untrusted',
   // what a screen reader announces for the controls that show only an icon
   'a11y_back',
+  'a11y_delete',
+  'a11y_edit',
   'a11y_hide_password',
   'a11y_pin_backspace',
   'a11y_pin_clear',
   'a11y_show_password',
+  // a card's state in words: its status and unread alerts
+  'a11y_status_not_enabled',
+  'a11y_status_ok',
+  'a11y_status_unreachable',
+  'a11y_status_wrong_login',
+  'a11y_unread_many',
+  'a11y_unread_one',
 ];
 
 /** Every translation key the app looks up; both language files hold exactly these. */
