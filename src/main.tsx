@@ -1,4 +1,6 @@
 import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
   NavigationContainer,
   type NavigationContainerRef,
   useNavigationContainerRef,
@@ -6,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import { adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -31,9 +33,18 @@ import {
 } from './ui/AppServices';
 import { closeTooltips } from './ui/AppTooltip';
 import { DialogHost } from './ui/dialogs';
-import { appTheme } from './ui/theme';
+import { darkTheme, lightTheme, useAppTheme } from './ui/theme';
+import { AppThemeProvider } from './ui/theme/AppThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The navigator's screens and headers in the colours of Paper's themes.
+const navigationThemes = adaptNavigationTheme({
+  reactNavigationLight: NavigationLightTheme,
+  reactNavigationDark: NavigationDarkTheme,
+  materialLight: lightTheme,
+  materialDark: darkTheme,
+});
 
 type InitialRoute = {
   [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
@@ -61,10 +72,12 @@ export function AppNavigator({
     const route = ref.current?.getCurrentRoute()?.name;
     return route === undefined || START_UP_SCREENS.includes(route);
   };
+  const dark = useAppTheme().dark;
   return (
     <>
       <NavigationContainer
         ref={ref}
+        theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
         documentTitle={{ formatter: () => 'Velora' }}
         onStateChange={closeTooltips}
       >
@@ -129,9 +142,10 @@ export function LocalizedApp({ children }: { children: ReactNode }) {
 
 /** The application object: follows the chosen language and opens the splash screen. */
 export function MyApp() {
+  const dark = useAppTheme().dark;
   return (
     <LocalizedApp>
-      <StatusBar style="dark" />
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <AppNavigator />
     </LocalizedApp>
   );
@@ -143,9 +157,9 @@ export function AppBootstrap() {
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>
-        <PaperProvider theme={appTheme}>
+        <AppThemeProvider>
           <MyApp />
-        </PaperProvider>
+        </AppThemeProvider>
       </SharedOwnersContext.Provider>
     </SafeAreaProvider>
   );

@@ -5,6 +5,7 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { lightImpact } from '../platform/haptics';
 import { failureLogger } from '../platform/log';
 import { useTranslate } from '../ui/AppServices';
+import { useAppTheme } from '../ui/theme';
 
 export const PIN_LENGTH = 6;
 export const SHAKE_DURATION_MS = 400;
@@ -154,9 +155,10 @@ export function PinPad(props: {
 }
 
 function PinDot({ filled }: { filled: boolean }) {
+  const { colors } = useAppTheme();
   return (
     <View
-      style={[styles.dot, filled ? styles.dotFilled : styles.dotEmpty]}
+      style={[styles.dot, { backgroundColor: filled ? colors.pinDotFilled : colors.pinDotEmpty }]}
       testID={filled ? 'pin-dot-filled' : 'pin-dot-empty'}
     />
   );
@@ -220,8 +222,6 @@ function useShake() {
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 32 },
   dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 8 },
-  dotFilled: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
-  dotEmpty: { backgroundColor: 'rgba(0, 0, 0, 0.26)' },
   errorLine: { marginTop: 12, minHeight: 40, justifyContent: 'flex-start' },
   error: { textAlign: 'center' },
   // Out of sight and out of the layout, yet focusable.

@@ -8,7 +8,8 @@ import {
   writeStoredSetting,
 } from './appSettings';
 
-// What earlier versions of the app wrote: the keys and the stored texts must not change.
+// What earlier versions of the app wrote, and the options added since: the keys and the stored
+// texts must not change.
 const STORED_BY_EARLIER_VERSIONS: Record<string, string> = {
   home_monitoring_enabled: 'true',
   auto_hide_web_controls_enabled: 'false',
@@ -17,6 +18,7 @@ const STORED_BY_EARLIER_VERSIONS: Record<string, string> = {
   auto_direct_access_config_id: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
   lock_again_after: '30',
   hide_app_contents_enabled: 'true',
+  theme_mode: 'dark',
 };
 
 const seedEarlierVersion = () => {
@@ -35,6 +37,7 @@ it('reads the stored forms of earlier versions', async () => {
     autoDirectAccessConfigId: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
     lockAgainAfter: '30',
     hideAppContentsEnabled: true,
+    themeMode: 'dark',
   });
 });
 
@@ -57,7 +60,12 @@ it.each([
   await expect(readStoredSettings()).resolves.toEqual(DEFAULT_SETTINGS);
 });
 
-it('the defaults: every switch off, no system chosen, the lock again after 5 minutes', () => {
+it('reads a theme other than "system", "light" and "dark" as "system"', async () => {
+  asyncStorageData.set('theme_mode', 'Dark');
+  await expect(readStoredSettings()).resolves.toMatchObject({ themeMode: 'system' });
+});
+
+it('the defaults: every switch off, no system chosen, the lock again after 5 minutes, the theme of the system', () => {
   expect(DEFAULT_SETTINGS).toEqual({
     homeMonitoringEnabled: false,
     autoHideWebControlsEnabled: false,
@@ -66,6 +74,7 @@ it('the defaults: every switch off, no system chosen, the lock again after 5 min
     autoDirectAccessConfigId: '',
     lockAgainAfter: '5',
     hideAppContentsEnabled: false,
+    themeMode: 'system',
   });
 });
 

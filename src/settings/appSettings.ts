@@ -58,6 +58,10 @@ const setting = <T>(key: string, type: SettingType<T>, defaultValue: T): Setting
 export const LOCK_AGAIN_CHOICES = ['0', '1', '5', '30', 'start_up_only'] as const;
 export type LockAgainAfter = (typeof LOCK_AGAIN_CHOICES)[number];
 
+/** The colour theme: the system's choice, or always light, or always dark. */
+export const THEME_MODES = ['system', 'light', 'dark'] as const;
+export type ThemeMode = (typeof THEME_MODES)[number];
+
 export const SETTINGS = {
   /** The home screen probes every system and colours its card. */
   homeMonitoringEnabled: setting('home_monitoring_enabled', switchSetting, false),
@@ -76,6 +80,7 @@ export const SETTINGS = {
   ),
   /** The app's window is kept out of the recent apps' previews and of screenshots. */
   hideAppContentsEnabled: setting('hide_app_contents_enabled', switchSetting, false),
+  themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
 };
 
 export type SettingName = keyof typeof SETTINGS;
