@@ -17,6 +17,7 @@ import {
   resolveLocale,
 } from './localization/AppLocalizations';
 import type { RootStackParamList } from './navigation';
+import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
 import { AppLockOverlay } from './screens/AppLockOverlay';
 import ConfigFormScreen from './screens/ConfigFormScreen';
@@ -154,6 +155,8 @@ export function MyApp() {
 /** The root: provides the shared owners (created on first use) to every screen. */
 export function AppBootstrap() {
   const [owners] = useState(() => new SharedOwners());
+  // Documents of a process that died before its tasks could delete them.
+  useEffect(removeLeftoverTemporaryFiles, []);
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>

@@ -202,6 +202,14 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
   await page.locator(testId('pdf-back')).click();
   await title.waitFor({ state: 'detached', timeout: 10_000 });
 
+  // An office link whose server sends the app to one of its own files (file:) gets the failure
+  // message; nothing of the app's storage is offered as a download.
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await frame.getByText('docx to file:', { exact: true }).click();
+  await page.getByText('Download non riuscito', { exact: true }).waitFor({ timeout: 20_000 });
+  if (downloads.length > 0) throw new Error(`the browser saved ${downloads.join(', ')}`);
+
   await page.locator(testId('web_exit')).click();
   await page.locator(testId('web-console')).waitFor({ state: 'detached', timeout: 10_000 });
   await page.locator(testId('config-card-name')).waitFor({ timeout: 10_000 });
