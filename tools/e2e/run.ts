@@ -67,16 +67,21 @@ async function namesTheFormControlsByRole({ page, appUrl }: Env) {
   await page.getByRole('button', { name: lang.add_config, exact: true }).waitFor();
 }
 
-async function addConfigurationThroughTheForm({ page, system, appUrl }: Env) {
-  // Status probing is a setting; the web build keeps preferences in localStorage.
-  await page.addInitScript(() => window.localStorage.setItem('home_monitoring_enabled', 'true'));
+/** Opens a new form from the home screen and types a configuration of `system` into it. */
+async function fillNewForm(page: Page, appUrl: string, name: string, system: SimulatedSystem) {
   await page.goto(appUrl);
   await page.locator(testId('addButton')).click({ timeout: 30_000 });
-  await page.locator(testId('nameField')).fill('E2E Plant');
+  await page.locator(testId('nameField')).fill(name);
   await page.locator(testId('urlField')).fill(system.host);
   await page.locator(testId('portField')).fill(String(system.port));
   await page.locator(testId('usernameField')).fill(DEFAULT_USER);
   await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+}
+
+async function addConfigurationThroughTheForm({ page, system, appUrl }: Env) {
+  // Status probing is a setting; the web build keeps preferences in localStorage.
+  await page.addInitScript(() => window.localStorage.setItem('home_monitoring_enabled', 'true'));
+  await fillNewForm(page, appUrl, 'E2E Plant', system);
   await page.locator(testId('enableAlertNotificationsSwitch')).click();
   await page.locator(testId('saveConfigurationButton')).click();
 
@@ -467,13 +472,7 @@ async function saysWhatTheBrowserCanDo({ page }: Env) {
 
 /** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
 async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
-  await page.goto(appUrl);
-  await page.locator(testId('addButton')).click({ timeout: 30_000 });
-  await page.locator(testId('nameField')).fill('Plant with its own authority');
-  await page.locator(testId('urlField')).fill(untrusted.host);
-  await page.locator(testId('portField')).fill(String(untrusted.port));
-  await page.locator(testId('usernameField')).fill(DEFAULT_USER);
-  await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+  await fillNewForm(page, appUrl, 'Plant with its own authority', untrusted);
   await page.locator(testId('useHttpsSwitch')).click();
   await page.locator(testId('saveConfigurationButton')).click();
   const line = (lang: Translations) =>
