@@ -15,6 +15,7 @@ import { logFailure } from '../platform/log';
 import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import type { Translate } from '../localization/translationKeys';
 
 export const EXPORT_FILE_NAME = 'config.vlr';
 export const INVALID_FILE_MESSAGE = 'File non valido. Seleziona un file config.vlr';
@@ -24,7 +25,7 @@ export const SHARE_TEXT = 'Esporta configurazione';
 
 export interface ExportImportContext {
   provider: ConfigurationProvider;
-  translate: (key: string) => string;
+  translate: Translate;
   showSnackbar: (text: string, durationMs?: number) => void;
 }
 

@@ -4,6 +4,8 @@ import { Appbar, Button, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveLocale } from '../localization/AppLocalizations';
+import type { TranslationKey } from '../localization/translationKeys';
+import { LANGUAGES, SUPPORTED_LANGUAGES } from '../localization/languageFiles';
 import type { ScreenProps } from '../navigation';
 import { failureLogger } from '../platform/log';
 import { autoDirectSelectionIsStale } from '../providers/SettingsProvider';
@@ -40,7 +42,7 @@ import {
   SetPinDialog,
 } from './settingsDialogs';
 
-const LOCK_AGAIN_LABELS: Record<LockAgainAfter, string> = {
+const LOCK_AGAIN_LABELS: Record<LockAgainAfter, TranslationKey> = {
   '0': 'lock_again_immediately',
   '1': 'lock_again_1_minute',
   '5': 'lock_again_5_minutes',
@@ -197,10 +199,10 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
       >
         <SettingRow title={t('language')} text={rowText}>
           <Dropdown
-            items={[
-              { value: 'it', label: t('italian') },
-              { value: 'en', label: t('english') },
-            ]}
+            items={SUPPORTED_LANGUAGES.map((code) => ({
+              value: code,
+              label: t(LANGUAGES[code].nameKey),
+            }))}
             value={locale}
             onChange={(chosen) => void languageProvider.setLocale(chosen).catch(logWriteFailure)}
             title={t('language')}

@@ -7,6 +7,7 @@ import type { JsonValue } from '../models/configuration';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 import { type CloseDialog, OkAction } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
 export function sortAlertsNewestFirst(alerts: readonly AlertRecord[]): AlertRecord[] {
@@ -33,7 +34,7 @@ export function AlertInfoRow({ label, value }: { label: string; value: JsonValue
 export function AlertListDialog(props: {
   name: string;
   alerts: readonly AlertRecord[];
-  t: (key: string) => string;
+  t: Translate;
   close: CloseDialog<true>;
 }) {
   const { t } = props;
@@ -68,11 +69,11 @@ export function AlertListDialog(props: {
 export function InfoDialog(props: {
   version: string;
   buildNumber: string;
-  t: (key: string) => string;
+  t: Translate;
   close: CloseDialog<true>;
 }) {
   const { t } = props;
-  const lines = [
+  const lines: TranslationKey[] = [
     'app_name',
     'app_author',
     'copyright',
