@@ -250,7 +250,7 @@ describe('HomeScreen', () => {
       return renderApp({
         initial: {
           name: 'HomeScreen',
-          params: { autoDirectConfiguration: configuration.toJson() },
+          params: { autoDirectConfigurationId: configuration.id },
         },
       });
     }

@@ -39,7 +39,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
       configurationProvider.configurations,
     );
     if (mounted.current) {
-      navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
+      navigation.replace('HomeScreen', { autoDirectConfigurationId: autoDirect?.id });
     }
     return undefined;
   };
