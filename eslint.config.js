@@ -18,6 +18,7 @@ const deviceLibraries = [
   'expo-local-authentication',
   'expo-localization',
   'expo-notifications',
+  'expo-screen-capture',
   'expo-secure-store',
   'expo-speech',
   'expo-task-manager',

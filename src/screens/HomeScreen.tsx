@@ -41,6 +41,7 @@ import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
 import { exportConfig, importConfig } from '../configEditing/exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
+import { useIdentityCheck } from './identityCheck';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
 const logo = require('../../assets/images/splash.png');
@@ -172,6 +173,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   };
 
   const context = { provider, translate: t, showSnackbar: snackbar.show };
+  const checkIdentity = useIdentityCheck();
+  // The file holds every password: with a lock set, the export first asks for it.
+  const exportList = async () => {
+    if (await checkIdentity()) await exportConfig(context);
+  };
   const probing = snapshot.probingEnabled;
   const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
@@ -287,7 +293,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
               size="small"
               accessibilityLabel={t('export_config')}
               testID="exportButton"
-              onPress={() => void exportConfig(context)}
+              onPress={() => void exportList()}
             />
           </AppTooltip>
           <AppTooltip title={t('add_config')}>
