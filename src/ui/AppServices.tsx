@@ -95,7 +95,7 @@ export function useSettings(): AppSettings {
 /** The lock over the screens, following the provider. */
 export function useAppLock(): AppLockProvider {
   const provider = useSharedOwners().appLockProvider;
-  useNotifications(provider);
+  useStore(provider);
   return provider;
 }
 
