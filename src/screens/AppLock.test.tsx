@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { backToFront, keepLifecycleListeners, toBackground } from '../../jest/appLifecycle';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { passTime } from '../../jest/doubles/clock';
+import { choose } from '../../jest/dropdown';
 import { contentsHidden } from '../../jest/doubles/screenCapture';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { consoleWebViewDouble, webViewPage } from '../../jest/doubles/webView';
@@ -172,15 +173,6 @@ describe('the lock after the app was away', () => {
 });
 
 describe('the lock options in the settings', () => {
-  async function choose(dropdownTestID: string, value: string) {
-    fireEvent.press(screen.getByTestId(dropdownTestID));
-    await act(async () => {});
-    fireEvent.press(
-      screen.getByTestId(`${dropdownTestID}-item-${value}`, { includeHiddenElements: true }),
-    );
-    await act(async () => {});
-  }
-
   it.each([
     ['no PIN, no biometric login', {}, false],
     ['a PIN', { pin: PIN }, true],
