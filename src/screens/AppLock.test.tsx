@@ -12,6 +12,7 @@ import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { whileAwayOnPurpose } from '../platform/awayOnPurpose';
 import { PIN_KEY } from '../providers/PinProvider';
+import { lightTheme } from '../ui/theme';
 
 jest.mock('../webConsole/pageScripts', () => ({ BRIDGE_SCRIPT: '', PAGE_SCRIPTS: [] }));
 
@@ -87,6 +88,10 @@ describe('the lock after the app was away', () => {
     const requestId = webViewPage.dialog('confirm', 'Acknowledge all alarms?');
     await away(300_000);
     expect(lockShown()).toBe(true);
+    // Opaque: nothing of the console shows through.
+    expect(screen.getByTestId('app-lock')).toHaveStyle({
+      backgroundColor: lightTheme.colors.background,
+    });
 
     await typePin('000000');
     expect(screen.getByTestId('pin-error')).toHaveTextContent('Wrong PIN');
