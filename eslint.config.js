@@ -73,7 +73,8 @@ module.exports = defineConfig([
     languageOptions: {
       ecmaVersion: 2017,
       sourceType: 'script',
-      globals: { ...globals.browser },
+      // Placeholders that tools/pageScripts/generate.ts fills in with the app's own values.
+      globals: { ...globals.browser, VLR_CHANNELS: 'readonly', VLR_OFFICE_DOCUMENT: 'readonly' },
     },
     rules: {
       'no-var': 'off',
