@@ -41,6 +41,7 @@ import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
 import { exportConfig, importConfig } from '../configEditing/exportImport';
 import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
+import { useIdentityCheck } from './identityCheck';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
 const logo = require('../../assets/images/splash.png');
@@ -71,7 +72,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const settings = useSettingsProvider();
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
-  const autoDirectJson = route.params?.autoDirectConfiguration;
+  const autoDirectId = route.params?.autoDirectConfigurationId;
   const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
@@ -105,12 +106,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     const frame = requestAnimationFrame(() => {
       if (autoDirectAttempted.current) return;
       autoDirectAttempted.current = true;
-      if (!autoDirectJson) return;
+      if (autoDirectId === undefined) return;
       void (async () => {
         // Still chosen in the settings? (A failed read stops here silently.)
-        const configuration = await getAutoDirectConfigIfEnabled(settings, [
-          Configuration.fromJson(autoDirectJson),
-        ]);
+        const configuration = await getAutoDirectConfigIfEnabled(
+          settings,
+          provider.configurations.filter((c) => c.id === autoDirectId),
+        );
         if (!configuration) return;
         const status = await monitor.probeConfigWithRetry(configuration);
         if (!mounted.current) return;
@@ -130,7 +132,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   });
 
   const editConfiguration = useStableCallback((configuration: Configuration) =>
-    navigation.navigate('ConfigFormScreen', { configuration: configuration.toJson() }),
+    navigation.navigate('ConfigFormScreen', { configurationId: configuration.id }),
   );
 
   const deleteConfiguration = useStableCallback(async (configuration: Configuration) => {
@@ -171,6 +173,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   };
 
   const context = { provider, translate: t, showSnackbar: snackbar.show };
+  const checkIdentity = useIdentityCheck();
+  // The file holds every password: with a lock set, the export first asks for it.
+  const exportList = async () => {
+    if (await checkIdentity()) await exportConfig(context);
+  };
   const probing = snapshot.probingEnabled;
   const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
@@ -286,7 +293,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
               size="small"
               accessibilityLabel={t('export_config')}
               testID="exportButton"
-              onPress={() => void exportConfig(context)}
+              onPress={() => void exportList()}
             />
           </AppTooltip>
           <AppTooltip title={t('add_config')}>

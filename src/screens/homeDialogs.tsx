@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import type { JsonValue } from '../models/configuration';
+import type { JsonValue } from '../models/json';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 import { type CloseDialog, OkAction } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';

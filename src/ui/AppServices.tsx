@@ -1,21 +1,23 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 import type { AppLocalizations } from '../localization/AppLocalizations';
 import type { Translate } from '../localization/translationKeys';
 import type { Configuration } from '../models/configuration';
+import { AppLockProvider } from '../providers/AppLockProvider';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
-import type { Observable } from '../providers/observable';
 import { PinProvider } from '../providers/PinProvider';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import type { AppSettings } from '../settings/appSettings';
+import { useStore } from './useStore';
 
-/** The four shared owners, each created by its plain constructor the first time it is asked for. */
+/** The shared owners, each created by its plain constructor the first time it is asked for. */
 export class SharedOwners {
   private configuration?: ConfigurationProvider;
   private language?: LanguageProvider;
   private pin?: PinProvider;
   private settings?: SettingsProvider;
+  private appLock?: AppLockProvider;
 
   get configurationProvider(): ConfigurationProvider {
     return (this.configuration ??= new ConfigurationProvider());
@@ -28,6 +30,9 @@ export class SharedOwners {
   }
   get settingsProvider(): SettingsProvider {
     return (this.settings ??= new SettingsProvider());
+  }
+  get appLockProvider(): AppLockProvider {
+    return (this.appLock ??= new AppLockProvider());
   }
 }
 
@@ -43,12 +48,6 @@ export function useSharedOwners(): SharedOwners {
   return owners;
 }
 
-/** Re-renders the caller whenever `owner` notifies. */
-function useNotifications(owner: Observable): number {
-  const subscribe = useCallback((onChange: () => void) => owner.addListener(onChange), [owner]);
-  return useSyncExternalStore(subscribe, () => owner.version);
-}
-
 export function useConfigurationProvider(): ConfigurationProvider {
   return useSharedOwners().configurationProvider;
 }
@@ -56,7 +55,7 @@ export function useConfigurationProvider(): ConfigurationProvider {
 /** The current list of configurations, following the provider. */
 export function useConfigurations(): readonly Configuration[] {
   const provider = useConfigurationProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.configurations;
 }
 
@@ -67,7 +66,7 @@ export function useLanguageProvider(): LanguageProvider {
 /** The chosen locale, following the provider. */
 export function useLocale(): string {
   const provider = useLanguageProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.locale;
 }
 
@@ -78,7 +77,7 @@ export function usePinProvider(): PinProvider {
 /** The PIN (or undefined), following the provider. */
 export function usePin(): string | undefined {
   const provider = usePinProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.pin;
 }
 
@@ -89,8 +88,15 @@ export function useSettingsProvider(): SettingsProvider {
 /** The app-wide options (their defaults until loaded), following the provider. */
 export function useSettings(): AppSettings {
   const provider = useSettingsProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.values;
+}
+
+/** The lock over the screens, following the provider. */
+export function useAppLock(): AppLockProvider {
+  const provider = useSharedOwners().appLockProvider;
+  useStore(provider);
+  return provider;
 }
 
 export function useLocalizations(): AppLocalizations {

@@ -2,12 +2,16 @@
 // platform's picker and hands the chosen files back to the page as Base64 in one script.
 import { toBase64 } from '@exodus/bytes/base64.js';
 
-import type { JsonObject } from '../../models/configuration';
+import type { JsonObject } from '../../models/json';
 import { logFailure } from '../../platform/log';
 import { pickFiles, pickMedia } from '../../platform/pickers';
 import type { PickedFile } from '../../platform/pickers';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
+import type { ConsoleChannel } from '../messages';
 import type { Translate } from '../../localization/translationKeys';
+
+/** The page's name of the channel (window.FileBridge). */
+export const CHANNEL = 'FileBridge';
 
 export interface FileBridgeHost {
   /** Runs the answer script in the page; rejects when the web view refuses it. */
@@ -158,6 +162,10 @@ export async function handleFileMessage(text: string, host: FileBridgeHost): Pro
     if (error instanceof TooLarge) refuseTooLarge(host);
     else logFailure('fileBridge.pick', error);
   }
+}
+
+export function fileChannel(host: FileBridgeHost): ConsoleChannel {
+  return { name: CHANNEL, handle: (text) => handleFileMessage(text, host) };
 }
 
 function refuseTooLarge(host: FileBridgeHost): void {
