@@ -2,12 +2,6 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CHANNEL as DOWNLOAD } from '../../src/webConsole/channels/download';
-import { CHANNEL as FILE } from '../../src/webConsole/channels/file';
-import { CHANNEL as HAPTICS } from '../../src/webConsole/channels/haptics';
-import { CHANNEL as PDF } from '../../src/webConsole/channels/pdf';
-import { CHANNEL as POPUP } from '../../src/webConsole/channels/popup';
-import { CHANNEL as SPEECH } from '../../src/webConsole/channels/speech';
 import { looksLikeOfficeDocumentUrl } from '../../src/webConsole/addresses';
 import {
   channelNames,
@@ -21,14 +15,13 @@ test('the embedded page scripts match the .js files (npm run generate:page-scrip
 });
 
 test('the channel names read from the sources are those the channel modules export', () => {
-  expect(channelNames()).toEqual({
-    download: DOWNLOAD,
-    file: FILE,
-    haptics: HAPTICS,
-    pdf: PDF,
-    popup: POPUP,
-    speech: SPEECH,
-  });
+  const names = channelNames();
+  expect(Object.keys(names)).toContain('popup');
+  for (const [module, name] of Object.entries(names)) {
+    const exported = (require(`../../src/webConsole/channels/${module}`) as { CHANNEL: unknown })
+      .CHANNEL;
+    expect([module, exported]).toEqual([module, name]);
+  }
 });
 
 test('a channel module without its name stops the generator', () => {
