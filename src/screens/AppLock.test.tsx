@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { backToFront, keepLifecycleListeners, toBackground } from '../../jest/appLifecycle';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { passTime } from '../../jest/doubles/clock';
+import { choose } from '../../jest/dropdown';
 import { contentsHidden } from '../../jest/doubles/screenCapture';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { consoleWebViewDouble, webViewPage } from '../../jest/doubles/webView';
@@ -11,6 +12,7 @@ import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { whileAwayOnPurpose } from '../platform/awayOnPurpose';
 import { PIN_KEY } from '../providers/PinProvider';
+import { lightTheme } from '../ui/theme';
 
 jest.mock('../webConsole/pageScripts', () => ({ BRIDGE_SCRIPT: '', PAGE_SCRIPTS: [] }));
 
@@ -86,6 +88,10 @@ describe('the lock after the app was away', () => {
     const requestId = webViewPage.dialog('confirm', 'Acknowledge all alarms?');
     await away(300_000);
     expect(lockShown()).toBe(true);
+    // Opaque: nothing of the console shows through.
+    expect(screen.getByTestId('app-lock')).toHaveStyle({
+      backgroundColor: lightTheme.colors.background,
+    });
 
     await typePin('000000');
     expect(screen.getByTestId('pin-error')).toHaveTextContent('Wrong PIN');
@@ -172,15 +178,6 @@ describe('the lock after the app was away', () => {
 });
 
 describe('the lock options in the settings', () => {
-  async function choose(dropdownTestID: string, value: string) {
-    fireEvent.press(screen.getByTestId(dropdownTestID));
-    await act(async () => {});
-    fireEvent.press(
-      screen.getByTestId(`${dropdownTestID}-item-${value}`, { includeHiddenElements: true }),
-    );
-    await act(async () => {});
-  }
-
   it.each([
     ['no PIN, no biometric login', {}, false],
     ['a PIN', { pin: PIN }, true],

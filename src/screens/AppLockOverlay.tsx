@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Portal, Surface, Text } from 'react-native-paper';
+import { Appbar, Button, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
@@ -16,6 +16,7 @@ import {
   useTranslate,
 } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
+import { useAppTheme } from '../ui/theme';
 import { useStableCallback } from '../ui/useStableCallback';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 import { isRelockDue } from '../settings/relock';
@@ -91,6 +92,7 @@ function LockOverScreens({ onPassed }: { onPassed: () => void }) {
   const pinProvider = usePinProvider();
   const settingsProvider = useSettingsProvider();
   const mounted = useMountedRef();
+  const { colors } = useAppTheme();
   const [stage, setStage] = useState<'biometrics' | 'pin' | 'retry'>('biometrics');
 
   const start = useStableCallback(async () => {
@@ -137,14 +139,14 @@ function LockOverScreens({ onPassed }: { onPassed: () => void }) {
     );
   }
   return (
-    <Surface style={styles.lock} elevation={0} testID="app-lock">
+    <View style={[styles.lock, { backgroundColor: colors.background }]} testID="app-lock">
       <SafeAreaView style={styles.lock} edges={['bottom', 'left', 'right']}>
         <Appbar.Header>
           <Appbar.Content title={t('enter_pin')} />
         </Appbar.Header>
         <PinPad check={check} swallowBack />
       </SafeAreaView>
-    </Surface>
+    </View>
   );
 }
 

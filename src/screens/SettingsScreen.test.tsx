@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { biometricsDouble } from '../../jest/doubles/biometrics';
+import { choose } from '../../jest/dropdown';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
@@ -30,17 +31,6 @@ const switchValue = (testID: string) => screen.getByTestId(testID).props.on as b
 
 async function toggle(testID: string, value: boolean) {
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
-  await act(async () => {});
-}
-
-async function choose(dropdownTestID: string, value: string) {
-  fireEvent.press(screen.getByTestId(dropdownTestID));
-  await act(async () => {});
-  // The list opens over any dialog already shown; both are modal, so the queries must be told to
-  // look past the accessibility hiding of the one underneath.
-  fireEvent.press(
-    screen.getByTestId(`${dropdownTestID}-item-${value}`, { includeHiddenElements: true }),
-  );
   await act(async () => {});
 }
 

@@ -320,6 +320,11 @@ async function locksAgainOverTheConsoleAfterTheBackground({ page }: Env) {
   await setPageHidden(page, false);
   const lock = page.locator(testId('app-lock'));
   await lock.waitFor({ timeout: 5_000 });
+  // Nothing of the screens under the lock shows through it.
+  const lockBackground = await lock.evaluate(
+    (element) => getComputedStyle(element).backgroundColor,
+  );
+  if (!/^rgb\(/.test(lockBackground)) throw new Error(`the lock's background is ${lockBackground}`);
 
   const keyTop = async () => (await page.locator(testId('pin-key-1')).boundingBox())?.y;
   const before = await keyTop();
