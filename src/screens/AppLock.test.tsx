@@ -75,6 +75,11 @@ describe('the lock after the app was away', () => {
     const dialog = webViewPage.dialog('confirm', 'Acknowledge all alarms?');
     await toBackground();
     expect(screen.getByTestId('app-cover')).toBeTruthy();
+    // Still there, but a screen reader no longer finds it.
+    expect(screen.queryByText('Acknowledge all alarms?')).toBeNull();
+    expect(
+      screen.getByText('Acknowledge all alarms?', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await backToFront();
     expect(screen.queryByTestId('app-cover')).toBeNull();
     expect(lockShown()).toBe(false);

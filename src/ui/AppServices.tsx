@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext } from 'react';
 import type { AppLocalizations } from '../localization/AppLocalizations';
 import type { Translate } from '../localization/translationKeys';
 import type { Configuration } from '../models/configuration';
+import type { ReadableStore } from '../models/store';
 import { AppLockProvider } from '../providers/AppLockProvider';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
@@ -90,6 +91,15 @@ export function useSettings(): AppSettings {
   const provider = useSettingsProvider();
   useStore(provider);
   return provider.values;
+}
+
+const NEVER_CHANGES: ReadableStore<number> = { subscribe: () => () => {}, getSnapshot: () => 0 };
+
+/** Whether the cover or the lock is drawn over the screens; false without the shared owners. */
+export function useScreensHidden(): boolean {
+  const lock = useContext(SharedOwnersContext)?.appLockProvider;
+  useStore(lock ?? NEVER_CHANGES);
+  return lock !== undefined && (lock.covered || lock.locked);
 }
 
 /** The lock over the screens, following the provider. */
