@@ -1,22 +1,22 @@
 // The monitoring engine against simulated systems over real loopback sockets.
+import { audioDouble } from '../../jest/doubles/audio';
 import {
-  BackgroundTaskResult,
   backgroundDouble,
+  BackgroundTaskResult,
   runBackgroundTask,
 } from '../../jest/doubles/background';
-import { audioDouble } from '../../jest/doubles/audio';
 import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { seedQuietHours } from '../../jest/fixtures';
 import { monitorHarness } from '../../jest/monitorHarness';
 import { simulatedSystems } from '../../jest/simulatedSystems';
-import { type SimulatedSystem, configurationFor, generatedAlerts } from '../../tools/simulator';
+import { configurationFor, generatedAlerts, type SimulatedSystem } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
 import {
-  UNREAD_ALERTS_LIMITS,
   fetchRecentAlerts,
   loadUnreadAlerts,
+  UNREAD_ALERTS_LIMITS,
   unreadAlertsKey,
 } from './alerts';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';

@@ -1,16 +1,16 @@
-import { notificationsDouble } from '../../jest/doubles/notifications';
 import { localizationDouble } from '../../jest/doubles/localization';
 import { loggedFailures } from '../../jest/doubles/log';
+import { notificationsDouble } from '../../jest/doubles/notifications';
 import { storeFailures } from '../../jest/doubles/stores';
 import { seedQuietHours, testConfiguration } from '../../jest/fixtures';
 import type { AlertRecord } from '../protocol/webService';
 import {
   ALERT_CHANNEL_ID,
-  QUIET_CHANNEL_ID,
   bgLabel,
   buildAlertNotificationBody,
   ensureNotificationsReady,
   notificationIdForConfig,
+  QUIET_CHANNEL_ID,
   resetNotificationContext,
   showAlertNotification,
   showTestNotification,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { Translate } from '../localization/translationKeys';
 import type { BackgroundCheck, DeliveryState } from '../monitoring/alertDelivery';
 import { ALERT_CHANNEL_ID, showTestNotification } from '../monitoring/notifications';
 import {
@@ -10,13 +11,12 @@ import {
   openBatteryOptimizationSettings,
   openChannelSettings,
 } from '../platform/alertDelivery';
-import { failureLogger } from '../platform/log';
 import { deviceUses24HourClock } from '../platform/deviceLocale';
+import { failureLogger } from '../platform/log';
 import { requestPermission } from '../platform/notifications';
 import type { QuietHours } from '../settings/quietHours';
 import { formatClockTime } from '../ui/clockTime';
 import { useAppTheme } from '../ui/theme';
-import type { Translate } from '../localization/translationKeys';
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
 function shortTime(at: number): string {

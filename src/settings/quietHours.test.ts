@@ -1,4 +1,4 @@
-import { type QuietHours, isQuietAt, parseQuietHours } from './quietHours';
+import { isQuietAt, parseQuietHours, type QuietHours } from './quietHours';
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 20, hours, minutes);
 const window = (start: string, end: string, enabled = true): QuietHours => {

@@ -10,8 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
-import { useScreensHidden, useTranslate } from './AppServices';
 import type { TranslationKey } from '../localization/translationKeys';
+import { useScreensHidden, useTranslate } from './AppServices';
 import { DIALOG_MAX_WIDTH } from './breakpoints';
 import { useExpandedWidth } from './layout';
 

@@ -10,18 +10,18 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { encodeConfigurationList } from '../../src/models/configuration';
+import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
+import { configCardLength } from '../../src/widgets/configCardLength';
 import {
+  configurationFor,
   DEFAULT_PASSWORD,
   DEFAULT_USER,
   type SimulatedSystem,
-  configurationFor,
   startSystem,
 } from '../simulator';
-import { encodeConfigurationList } from '../../src/models/configuration';
-import { configCardLength } from '../../src/widgets/configCardLength';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 import { ensureWebBuild, ROOT } from '../web/webBuild';
-import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
 import { computedColour, launchChromium } from './browser';
 
 type Translations = Record<string, string>;
