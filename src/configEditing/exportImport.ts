@@ -2,6 +2,7 @@
 // home screen's buttons. Both report their outcome in a snackbar.
 import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 
+import type { Translate } from '../localization/translationKeys';
 import { Configuration, encodeConfigurationList } from '../models/configuration';
 import { isSafeHost, isTcpPort } from '../models/host';
 import { clearStoredAlertData } from '../monitoring/alerts';
@@ -15,7 +16,6 @@ import { logFailure } from '../platform/log';
 import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
-import type { Translate } from '../localization/translationKeys';
 
 export const EXPORT_FILE_NAME = 'config.vlr';
 export const INVALID_FILE_MESSAGE = 'File non valido. Seleziona un file config.vlr';

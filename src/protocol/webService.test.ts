@@ -2,17 +2,17 @@
 import { testConfiguration } from '../../jest/fixtures';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import {
+  type Behaviour,
   configurationFor,
   defaultBehaviour,
   REAL_ONE,
+  type SimulatedSystem,
   startSystem,
   trustTestCaInNode,
-  type Behaviour,
-  type SimulatedSystem,
 } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
-import { alertSignature } from '../monitoring/alerts';
 import { Configuration, type ConfigurationFields } from '../models/configuration';
+import { alertSignature } from '../monitoring/alerts';
 import {
   buildBaseUri,
   buildGetAlertUri,
@@ -27,9 +27,9 @@ import {
   isSystemReachable,
   probeConfigOnce,
   requestHeaders,
+  UnsafeHostError,
   validateGetAlertWebService,
   validateVlrWebService,
-  UnsafeHostError,
   VlrValidationResult,
 } from './webService';
 
@@ -475,6 +475,18 @@ describe('character sets', () => {
     [
       'unknown charset reads Latin-1',
       'application/json; charset=x-klingon',
+      latin1(answerText),
+      'Pompa è',
+    ],
+    [
+      'a charset named like a member of every object reads Latin-1',
+      'application/json; charset=constructor',
+      latin1(answerText),
+      'Pompa è',
+    ],
+    [
+      'charset=__proto__ reads Latin-1',
+      'application/json; charset=__proto__',
       latin1(answerText),
       'Pompa è',
     ],
