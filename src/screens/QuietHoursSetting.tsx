@@ -58,21 +58,24 @@ export function QuietHoursSetting(props: {
             </Button>
           </SettingRow>
         ))}
-      <TimePickerModal
-        visible={editing !== undefined}
-        locale={props.locale}
-        label={editing ? label(editing) : ''}
-        cancelLabel={t('cancel')}
-        confirmLabel={t('ok')}
-        use24HourClock={uses24Hour}
-        hours={editing ? Math.floor(value[editing] / 60) : undefined}
-        minutes={editing ? value[editing] % 60 : undefined}
-        onDismiss={() => setEditing(undefined)}
-        onConfirm={({ hours, minutes }) => {
-          if (editing) props.onChange({ ...value, [editing]: hours * 60 + minutes });
-          setEditing(undefined);
-        }}
-      />
+      {/* Made only while a time is picked: its window exists only then. */}
+      {editing !== undefined && (
+        <TimePickerModal
+          visible
+          locale={props.locale}
+          label={label(editing)}
+          cancelLabel={t('cancel')}
+          confirmLabel={t('ok')}
+          use24HourClock={uses24Hour}
+          hours={Math.floor(value[editing] / 60)}
+          minutes={value[editing] % 60}
+          onDismiss={() => setEditing(undefined)}
+          onConfirm={({ hours, minutes }) => {
+            props.onChange({ ...value, [editing]: hours * 60 + minutes });
+            setEditing(undefined);
+          }}
+        />
+      )}
     </View>
   );
 }

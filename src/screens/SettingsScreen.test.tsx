@@ -380,7 +380,7 @@ describe('quiet hours', () => {
     await act(async () => picker.props.onConfirm({ hours: 6, minutes: 30 }));
     expect(label('settings-quiet-end')).toBe('To 06:30');
     expect(stored()).toEqual({ enabled: true, start: 1320, end: 390 });
-    expect(timePicker().props.visible).toBe(false);
+    expect(timePicker()).toBeUndefined();
   });
 
   it("follow the phone's 12-hour clock", async () => {
