@@ -128,6 +128,21 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   // the web console
   'web_file_too_large',
   'web_show_controls',
+  // the export and the import of the list: the passphrase and the question before replacing
+  'export_action',
+  'export_passphrase_label',
+  'export_passphrase_message',
+  'export_passphrase_mismatch',
+  'export_passphrase_repeat',
+  'export_passphrase_title',
+  'import_action',
+  'import_passphrase_label',
+  'import_passphrase_message',
+  'import_passphrase_title',
+  'import_replace_confirm',
+  'import_replace_message',
+  'import_replace_title',
+  'import_wrong_passphrase',
   // what a screen reader announces for the controls that show only an icon
   'a11y_back',
   'a11y_hide_password',

@@ -36,8 +36,19 @@ import { configCardLength } from '../widgets/configCardLength';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
-import { exportConfig, importConfig } from '../configEditing/exportImport';
-import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
+import {
+  exportConfig,
+  type ExportImportQuestions,
+  importConfig,
+} from '../configEditing/exportImport';
+import {
+  AlertListDialog,
+  ExportPassphraseDialog,
+  ImportPassphraseDialog,
+  InfoDialog,
+  ReplaceListDialog,
+  sortAlertsNewestFirst,
+} from './homeDialogs';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
 const logo = require('../../assets/images/splash.png');
@@ -166,7 +177,23 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     ));
   };
 
-  const context = { provider, translate: t, showSnackbar: snackbar.show };
+  const ask: ExportImportQuestions = {
+    // The one step before an export is written where the user proves who they are.
+    confirmIdentity: async () => true,
+    exportPassphrase: () =>
+      dialogs.show<string>((close) => <ExportPassphraseDialog t={t} close={close} />, {
+        dismissableOutside: false,
+      }),
+    importPassphrase: () =>
+      dialogs.show<string>((close) => <ImportPassphraseDialog t={t} close={close} />, {
+        dismissableOutside: false,
+      }),
+    confirmReplace: async (current, incoming) =>
+      (await dialogs.show<boolean>((close) => (
+        <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />
+      ))) === true,
+  };
+  const context = { provider, translate: t, showSnackbar: snackbar.show, ask };
   const probing = snapshot.probingEnabled;
   const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
