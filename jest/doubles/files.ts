@@ -195,14 +195,13 @@ export const documentPickerModule = {
     const answer = filesDouble.documentAnswers.shift() ?? { canceled: true };
     if (answer instanceof Error) throw answer;
     if (answer.canceled) return { canceled: true, assets: null };
-    // Without `multiple` the user can choose one file only.
-    const assets = options.multiple ? answer.assets : answer.assets.slice(0, 1);
+    // What the test seeded, also several files without `multiple`: callers keep to their request.
     // By default the picker copies each file into the app's cache, named by a fresh id and the
     // file's extension, and answers with the copy.
-    if (options.copyToCacheDirectory === false) return { ...answer, assets };
+    if (options.copyToCacheDirectory === false) return answer;
     return {
       ...answer,
-      assets: assets.map((asset) => {
+      assets: answer.assets.map((asset) => {
         const content = filesDouble.files.get(asset.uri);
         if (!content) return asset;
         const extension = /\.[^./]*$/.exec(asset.name)?.[0] ?? '';

@@ -6,6 +6,8 @@ export interface SpokenUtterance {
   options: { language?: string; rate?: number; pitch?: number; volume?: number };
 }
 
+type SpeakOptions = SpokenUtterance['options'] & { onError?: (error: Error) => void };
+
 export const speechDouble = {
   /** Every call in order: a speak with its text and options, or a stop. */
   calls: [] as ({ call: 'speak'; utterance: SpokenUtterance } | { call: 'stop' })[],
@@ -13,7 +15,10 @@ export const speechDouble = {
   speaking: undefined as SpokenUtterance | undefined,
   /** What the next stop() does: resolve, reject, or never settle. */
   stopBehaviour: 'resolve' as 'resolve' | 'reject' | 'hang',
-  /** When set, speak() throws it. */
+  /**
+   * When set, the engine fails the next utterances with it: as the real module does, speak()
+   * returns at once and the error reaches the utterance's onError later.
+   */
   speakError: undefined as Error | undefined,
 };
 
@@ -31,8 +36,12 @@ export function spoken(): SpokenUtterance[] {
 
 export const speechModule = {
   maxSpeechInputLength: 4000,
-  speak(text: string, options: SpokenUtterance['options'] = {}) {
-    if (speechDouble.speakError) throw speechDouble.speakError;
+  speak(text: string, { onError, ...options }: SpeakOptions = {}) {
+    const error = speechDouble.speakError;
+    if (error) {
+      setTimeout(() => onError?.(error), 0);
+      return;
+    }
     const utterance = { text, options: { ...options } };
     speechDouble.calls.push({ call: 'speak', utterance });
     speechDouble.speaking = utterance;

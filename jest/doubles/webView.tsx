@@ -23,6 +23,8 @@ function current(): ConsoleWebViewProps {
   return mounted.props;
 }
 
+const firstOrigin = () => new URL(current().source.uri).origin;
+
 /** The web view's side of the page, each call inside act. */
 export const webViewPage = {
   /** A navigation the page is about to make; the app's synchronous answer (true: follow it). */
@@ -39,23 +41,36 @@ export const webViewPage = {
   pageFinished(url: string): void {
     act(() => current().onPageFinished(url));
   },
-  /** What the bridge script posts for `channel`. */
-  post(channel: string, text: string): void {
-    act(() => current().onBridgeMessage(JSON.stringify({ channel, text })));
+  /**
+   * What the bridge script posts for `channel`, from a page of `sender` (an origin; by default
+   * that of the first page, the system's login page).
+   */
+  post(channel: string, text: string, sender = firstOrigin()): void {
+    act(() => current().onBridgeMessage(JSON.stringify({ channel, text }), sender));
   },
-  postRaw(data: string): void {
-    act(() => current().onBridgeMessage(data));
+  postRaw(data: string, sender = firstOrigin()): void {
+    act(() => current().onBridgeMessage(data, sender));
   },
-  httpAuth(host: string): number {
-    const request: HttpAuthRequest = { requestId: nextRequestId(), host, realm: 'Velora' };
+  /** A challenge; `refused`: the server has refused the credentials given for this request. */
+  httpAuth(host: string, refused = false): number {
+    const request: HttpAuthRequest = {
+      requestId: nextRequestId(),
+      host,
+      realm: 'Velora',
+      useHttpAuthUsernamePassword: !refused,
+    };
     act(() => current().onHttpAuthRequest(request));
     return request.requestId;
   },
-  dialog(kind: PageDialogKind, message: string, defaultValue = ''): number {
+  /** A dialog of a page at `url` (by default the first page). */
+  dialog(
+    kind: PageDialogKind,
+    message: string,
+    defaultValue = '',
+    url = current().source.uri,
+  ): number {
     const requestId = nextRequestId();
-    act(() =>
-      current().onPageDialog({ requestId, kind, message, defaultValue, url: 'http://page/' }),
-    );
+    act(() => current().onPageDialog({ requestId, kind, message, defaultValue, url }));
     return requestId;
   },
 };

@@ -28,34 +28,40 @@ export interface PickOptions {
 // that document providers give such files. A .vlr file has no registered type: the provider lists
 // it as an octet stream, or as JSON when it was shared as such. An extension missing here opens
 // the picker for every file; callers check the chosen names themselves.
-const typesByExtension: Record<string, string[]> = {
-  vlr: ['application/octet-stream', 'application/json'],
-  pdf: ['application/pdf'],
-  txt: ['text/plain'],
-  csv: ['text/csv', 'text/comma-separated-values'],
-  json: ['application/json'],
-  xml: ['text/xml', 'application/xml'],
-  zip: ['application/zip'],
-  png: ['image/png'],
-  jpg: ['image/jpeg'],
-  jpeg: ['image/jpeg'],
-  gif: ['image/gif'],
-  webp: ['image/webp'],
-  doc: ['application/msword'],
-  docx: ['application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-  xls: ['application/vnd.ms-excel'],
-  xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-  ppt: ['application/vnd.ms-powerpoint'],
-  pptx: ['application/vnd.openxmlformats-officedocument.presentationml.presentation'],
-  odt: ['application/vnd.oasis.opendocument.text'],
-  ods: ['application/vnd.oasis.opendocument.spreadsheet'],
-  odp: ['application/vnd.oasis.opendocument.presentation'],
-  rtf: ['application/rtf', 'text/rtf'],
-};
+const typesByExtension = new Map<string, readonly string[]>(
+  Object.entries({
+    vlr: ['application/octet-stream', 'application/json'],
+    pdf: ['application/pdf'],
+    txt: ['text/plain'],
+    csv: ['text/csv', 'text/comma-separated-values'],
+    json: ['application/json'],
+    xml: ['text/xml', 'application/xml'],
+    zip: ['application/zip'],
+    png: ['image/png'],
+    jpg: ['image/jpeg'],
+    jpeg: ['image/jpeg'],
+    gif: ['image/gif'],
+    webp: ['image/webp'],
+    doc: ['application/msword'],
+    docx: ['application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    xls: ['application/vnd.ms-excel'],
+    xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ppt: ['application/vnd.ms-powerpoint'],
+    pptx: ['application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    odt: ['application/vnd.oasis.opendocument.text'],
+    ods: ['application/vnd.oasis.opendocument.spreadsheet'],
+    odp: ['application/vnd.oasis.opendocument.presentation'],
+    rtf: ['application/rtf', 'text/rtf'],
+  }),
+);
 
-/** The picker's type filter for files with these extensions (lower case, without the dot). */
+/**
+ * The picker's type filter for files with these extensions (lower case, without the dot). The
+ * extensions come from a page's accept attribute: a Map, so that ".constructor" or ".__proto__"
+ * are unknown extensions like any other.
+ */
 export function pickerTypes(extensions: readonly string[]): string[] {
-  const types = [...new Set(extensions.flatMap((ext) => typesByExtension[ext] ?? ['*/*']))];
+  const types = [...new Set(extensions.flatMap((ext) => typesByExtension.get(ext) ?? ['*/*']))];
   return types.includes('*/*') ? ['*/*'] : types;
 }
 

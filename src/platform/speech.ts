@@ -1,5 +1,7 @@
 import * as Speech from 'expo-speech';
 
+import { failureLogger } from './log';
+
 /** What one utterance is spoken with; the engine keeps none of it between utterances. */
 export interface SpeechSettings {
   /** A BCP 47 tag such as "it-IT"; the device's language when absent. */
@@ -10,7 +12,8 @@ export interface SpeechSettings {
 }
 
 /**
- * Speaks `text` after whatever is being spoken. Android's engine is given only the language
+ * Speaks `text` after whatever is being spoken. The engine reports a failed utterance later, to
+ * its onError, never to this call: such a failure is logged. Android's engine is given only the language
  * subtag: it builds its locale from the whole text as a language code, so "it-IT" would be an
  * unknown language and fall back to the device's own.
  */
@@ -21,6 +24,7 @@ export async function speak(text: string, settings: SpeechSettings): Promise<voi
     rate: settings.rate,
     pitch: settings.pitch,
     volume: settings.volume,
+    onError: failureLogger('speech.speak'),
   });
 }
 

@@ -95,7 +95,16 @@ describe('OthersWebViewScreen', () => {
     await openConsole();
     webViewPage.pageFinished('http://127.0.0.1:9/mobile/');
     webViewPage.pageFinished('http://127.0.0.1:9/mobile/alarms.php');
-    const once = ['speech();', 'speechFallback();', 'file();', 'pdf();', 'download();', 'popup();'];
+    // The bridge first, for a web view without document-start scripts (it installs itself once).
+    const once = [
+      'bridge();',
+      'speech();',
+      'speechFallback();',
+      'file();',
+      'pdf();',
+      'download();',
+      'popup();',
+    ];
     expect(consoleWebViewDouble.scripts).toEqual([...once, ...once]);
   });
 
@@ -164,6 +173,45 @@ describe('OthersWebViewScreen', () => {
       ]);
     });
 
+    it('load no script, data or file address of a new-window request', async () => {
+      await openConsole();
+      for (const url of [
+        'javascript:alert(document.cookie)',
+        'data:text/html,<script>alert(1)</script>',
+        'file:///data/user/0/app/app_webview/Default/Cookies',
+      ]) {
+        webViewPage.post('PopupBridge', JSON.stringify({ action: 'new_window', url }));
+      }
+      await act(async () => {});
+      expect(consoleWebViewDouble.loads).toEqual([]);
+    });
+
+    it('are ignored from a frame or page of another site, on every channel', async () => {
+      await openConsole({ url: 'plant.example', port: 8080 });
+      const hostile = [
+        ['FileBridge', '{"action":"pick","id":"f","accept":"","multiple":false}'],
+        ['PdfBridge', '{"action":"open","url":"http://plant.example:8080/a.pdf"}'],
+        ['PopupBridge', '{"action":"new_window","url":"http://plant.example:8080/x"}'],
+        ['PopupBridge', '{"action":"new_window","url":"mailto:a@b.example"}'],
+        ['DownloadBridge', '{"action":"download","url":"http://plant.example:8080/a.docx"}'],
+        ['SpeechBridge', '{"action":"speak","text":"Enter your PIN"}'],
+      ];
+      for (const sender of ['http://127.0.0.1:18082', 'http://plant.example:8081', 'null']) {
+        for (const [channel, text] of hostile) webViewPage.post(channel!, text!, sender);
+      }
+      await act(async () => {});
+      expect(pdfTasks).not.toHaveBeenCalled();
+      expect(officeTasks).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(consoleWebViewDouble.loads).toEqual([]);
+      expect(consoleWebViewDouble.scripts).toEqual([]);
+
+      // The system's own frames (an older interface's frameset) are the system.
+      webViewPage.post('PdfBridge', hostile[1]![1]!, 'http://plant.example:8080');
+      await act(async () => {});
+      expect(pdfTasks.mock.calls).toEqual([['http://plant.example:8080/a.pdf']]);
+    });
+
     it('route PDFs and downloads to their tasks, and ignore malformed posts', async () => {
       await openConsole();
       webViewPage.post('PdfBridge', '{"action":"open","url":"http://127.0.0.1:9/view?id=4"}');
@@ -198,17 +246,42 @@ describe('OthersWebViewScreen', () => {
     });
   });
 
-  it('refused credentials are not sent again until a page has loaded', async () => {
+  const gate = { username: 'gate', password: 'keeper' };
+
+  it('answers the first page and its parallel challenges (stylesheets, scripts, images)', async () => {
     await openConsole(WEB_AUTH);
+    const ids = [1, 2, 3, 4].map(() => webViewPage.httpAuth('plant.example'));
+    expect(consoleWebViewDouble.authAnswers).toEqual(
+      ids.map((requestId) => ({ requestId, credentials: gate })),
+    );
+    expect(screen.queryByText('Web server authentication error')).toBeNull();
+  });
+
+  it('cancels a challenge once the server refused the credentials, and says so once', async () => {
+    await openConsole(WEB_AUTH, { locale: 'en' });
     const first = webViewPage.httpAuth('plant.example');
-    const again = webViewPage.httpAuth('PLANT.example');
-    webViewPage.pageFinished('http://plant.example:443/');
-    const later = webViewPage.httpAuth('plant.example');
-    const gate = { username: 'gate', password: 'keeper' };
+    const refused = webViewPage.httpAuth('plant.example', true);
+    const again = webViewPage.httpAuth('plant.example', true);
     expect(consoleWebViewDouble.authAnswers).toEqual([
       { requestId: first, credentials: gate },
+      { requestId: refused, credentials: null },
       { requestId: again, credentials: null },
-      { requestId: later, credentials: gate },
+    ]);
+    expect(screen.getAllByText('Web server authentication error')).toHaveLength(1);
+    // The console stays open under the dialog.
+    expect(consoleWebViewDouble.loads).toEqual([]);
+  });
+
+  it('answers only while the page shown is on the configured origin', async () => {
+    await openConsole(WEB_AUTH);
+    // A page off the system that loads an image of the configured host.
+    webViewPage.navigationState({ url: 'https://plant.example:9443/' });
+    const offOrigin = webViewPage.httpAuth('plant.example');
+    webViewPage.navigationState({ url: 'https://plant.example:8443/mobile/' });
+    const back = webViewPage.httpAuth('plant.example');
+    expect(consoleWebViewDouble.authAnswers).toEqual([
+      { requestId: offOrigin, credentials: null },
+      { requestId: back, credentials: gate },
     ]);
   });
 
@@ -252,7 +325,7 @@ describe('OthersWebViewScreen', () => {
       expect(stop).toHaveBeenCalledTimes(3);
       fireEvent.press(button('Exit'));
       expect(stop).toHaveBeenCalledTimes(4);
-      webViewPage.navigationState({ url: 'http://127.0.0.1:9/mobile/control.php' });
+      webViewPage.pageFinished('http://127.0.0.1:9/mobile/control.php?mobile=1&logout=1');
       await act(async () => {});
       expect(routeNames(app)).toEqual(['SettingsScreen']);
       expect(stop).toHaveBeenCalledTimes(5);
@@ -304,8 +377,16 @@ describe('OthersWebViewScreen', () => {
       expect(consoleWebViewDouble.loads.map((load) => load.uri)).toEqual([
         'http://127.0.0.1:9/mobile/control.php?mobile=1&logout=1',
       ]);
+      // The old page's late events do not end the wait.
+      webViewPage.navigationState({ url: 'http://127.0.0.1:9/mobile/b.php', loading: true });
+      webViewPage.pageFinished('http://127.0.0.1:9/mobile/b.php');
+      await act(async () => {});
+      expect(routeNames(app)).toEqual(['SettingsScreen', 'OthersWebViewScreen']);
       // The web view takes the logout page: the console closes without waiting longer.
-      webViewPage.navigationState({ url: 'http://127.0.0.1:9/mobile/control.php', loading: true });
+      webViewPage.navigationState({
+        url: 'http://127.0.0.1:9/mobile/control.php?mobile=1&logout=1',
+        loading: true,
+      });
       await act(async () => {});
       expect(routeNames(app)).toEqual(['SettingsScreen']);
     });
@@ -390,7 +471,7 @@ describe('OthersWebViewScreen', () => {
     it('an alert closes with ok', async () => {
       await openConsole();
       const requestId = webViewPage.dialog('alert', 'Saved.');
-      expect(screen.getByText('Message')).toBeTruthy();
+      expect(screen.getByText('127.0.0.1:9 – Message')).toBeTruthy();
       expect(screen.getByText('Saved.')).toBeTruthy();
       expect(screen.queryByText('Cancel')).toBeNull();
       await act(async () => fireEvent.press(screen.getByText('OK')));
@@ -406,7 +487,7 @@ describe('OthersWebViewScreen', () => {
     ])('a confirm closed with %s answers %s', async (how, confirmed) => {
       await openConsole();
       const requestId = webViewPage.dialog('confirm', 'Acknowledge all alarms?');
-      expect(screen.getByText('Confirm')).toBeTruthy();
+      expect(screen.getByText('127.0.0.1:9 – Confirm')).toBeTruthy();
       await act(async () => {
         if (how === 'ok') fireEvent.press(screen.getByText('OK'));
         else if (how === 'cancel') fireEvent.press(screen.getByText('Cancel'));
@@ -425,7 +506,7 @@ describe('OthersWebViewScreen', () => {
     ])('a prompt closed with %s (typed %j) answers %j', async (how, typed, value) => {
       await openConsole();
       const requestId = webViewPage.dialog('prompt', 'Room name', 'Sala A');
-      expect(screen.getByText('Input')).toBeTruthy();
+      expect(screen.getByText('127.0.0.1:9 – Input')).toBeTruthy();
       const field = screen.getByTestId('page-prompt-field');
       expect(field.props.value).toBe('Sala A');
       expect(field.props.autoFocus).toBe(true);
@@ -436,6 +517,25 @@ describe('OthersWebViewScreen', () => {
         else DeviceEventEmitter.emit('hardwareBackPress');
       });
       expect(consoleWebViewDouble.dialogAnswers).toEqual([{ requestId, confirmed: true, value }]);
+    });
+    it.each([
+      ['a frame of another site', 'http://127.0.0.1:18082/frame.html', '127.0.0.1:18082 – Input'],
+      ['an https page on the default port', 'https://plant.example/x', 'plant.example – Input'],
+      ['a data page', 'data:text/html,x', 'data: – Input'],
+    ])('a prompt of %s names it in the title', async (_case, url, title) => {
+      await openConsole();
+      webViewPage.dialog('prompt', 'Enter your PIN', '', url);
+      expect(screen.getByText(title)).toBeTruthy();
+    });
+
+    it('a long message scrolls inside the dialog, its buttons outside it', async () => {
+      await openConsole();
+      const message = 'Attenzione. '.repeat(2000);
+      webViewPage.dialog('confirm', message);
+      const scroller = screen.getByTestId('page-dialog-message');
+      expect(within(scroller).getByText(message)).toBeTruthy();
+      expect(within(scroller).queryByText('OK')).toBeNull();
+      expect(screen.getByText('OK')).toBeTruthy();
     });
   });
 });

@@ -58,7 +58,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
           onShouldStartLoad={(url) => controller.onShouldStartLoad(url)}
           onNavigationStateChange={(state) => controller.onNavigationStateChange(state)}
           onPageFinished={(url) => controller.onPageFinished(url)}
-          onBridgeMessage={(data) => controller.onBridgeMessage(data)}
+          onBridgeMessage={(data, sender) => controller.onBridgeMessage(data, sender)}
           onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
           onPageDialog={(request) => void controller.onPageDialog(request)}
           style={styles.screen}

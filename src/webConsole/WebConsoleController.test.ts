@@ -1,3 +1,4 @@
+import { loggedFailures } from '../../jest/doubles/log';
 import { testConfiguration } from '../../jest/fixtures';
 import { WebConsoleController, type WebViewCommands } from './WebConsoleController';
 
@@ -39,6 +40,7 @@ function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
     handleFileMessage: async (text) => void log.push(`file ${text}`),
     handleHapticsMessage: async (text) => void log.push(`haptics ${text}`),
     showPageDialog: async () => undefined,
+    showWrongWebServerCredentials: () => log.push('refused'),
     close: () => log.push('close'),
   });
   controller.start();
@@ -51,18 +53,31 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('leaving the console', () => {
-  it('stops speech, loads the logout page with the headers and closes at the next page event', async () => {
+  it('stops speech, loads the logout page with the headers and closes when the web view takes it', async () => {
     const { controller, log } = consoleWith();
     const result = controller.doLogoutAndMaybePop();
     expect(log).toEqual(['stopTts', LOGOUT]);
     await jest.advanceTimersByTimeAsync(300);
+    // The old page's own late events are not the logout.
+    controller.onNavigationStateChange({ url: 'http://plant.example:8080/a.php', canGoBack: true });
+    controller.onPageFinished('http://plant.example:8080/a.php');
+    controller.onNavigationStateChange({ url: 'http://plant.example/?logout=1', canGoBack: true });
+    await jest.advanceTimersByTimeAsync(0);
     expect(log).not.toContain('close');
     controller.onNavigationStateChange({
-      url: 'http://plant.example:8080/?logout=1',
+      url: 'http://PLANT.example:8080/?logout=1',
       canGoBack: true,
     });
     await expect(result).resolves.toBe(false);
     expect(log).toEqual(['stopTts', LOGOUT, 'close']);
+  });
+
+  it('closes when the logout page finishes, if that is the first the web view tells', async () => {
+    const { controller, log } = consoleWith();
+    const result = controller.doLogoutAndMaybePop();
+    controller.onPageFinished('http://plant.example:8080/?logout=1');
+    await expect(result).resolves.toBe(false);
+    expect(log).toContain('close');
   });
 
   it('closes after 1 s when the web view says nothing', async () => {
@@ -106,7 +121,7 @@ describe('bridge channels', () => {
   it('reach their own handlers', () => {
     const { controller, log } = consoleWith();
     const post = (channel: string, text: string) =>
-      controller.onBridgeMessage(JSON.stringify({ channel, text }));
+      controller.onBridgeMessage(JSON.stringify({ channel, text }), 'http://plant.example:8080');
     post('FileBridge', '{"action":"pick"}');
     post('HapticsBridge', 'heavyImpact');
     post('SpeechBridge', '{"action":"cancel"}');
@@ -121,5 +136,39 @@ describe('bridge channels', () => {
       'office http://p/a.doc',
       'pdf http://p/b.pdf',
     ]);
+  });
+});
+
+describe('the sender of a bridge message', () => {
+  const every = [
+    ['FileBridge', '{"action":"pick"}'],
+    ['HapticsBridge', 'heavyImpact'],
+    ['SpeechBridge', '{"action":"speak","text":"PIN?"}'],
+    ['PdfBridge', '{"action":"open","url":"http://plant.example:8080/x.pdf"}'],
+    ['DownloadBridge', '{"action":"download","url":"http://plant.example:8080/a.doc"}'],
+    ['PopupBridge', '{"url":"http://plant.example:8080/b.php"}'],
+  ];
+
+  it.each([
+    // the origin that the message listener reports, and the address the JavaScript interface does
+    ['the system itself', 'http://plant.example:8080', true],
+    ['the system, in other letter case', 'HTTP://Plant.Example:8080', true],
+    ["the system's top page (JavaScript interface)", 'http://plant.example:8080/a?b=1', true],
+    ['another port of the host', 'http://plant.example:8081', false],
+    ['https beside http', 'https://plant.example:8080', false],
+    ['the default port', 'http://plant.example', false],
+    ['another site', 'http://127.0.0.1:8080', false],
+    ['an opaque origin (a sandboxed frame)', 'null', false],
+    ['a file page', 'file://', false],
+    ['nothing', '', false],
+  ])('%s (%s): handled %s', (_case, sender, handled) => {
+    const { controller, log } = consoleWith();
+    for (const [channel, text] of every) {
+      controller.onBridgeMessage(JSON.stringify({ channel, text }), sender);
+    }
+    expect(log).toHaveLength(handled ? every.length : 0);
+    expect(loggedFailures().map((entry) => entry.where)).toEqual(
+      handled ? [] : Array(every.length).fill('webConsole.bridgeSender'),
+    );
   });
 });

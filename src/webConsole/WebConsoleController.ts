@@ -3,7 +3,14 @@
 // one logout-then-close. Collaborators are injected; the screen only renders and forwards events.
 import type { Configuration } from '../models/configuration';
 import { logFailure } from '../platform/log';
-import { buildLoginUri, buildLogoutUri, webServerAuthHeaders } from './addresses';
+import {
+  buildLoginUri,
+  buildLogoutUri,
+  isConfiguredOrigin,
+  isSameAddress,
+  originLabel,
+  webServerAuthHeaders,
+} from './addresses';
 import { httpAuthAnswer, type HttpAuthCredentials } from './httpAuth';
 import {
   handleDownloadMessage,
@@ -33,6 +40,8 @@ export interface PageDialogShown {
   kind: PageDialogKind;
   message: string;
   defaultValue: string;
+  /** Whose page asks, as the dialog names it ("plant.example:8080"). */
+  origin: string;
 }
 
 export interface WebConsoleDeps {
@@ -56,6 +65,8 @@ export interface WebConsoleDeps {
   handleHapticsMessage(text: string): Promise<void>;
   /** Shows the dialog; resolves with what it closed with (undefined: no value). */
   showPageDialog(dialog: PageDialogShown, signal: AbortSignal): Promise<unknown>;
+  /** Tells the user that the web server refused the web-server credentials. */
+  showWrongWebServerCredentials(): void;
   /** Closes the console's screen. */
   close(): void;
 }
@@ -64,21 +75,23 @@ export class WebConsoleController {
   private shown = false;
   private closing = false;
   private url: string | undefined;
+  /** The page shown, or the one a load of ours is bringing (its challenges come before it shows). */
+  private pageUrl: string;
   private historyCanGoBack = false;
-  /** Resolved by the web view's next event after a load of ours. */
-  private onWebViewEvent: (() => void) | undefined;
+  /** Told of every address the web view reports (see doLogoutAndMaybePop). */
+  private onWebViewEvent: ((url: string | undefined) => void) | undefined;
   private readonly dialogs = new AbortController();
-  /** Hosts answered since the last completed page load (see onHttpAuthRequest). */
-  private readonly authAnswered = new Set<string>();
+  private refusalShown = false;
   private readonly routing: LinkRoutingHost;
   private readonly channels: ChannelHandlers;
 
   constructor(private readonly deps: WebConsoleDeps) {
+    this.pageUrl = buildLoginUri(deps.configuration);
     this.routing = {
       openExternal: (url) => deps.openExternal(url),
       startPdfViewer: (url) => deps.documents.startAndroidPdfViewer(url),
       startOfficeDownload: (url) => deps.documents.startAndroidOfficeDownload(url),
-      loadInWebView: (url) => deps.webView()?.load(url, {}),
+      loadInWebView: (url) => this.load(url, {}),
     };
     this.channels = {
       FileBridge: (text) => deps.handleFileMessage(text),
@@ -123,7 +136,7 @@ export class WebConsoleController {
   dispose(): void {
     this.shown = false;
     this.dialogs.abort();
-    this.webViewEvent();
+    this.webViewEvent(undefined);
     this.deps.speech.stopTtsNonBlocking();
   }
 
@@ -134,16 +147,15 @@ export class WebConsoleController {
   }
 
   onNavigationStateChange(state: { url: string; canGoBack: boolean }): void {
-    this.url = state.url;
+    this.url = this.pageUrl = state.url;
     this.historyCanGoBack = state.canGoBack;
-    this.webViewEvent();
+    this.webViewEvent(state.url);
   }
 
   /** Injects the page scripts in order; a script the web view refuses ends the sequence. */
   onPageFinished(url: string): void {
-    if (url) this.url = url;
-    this.authAnswered.clear();
-    this.webViewEvent();
+    if (url) this.url = this.pageUrl = url;
+    this.webViewEvent(url);
     const webView = this.deps.webView();
     if (!webView) return;
     for (const script of this.deps.pageScripts) {
@@ -156,28 +168,51 @@ export class WebConsoleController {
     }
   }
 
-  onBridgeMessage(data: string): void {
+  /**
+   * Only the configured system's pages and frames (scheme, host and port of the login address)
+   * may use the channels: the bridge is in every frame, and a frame or page of another site gets
+   * nothing done.
+   */
+  onBridgeMessage(data: string, sender: string): void {
+    if (!isConfiguredOrigin(sender, this.deps.configuration)) {
+      logFailure('webConsole.bridgeSender', new Error(`ignored a post of ${originLabel(sender)}`));
+      return;
+    }
     dispatchBridgeMessage(data, this.channels);
   }
 
   /**
-   * A server that refuses the credentials challenges again at once; answering that again would
-   * loop without end, so a second challenge of a host before a page has loaded is cancelled and
-   * the web view shows the server's refusal.
+   * The web-server credentials go to the configured host while the console shows (or brings) a
+   * page of the configured system: the document and its stylesheets, scripts and images are
+   * challenged at once, each answered. Once the web view says the server refused them, the
+   * challenge is cancelled (the web view shows the server's refusal) and the user is told, once.
    */
-  onHttpAuthRequest(request: { requestId: number; host: string }): void {
-    const host = request.host.toLowerCase();
-    let answer = httpAuthAnswer(this.deps.configuration, request.host);
-    if (answer && this.authAnswered.has(host)) answer = null;
-    if (answer) this.authAnswered.add(host);
+  onHttpAuthRequest(request: {
+    requestId: number;
+    host: string;
+    useHttpAuthUsernamePassword: boolean;
+  }): void {
+    let answer = isConfiguredOrigin(this.pageUrl, this.deps.configuration)
+      ? httpAuthAnswer(this.deps.configuration, request.host)
+      : null;
+    if (answer && !request.useHttpAuthUsernamePassword) {
+      answer = null;
+      if (!this.refusalShown) {
+        this.refusalShown = true;
+        this.deps.showWrongWebServerCredentials();
+      }
+    }
     this.deps.webView()?.answerHttpAuth(request.requestId, answer);
   }
 
-  async onPageDialog(request: PageDialogShown & { requestId: number }): Promise<void> {
+  async onPageDialog(
+    request: Omit<PageDialogShown, 'origin'> & { requestId: number; url: string },
+  ): Promise<void> {
     const { kind, message, defaultValue } = request;
+    const dialog = { kind, message, defaultValue, origin: originLabel(request.url) };
     let result: unknown;
     try {
-      result = await this.deps.showPageDialog({ kind, message, defaultValue }, this.dialogs.signal);
+      result = await this.deps.showPageDialog(dialog, this.dialogs.signal);
     } catch (error) {
       logFailure('webConsole.pageDialog', error);
       result = undefined;
@@ -208,7 +243,7 @@ export class WebConsoleController {
   webGoHome(): void {
     this.deps.speech.stopTtsNonBlocking();
     const { uri, headers } = this.initialSource;
-    this.deps.webView()?.load(uri, headers);
+    this.load(uri, headers);
   }
 
   /**
@@ -219,11 +254,10 @@ export class WebConsoleController {
     if (this.closing) return false;
     this.closing = true;
     this.deps.speech.stopTtsNonBlocking();
-    const taken = this.nextWebViewEvent(LOGOUT_WAIT_MS);
+    const logout = buildLogoutUri(this.deps.configuration);
+    const taken = this.webViewReaches(logout, LOGOUT_WAIT_MS);
     try {
-      this.deps
-        .webView()
-        ?.load(buildLogoutUri(this.deps.configuration), this.initialSource.headers);
+      this.load(logout, this.initialSource.headers);
     } catch (error) {
       // Leaving goes on without the logout.
       logFailure('webConsole.logout', error);
@@ -233,23 +267,33 @@ export class WebConsoleController {
     return false;
   }
 
-  private webViewEvent(): void {
-    const resolve = this.onWebViewEvent;
-    this.onWebViewEvent = undefined;
-    resolve?.();
+  private load(uri: string, headers: Readonly<Record<string, string>>): void {
+    const webView = this.deps.webView();
+    if (!webView) return;
+    this.pageUrl = uri;
+    webView.load(uri, headers);
   }
 
-  /** Resolves at the web view's next navigation event, or after `limitMs`. */
-  private nextWebViewEvent(limitMs: number): Promise<void> {
+  /** `url`: the address the web view reports; undefined: the console is gone. */
+  private webViewEvent(url: string | undefined): void {
+    this.onWebViewEvent?.(url);
+  }
+
+  /**
+   * Resolves when the web view reports `target` (it has taken that request; the old page's own
+   * late events do not count), when the console goes, or after `limitMs`.
+   */
+  private webViewReaches(target: string, limitMs: number): Promise<void> {
     return new Promise<void>((resolve) => {
-      const timer = setTimeout(done, limitMs);
-      const previous = this.onWebViewEvent;
-      this.onWebViewEvent = done;
-      function done() {
+      const done = () => {
         clearTimeout(timer);
-        previous?.();
+        this.onWebViewEvent = undefined;
         resolve();
-      }
+      };
+      const timer = setTimeout(done, limitMs);
+      this.onWebViewEvent = (url) => {
+        if (url === undefined || isSameAddress(url, target)) done();
+      };
     });
   }
 }

@@ -33,6 +33,59 @@ export function buildLogoutUri(c: Configuration): string {
   return origin(c) + (c.useMobileUI ? '/mobile/control.php?mobile=1&logout=1' : '/?logout=1');
 }
 
+function parseUrl(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An absolute http or https address: the only kind the console fetches or loads as a page. */
+export function isWebAddress(url: string): boolean {
+  const protocol = parseUrl(url)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+const DEFAULT_PORTS = new Map([
+  ['http:', '80'],
+  ['https:', '443'],
+]);
+
+/** Scheme, host and port (the scheme's default when none is written), lower case. */
+function siteOf(url: string): string | undefined {
+  const parsed = parseUrl(url);
+  if (!parsed) return undefined;
+  const port = parsed.port || DEFAULT_PORTS.get(parsed.protocol) || '';
+  return `${parsed.protocol}//${parsed.hostname.toLowerCase()}:${port}`;
+}
+
+/** `url` (an address or an origin) has the scheme, host and port of the login address. */
+export function isConfiguredOrigin(url: string, c: Configuration): boolean {
+  const site = siteOf(url);
+  return site !== undefined && site === siteOf(buildLoginUri(c));
+}
+
+/** Both are the same address, up to the letter case of the host and a written default port. */
+export function isSameAddress(a: string, b: string): boolean {
+  const x = parseUrl(a);
+  const y = parseUrl(b);
+  return (
+    x !== undefined &&
+    y !== undefined &&
+    siteOf(a) === siteOf(b) &&
+    x.pathname === y.pathname &&
+    x.search === y.search
+  );
+}
+
+/** Whose page an address is, as a browser names it in its dialogs ("plant.example:8080"). */
+export function originLabel(url: string): string {
+  const parsed = parseUrl(url);
+  if (!parsed) return url;
+  return parsed.host || parsed.protocol;
+}
+
 /** Links that belong to another app: mail, phone, WhatsApp, Android intents. */
 export function isSpecialExternalUrl(url: string): boolean {
   return /^(mailto|tel|whatsapp|intent):/i.test(url);

@@ -49,6 +49,18 @@ describe('bridge handlers', () => {
     ['an office file', { url: 'http://plant/a.ods' }, ['office http://plant/a.ods']],
     ['an empty URL', { url: '' }, []],
     ['no URL', { action: 'new_window' }, []],
+    ['an https page', { url: 'HTTPS://plant:8443/p3' }, ['load HTTPS://plant:8443/p3']],
+    [
+      'an intent link keeps its routing',
+      { url: 'intent://x#Intent;end' },
+      ['external intent://x#Intent;end'],
+    ],
+    ['a script address', { url: 'javascript:alert(document.cookie)' }, []],
+    ['a script address in capitals', { url: ' JavaScript:void(fetch("//x"))' }, []],
+    ['a data page', { url: 'data:text/html,<script>alert(1)</script>' }, []],
+    ['a file of the app', { url: 'file:///data/user/0/app/app_webview/Default/Cookies' }, []],
+    ['a content address', { url: 'content://downloads/all' }, []],
+    ['a relative address', { url: 'target?from=open' }, []],
   ])('popup: %s', async (_case, message, expected) => {
     const { host, went } = recordingHost();
     await handlePopupMessage(json(message), host);

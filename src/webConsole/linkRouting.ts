@@ -1,7 +1,12 @@
 // Where a link goes: another app, the PDF viewer, the Downloads folder, or the web view itself.
 // Used by the web view's navigation check and by the popup, PDF and download channels.
 import { jsonText } from '../protocol/json';
-import { isSpecialExternalUrl, looksLikeOfficeDocumentUrl, looksLikePdfUrl } from './addresses';
+import {
+  isSpecialExternalUrl,
+  isWebAddress,
+  looksLikeOfficeDocumentUrl,
+  looksLikePdfUrl,
+} from './addresses';
 import { parseJsonObject } from './messages';
 
 export interface LinkRoutingHost {
@@ -38,7 +43,11 @@ export function shouldWebViewNavigate(url: string, host: LinkRoutingHost): boole
   return !routeDocumentOrExternal(url, host);
 }
 
-/** A new-window request: the target replaces the current page unless it goes elsewhere. */
+/**
+ * A new-window request: the target replaces the current page unless it goes elsewhere. Only an
+ * http or https address is loaded: a javascript: or data: one would run the poster's script in
+ * the page shown, a file: one would open the app's own files.
+ */
 export async function handlePopupMessage(text: string, host: LinkRoutingHost): Promise<void> {
   const message = parseJsonObject(text);
   if (!message) return;
@@ -48,7 +57,7 @@ export async function handlePopupMessage(text: string, host: LinkRoutingHost): P
     await host.openExternal(url);
     return;
   }
-  if (!routeDocumentOrExternal(url, host)) host.loadInWebView(url);
+  if (!routeDocumentOrExternal(url, host) && isWebAddress(url)) host.loadInWebView(url);
 }
 
 /** An open request of the PDF shim; the URL need not look like a PDF. */

@@ -16,11 +16,13 @@ const patchFile = join(root, 'patches', 'react-native-webview+13.16.1.patch');
 const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
 const managerFile = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 
-/** Texts each patched file must hold (present) or must no longer hold (absent). */
-const expected: { file: string; present: string[]; absent?: string[] }[] = [
+/** Texts each patched file must hold. */
+const expected: { file: string; present: string[] }[] = [
   {
     file: 'src/RNCWebViewNativeComponent.ts',
     present: [
+      'forwardHttpAuthAndPageDialogs?: WithDefault<boolean, false>',
+      'useHttpAuthUsernamePassword: boolean',
       'onHttpAuthRequest?: DirectEventHandler<WebViewHttpAuthRequestEvent>',
       'onPageDialog?: DirectEventHandler<WebViewPageDialogEvent>',
       "'loadUrlWithHeaders',",
@@ -37,15 +39,26 @@ const expected: { file: string; present: string[]; absent?: string[] }[] = [
     ],
   },
   { file: 'index.d.ts', present: ['loadUrlWithHeaders:', 'answerHttpAuth:', 'answerPageDialog:'] },
-  { file: 'lib/WebViewTypes.d.ts', present: ['onHttpAuthRequest?:', 'onPageDialog?:'] },
+  {
+    file: 'lib/WebViewTypes.d.ts',
+    present: [
+      'forwardHttpAuthAndPageDialogs?: boolean',
+      'useHttpAuthUsernamePassword: boolean',
+      'onHttpAuthRequest?:',
+      'onPageDialog?:',
+    ],
+  },
   {
     file: `${javaDir}/RNCWebViewClient.java`,
     present: [
       'new TopHttpAuthRequestEvent(',
+      'UIManagerHelper.getSurfaceId(view)',
+      'handler.useHttpAuthUsernamePassword()',
+      'getForwardHttpAuthAndPageDialogs()',
       'public void answerHttpAuth(int requestId',
       'public void cancelPendingHttpAuth()',
+      'cancelPendingRequests();',
     ],
-    absent: ['handler.proceed(basicAuthCredential'],
   },
   {
     file: `${javaDir}/RNCWebChromeClient.java`,
@@ -54,23 +67,37 @@ const expected: { file: string; present: string[]; absent?: string[] }[] = [
       'public boolean onJsConfirm(',
       'public boolean onJsPrompt(',
       'new TopPageDialogEvent(',
+      'UIManagerHelper.getSurfaceId(view)',
+      'getForwardHttpAuthAndPageDialogs()',
+      'return super.onJsPrompt(',
       'public void answerPageDialog(int requestId',
       'public void cancelPendingDialogs()',
     ],
   },
   {
     file: `${javaDir}/RNCWebView.java`,
-    present: ['cancelPendingHttpAuth();', 'cancelPendingDialogs();', 'addDocumentStartJavaScript('],
+    present: [
+      'public void setForwardHttpAuthAndPageDialogs(boolean forward)',
+      'public void cancelPendingRequests()',
+      // a replaced chrome client and a destroyed view cancel what they hold
+      '.cancelPendingDialogs();\n        }\n        this.mWebChromeClient = client;',
+      'cancelPendingRequests();\n        setWebViewClient(null);',
+      'addDocumentStartJavaScript(',
+    ],
   },
   {
     file: `${javaDir}/events/TopHttpAuthRequestEvent.java`,
-    present: ['EVENT_NAME = "topHttpAuthRequest"'],
+    present: ['EVENT_NAME = "topHttpAuthRequest"', 'super(surfaceId, viewId);'],
   },
-  { file: `${javaDir}/events/TopPageDialogEvent.java`, present: ['EVENT_NAME = "topPageDialog"'] },
+  {
+    file: `${javaDir}/events/TopPageDialogEvent.java`,
+    present: ['EVENT_NAME = "topPageDialog"', 'super(surfaceId, viewId);'],
+  },
   {
     file: managerFile,
     present: [
       'webView.loadUrl(url, headers);',
+      '@ReactProp(name = "forwardHttpAuthAndPageDialogs")',
       'MapBuilder.of("registrationName", "onHttpAuthRequest")',
       'MapBuilder.of("registrationName", "onPageDialog")',
     ],
@@ -118,7 +145,7 @@ async function main() {
   const { parse } = await import('java-parser');
   const failures: string[] = [];
 
-  for (const { file, present, absent = [] } of expected) {
+  for (const { file, present } of expected) {
     if (!existsSync(join(packageDir, file))) {
       failures.push(`${file}: missing`);
       continue;
@@ -126,9 +153,6 @@ async function main() {
     const text = read(file);
     for (const piece of present) {
       if (!text.includes(piece)) failures.push(`${file}: missing ${JSON.stringify(piece)}`);
-    }
-    for (const piece of absent) {
-      if (text.includes(piece)) failures.push(`${file}: still holds ${JSON.stringify(piece)}`);
     }
   }
 
@@ -174,6 +198,10 @@ async function main() {
       if (![...required].some((signature) => signature.startsWith(`${command}(`))) {
         failures.push(`the generated manager interface lacks the command ${command}`);
       }
+    }
+    // The opt-in prop is in the codegen spec: Gradle's interface asks for its setter.
+    if (!required.has('setForwardHttpAuthAndPageDialogs(boolean)')) {
+      failures.push('the generated manager interface lacks the prop forwardHttpAuthAndPageDialogs');
     }
     const manager = parsed.get(managerFile);
     if (manager) {

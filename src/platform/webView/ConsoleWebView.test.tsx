@@ -37,7 +37,7 @@ function renderWebView(overrides: Partial<ConsoleWebViewProps> = {}) {
 
 beforeEach(resetWebViewDouble);
 
-test('the web view gets every scheme, JavaScript, the bridge in every frame and one window', () => {
+test("the web view gets every scheme, JavaScript, the bridge in every frame, one window and the app's dialogs", () => {
   renderWebView();
   expect(webViewDouble.props).toMatchObject({
     source: { uri: 'http://10.0.0.5:8080/?username=u&password=p', headers: auth },
@@ -47,6 +47,7 @@ test('the web view gets every scheme, JavaScript, the bridge in every frame and 
     injectedJavaScriptBeforeContentLoaded: 'window.FileBridge = {};',
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     setSupportMultipleWindows: false,
+    forwardHttpAuthAndPageDialogs: true,
   });
 });
 
@@ -94,15 +95,24 @@ test('native events reach the props in the contract form', () => {
   fireWebViewEvent('onLoad', { url: 'http://10.0.0.5:8080/a', loading: false });
   expect(props.onPageFinished).toHaveBeenCalledWith('http://10.0.0.5:8080/a');
 
-  fireWebViewEvent('onMessage', { url: 'x', data: '{"channel":"PdfBridge","text":"t"}' });
-  expect(props.onBridgeMessage).toHaveBeenCalledWith('{"channel":"PdfBridge","text":"t"}');
+  // The message listener reports the posting frame's origin as the url.
+  fireWebViewEvent('onMessage', {
+    url: 'http://other.example:8080',
+    data: '{"channel":"PdfBridge","text":"t"}',
+  });
+  expect(props.onBridgeMessage).toHaveBeenCalledWith(
+    '{"channel":"PdfBridge","text":"t"}',
+    'http://other.example:8080',
+  );
 
-  fireWebViewEvent('onHttpAuthRequest', { requestId: 3, host: '10.0.0.5', realm: 'Velora' });
-  expect(props.onHttpAuthRequest).toHaveBeenCalledWith({
+  const challenge = {
     requestId: 3,
     host: '10.0.0.5',
     realm: 'Velora',
-  });
+    useHttpAuthUsernamePassword: false,
+  };
+  fireWebViewEvent('onHttpAuthRequest', challenge);
+  expect(props.onHttpAuthRequest).toHaveBeenCalledWith(challenge);
 
   const dialog = {
     requestId: 4,

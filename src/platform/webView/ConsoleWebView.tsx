@@ -66,10 +66,16 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
         onLoad={(event) => props.onPageFinished(event.nativeEvent.url)}
         // The web view's own error page stays, not the package's untranslated overlay.
         onError={(event) => event.preventDefault()}
-        onMessage={(event) => props.onBridgeMessage(event.nativeEvent.data)}
-        onHttpAuthRequest={({ nativeEvent: { requestId, host, realm } }) =>
-          props.onHttpAuthRequest({ requestId, host, realm })
-        }
+        // With the web view's message listener, the url of a message is the origin of the frame
+        // that posted it. A web view without that listener gets the library's JavaScript
+        // interface instead, which reports only the top page's address: there the sender is
+        // judged by the top page, and a frame posts in the name of the page that holds it.
+        onMessage={(event) => props.onBridgeMessage(event.nativeEvent.data, event.nativeEvent.url)}
+        // The patch hands the challenges and the page dialogs of this web view only to us.
+        forwardHttpAuthAndPageDialogs
+        onHttpAuthRequest={({
+          nativeEvent: { requestId, host, realm, useHttpAuthUsernamePassword },
+        }) => props.onHttpAuthRequest({ requestId, host, realm, useHttpAuthUsernamePassword })}
         onPageDialog={({ nativeEvent: { requestId, kind, message, defaultValue, url } }) =>
           props.onPageDialog({ requestId, kind, message, defaultValue, url })
         }

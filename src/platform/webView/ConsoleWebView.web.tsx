@@ -80,11 +80,15 @@ class ConsoleFrame {
     const target = frame as FrameWindow;
     if (target.__vlrConsoleAttached) return;
     target.__vlrConsoleAttached = true;
+    // The sender is the system whose page this frame shows (every proxied page shares the app's
+    // origin, so the message event's origin could not tell them apart): as on the device, a
+    // frame of another system posts in its own name.
+    const sender = new URL(fromProxied(frame.location.href, window.location.origin)).origin;
     // Delivered later, as from the web view: the app's handler never runs inside the page's code.
     target.ReactNativeWebView = {
       postMessage: (data) => {
         const message = bridgeMessageFromProxied(String(data), window.location.origin);
-        setTimeout(() => this.props.current.onBridgeMessage(message), 0);
+        setTimeout(() => this.props.current.onBridgeMessage(message, sender), 0);
       },
     };
     try {

@@ -73,13 +73,14 @@ test.each<[string, (webView: WebViewType) => void, unknown[]]>([
   expect(nativeCommands).toEqual([command]);
 });
 
-test('the new events reach the native view as props', () => {
+test('the opt-in and the new events reach the native view as props', () => {
   const onHttpAuthRequest = jest.fn();
   const onPageDialog = jest.fn();
   const view = render(
     <WebView
       testID="native"
       source={{ uri: 'http://h:1/' }}
+      forwardHttpAuthAndPageDialogs
       onHttpAuthRequest={onHttpAuthRequest}
       onPageDialog={onPageDialog}
     />,
@@ -87,4 +88,5 @@ test('the new events reach the native view as props', () => {
   const native = view.getByTestId('native');
   expect(native.props.onHttpAuthRequest).toBe(onHttpAuthRequest);
   expect(native.props.onPageDialog).toBe(onPageDialog);
+  expect(native.props.forwardHttpAuthAndPageDialogs).toBe(true);
 });

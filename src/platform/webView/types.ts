@@ -12,6 +12,11 @@ export interface HttpAuthRequest {
   requestId: number;
   host: string;
   realm: string;
+  /**
+   * The web view's own judgement (Android's HttpAuthHandler.useHttpAuthUsernamePassword): false
+   * once the server has refused the credentials given for this request.
+   */
+  useHttpAuthUsernamePassword: boolean;
 }
 
 export type PageDialogKind = 'alert' | 'confirm' | 'prompt';
@@ -43,8 +48,11 @@ export interface ConsoleWebViewProps {
   onNavigationStateChange(state: ConsoleNavigationState): void;
   /** A page load completed (the page scripts are injected here). */
   onPageFinished(url: string): void;
-  /** What the bridge posted: the JSON text {"channel": name, "text": text}. */
-  onBridgeMessage(data: string): void;
+  /**
+   * What the bridge posted: the JSON text {"channel": name, "text": text}, and the origin (or
+   * address) of the page that posted it.
+   */
+  onBridgeMessage(data: string, sender: string): void;
   onHttpAuthRequest(request: HttpAuthRequest): void;
   onPageDialog(request: PageDialogRequest): void;
   style?: StyleProp<ViewStyle>;

@@ -1,7 +1,7 @@
 // The native dialogs that answer a page's alert, confirm and prompt: modal, not closed by a tap
 // outside; the back action closes them without a value.
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { PageDialogShown } from '../../webConsole/WebConsoleController';
@@ -34,15 +34,27 @@ export function showPageDialog(
   );
 }
 
+/**
+ * The title names whose page asks, as a browser does, so that a frame cannot pose as the app
+ * asking for a PIN or a password. A long message scrolls within the dialog, under a third of the
+ * screen's height left for the title, the field and the buttons.
+ */
 function PageDialog({ dialog, close }: { dialog: PageDialogShown; close: CloseDialog<unknown> }) {
   const t = useTranslate();
   const [text, setText] = useState(dialog.defaultValue);
+  const messageHeight = useWindowDimensions().height / 3;
   return (
     <>
-      <Dialog.Title>{t(TITLE_KEYS[dialog.kind])}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{dialog.message}</Text>
-        {dialog.kind === 'prompt' && (
+      <Dialog.Title numberOfLines={2} testID="page-dialog-title">
+        {`${dialog.origin} – ${t(TITLE_KEYS[dialog.kind])}`}
+      </Dialog.Title>
+      <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: messageHeight }]}>
+        <ScrollView testID="page-dialog-message">
+          <Text variant="bodyMedium">{dialog.message}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      {dialog.kind === 'prompt' && (
+        <Dialog.Content>
           <TextInput
             value={text}
             onChangeText={setText}
@@ -50,8 +62,8 @@ function PageDialog({ dialog, close }: { dialog: PageDialogShown; close: CloseDi
             style={styles.field}
             testID="page-prompt-field"
           />
-        )}
-      </Dialog.Content>
+        </Dialog.Content>
+      )}
       <Dialog.Actions>
         {dialog.kind !== 'alert' && (
           <Button
@@ -73,5 +85,7 @@ function PageDialog({ dialog, close }: { dialog: PageDialogShown; close: CloseDi
 }
 
 const styles = StyleSheet.create({
+  // The area's own borders and padding, without the content's bottom padding below it.
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
   field: { marginTop: 12 },
 });

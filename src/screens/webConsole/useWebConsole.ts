@@ -11,7 +11,9 @@ import { handleHapticsMessage } from '../../webConsole/bridges/hapticsBridge';
 import { ConsoleSpeech } from '../../webConsole/bridges/speechBridge';
 import { ControlBarAutoHide } from '../../webConsole/ControlBarAutoHide';
 import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
-import { PAGE_SCRIPTS } from '../../webConsole/pageScripts';
+import { CHECK_DIALOGS } from '../../configEditing/configForm';
+import { failureLogger } from '../../platform/log';
+import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../webConsole/pageScripts';
 import { WebConsoleController } from '../../webConsole/WebConsoleController';
 import { openPdfViewer } from '../pdfViewerNavigation';
 import { showPageDialog } from './pageDialogs';
@@ -71,13 +73,21 @@ function createWebConsole(
   const controller: WebConsoleController = new WebConsoleController({
     configuration,
     webView: () => links.webView,
-    pageScripts: PAGE_SCRIPTS,
+    // The bridge first: a web view without document-start scripts has none in the page yet (it
+    // installs itself once per document).
+    pageScripts: [BRIDGE_SCRIPT, ...PAGE_SCRIPTS],
     speech: new ConsoleSpeech(),
     documents,
     openExternal: openExternalUrl,
     handleFileMessage: (text) => handleFileMessage(text, fileHost),
     handleHapticsMessage: (text) => handleHapticsMessage(text, hapticsHost),
     showPageDialog: (dialog, signal) => showPageDialog(services().dialogs, dialog, signal),
+    showWrongWebServerCredentials: () => {
+      const { titleKey, messageKey } = CHECK_DIALOGS.wrongWebServerCredentials;
+      services()
+        .dialogs.message(titleKey, messageKey)
+        .catch(failureLogger('webConsole.refusedCredentials'));
+    },
     close: () => {
       links.allowClose = true;
       navigation.goBack();

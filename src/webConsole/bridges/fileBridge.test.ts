@@ -68,6 +68,9 @@ describe('handleFileMessage', () => {
     ['no accept at all', undefined, '*/*'],
     ['an extension without a known type', '.pdf,.vlrx', ['*/*']],
     ['only empty and dot-less pieces', ' , ., pdf', '*/*'],
+    // names of every object's own members are extensions like any other
+    ['".constructor"', '.constructor', ['*/*']],
+    ['".__proto__" beside ".pdf"', '.__proto__,.pdf', ['*/*']],
   ])('opens the picker for %s', async (_name, accept, type) => {
     await answersTo(pick(accept === undefined ? {} : { accept }));
     expect(filesDouble.documentRequests).toEqual([

@@ -145,8 +145,12 @@ export async function handleFileMessage(text: string, host: FileBridgeHost): Pro
     if (!request) return;
     const id = memberText(request, 'id') ?? 'f';
     const type = fileTypeFor(memberText(request, 'accept') ?? '');
-    const picked = await openPicker(type, request.multiple === true);
-    const chosen = (picked ?? []).filter((file) => accepts(type, file.name));
+    const multiple = request.multiple === true;
+    const picked = await openPicker(type, multiple);
+    // An input without `multiple` takes one file, whatever the document provider handed back.
+    const chosen = (picked ?? [])
+      .filter((file) => accepts(type, file.name))
+      .slice(0, multiple ? undefined : 1);
     const files = await readEntries(chosen);
     await host.runScript(pickedFilesScript({ id, files }));
   } catch (error) {

@@ -4,15 +4,13 @@ import type { Configuration } from '../../models/configuration';
 import { heavyImpact } from '../../platform/haptics';
 import { logFailure } from '../../platform/log';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
-import { buildLoginUri } from '../addresses';
+import { isConfiguredOrigin } from '../addresses';
 
 export interface HapticsBridgeHost {
   readonly configuration: Configuration;
   /** The web view's current URL, if any. */
   currentUrl(): string | undefined;
 }
-
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
 /** The bare text, or an object's "action", trimmed. */
 function requestedAction(text: string): string {
@@ -25,29 +23,12 @@ function requestedAction(text: string): string {
   return isJsonObject(value) ? (memberText(value, 'action') ?? '').trim() : text.trim();
 }
 
-/** Scheme, host and port (the scheme's default when none is written), lower case. */
-function siteOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    const scheme = parsed.protocol.toLowerCase();
-    const port = parsed.port || DEFAULT_PORTS[scheme] || '';
-    return `${scheme}//${parsed.hostname.toLowerCase()}:${port}`;
-  } catch {
-    return undefined;
-  }
-}
-
-export function isConfiguredSite(url: string, configuration: Configuration): boolean {
-  const site = siteOf(url);
-  return site !== undefined && site === siteOf(buildLoginUri(configuration));
-}
-
 /** A request posted on "HapticsBridge"; never fails. */
 export async function handleHapticsMessage(text: string, host: HapticsBridgeHost): Promise<void> {
   try {
     if (requestedAction(text) !== 'heavyImpact') return;
     const url = host.currentUrl();
-    if (!url || !isConfiguredSite(url, host.configuration)) return;
+    if (!url || !isConfiguredOrigin(url, host.configuration)) return;
     await heavyImpact();
   } catch (error) {
     // A missing or failing haptic engine is no concern of the page.

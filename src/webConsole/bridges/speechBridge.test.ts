@@ -121,12 +121,14 @@ describe('ConsoleSpeech', () => {
   });
 
   it('swallows engine failures and logs them', async () => {
+    // The engine tells of a failed utterance after the call has returned.
     speechDouble.speakError = new Error('no engine');
     await expect(speechOf(speak({ text: 'x' }))).resolves.toBeDefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     speechDouble.stopBehaviour = 'reject';
     await expect(speechOf('{"action":"cancel"}')).resolves.toBeDefined();
     expect(loggedFailures()).toEqual([
-      { where: 'speechBridge.command', message: 'Error: no engine' },
+      { where: 'speech.speak', message: 'Error: no engine' },
       { where: 'speechBridge.command', message: 'Error: engine gone' },
     ]);
   });
