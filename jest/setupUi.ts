@@ -8,4 +8,11 @@ import { warmUp } from './warmUp';
 
 configure({ asyncUtilTimeout: 15_000 });
 
+// React Native's test environment replaces `performance` with one that lacks markResourceTiming,
+// which undici's fetch calls when a request fails (a refused connection, a bad certificate).
+const nodePerformance = (require('node:perf_hooks') as typeof import('node:perf_hooks'))
+  .performance;
+const uiPerformance = globalThis.performance as Partial<typeof nodePerformance>;
+uiPerformance.markResourceTiming ??= nodePerformance.markResourceTiming.bind(nodePerformance);
+
 beforeAll(warmUp, 120_000);

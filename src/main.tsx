@@ -24,6 +24,7 @@ import {
   SharedOwnersContext,
   useLocale,
 } from './ui/AppServices';
+import { closeTooltips } from './ui/AppTooltip';
 import { DialogHost } from './ui/dialogs';
 import { appTheme } from './ui/theme';
 
@@ -44,7 +45,11 @@ export function AppNavigator({
   const name = initial?.name ?? 'SplashScreen';
   const params = initial?.params as object | undefined;
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Velora' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => 'Velora' }}
+      onStateChange={closeTooltips}
+    >
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
         <Stack.Screen name="PinScreen" component={PinScreen} />

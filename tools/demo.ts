@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { encodeConfigurationList } from '../src/models/configuration';
 import { configurationFor } from './simulator';
-import { describeDemoSet, startDemoSet } from './simulator/demo';
+import { DEMO_CA_CERTIFICATE, describeDemoSet, startDemoSet } from './simulator/demo';
 import { serveStatic } from './web/staticServer';
 import { ensureWebBuild, ROOT } from './web/webBuild';
 
@@ -36,8 +36,9 @@ async function main() {
   // The plain-HTTP systems are also served through the app's origin, so that the preview's web
   // console runs its page scripts in their pages.
   const proxied = demo.filter((entry) => !entry.system.https).map((entry) => entry.system.origin);
-  const server = await serveStatic(dir, APP_PORT, proxied).catch(() =>
-    serveStatic(dir, 0, proxied),
+  const secure = demo.filter((entry) => entry.system.https).map((entry) => entry.system.origin);
+  const server = await serveStatic(dir, APP_PORT, proxied, secure).catch(() =>
+    serveStatic(dir, 0, proxied, secure),
   );
 
   console.log('Simulated monitored systems:');
@@ -49,7 +50,9 @@ async function main() {
   );
   console.log(`All systems at once: the app's import button, file ${vlr}`);
   console.log('Switch system monitoring on in the settings to see the cards coloured by status.');
-  console.log('(A browser does not trust the HTTPS system: its certificate comes from a test CA.)');
+  console.log(
+    `The "https" system's certificate comes from the test CA in ${DEMO_CA_CERTIFICATE}: a browser trusts it only when told to (see the README).`,
+  );
   console.log('Ctrl+C stops the demo.');
 
   const stop = async () => {

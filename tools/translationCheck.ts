@@ -106,14 +106,17 @@ export const TRANSLATION_KEYS: readonly string[] = [
 /** Keys of the app's own texts beyond those. */
 export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   // whether alerts reach the phone: the settings section and the home warning line
+  'delivery_allow',
   'delivery_battery',
   'delivery_battery_off',
+  'delivery_browser_note',
   'delivery_battery_on',
   'delivery_channel',
   'delivery_channel_lowered',
   'delivery_channel_missing',
   'delivery_channel_muted',
   'delivery_channel_normal',
+  'delivery_channel_silent',
   'delivery_fix',
   'delivery_last_check',
   'delivery_last_check_failed',
@@ -121,10 +124,13 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'delivery_last_check_ok',
   'delivery_permission',
   'delivery_permission_denied',
+  'delivery_permission_denied_browser',
   'delivery_permission_granted',
   'delivery_permission_undecided',
+  'delivery_test',
   'delivery_title',
   'delivery_warning',
+  'delivery_warning_browser',
   // the web console
   'web_file_too_large',
   'web_show_controls',
@@ -143,12 +149,25 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'import_replace_message',
   'import_replace_title',
   'import_wrong_passphrase',
+  // what to do when a system's certificate made it unreachable (the form's dialog, the console)
+  'tls_certificate_expired',
+  'tls_certificate_name_mismatch',
+  'tls_certificate_untrusted',
   // what a screen reader announces for the controls that show only an icon
   'a11y_back',
+  'a11y_delete',
+  'a11y_edit',
   'a11y_hide_password',
   'a11y_pin_backspace',
   'a11y_pin_clear',
   'a11y_show_password',
+  // a card's state in words: its status and unread alerts
+  'a11y_status_not_enabled',
+  'a11y_status_ok',
+  'a11y_status_unreachable',
+  'a11y_status_wrong_login',
+  'a11y_unread_many',
+  'a11y_unread_one',
 ];
 
 /** Every translation key the app looks up; both language files hold exactly these. */
@@ -179,7 +198,7 @@ const TRANSLATING_CALLS = new Set(['t', 'translate']);
 /** `dialogs.message(titleKey, messageKey)`. */
 const KEY_PAIR_CALLS = new Set(['message']);
 /** Properties and props that carry a translation key (the dialog host's options). */
-const KEY_PROPERTIES = new Set(['titleKey', 'messageKey', 'cancelKey', 'confirmKey']);
+const KEY_PROPERTIES = new Set(['titleKey', 'messageKey', 'detailKey', 'cancelKey', 'confirmKey']);
 
 const KEY_SHAPE = /^[a-z][a-z0-9_]*$/;
 

@@ -8,6 +8,8 @@ export const deviceDouble = {
   manufacturer: 'Acme' as string | null,
   modelName: 'Pixel Test' as string | null,
   osVersion: '15' as string | null,
+  /** Android's API level (35: Android 15). */
+  apiLevel: 35 as number | null,
 };
 
 export const hapticsDouble = { impacts: [] as string[], failing: false };
@@ -32,6 +34,9 @@ export const deviceModule = {
   get osVersion() {
     return deviceDouble.osVersion;
   },
+  get platformApiLevel() {
+    return deviceDouble.apiLevel;
+  },
 };
 
 export const hapticsModule = {
@@ -49,6 +54,7 @@ export function resetDevice(): void {
     manufacturer: 'Acme',
     modelName: 'Pixel Test',
     osVersion: '15',
+    apiLevel: 35,
   });
   hapticsDouble.impacts = [];
   hapticsDouble.failing = false;

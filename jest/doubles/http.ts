@@ -2,14 +2,18 @@
 // built-in fetch lives outside jest's sandbox and never sees a dispatcher set by a test, so the
 // trust of the simulator's test CA (trustTestCaInNode) only reaches this fetch.
 import {
+  type FailureOf,
   httpGetOver,
   httpStreamGetOver,
   type FetchLike,
   type HttpGet,
   type HttpStreamGet,
 } from '../../src/platform/httpCore';
+import { failureFromNodeError } from '../../src/platform/transportFailure';
 
 export const redirectsReturnedToCaller = true;
+
+export const failureOf: FailureOf = (error) => Promise.resolve(failureFromNodeError(error));
 
 export const httpGet: HttpGet = (url, options) => {
   const { fetch } = require('undici') as { fetch: unknown };

@@ -25,7 +25,7 @@ const plainEventProps = new Set(['onShouldStartLoadWithRequest', 'onNavigationSt
 export function fireWebViewEvent(name: string, nativeEvent: object): unknown {
   const handler = webViewDouble.props[name];
   if (typeof handler !== 'function') throw new Error(`no ${name} handler`);
-  return handler(plainEventProps.has(name) ? nativeEvent : { nativeEvent });
+  return handler(plainEventProps.has(name) ? nativeEvent : { nativeEvent, preventDefault() {} });
 }
 
 const commandNames = [

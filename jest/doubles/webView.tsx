@@ -41,6 +41,16 @@ export const webViewPage = {
   pageFinished(url: string): void {
     act(() => current().onPageFinished(url));
   },
+  /** The main frame's load failed, as the web view reports it: finished, then the failure. */
+  loadFailed(
+    url: string,
+    failure: Parameters<NonNullable<ConsoleWebViewProps['onLoadFailed']>>[0],
+  ) {
+    act(() => {
+      current().onPageFinished(url);
+      current().onLoadFailed?.(failure);
+    });
+  },
   /**
    * What the bridge script posts for `channel`, from a page of `sender` (an origin; by default
    * that of the first page, the system's login page).

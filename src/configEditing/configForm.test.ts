@@ -1,9 +1,12 @@
 import { Configuration } from '../models/configuration';
+import { GetAlertValidationResult, VlrValidationResult } from '../protocol/webService';
 import {
+  alertCheckDialog,
   buildConfiguration,
   digitsOnly,
   initialFormValues,
   noSpaceAfterDot,
+  statusCheckDialog,
   validateForm,
   type FormValues,
 } from './configForm';
@@ -115,5 +118,29 @@ describe('buildConfiguration', () => {
 
   it('accepts a port above 65535 (the system check refuses it later)', () => {
     expect(buildConfiguration(filled({ port: '70000' }), undefined)?.port).toBe(70000);
+  });
+});
+
+describe('the unreachable dialog of the checks', () => {
+  it.each([
+    ['certificateUntrusted', 'tls_certificate_untrusted'],
+    ['certificateExpired', 'tls_certificate_expired'],
+    ['certificateNameMismatch', 'tls_certificate_name_mismatch'],
+    ['tlsFailure', undefined],
+    ['refused', undefined],
+    ['timedOut', undefined],
+    ['noRoute', undefined],
+    [undefined, undefined],
+  ] as const)('after %s adds the line %s', (failure, detailKey) => {
+    const expected = { titleKey: 'connection_error', messageKey: 'system_unreachable', detailKey };
+    expect(statusCheckDialog(VlrValidationResult.unreachable, failure)).toEqual(expected);
+    expect(alertCheckDialog(GetAlertValidationResult.unreachable, failure)).toEqual(expected);
+  });
+
+  it('adds nothing to the other dialogs', () => {
+    expect(statusCheckDialog(VlrValidationResult.incompatible, 'certificateUntrusted')).toEqual({
+      titleKey: 'incompatible_title',
+      messageKey: 'incompatible_message',
+    });
   });
 });

@@ -2,10 +2,11 @@
 // form's texts into a record, and the checks against the live system before a save.
 import { Configuration } from '../models/configuration';
 import {
+  checkGetAlertWebService,
+  checkReachability,
+  checkVlrWebService,
   GetAlertValidationResult,
-  isSystemReachable,
-  validateGetAlertWebService,
-  validateVlrWebService,
+  type TransportFailure,
   VlrValidationResult,
 } from '../protocol/webService';
 
@@ -185,6 +186,20 @@ export function buildConfiguration(
 export interface MessageKeys {
   titleKey: string;
   messageKey: string;
+  /** One more line under the message. */
+  detailKey?: string;
+}
+
+/** What the user can do about a certificate that made a system unreachable. */
+const CERTIFICATE_FAILURE_KEYS: Partial<Record<TransportFailure, string>> = {
+  certificateUntrusted: 'tls_certificate_untrusted',
+  certificateExpired: 'tls_certificate_expired',
+  certificateNameMismatch: 'tls_certificate_name_mismatch',
+};
+
+/** The key of that line for `failure`; undefined when the certificate was not the cause. */
+export function certificateFailureKey(failure: TransportFailure | undefined): string | undefined {
+  return failure && CERTIFICATE_FAILURE_KEYS[failure];
 }
 
 /** The message dialogs of the checks against a live system (the form's and a card tap's). */
@@ -204,15 +219,24 @@ export const CHECK_DIALOGS = {
 } as const satisfies Record<string, MessageKeys>;
 
 const UNREACHABLE = CHECK_DIALOGS.unreachable;
+
+/** The unreachable dialog, with a line on the certificate when that was the cause. */
+function unreachableDialog(failure: TransportFailure | undefined): MessageKeys {
+  const detailKey = certificateFailureKey(failure);
+  return detailKey ? { ...UNREACHABLE, detailKey } : UNREACHABLE;
+}
 const WRONG_WEB_SERVER = CHECK_DIALOGS.wrongWebServerCredentials;
 const WRONG_USER_PASS = CHECK_DIALOGS.wrongLogin;
 
-export function statusCheckDialog(result: VlrValidationResult): MessageKeys | undefined {
+export function statusCheckDialog(
+  result: VlrValidationResult,
+  failure?: TransportFailure,
+): MessageKeys | undefined {
   switch (result) {
     case VlrValidationResult.ok:
       return undefined;
     case VlrValidationResult.unreachable:
-      return UNREACHABLE;
+      return unreachableDialog(failure);
     case VlrValidationResult.wrongWebServerCredentials:
       return WRONG_WEB_SERVER;
     case VlrValidationResult.wrongCredentials:
@@ -224,12 +248,15 @@ export function statusCheckDialog(result: VlrValidationResult): MessageKeys | un
   }
 }
 
-export function alertCheckDialog(result: GetAlertValidationResult): MessageKeys | undefined {
+export function alertCheckDialog(
+  result: GetAlertValidationResult,
+  failure?: TransportFailure,
+): MessageKeys | undefined {
   switch (result) {
     case GetAlertValidationResult.ok:
       return undefined;
     case GetAlertValidationResult.unreachable:
-      return UNREACHABLE;
+      return unreachableDialog(failure);
     case GetAlertValidationResult.wrongWebServerCredentials:
       return WRONG_WEB_SERVER;
     case GetAlertValidationResult.wrongCredentials:
@@ -249,20 +276,22 @@ export async function checkConfiguration(
   isOpen: () => boolean,
   showDialog: (keys: MessageKeys) => Promise<void>,
 ): Promise<'passed' | 'failed' | 'left'> {
-  const reachable = await isSystemReachable(configuration);
+  const reachability = await checkReachability(configuration);
   if (!isOpen()) return 'left';
-  if (!reachable) {
-    await showDialog(UNREACHABLE);
+  if (!reachability.outcome) {
+    await showDialog(unreachableDialog(reachability.failure));
     return 'failed';
   }
-  const statusRefusal = statusCheckDialog(await validateVlrWebService(configuration));
+  const status = await checkVlrWebService(configuration);
+  const statusRefusal = statusCheckDialog(status.outcome, status.failure);
   if (!isOpen()) return 'left';
   if (statusRefusal) {
     await showDialog(statusRefusal);
     return 'failed';
   }
   if (configuration.enableAlertNotifications) {
-    const alertRefusal = alertCheckDialog(await validateGetAlertWebService(configuration));
+    const alerts = await checkGetAlertWebService(configuration);
+    const alertRefusal = alertCheckDialog(alerts.outcome, alerts.failure);
     if (!isOpen()) return 'left';
     if (alertRefusal) {
       await showDialog(alertRefusal);

@@ -1,5 +1,7 @@
 import { BackgroundTaskResult, runBackgroundTask } from '../../jest/doubles/background';
 import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
+import { deviceDouble } from '../../jest/doubles/device';
+import { filesDouble } from '../../jest/doubles/files';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
 import { simulatedSystems } from '../../jest/simulatedSystems';
@@ -37,8 +39,9 @@ describe('delivery state', () => {
     ['no channel yet', undefined, 'missing'],
     ['the importance it was made with', AndroidImportance.MAX, 'normal'],
     ['heads-up kept', AndroidImportance.HIGH, 'normal'],
-    ['lowered to default', AndroidImportance.DEFAULT, 'lowered'],
-    ['lowered to low', AndroidImportance.LOW, 'lowered'],
+    ['lowered to default: still sounds', AndroidImportance.DEFAULT, 'lowered'],
+    ['lowered to low', AndroidImportance.LOW, 'silent'],
+    ['lowered to minimum', AndroidImportance.MIN, 'silent'],
     ['turned off', AndroidImportance.NONE, 'muted'],
   ])('channel: %s', async (_name, importance, expected) => {
     if (importance !== undefined) channelWith(importance);
@@ -107,6 +110,28 @@ describe('settings pages', () => {
         data: undefined,
         extra: {},
       },
+    ]);
+  });
+
+  test('Android 7 gets the package and the user id under the names it reads', async () => {
+    deviceDouble.apiLevel = 25;
+    const status = 'Name:\tcontrolcenter\nUmask:\t0077\nUid:\t10123\t10123\t10123\t10123\n';
+    filesDouble.files.set('file:///proc/self/status', new TextEncoder().encode(status));
+    await openAppNotificationSettings();
+    expect(systemSettingsDouble.started).toEqual([
+      {
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        data: undefined,
+        extra: { app_package: 'com.velora.controlcenter', app_uid: 10123 },
+      },
+    ]);
+  });
+
+  test("Android 7 without a readable user id opens the app's details page", async () => {
+    deviceDouble.apiLevel = 24;
+    await openAppNotificationSettings();
+    expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([
+      'android.settings.APPLICATION_DETAILS_SETTINGS',
     ]);
   });
 

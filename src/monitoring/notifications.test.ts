@@ -11,6 +11,7 @@ import {
   notificationIdForConfig,
   resetNotificationContext,
   showAlertNotification,
+  showTestNotification,
   updateAppBadgeCount,
 } from './notifications';
 
@@ -148,6 +149,27 @@ describe('showAlertNotification', () => {
     expect(loggedFailures()).toEqual([
       { where: 'notifications.show', message: 'Error: scheduleNotificationAsync failed' },
     ]);
+  });
+});
+
+describe('showTestNotification', () => {
+  test('posts as an alert does, on its channel, beside an alert and leaving the badge alone', async () => {
+    await showAlertNotification(plant, [alert('Pump')]);
+    await showTestNotification('Velora');
+    await showTestNotification('Velora');
+    const [real, test] = [...notificationsDouble.shown.values()];
+    expect(test).toMatchObject({ channelId: real!.channelId, title: 'Test: Velora' });
+    expect(test!.content).toEqual({ ...real!.content, title: test!.title, body: test!.body });
+    expect(notificationsDouble.shown.size).toBe(2);
+    expect(notificationsDouble.badgeCalls).toEqual([]);
+  });
+
+  test('is titled in the device language and reports a failed post', async () => {
+    localizationDouble.languageCode = 'it';
+    await showTestNotification('Velora');
+    expect([...notificationsDouble.shown.values()][0]!.title).toBe('Prova: Velora');
+    notificationsDouble.failing.add('scheduleNotificationAsync');
+    await expect(showTestNotification('Velora')).rejects.toThrow('scheduleNotificationAsync');
   });
 });
 

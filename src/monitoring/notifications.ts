@@ -19,7 +19,15 @@ const LABELS: Record<string, readonly [italian: string, english: string]> = {
     'Notifiche allerte sensori',
     'Device alert notifications',
   ],
+  alert_notification_test_prefix: ['Prova', 'Test'],
+  alert_notification_test_body: [
+    'Così apparirà una notifica di allerta.',
+    'This is how an alert notification will look.',
+  ],
 };
+
+/** The test notification replaces its own earlier one and never an alert's. */
+const TEST_NOTIFICATION_ID = 'vlr_test_notification';
 
 /** Per execution context: the foreground app and every background run start with false. */
 let notificationsInitialized = false;
@@ -94,6 +102,17 @@ export function buildAlertNotificationBody(newAlerts: readonly AlertRecord[]): s
   return more > 0 ? `${body}  +${more}` : body;
 }
 
+/** Posts on the alert channel, which is made first: a post to a missing one shows nothing. */
+async function postAlert(identifier: string, title: string, body: string): Promise<void> {
+  await ensureAlertChannel();
+  await notificationService.presentNotification({
+    identifier,
+    channelId: ALERT_CHANNEL_ID,
+    title,
+    body,
+  });
+}
+
 /** One notification per configuration, replacing its earlier one; failures are ignored. */
 export async function showAlertNotification(
   configuration: Configuration,
@@ -101,18 +120,28 @@ export async function showAlertNotification(
 ): Promise<void> {
   if (newAlerts.length === 0) return;
   try {
-    // Posting to a channel that does not exist shows nothing on Android.
-    await ensureAlertChannel();
-    await notificationService.presentNotification({
-      identifier: String(notificationIdForConfig(configuration.id)),
-      channelId: ALERT_CHANNEL_ID,
-      title: `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
-      body: buildAlertNotificationBody(newAlerts),
-    });
+    await postAlert(
+      String(notificationIdForConfig(configuration.id)),
+      `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
+      buildAlertNotificationBody(newAlerts),
+    );
   } catch (error) {
     // no notification this time
     logFailure('notifications.show', error);
   }
+}
+
+/**
+ * One notification posted as an alert's is, on its channel, so that the user sees and hears what
+ * an alert will be like. It stores nothing and leaves the badge alone. Failures go to the caller.
+ */
+export async function showTestNotification(appName: string): Promise<void> {
+  await ensureNotificationsReady(false);
+  await postAlert(
+    TEST_NOTIFICATION_ID,
+    `${bgLabel('alert_notification_test_prefix')}: ${appName}`,
+    bgLabel('alert_notification_test_body'),
+  );
 }
 
 /** Sets the app-icon badge (0 or less removes it) where the launcher supports it; failures ignored. */

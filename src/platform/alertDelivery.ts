@@ -2,15 +2,24 @@
 // settings pages that change it.
 import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
+import * as Device from 'expo-device';
+import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 
+import { logFailure } from './log';
+
 /** The background task runs here (and records its runs). */
 export const backgroundChecksAvailable = true;
+/** Where the alerts arrive: the texts name the phone, and its settings pages can be opened. */
+export const deliveryTarget: 'phone' | 'browser' = 'phone';
 
 export type NotificationPermission = 'granted' | 'denied' | 'undecided';
-/** `lowered`: the user took the channel below its heads-up importance; `muted`: turned off. */
-export type ChannelState = 'missing' | 'normal' | 'lowered' | 'muted';
+/**
+ * `lowered`: below its heads-up importance (alerts still sound, without popping up); `silent`: low
+ * or minimum importance, alerts arrive without sound; `muted`: turned off.
+ */
+export type ChannelState = 'missing' | 'normal' | 'lowered' | 'silent' | 'muted';
 
 export async function readNotificationPermission(): Promise<NotificationPermission> {
   const { status } = await Notifications.getPermissionsAsync();
@@ -19,18 +28,16 @@ export async function readNotificationPermission(): Promise<NotificationPermissi
 }
 
 const { AndroidImportance } = Notifications;
-const LOWERED: unknown[] = [
-  AndroidImportance.MIN,
-  AndroidImportance.LOW,
-  AndroidImportance.DEFAULT,
-];
+const SILENT: unknown[] = [AndroidImportance.MIN, AndroidImportance.LOW];
 
 /** undefined: the platform cannot tell. */
 export async function readChannelState(channelId: string): Promise<ChannelState | undefined> {
   const channel = await Notifications.getNotificationChannelAsync(channelId);
   if (!channel) return 'missing';
   if (channel.importance === AndroidImportance.NONE) return 'muted';
-  return LOWERED.includes(channel.importance) ? 'lowered' : 'normal';
+  if (SILENT.includes(channel.importance)) return 'silent';
+  // DEFAULT still plays the sound; only the pop-up is gone.
+  return channel.importance === AndroidImportance.DEFAULT ? 'lowered' : 'normal';
 }
 
 /** Whether the system may delay or stop the app's background work; undefined: cannot tell. */
@@ -39,23 +46,56 @@ export async function readBatteryOptimization(): Promise<boolean | undefined> {
 }
 
 const APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
+/** Android 8 made the extras public; Android 7 reads these two and closes its page without both. */
+const LEGACY_APP_PACKAGE = 'app_package';
+const LEGACY_APP_UID = 'app_uid';
+const ANDROID_8 = 26;
 
-// A settings page that a vendor's Android lacks falls back to the app's own details page.
-async function openSettingsPage(action: string, extra: Record<string, string>): Promise<void> {
+/**
+ * The app's Linux user id, as Android 7's notification page wants it. No Expo module exposes
+ * Process.myUid(); the kernel's status file of the own process carries it ("Uid:" real, effective,
+ * ...). Undefined when it cannot be read.
+ */
+async function ownUid(): Promise<number | undefined> {
   try {
-    await IntentLauncher.startActivityAsync(action, { extra });
-  } catch {
-    await IntentLauncher.startActivityAsync(
-      IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS,
-      { data: `package:${Application.applicationId ?? ''}` },
-    );
+    const status = await new File('file:///proc/self/status').text();
+    const uid = /^Uid:\s+(\d+)/m.exec(status)?.[1];
+    return uid === undefined ? undefined : Number(uid);
+  } catch (error) {
+    logFailure('alertDelivery.uid', error);
+    return undefined;
   }
 }
 
-export function openAppNotificationSettings(): Promise<void> {
-  return openSettingsPage(IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS, {
-    [APP_PACKAGE]: Application.applicationId ?? '',
+const openAppDetails = () =>
+  IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, {
+    data: `package:${Application.applicationId ?? ''}`,
   });
+
+// A settings page that a vendor's Android lacks falls back to the app's own details page.
+async function openSettingsPage(
+  action: string,
+  extra: Record<string, string | number>,
+): Promise<void> {
+  try {
+    await IntentLauncher.startActivityAsync(action, { extra });
+  } catch {
+    await openAppDetails();
+  }
+}
+
+export async function openAppNotificationSettings(): Promise<void> {
+  const action = IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS;
+  const packageName = Application.applicationId ?? '';
+  if ((Device.platformApiLevel ?? ANDROID_8) >= ANDROID_8) {
+    return openSettingsPage(action, { [APP_PACKAGE]: packageName });
+  }
+  const uid = await ownUid();
+  if (uid === undefined) {
+    await openAppDetails();
+    return;
+  }
+  return openSettingsPage(action, { [LEGACY_APP_PACKAGE]: packageName, [LEGACY_APP_UID]: uid });
 }
 
 export function openChannelSettings(channelId: string): Promise<void> {

@@ -4,6 +4,7 @@ import type { ChannelState, NotificationPermission } from './alertDelivery';
 export type { ChannelState, NotificationPermission } from './alertDelivery';
 
 export const backgroundChecksAvailable = false;
+export const deliveryTarget: 'phone' | 'browser' = 'browser';
 
 export async function readNotificationPermission(): Promise<NotificationPermission> {
   const permission = typeof Notification === 'undefined' ? 'default' : Notification.permission;
@@ -19,6 +20,7 @@ export async function readBatteryOptimization(): Promise<boolean | undefined> {
   return undefined;
 }
 
+// A page cannot open the browser's own settings; the section says where to change them.
 export async function openAppNotificationSettings(): Promise<void> {}
 export async function openChannelSettings(_channelId: string): Promise<void> {}
 export async function openBatteryOptimizationSettings(): Promise<void> {}

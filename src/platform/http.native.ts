@@ -5,23 +5,31 @@
 import { fetch } from 'expo/fetch';
 
 import {
+  type FailureOf,
   httpGetOver,
   httpStreamGetOver,
   type FetchLike,
   type HttpGet,
   type HttpStreamGet,
 } from './httpCore';
+import { failureFromMessage, messageOf } from './transportFailure';
 
 export type {
+  FailureOf,
   HttpAnswer,
   HttpGet,
   HttpGetOptions,
   HttpStreamAnswer,
   HttpStreamGet,
   HttpStreamOptions,
+  TransportFailure,
 } from './httpCore';
 
 export const redirectsReturnedToCaller = true;
+
+/** expo/fetch rejects with the text of OkHttp's exception, which names the failure. */
+export const failureOf: FailureOf = (error) =>
+  Promise.resolve(failureFromMessage(messageOf(error)));
 
 export const httpGet: HttpGet = httpGetOver(fetch as unknown as FetchLike);
 

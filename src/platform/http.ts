@@ -3,24 +3,31 @@
 // the Android build (http.native.ts) use this contract; the browser preview has its own variant.
 
 import {
+  type FailureOf,
   httpGetOver,
   httpStreamGetOver,
   type FetchLike,
   type HttpGet,
   type HttpStreamGet,
 } from './httpCore';
+import { failureFromNodeError } from './transportFailure';
 
 export type {
+  FailureOf,
   HttpAnswer,
   HttpGet,
   HttpGetOptions,
   HttpStreamAnswer,
   HttpStreamGet,
   HttpStreamOptions,
+  TransportFailure,
 } from './httpCore';
 
 /** Whether 3xx answers come back to the caller, which then follows Location itself. */
 export const redirectsReturnedToCaller = true;
+
+/** Node's fetch (undici) names the failure by its error code. */
+export const failureOf: FailureOf = (error) => Promise.resolve(failureFromNodeError(error));
 
 /** The platform's fetch, looked up at each call (tests may replace the global). */
 export const httpGet: HttpGet = httpGetOver((url, init) =>

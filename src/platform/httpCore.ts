@@ -1,5 +1,8 @@
 // The contract of the web-service HTTP client and its construction over a fetch implementation;
 // http.ts, http.native.ts and http.web.ts pick the fetch of their platform.
+import type { TransportFailure } from './transportFailure';
+
+export type { TransportFailure } from './transportFailure';
 
 export interface HttpGetOptions {
   headers: Readonly<Record<string, string>>;
@@ -15,6 +18,9 @@ export interface HttpAnswer {
 }
 
 export type HttpGet = (url: string, options: HttpGetOptions) => Promise<HttpAnswer>;
+
+/** Why a GET of `url` failed with `error`, as far as the platform tells. */
+export type FailureOf = (error: unknown, url: string) => Promise<TransportFailure | undefined>;
 
 export interface HttpStreamOptions {
   headers: Readonly<Record<string, string>>;

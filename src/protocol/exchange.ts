@@ -1,7 +1,12 @@
 // One exchange with the web service: a GET, redirects followed by hand, the whole exchange (every
 // hop and the last body byte) bounded by one time-out, and the answer decoded. Every failure is
 // returned as a value; nothing here throws.
-import { httpGet, redirectsReturnedToCaller } from '../platform/http';
+import {
+  failureOf,
+  httpGet,
+  redirectsReturnedToCaller,
+  type TransportFailure,
+} from '../platform/http';
 import type { JsonValue } from '../models/configuration';
 import { decodeBody } from './encoding';
 import { parseJson } from './json';
@@ -13,8 +18,11 @@ const REDIRECT_CODES = new Set([301, 302, 303, 307, 308]);
 const MAX_TIMER_MS = 0x7fffffff;
 
 export type ExchangeResult =
-  /** Time-out, connection, TLS or HTTP protocol failure, too many redirects, truncated body. */
-  | { kind: 'noAnswer' }
+  /**
+   * Time-out, connection, TLS or HTTP protocol failure, too many redirects, truncated body;
+   * `failure` says which transport failure it was, where the platform tells.
+   */
+  | { kind: 'noAnswer'; failure?: TransportFailure }
   /** The address is not a URI, or the 200 body cannot be decoded or is not JSON. */
   | { kind: 'malformed' }
   /** An HTTP answer; `json` is the parsed body of a 200 answer when the caller asked for it. */
@@ -22,6 +30,17 @@ export type ExchangeResult =
 
 const NO_ANSWER: ExchangeResult = Object.freeze({ kind: 'noAnswer' });
 const MALFORMED: ExchangeResult = Object.freeze({ kind: 'malformed' });
+const TIMED_OUT: ExchangeResult = Object.freeze({ kind: 'noAnswer', failure: 'timedOut' });
+
+/** No answer, with the platform's word on why. */
+async function failedExchange(error: unknown, url: string): Promise<ExchangeResult> {
+  try {
+    const failure = await failureOf(error, url);
+    return failure ? { kind: 'noAnswer', failure } : NO_ANSWER;
+  } catch {
+    return NO_ANSWER;
+  }
+}
 
 function parseUri(text: string, base?: URL): URL | undefined {
   try {
@@ -121,7 +140,7 @@ export async function runExchange(
         continue;
       }
       const bytes = await answer.bytes();
-      if (controller.signal.aborted) return NO_ANSWER;
+      if (controller.signal.aborted) return TIMED_OUT;
       completed = true;
       if (
         isTruncated(
@@ -144,8 +163,9 @@ export async function runExchange(
         return MALFORMED;
       }
     }
-  } catch {
-    return NO_ANSWER;
+  } catch (error) {
+    // Only the time-out aborts the exchange while it runs.
+    return controller.signal.aborted ? TIMED_OUT : failedExchange(error, url.href);
   } finally {
     clearTimeout(timer);
     // An exchange that did not get its whole answer abandons its connection; a complete one

@@ -17,7 +17,10 @@ import {
   buildBaseUri,
   buildGetAlertUri,
   buildVlrStatusUri,
+  checkGetAlertWebService,
+  checkReachability,
   checkSystemStatusOutcome,
+  checkVlrWebService,
   EMPTY_ALERT_POLL_RESULT,
   fetchAlerts,
   GetAlertValidationResult,
@@ -656,19 +659,56 @@ describe('HTTPS', () => {
     expect(await isSystemReachable(c)).toBe(true);
   });
 
-  it('an untrusted certificate counts as no answer', async () => {
-    const tls = await started({ https: 'untrusted' });
-    const c = configurationFor(tls);
-    expect(await isSystemReachable(c)).toBe(false);
-    expect(await validateVlrWebService(c)).toBe(V.unreachable);
-    expect(await probeConfigOnce(c)).toBe(S.unreachable);
-    expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
-    expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
-    expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
+  it.each([
+    ['self-signed', 'untrusted', 'certificateUntrusted'],
+    ['expired', 'expired', 'certificateExpired'],
+    ['made for another name', 'wrongName', 'certificateNameMismatch'],
+  ] as const)(
+    'a certificate %s counts as no answer, and says why',
+    async (_name, kind, failure) => {
+      const c = configurationFor(await started({ https: kind, alerts: [{ id: 1 }] }));
+      expect(await isSystemReachable(c)).toBe(false);
+      expect(await validateVlrWebService(c)).toBe(V.unreachable);
+      expect(await probeConfigOnce(c)).toBe(S.unreachable);
+      expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
+      expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
+      expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
+      expect(await checkReachability(c)).toEqual({ outcome: false, failure });
+      expect(await checkVlrWebService(c)).toEqual({ outcome: V.unreachable, failure });
+      expect(await checkGetAlertWebService(c)).toEqual({ outcome: G.unreachable, failure });
+    },
+  );
+
+  it('HTTPS against a plain HTTP port gives no answer: a TLS failure', async () => {
+    expect(await probeConfigOnce(config({ useHttps: true }))).toBe(S.unreachable);
+    expect(await checkReachability(config({ useHttps: true }))).toEqual({
+      outcome: false,
+      failure: 'tlsFailure',
+    });
+  });
+});
+
+describe('why no answer came', () => {
+  it.each<[string, () => Configuration, string]>([
+    [
+      'a closed port',
+      () => configurationFor({ host: '127.0.0.1', port: closedPort, https: false }),
+      'refused',
+    ],
+    ['a name that does not resolve', () => config({ url: 'no-such-system.invalid' }), 'noRoute'],
+  ])('%s', async (_name, make, failure) => {
+    expect(await checkVlrWebService(make())).toEqual({ outcome: V.unreachable, failure });
   });
 
-  it('HTTPS against a plain HTTP port gives no answer', async () => {
-    expect(await probeConfigOnce(config({ useHttps: true }))).toBe(S.unreachable);
+  it('a silent system: timed out', async () => {
+    system.set({ silent: true });
+    expect(await checkReachability(config(), 300)).toEqual({ outcome: false, failure: 'timedOut' });
+  });
+
+  it('an answer carries no failure, whatever it means', async () => {
+    system.set({ httpStatus: 500 });
+    expect(await checkVlrWebService(config())).toEqual({ outcome: V.incompatible });
+    expect(await checkReachability(config())).toEqual({ outcome: true });
   });
 });
 

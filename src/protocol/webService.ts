@@ -3,6 +3,7 @@
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration, JsonObject } from '../models/configuration';
 import { isSafeHost } from '../models/host';
+import type { TransportFailure } from '../platform/http';
 import { basicAuthorization, encodeUriComponent } from './encoding';
 import { runExchange, type ExchangeResult } from './exchange';
 import { copyMembers, isJsonObject, memberText } from './json';
@@ -44,6 +45,18 @@ export enum GetAlertValidationResult {
 export type SystemStatusCheck =
   'open' | 'unreachable' | 'incompatible' | 'wrongLogin' | 'notEnabled';
 
+/** An outcome and, when its exchange got no answer, why, where the platform tells. */
+export interface WithFailure<T> {
+  readonly outcome: T;
+  readonly failure?: TransportFailure;
+}
+
+function withFailure<T>(outcome: T, result: ExchangeResult): WithFailure<T> {
+  return result.kind === 'noAnswer' && result.failure
+    ? { outcome, failure: result.failure }
+    : { outcome };
+}
+
 /** Default time-outs of the callers, in milliseconds. */
 export const TIMEOUTS = {
   reachability: 5000,
@@ -55,6 +68,7 @@ export const TIMEOUTS = {
 
 export { encodeUriComponent, basicAuthorization } from './encoding';
 export { MAX_REDIRECTS } from './exchange';
+export type { TransportFailure } from '../platform/http';
 
 /**
  * Text form of a JSON value: a string unchanged, a number in decimal, true/false; null or
@@ -184,7 +198,7 @@ async function statusStep(
   c: Configuration,
   timeoutMs: number,
   formCheck: boolean,
-): Promise<StatusAnswerStep> {
+): Promise<WithFailure<StatusAnswerStep>> {
   try {
     // Only the form's check tells a web-server refusal apart, and only with that auth on.
     const testWebServerRefusal = formCheck && c.enableWebServerAuth === true;
@@ -194,25 +208,32 @@ async function statusStep(
       timeoutMs,
       true,
     );
-    return classifyStatusAnswer(result, testWebServerRefusal);
+    return withFailure(classifyStatusAnswer(result, testWebServerRefusal), result);
   } catch {
     // Only a configuration that cannot be read gets here: not the expected service.
-    return 'notService';
+    return { outcome: 'notService' };
   }
 }
 
 /** Any HTTP answer, whatever its status code, means reachable (the exchange never rejects). */
-export async function isSystemReachable(
+export async function checkReachability(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.reachability,
-): Promise<boolean> {
+): Promise<WithFailure<boolean>> {
   const result = await exchange(
     () => buildBaseUri(c),
     () => requestHeaders(c, '*/*'),
     timeoutMs,
     false,
   );
-  return result.kind === 'answer';
+  return withFailure(result.kind === 'answer', result);
+}
+
+export async function isSystemReachable(
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.reachability,
+): Promise<boolean> {
+  return (await checkReachability(c, timeoutMs)).outcome;
 }
 
 const VALIDATION_BY_STEP: Record<StatusAnswerStep, VlrValidationResult> = {
@@ -227,11 +248,19 @@ const VALIDATION_BY_STEP: Record<StatusAnswerStep, VlrValidationResult> = {
 };
 
 /** The form's check of the status service. */
+export async function checkVlrWebService(
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.validation,
+): Promise<WithFailure<VlrValidationResult>> {
+  const { outcome, failure } = await statusStep(c, timeoutMs, true);
+  return { outcome: VALIDATION_BY_STEP[outcome], failure };
+}
+
 export async function validateVlrWebService(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.validation,
 ): Promise<VlrValidationResult> {
-  return VALIDATION_BY_STEP[await statusStep(c, timeoutMs, true)];
+  return (await checkVlrWebService(c, timeoutMs)).outcome;
 }
 
 const PROBE_BY_STEP: Record<StatusAnswerStep, ConfigMonitorStatus> = {
@@ -250,7 +279,7 @@ export async function probeConfigOnce(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.probe,
 ): Promise<ConfigMonitorStatus> {
-  return PROBE_BY_STEP[await statusStep(c, timeoutMs, false)];
+  return PROBE_BY_STEP[(await statusStep(c, timeoutMs, false)).outcome];
 }
 
 const CHECK_BY_STEP: Record<StatusAnswerStep, SystemStatusCheck> = {
@@ -269,7 +298,7 @@ export async function checkSystemStatusOutcome(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.statusCheck,
 ): Promise<SystemStatusCheck> {
-  return CHECK_BY_STEP[await statusStep(c, timeoutMs, false)];
+  return CHECK_BY_STEP[(await statusStep(c, timeoutMs, false)).outcome];
 }
 
 /** A decimal integer in text form ("3", "-2", "+7"); anything else, or one too large, gives undefined. */
@@ -289,32 +318,43 @@ async function alertExchange(c: Configuration, timeoutMs: number): Promise<Excha
 }
 
 /** The form's check of the alert service. */
+export async function checkGetAlertWebService(
+  c: Configuration,
+  timeoutMs: number = TIMEOUTS.validation,
+): Promise<WithFailure<GetAlertValidationResult>> {
+  try {
+    const result = await alertExchange(c, timeoutMs);
+    return withFailure(alertValidation(c, result), result);
+  } catch {
+    return { outcome: GetAlertValidationResult.unreachable };
+  }
+}
+
 export async function validateGetAlertWebService(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.validation,
 ): Promise<GetAlertValidationResult> {
-  try {
-    const result = await alertExchange(c, timeoutMs);
-    if (result.kind === 'noAnswer') return GetAlertValidationResult.unreachable;
-    if (result.kind === 'malformed') return GetAlertValidationResult.incompatible;
-    if (c.enableWebServerAuth === true && (result.status === 401 || result.status === 403)) {
-      return GetAlertValidationResult.wrongWebServerCredentials;
-    }
-    if (result.status !== 200 || !isJsonObject(result.json)) {
-      return GetAlertValidationResult.incompatible;
-    }
-    const answer = result.json;
-    const response = answer.response;
-    if (isJsonObject(response) && memberText(response, 'message') === WRONG_LOGIN) {
-      return GetAlertValidationResult.wrongCredentials;
-    }
-    if (decimalInteger(memberText(answer, 'count')) !== undefined && Array.isArray(answer.alerts)) {
-      return GetAlertValidationResult.ok;
-    }
-    return GetAlertValidationResult.incompatible;
-  } catch {
-    return GetAlertValidationResult.unreachable;
+  return (await checkGetAlertWebService(c, timeoutMs)).outcome;
+}
+
+function alertValidation(c: Configuration, result: ExchangeResult): GetAlertValidationResult {
+  if (result.kind === 'noAnswer') return GetAlertValidationResult.unreachable;
+  if (result.kind === 'malformed') return GetAlertValidationResult.incompatible;
+  if (c.enableWebServerAuth === true && (result.status === 401 || result.status === 403)) {
+    return GetAlertValidationResult.wrongWebServerCredentials;
   }
+  if (result.status !== 200 || !isJsonObject(result.json)) {
+    return GetAlertValidationResult.incompatible;
+  }
+  const answer = result.json;
+  const response = answer.response;
+  if (isJsonObject(response) && memberText(response, 'message') === WRONG_LOGIN) {
+    return GetAlertValidationResult.wrongCredentials;
+  }
+  if (decimalInteger(memberText(answer, 'count')) !== undefined && Array.isArray(answer.alerts)) {
+    return GetAlertValidationResult.ok;
+  }
+  return GetAlertValidationResult.incompatible;
 }
 
 /** Reads the alert answer into an AlertPollResult; every failure gives EMPTY_ALERT_POLL_RESULT. */

@@ -80,6 +80,35 @@ describe('the settings section', () => {
     expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]);
   });
 
+  it('an undecided permission is a problem whose button asks for it', async () => {
+    notificationsDouble.permission = 'undetermined';
+    notificationsDouble.permissionAnswer = 'granted';
+    await open('SettingsScreen');
+    await waitFor(() => expect(text('delivery-permission-value')).toBe('Not asked yet'));
+    const asked = notificationsDouble.permissionRequests;
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Allow notifications: Notification permission' }),
+    );
+    await waitFor(() => expect(text('delivery-permission-value')).toBe('Granted'));
+    expect(notificationsDouble.permissionRequests).toBe(asked + 1);
+    expect(systemSettingsDouble.started).toEqual([]);
+    expect(screen.queryByTestId('delivery-permission-fix')).toBeNull();
+  });
+
+  it('the test button posts one notification as an alert, counting nothing unread', async () => {
+    await open('SettingsScreen');
+    await waitFor(() => expect(screen.getByTestId('delivery-test')).toBeTruthy());
+    const badgeCalls = notificationsDouble.badgeCalls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Send a test notification' }));
+    await waitFor(() => expect(notificationsDouble.shown.size).toBe(1));
+    const [shown] = [...notificationsDouble.shown.values()];
+    expect(shown).toMatchObject({ channelId: ALERT_CHANNEL_ID, title: 'Test: Velora' });
+    expect([...asyncStorageData.keys()].filter((k) => k.startsWith('vlr_unread_alerts_'))).toEqual(
+      [],
+    );
+    expect(notificationsDouble.badgeCalls.length).toBe(badgeCalls);
+  });
+
   it('is read again when the app comes back to the front', async () => {
     systemSettingsDouble.batteryOptimizationEnabled = true;
     await open('SettingsScreen');

@@ -2,14 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { BackgroundCheck, DeliveryState } from '../monitoring/alertDelivery';
-import { ALERT_CHANNEL_ID } from '../monitoring/notifications';
+import { ALERT_CHANNEL_ID, showTestNotification } from '../monitoring/notifications';
 import {
   backgroundChecksAvailable,
+  deliveryTarget,
   openAppNotificationSettings,
   openBatteryOptimizationSettings,
   openChannelSettings,
 } from '../platform/alertDelivery';
 import { failureLogger } from '../platform/log';
+import { requestPermission } from '../platform/notifications';
 
 const GREY = '#757575';
 const PROBLEM = '#C62828';
@@ -27,33 +29,56 @@ function lastCheckText(check: BackgroundCheck | undefined, t: (key: string) => s
   return t(key).replace('{time}', shortTime(check.at)).replace('{count}', String(check.newAlerts));
 }
 
+/** A browser can ask for its permission once; after a refusal only its site settings can change it. */
+const inBrowser = deliveryTarget === 'browser';
+
 /**
  * What decides whether alerts reach this phone, one row each, with a button to the system
- * settings page that fixes a problem. Parts the platform cannot tell are left out.
+ * settings page that fixes a problem (or that asks for the permission while it is undecided), and
+ * a button that posts a test notification. Parts the platform cannot tell are left out.
+ * `reread` reads the state again after the permission prompt.
  */
 export function AlertDeliverySection({
   state,
   t,
   fontScale,
+  reread,
 }: {
   state: DeliveryState;
   t: (key: string) => string;
   fontScale: number;
+  reread: () => void;
 }) {
   const text = { title: 16 * fontScale, value: 13 * fontScale };
   const { permission, channel, batteryOptimized } = state;
+  const openSettings = inBrowser ? undefined : t('delivery_fix');
+  const askPermission = async () => {
+    await requestPermission();
+    reread();
+  };
   return (
     <View testID="alert-delivery">
       <Text allowFontScaling={false} style={[styles.heading, { fontSize: 14 * fontScale }]}>
         {t('delivery_title')}
       </Text>
+      {inBrowser && (
+        <Text
+          allowFontScaling={false}
+          style={[styles.note, { fontSize: text.value }]}
+          testID="delivery-browser-note"
+        >
+          {t('delivery_browser_note')}
+        </Text>
+      )}
       {permission !== undefined && (
         <DeliveryRow
           title={t('delivery_permission')}
-          value={t(`delivery_permission_${permission}`)}
-          problem={permission === 'denied'}
-          fix={() => openAppNotificationSettings()}
-          fixLabel={t('delivery_fix')}
+          value={t(
+            `delivery_permission_${permission}${inBrowser && permission === 'denied' ? '_browser' : ''}`,
+          )}
+          problem={permission !== 'granted'}
+          fix={permission === 'undecided' ? askPermission : () => openAppNotificationSettings()}
+          fixLabel={permission === 'undecided' ? t('delivery_allow') : openSettings}
           text={text}
           testID="delivery-permission"
         />
@@ -62,9 +87,9 @@ export function AlertDeliverySection({
         <DeliveryRow
           title={t('delivery_channel')}
           value={t(`delivery_channel_${channel}`)}
-          problem={channel === 'muted' || channel === 'lowered'}
+          problem={channel !== 'normal' && channel !== 'missing'}
           fix={() => openChannelSettings(ALERT_CHANNEL_ID)}
-          fixLabel={t('delivery_fix')}
+          fixLabel={openSettings}
           text={text}
           testID="delivery-channel"
         />
@@ -75,7 +100,7 @@ export function AlertDeliverySection({
           value={t(batteryOptimized ? 'delivery_battery_on' : 'delivery_battery_off')}
           problem={batteryOptimized}
           fix={() => openBatteryOptimizationSettings()}
-          fixLabel={t('delivery_fix')}
+          fixLabel={openSettings}
           text={text}
           testID="delivery-battery"
         />
@@ -89,6 +114,19 @@ export function AlertDeliverySection({
           testID="delivery-last-check"
         />
       )}
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          icon="bell-ring-outline"
+          onPress={() =>
+            void showTestNotification(t('app_name')).catch(failureLogger('deliverySection.test'))
+          }
+          accessibilityLabel={t('delivery_test')}
+          testID="delivery-test"
+        >
+          {t('delivery_test')}
+        </Button>
+      </View>
     </View>
   );
 }
@@ -117,7 +155,7 @@ function DeliveryRow(props: {
           {props.value}
         </Text>
       </View>
-      {props.problem && fix && (
+      {props.problem && fix && props.fixLabel && (
         <Button
           mode="outlined"
           compact
@@ -149,5 +187,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   value: { color: GREY, marginTop: 2 },
+  note: { color: GREY, paddingHorizontal: 16, paddingVertical: 4 },
   problem: { color: PROBLEM },
 });

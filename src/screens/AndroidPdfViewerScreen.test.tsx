@@ -25,8 +25,11 @@ const PARAMS = {
   errorText: 'Could not open the PDF',
 };
 
-async function openViewer() {
-  const app = await renderApp({ initial: { name: 'AndroidPdfViewerScreen', params: PARAMS } });
+async function openViewer(locale?: 'it' | 'en') {
+  const app = await renderApp({
+    initial: { name: 'AndroidPdfViewerScreen', params: PARAMS },
+    locale,
+  });
   await waitFor(() => expect(pdfViews).toHaveLength(1));
   return { ...app, pdf: pdfViews[0]! };
 }
@@ -41,6 +44,14 @@ describe('the PDF viewer page', () => {
     act(() => pdf.loadComplete(3));
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
     expect(screen.queryByTestId('pdf-error')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['it', 'Indietro'],
+  ] as const)('names its back button in the app language (%s)', async (locale, name) => {
+    await openViewer(locale);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('pdf-back'));
   });
 
   it.each(['a document error', 'a page error after rendering'])(
@@ -69,8 +80,9 @@ describe('openPdfViewer', () => {
 
   const container = createNavigationContainerRef<RootStackParamList>();
 
-  function renderConsole() {
+  async function renderConsole() {
     const left: string[] = [];
+    const en = await AppLocalizationsDelegate.load('en');
     function Console({ navigation }: ScreenProps<'OthersWebViewScreen'>) {
       const count = useRef(0);
       return (
@@ -95,22 +107,24 @@ describe('openPdfViewer', () => {
         }}
       >
         <PaperProvider theme={appTheme}>
-          <NavigationContainer
-            ref={container}
-            initialState={{
-              index: 1,
-              routes: [
-                { name: 'SettingsScreen' },
-                { name: 'OthersWebViewScreen', params: { configurationId: 'c' } },
-              ],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SettingsScreen" component={() => <Text>home</Text>} />
-              <Stack.Screen name="OthersWebViewScreen" component={Console} />
-              <Stack.Screen name="AndroidPdfViewerScreen" component={AndroidPdfViewerScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <LocalizationsContext.Provider value={en}>
+            <NavigationContainer
+              ref={container}
+              initialState={{
+                index: 1,
+                routes: [
+                  { name: 'SettingsScreen' },
+                  { name: 'OthersWebViewScreen', params: { configurationId: 'c' } },
+                ],
+              }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="SettingsScreen" component={() => <Text>home</Text>} />
+                <Stack.Screen name="OthersWebViewScreen" component={Console} />
+                <Stack.Screen name="AndroidPdfViewerScreen" component={AndroidPdfViewerScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </LocalizationsContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>,
     );
@@ -118,7 +132,7 @@ describe('openPdfViewer', () => {
   }
 
   it('resolves when the user leaves the viewer, not before', async () => {
-    const left = renderConsole();
+    const left = await renderConsole();
     fireEvent.press(screen.getByTestId('open-viewer'));
     await waitFor(() => expect(screen.getByText(PARAMS.title)).toBeTruthy());
     await act(async () => {});
@@ -129,7 +143,7 @@ describe('openPdfViewer', () => {
   });
 
   it('resolves when the console closes with the viewer above it', async () => {
-    const left = renderConsole();
+    const left = await renderConsole();
     fireEvent.press(screen.getByTestId('open-viewer'));
     await waitFor(() => expect(screen.getByText(PARAMS.title)).toBeTruthy());
     act(() => container.resetRoot({ index: 0, routes: [{ name: 'SettingsScreen' }] }));

@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { PdfDocumentView } from '../platform/pdfView/PdfDocumentView';
+import { useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
 
 /** A downloaded PDF, full screen; the console's task deletes the file once the page is left. */
@@ -16,11 +17,16 @@ export default function AndroidPdfViewerScreen({
   // The renderer's own text is not shown; `errorText` is.
   const [error, setError] = useState<string | null>(null);
   const mounted = useMountedRef();
+  const t = useTranslate();
 
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} testID="pdf-back" />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t('a11y_back')}
+          testID="pdf-back"
+        />
         <Appbar.Content title={title} testID="pdf-title" />
       </Appbar.Header>
       <View style={styles.body}>

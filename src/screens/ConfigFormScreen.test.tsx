@@ -240,8 +240,30 @@ describe('ConfigFormScreen (save against the system)', () => {
     fill({ host: '127.0.0.1', port: 70000 } as SimulatedSystem);
     save();
     expect(await screen.findByText('Connection error')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-detail')).toBeNull();
     expect(owners.configurationProvider.configurations).toHaveLength(0);
   });
+
+  // (Each kind of certificate failure has its line: configForm.test.ts.)
+  it.each([
+    ['untrusted', /not trusted by this phone\. Install the plant's certificate authority/],
+  ] as const)(
+    'says what to do when a certificate (%s) makes the system unreachable, and stores nothing',
+    async (kind, line) => {
+      const target = await system({ https: kind });
+      const { owners } = await openForm();
+      fill(target);
+      fireEvent(field('useHttpsSwitch'), 'valueChange', true);
+      save();
+      expect(await screen.findByText('Connection error')).toBeTruthy();
+      expect(screen.getByText(/The system cannot be reached/)).toBeTruthy();
+      expect(screen.getByTestId('dialog-detail')).toHaveTextContent(line);
+      expect(target.requests).toEqual([]);
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await waitFor(() => expect(screen.getByText('Save')).toBeTruthy());
+      expect(owners.configurationProvider.configurations).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['a system that passes', '1'],

@@ -92,8 +92,8 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   };
 
   const showDialog = useCallback(
-    async ({ titleKey, messageKey }: MessageKeys) => {
-      if (openRef.current) await dialogs.message(titleKey, messageKey);
+    async ({ titleKey, messageKey, detailKey }: MessageKeys) => {
+      if (openRef.current) await dialogs.message(titleKey, messageKey, detailKey);
     },
     [dialogs],
   );

@@ -69,7 +69,7 @@ describe('HomeScreen renders', () => {
 
     mockCardRenders.length = 0;
     fireEvent.press(
-      within(screen.getByTestId(`config-card-${configurations[2]!.id}`)).getByLabelText('Elimina'),
+      within(screen.getByTestId(`config-card-${configurations[2]!.id}`)).getByLabelText('Delete'),
     );
     expect(await screen.findByText('Delete configuration')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-backdrop'));

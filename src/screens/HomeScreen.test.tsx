@@ -117,7 +117,7 @@ describe('HomeScreen', () => {
     it('keeps the configuration when the dialog is dismissed by tapping outside', async () => {
       const configuration = testConfiguration();
       const { owners } = await openHome([configuration]);
-      fireEvent.press(screen.getByLabelText('Elimina'));
+      fireEvent.press(screen.getByLabelText('Delete'));
       expect(await screen.findByText('Delete configuration')).toBeTruthy();
       fireEvent.press(screen.getByTestId('dialog-backdrop'));
       await waitFor(() => expect(screen.queryByText('Delete configuration')).toBeNull());
@@ -136,7 +136,7 @@ describe('HomeScreen', () => {
       await waitFor(() => expect(notificationsDouble.badgeCount).toBe(3));
 
       fireEvent.press(
-        within(screen.getByTestId(`config-card-${gone.id}`)).getByLabelText('Elimina'),
+        within(screen.getByTestId(`config-card-${gone.id}`)).getByLabelText('Delete'),
       );
       fireEvent.press(await screen.findByTestId('dialog-confirm'));
       await settle(200);
@@ -342,9 +342,7 @@ describe('HomeScreen (cards keep their state)', () => {
     expect(screen.getAllByTestId(`config-card-${second.id}`)).toHaveLength(2);
     const [card, twinCard] = screen.getAllByTestId(`config-card-${second.id}`);
 
-    fireEvent.press(
-      within(screen.getByTestId(`config-card-${first.id}`)).getByLabelText('Elimina'),
-    );
+    fireEvent.press(within(screen.getByTestId(`config-card-${first.id}`)).getByLabelText('Delete'));
     fireEvent.press(await screen.findByTestId('dialog-confirm'));
     await settle(200);
     await waitFor(() => expect(screen.queryByText('First')).toBeNull());

@@ -9,13 +9,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, FAB, Tooltip } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
+import { deliveryTarget } from '../platform/alertDelivery';
 import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
 import { failureLogger, logFailure } from '../platform/log';
@@ -26,6 +27,7 @@ import {
   useSettingsProvider,
   useTranslate,
 } from '../ui/AppServices';
+import { AppTooltip } from '../ui/AppTooltip';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
@@ -79,7 +81,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
   const autoDirectJson = route.params?.autoDirectConfiguration;
-  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
     navigation.navigate('SettingsScreen', section ? { section } : undefined);
@@ -249,18 +251,18 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
         >
           {t('app_title')}
         </Text>
-        <Tooltip title={t('settings')}>
+        <AppTooltip title={t('settings')}>
           <Appbar.Action
             icon="cog"
             accessibilityLabel={t('settings')}
             testID="settingsButton"
             onPress={() => openSettings()}
           />
-        </Tooltip>
+        </AppTooltip>
       </Appbar.Header>
       {delivery && notificationsBlocked(delivery) && (
         <DeliveryWarning
-          text={t('delivery_warning')}
+          text={t(deliveryTarget === 'browser' ? 'delivery_warning_browser' : 'delivery_warning')}
           onPress={() => openSettings('alertDelivery')}
         />
       )}
@@ -294,7 +296,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           <Text style={styles.infoText}>?</Text>
         </Pressable>
         <View style={styles.actions}>
-          <Tooltip title={t('import_config')}>
+          <AppTooltip title={t('import_config')}>
             <FAB
               icon="download"
               size="small"
@@ -302,8 +304,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
               testID="importButton"
               onPress={() => void importConfig(context, () => monitor.resetAfterImport())}
             />
-          </Tooltip>
-          <Tooltip title={t('export_config')}>
+          </AppTooltip>
+          <AppTooltip title={t('export_config')}>
             <FAB
               icon="upload"
               size="small"
@@ -311,15 +313,15 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
               testID="exportButton"
               onPress={() => void exportConfig(context)}
             />
-          </Tooltip>
-          <Tooltip title={t('add_config')}>
+          </AppTooltip>
+          <AppTooltip title={t('add_config')}>
             <FAB
               icon="plus"
               accessibilityLabel={t('add_config')}
               testID="addButton"
               onPress={() => navigation.navigate('ConfigFormScreen', {})}
             />
-          </Tooltip>
+          </AppTooltip>
         </View>
       </View>
     </SafeAreaView>

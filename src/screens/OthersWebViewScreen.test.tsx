@@ -285,6 +285,20 @@ describe('OthersWebViewScreen', () => {
     ]);
   });
 
+  it('shows what to do over a page that a certificate kept from loading, under a working bar', async () => {
+    await openConsole();
+    webViewPage.loadFailed('https://127.0.0.1:9/', 'refused');
+    expect(screen.queryByTestId('web-certificate-failure')).toBeNull();
+    webViewPage.loadFailed('https://127.0.0.1:9/', 'certificateUntrusted');
+    expect(screen.getByTestId('web-certificate-failure')).toHaveTextContent(
+      /Install the plant's certificate authority on the phone/,
+    );
+    fireEvent.press(button('Reload'));
+    expect(consoleWebViewDouble.calls).toEqual(['clearCache', 'reload']);
+    webViewPage.pageFinished('https://127.0.0.1:9/mobile/');
+    expect(screen.queryByTestId('web-certificate-failure')).toBeNull();
+  });
+
   describe('the control bar', () => {
     it('goes back only when the page history can', async () => {
       await openConsole();

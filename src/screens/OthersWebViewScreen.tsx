@@ -1,11 +1,13 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { certificateFailureKey } from '../configEditing/configForm';
 import type { Configuration } from '../models/configuration';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { ConsoleWebView } from '../platform/webView/ConsoleWebView';
-import { useConfigurations } from '../ui/AppServices';
+import { useConfigurations, useTranslate } from '../ui/AppServices';
 import { userAgentFor } from '../webConsole/addresses';
 import { handleStripTop } from '../webConsole/ControlBarAutoHide';
 import { BRIDGE_SCRIPT } from '../webConsole/pageScripts';
@@ -30,9 +32,13 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
   const { configuration } = controller;
   const bar = useSyncExternalStore(autoHide.subscribe, autoHide.getSnapshot);
   const inset = useSafeAreaInsets().top;
-  const dragProps = useHandleDrag(autoHide, inset);
+  const drag = useHandleDrag(autoHide, inset);
   const barColor = useBarColor();
   const source = useMemo(() => controller.initialSource, [controller]);
+  // What to do about the certificate that kept the last page from loading, if that was the cause.
+  const [failureKey, setFailureKey] = useState<string | undefined>();
+  const t = useTranslate();
+  const { colors } = useTheme();
 
   const controlBar = (
     <ControlBar
@@ -47,22 +53,36 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
 
   // The web view keeps its place in the tree in both layouts, so that switching keeps its page.
   return (
-    <View style={styles.screen} {...(fixed ? {} : dragProps)} testID="web-console">
+    <View style={styles.screen} {...(fixed ? {} : drag.container)} testID="web-console">
       <View style={[styles.screen, fixed && { paddingTop: inset, backgroundColor: barColor }]}>
         {fixed && controlBar}
-        <ConsoleWebView
-          ref={webViewRef}
-          source={source}
-          userAgent={userAgentFor(configuration)}
-          bridgeScript={BRIDGE_SCRIPT}
-          onShouldStartLoad={(url) => controller.onShouldStartLoad(url)}
-          onNavigationStateChange={(state) => controller.onNavigationStateChange(state)}
-          onPageFinished={(url) => controller.onPageFinished(url)}
-          onBridgeMessage={(data, sender) => controller.onBridgeMessage(data, sender)}
-          onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
-          onPageDialog={(request) => void controller.onPageDialog(request)}
-          style={styles.screen}
-        />
+        <View style={styles.screen}>
+          <ConsoleWebView
+            ref={webViewRef}
+            source={source}
+            userAgent={userAgentFor(configuration)}
+            bridgeScript={BRIDGE_SCRIPT}
+            onShouldStartLoad={(url) => controller.onShouldStartLoad(url)}
+            onNavigationStateChange={(state) => controller.onNavigationStateChange(state)}
+            onPageFinished={(url) => {
+              setFailureKey(undefined);
+              controller.onPageFinished(url);
+            }}
+            onLoadFailed={(failure) => setFailureKey(certificateFailureKey(failure))}
+            onBridgeMessage={(data, sender) => controller.onBridgeMessage(data, sender)}
+            onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
+            onPageDialog={(request) => void controller.onPageDialog(request)}
+            style={styles.screen}
+          />
+          {failureKey && (
+            <View
+              style={[styles.failure, { backgroundColor: colors.background }]}
+              testID="web-certificate-failure"
+            >
+              <Text variant="bodyLarge">{t(failureKey)}</Text>
+            </View>
+          )}
+        </View>
       </View>
       {!fixed && (
         <SlidingControlBar
@@ -78,6 +98,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
           top={handleStripTop(bar, inset)}
           dragging={bar.isDraggingHandle}
           onActivate={() => autoHide.showControls()}
+          handleProps={drag.handle}
         />
       )}
     </View>
@@ -86,4 +107,14 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Over the web view's blank error page only: the control bar stays above it, usable.
+  failure: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    padding: 24,
+  },
 });

@@ -128,7 +128,9 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     ? settings.autoDirectAccessConfigId
     : configurations[0]?.id;
   const rowText = { title: 16 * scale, help: 12 * scale, color: theme.colors.onSurface };
-  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const [delivery, rereadDelivery] = useAlertDelivery(
+    configurations.some((c) => c.enableAlertNotifications),
+  );
   const scrollView = useRef<ScrollView>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
 
@@ -250,7 +252,9 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             testID="settings-pin"
           />
         </SettingRow>
-        {delivery && <AlertDeliverySection state={delivery} t={t} fontScale={scale} />}
+        {delivery && (
+          <AlertDeliverySection state={delivery} t={t} fontScale={scale} reread={rereadDelivery} />
+        )}
       </ScrollView>
     </SafeAreaView>
   );

@@ -16,8 +16,8 @@ import { useTranslate } from './AppServices';
 export type CloseDialog<T> = (value: T | undefined) => void;
 
 export interface Dialogs {
-  /** A modal dialog with a title key, a message key and one "ok" button. */
-  message(titleKey: string, messageKey: string): Promise<void>;
+  /** A modal dialog with a title key, a message key (and one more line's) and one "ok" button. */
+  message(titleKey: string, messageKey: string, detailKey?: string): Promise<void>;
   /** Two buttons; tapping outside or the back action answers false. */
   confirm(options: {
     titleKey: string;
@@ -107,8 +107,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const dialogs = useMemo<Dialogs>(
     () => ({
       show,
-      async message(titleKey, messageKey) {
-        await show<true>((done) => <MessageDialog {...{ titleKey, messageKey, done }} />);
+      async message(titleKey, messageKey, detailKey) {
+        await show<true>((done) => (
+          <MessageDialog {...{ titleKey, messageKey, detailKey, done }} />
+        ));
       },
       async confirm({ titleKey, messageKey, cancelKey, confirmKey }) {
         const answer = await show<boolean>((done) => (
@@ -166,13 +168,23 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
-function MessageDialog(props: { titleKey: string; messageKey: string; done: CloseDialog<true> }) {
+function MessageDialog(props: {
+  titleKey: string;
+  messageKey: string;
+  detailKey?: string;
+  done: CloseDialog<true>;
+}) {
   const t = useTranslate();
   return (
     <>
       <Dialog.Title>{t(props.titleKey)}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{t(props.messageKey)}</Text>
+        {props.detailKey ? (
+          <Text variant="bodyMedium" style={styles.detail} testID="dialog-detail">
+            {t(props.detailKey)}
+          </Text>
+        ) : null}
       </Dialog.Content>
       <OkAction label={t('ok')} close={props.done} />
     </>
@@ -218,4 +230,5 @@ function ConfirmDialog(props: {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  detail: { marginTop: 12 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type DeliveryState, readDeliveryState } from '../monitoring/alertDelivery';
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
@@ -6,25 +6,30 @@ import { subscribeAppLifecycle } from '../platform/appLifecycle';
 /**
  * The delivery state while `watched` (some configuration has alert notifications on), read at
  * once and again whenever the app comes back to the front (the user may have fixed something in
- * the system settings). Undefined while not watched or not read yet.
+ * the system settings), or when `reread` is called. Undefined while not watched or not read yet.
  */
-export function useAlertDelivery(watched: boolean): DeliveryState | undefined {
+export function useAlertDelivery(
+  watched: boolean,
+): [state: DeliveryState | undefined, reread: () => void] {
   const [state, setState] = useState<DeliveryState>();
+  const read = useRef<() => void>(() => {});
   useEffect(() => {
     if (!watched) return;
     let current = true;
-    const read = () =>
+    read.current = () =>
       void readDeliveryState().then((next) => {
         if (current) setState(next);
       });
-    read();
+    read.current();
     const unsubscribe = subscribeAppLifecycle((lifecycle) => {
-      if (lifecycle === 'active') read();
+      if (lifecycle === 'active') read.current();
     });
     return () => {
       current = false;
+      read.current = () => {};
       unsubscribe();
     };
   }, [watched]);
-  return watched ? state : undefined;
+  const reread = useCallback(() => read.current(), []);
+  return [watched ? state : undefined, reread];
 }

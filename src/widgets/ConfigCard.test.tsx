@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Tooltip } from 'react-native-paper';
 
 import { testConfiguration } from '../../jest/fixtures';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
@@ -29,8 +29,8 @@ const base: ConfigCardProps = {
   onAlertsTap: jest.fn(),
 };
 
-async function renderCard(props: Partial<ConfigCardProps> = {}) {
-  const localizations = await AppLocalizationsDelegate.load('en');
+async function renderCard(props: Partial<ConfigCardProps> = {}, language = 'en') {
+  const localizations = await AppLocalizationsDelegate.load(language);
   const element = (p: Partial<ConfigCardProps>) => (
     <PaperProvider theme={appTheme}>
       <LocalizationsContext.Provider value={localizations}>
@@ -79,8 +79,53 @@ describe('ConfigCard', () => {
     await renderCard();
     expect(screen.getByText('Plant North')).toBeTruthy();
     expect(screen.getByText('10.0.0.5:8443')).toBeTruthy();
-    expect(screen.getByLabelText('Modifica')).toBeTruthy();
-    expect(screen.getByLabelText('Elimina')).toBeTruthy();
+    const tooltips = screen.UNSAFE_getAllByType(Tooltip).map((tip) => tip.props.title as string);
+    expect(tooltips).toEqual(['Unread alerts', 'Modifica', 'Elimina']);
+  });
+
+  it.each([
+    [
+      'en',
+      { status: ConfigMonitorStatus.unreachable, unreadAlertsCount: 3 },
+      'Plant North, unreachable, 3 unread alerts, 10.0.0.5:8443',
+    ],
+    [
+      'en',
+      { status: ConfigMonitorStatus.ok, unreadAlertsCount: 1 },
+      'Plant North, online, 1 unread alert, 10.0.0.5:8443',
+    ],
+    ['en', { status: ConfigMonitorStatus.wrongLogin }, 'Plant North, login refused, 10.0.0.5:8443'],
+    [
+      'en',
+      { status: ConfigMonitorStatus.unknown, unreadAlertsCount: 2 },
+      'Plant North, 2 unread alerts, 10.0.0.5:8443',
+    ],
+    [
+      'en',
+      {
+        status: ConfigMonitorStatus.notEnabled,
+        unreadAlertsCount: 4,
+        alertNotificationsEnabled: false,
+      },
+      'Plant North, not enabled, 10.0.0.5:8443',
+    ],
+    [
+      'it',
+      { status: ConfigMonitorStatus.unreachable, unreadAlertsCount: 3 },
+      'Plant North, non raggiungibile, 3 allarmi non letti, 10.0.0.5:8443',
+    ],
+  ] as const)('in %s, %j is announced as "%s"', async (language, props, name) => {
+    await renderCard(props, language);
+    expect(screen.getByTestId('config-card-tap')).toHaveProp('accessibilityLabel', name);
+  });
+
+  it.each([
+    ['en', 'Edit', 'Delete'],
+    ['it', 'Modifica', 'Elimina'],
+  ])('names the edit and delete buttons in %s', async (language, edit, remove) => {
+    await renderCard({}, language);
+    expect(screen.getByLabelText(edit)).toHaveProp('accessibilityRole', 'button');
+    expect(screen.getByLabelText(remove)).toHaveProp('accessibilityRole', 'button');
   });
 
   it.each([
@@ -119,8 +164,8 @@ describe('ConfigCard', () => {
     await renderCard(props);
     fireEvent.press(screen.getByTestId('config-card-tap'));
     fireEvent.press(screen.getByTestId('config-card-bell'));
-    fireEvent.press(screen.getByLabelText('Modifica'));
-    fireEvent.press(screen.getByLabelText('Elimina'));
+    fireEvent.press(screen.getByLabelText('Edit'));
+    fireEvent.press(screen.getByLabelText('Delete'));
     for (const fn of Object.values(props)) expect(fn).toHaveBeenCalledTimes(1);
   });
 

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Surface, Tooltip, useTheme } from 'react-native-paper';
+import { Surface, useTheme } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { useTranslate } from '../ui/AppServices';
+import { AppTooltip } from '../ui/AppTooltip';
 import { BlinkText, BlinkView, useBlink } from './blink';
 import {
   CARD_MARGIN,
@@ -46,6 +47,38 @@ export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** What a screen reader says for the colour of the name; unknown shows no colour, so says nothing. */
+const STATUS_WORDS: readonly (string | undefined)[] = [
+  undefined,
+  'a11y_status_ok',
+  'a11y_status_not_enabled',
+  'a11y_status_unreachable',
+  'a11y_status_wrong_login',
+];
+
+/** "Plant 2, unreachable, 3 unread alerts, 10.0.0.5:8080": the card's state in words. */
+export function cardAccessibilityName(
+  props: Pick<
+    ConfigCardProps,
+    'configuration' | 'status' | 'alertNotificationsEnabled' | 'unreadAlertsCount'
+  >,
+  t: (key: string) => string,
+): string {
+  const { configuration, status, unreadAlertsCount: unread } = props;
+  const statusKey = STATUS_WORDS[status];
+  const parts = [configuration.name];
+  if (statusKey) parts.push(t(statusKey));
+  if (props.alertNotificationsEnabled && unread > 0) {
+    parts.push(
+      unread === 1
+        ? t('a11y_unread_one')
+        : t('a11y_unread_many').replace('{count}', String(unread)),
+    );
+  }
+  parts.push(`${configuration.url}:${configuration.port}`);
+  return parts.join(', ');
+}
+
 /**
  * One configuration in the home screen's list: name coloured by status, address, alert bell.
  * Memoised: a list re-render redraws only the cards whose values changed.
@@ -75,7 +108,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
         onPress={() => props.onTap(configuration)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityLabel={`${configuration.name}, ${configuration.url}:${configuration.port}`}
+        accessibilityLabel={cardAccessibilityName(props, t)}
         testID="config-card-tap"
       >
         <View style={styles.texts}>
@@ -98,7 +131,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
         </View>
         {alertNotificationsEnabled && (
           <BlinkView ref={attachBell} style={bellBlinkStyle} testID="config-card-bell-frame">
-            <Tooltip title={t('alert_notifications_tooltip')}>
+            <AppTooltip title={t('alert_notifications_tooltip')}>
               <Pressable
                 onPress={() => props.onAlertsTap(configuration)}
                 style={styles.bell}
@@ -119,27 +152,27 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
                   </View>
                 )}
               </Pressable>
-            </Tooltip>
+            </AppTooltip>
           </BlinkView>
         )}
-        <Tooltip title="Modifica">
+        <AppTooltip title="Modifica">
           <CardIconButton
             icon="pencil"
             color={theme.colors.onSurfaceVariant}
             ripple={EDIT_RIPPLE}
             onPress={() => props.onEdit(configuration)}
-            label="Modifica"
+            label={t('a11y_edit')}
           />
-        </Tooltip>
-        <Tooltip title="Elimina">
+        </AppTooltip>
+        <AppTooltip title="Elimina">
           <CardIconButton
             icon="delete"
             color="#F44336"
             ripple={DELETE_RIPPLE}
             onPress={() => props.onDelete(configuration)}
-            label="Elimina"
+            label={t('a11y_delete')}
           />
-        </Tooltip>
+        </AppTooltip>
       </Pressable>
     </Surface>
   );

@@ -1,5 +1,6 @@
 // Browser test of the web build: adds a configuration for a simulated system through the form,
-// sees its card turn green, and reads an alert that the system raises. Prints "N passed, N failed".
+// sees its card turn green, reads an alert that the system raises, opens its console, and sees
+// the form explain a certificate that nobody trusts. Prints "N passed, N failed".
 import '../simulator/nodePlatform';
 
 import { readFileSync } from 'node:fs';
@@ -24,6 +25,8 @@ const testId = (id: string) => `[data-testid="${id}"]`;
 interface Env {
   page: Page;
   system: SimulatedSystem;
+  /** Over HTTPS with a self-signed certificate. */
+  untrusted: SimulatedSystem;
   appUrl: string;
 }
 
@@ -202,6 +205,137 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
   }
 }
 
+/** Whether the console's sliding bar is on screen (its bottom below the page's top edge). */
+async function barShown(page: Page): Promise<boolean> {
+  return page
+    .locator(testId('web-control-bar'))
+    .evaluate((bar) => bar.getBoundingClientRect().top >= 0);
+}
+
+async function waitForBar(page: Page, shown: boolean, how: string) {
+  const deadline = Date.now() + 5_000;
+  while ((await barShown(page)) !== shown) {
+    if (Date.now() > deadline)
+      throw new Error(`the bar is not ${shown ? 'shown' : 'hidden'} ${how}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * With auto-hide on, the bar starts hidden over the page's frame, which takes every pointer event
+ * it gets: the handle must take the mouse, a finger and the keyboard itself.
+ */
+async function bringsBackTheHiddenBar({ page, appUrl }: Env) {
+  await page.evaluate(() => localStorage.setItem('auto_hide_web_controls_enabled', 'true'));
+  await page.goto(appUrl);
+  await page.locator(testId('config-card-tap')).click({ timeout: 30_000 });
+  await page
+    .frameLocator(`${testId('web-console')} iframe`)
+    .locator('#welcome')
+    .waitFor({
+      timeout: 20_000,
+    });
+  await waitForBar(page, false, 'at the start');
+  const handle = page.locator(testId('web-pull-handle'));
+  const centre = async () => {
+    const box = (await handle.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  // The mouse drags it down; the bar comes, and goes again when the handle is pushed up.
+  let { x, y } = await centre();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 60, { steps: 6 });
+  await page.mouse.up();
+  await waitForBar(page, true, 'after a mouse drag');
+  ({ x, y } = await centre());
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 40, { steps: 4 });
+  await page.mouse.up();
+  await waitForBar(page, false, 'after a mouse drag up');
+
+  // A finger, as the browser's touch emulation sends it.
+  const cdp = await page.context().newCDPSession(page);
+  ({ x, y } = await centre());
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (const dy of [10, 20, 30, 40, 50]) await touch('touchMove', dy);
+  await touch('touchEnd', 50);
+  await waitForBar(page, true, 'after a touch drag');
+  await cdp.detach();
+
+  // The keyboard: Up hides it, Enter brings it back.
+  await handle.focus();
+  await page.keyboard.press('ArrowUp');
+  await waitForBar(page, false, 'after ArrowUp');
+  await page.keyboard.press('Enter');
+  await waitForBar(page, true, 'after Enter');
+
+  await page.locator(testId('web_exit')).click();
+  await page.locator(testId('web-console')).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.evaluate(() => localStorage.removeItem('auto_hide_web_controls_enabled'));
+}
+
+/** A tooltip shown on hover goes with the click that opens the next screen. */
+async function closesTheTooltipOnPress({ page }: Env) {
+  const settings = page.locator(testId('settingsButton'));
+  await settings.hover();
+  const tooltip = page.locator(testId('tooltip-container'));
+  await tooltip.waitFor({ timeout: 5_000 });
+  await settings.click();
+  await page.locator(testId('alert-delivery')).waitFor({ timeout: 10_000 });
+  if ((await tooltip.count()) !== 0) throw new Error('the tooltip stays over the settings screen');
+}
+
+/** In the preview the delivery section says what the browser does, and offers no system page. */
+async function saysWhatTheBrowserCanDo({ page }: Env) {
+  const note = page.locator(testId('delivery-browser-note'));
+  await note.waitFor({ timeout: 5_000 });
+  const text = (await note.textContent()) ?? '';
+  if (text !== en.delivery_browser_note && text !== it.delivery_browser_note) {
+    throw new Error(`the note reads "${text}"`);
+  }
+  for (const id of ['delivery-channel', 'delivery-battery', 'delivery-last-check']) {
+    if ((await page.locator(testId(id)).count()) !== 0) throw new Error(`${id} shown in a browser`);
+  }
+  const fixes = page
+    .getByText(en.delivery_fix!, { exact: true })
+    .or(page.getByText(it.delivery_fix!, { exact: true }));
+  if ((await fixes.count()) !== 0) throw new Error('a button offers settings the page cannot open');
+  await page.locator(testId('settings-back')).click();
+  await page.locator(testId('config-card-tap')).waitFor({ timeout: 10_000 });
+}
+
+/** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
+async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
+  await page.goto(appUrl);
+  await page.locator(testId('addButton')).click({ timeout: 30_000 });
+  await page.locator(testId('nameField')).fill('Plant with its own authority');
+  await page.locator(testId('urlField')).fill(untrusted.host);
+  await page.locator(testId('portField')).fill(String(untrusted.port));
+  await page.locator(testId('usernameField')).fill(DEFAULT_USER);
+  await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+  await page.locator(testId('useHttpsSwitch')).click();
+  await page.locator(testId('saveConfigurationButton')).click();
+  const line = (lang: Translations) =>
+    page.getByText(lang.tls_certificate_untrusted!, { exact: true });
+  await line(it).or(line(en)).waitFor({ timeout: 20_000 });
+  const unreachable = (lang: Translations) =>
+    page.getByText(lang.system_unreachable!, { exact: true });
+  if ((await unreachable(it).or(unreachable(en)).count()) !== 1) {
+    throw new Error('the dialog lost its message');
+  }
+  if (untrusted.requests.length > 0) throw new Error('a request passed the bad certificate');
+  await page.locator(testId('dialog-ok')).click();
+  await page.locator(testId('saveConfigurationButton')).waitFor();
+}
+
 const steps: [string, (env: Env) => Promise<void>][] = [
   ['names the form controls by role', namesTheFormControlsByRole],
   ['adds a configuration through the form', addConfigurationThroughTheForm],
@@ -209,24 +343,31 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['its card takes the height the list reckons', cardTakesTheReckonedHeight],
   ['reads an alert that the system raises', readsARaisedAlert],
   ['opens the console logged in and logs out on exit', opensTheConsoleLoggedInAndLogsOutOnExit],
+  ['brings back the hidden bar by mouse, finger and keyboard', bringsBackTheHiddenBar],
+  ['closes a tooltip when its button is pressed', closesTheTooltipOnPress],
+  ['says in the preview what the browser can and cannot do', saysWhatTheBrowserCanDo],
+  ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
 ];
 
 async function main(): Promise<number> {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   let system: SimulatedSystem | undefined;
+  let untrusted: SimulatedSystem | undefined;
   let passed = 0;
   let failed = 0;
   try {
     const dir = await ensureWebBuild();
     system = await startSystem();
-    // The system also behind the proxy, so that its console pages run the page scripts.
-    server = await serveStatic(dir, 0, [system.origin]);
+    untrusted = await startSystem({ https: 'untrusted' });
+    // The system also behind the proxy, so that its console pages run the page scripts; the
+    // untrusted one behind the probe that says why its handshake fails.
+    server = await serveStatic(dir, 0, [system.origin], [untrusted.origin]);
     browser = await launchChromium();
     const page = await browser.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    const env: Env = { page, system, appUrl: server.url };
+    const env: Env = { page, system, untrusted, appUrl: server.url };
     let broken = false;
     for (const [title, step] of steps) {
       if (broken) {
@@ -254,6 +395,7 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => {});
     await server?.close();
     await system?.close();
+    await untrusted?.close();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;

@@ -1,14 +1,23 @@
-// The demo set: six simulated systems on a fixed block of loopback ports, one of each kind.
+// The demo set: seven simulated systems on a fixed block of loopback ports, one of each kind. Its
+// HTTPS systems use the test CA kept in .tmp/simulator/, the same from one run to the next, so
+// that a phone or a browser that trusts it once goes on trusting it.
+import { join } from 'node:path';
+
 import {
   DEFAULT_PASSWORD,
   DEFAULT_USER,
+  keepTestCaIn,
   startSystem,
   type SimulatedSystem,
   type StartOptions,
 } from './index';
 
-/** First port of the block; the systems take this port and the next five. */
+/** First port of the block; the systems take this port and the next six. */
 export const DEMO_BASE_PORT = 18081;
+
+/** Where the demo's test CA is kept: its certificate test-ca.pem, its key test-ca-key.pem. */
+export const DEMO_CA_FOLDER = join(__dirname, '..', '..', '.tmp', 'simulator');
+export const DEMO_CA_CERTIFICATE = join(DEMO_CA_FOLDER, 'test-ca.pem');
 
 export interface DemoSystem {
   name: string;
@@ -71,12 +80,18 @@ const DEMO: readonly { name: string; description: string; options: StartOptions 
     description: 'HTTPS, certificate signed by the simulator test CA',
     options: { https: true },
   },
+  {
+    name: 'self-signed',
+    description: 'HTTPS, self-signed certificate that nobody trusts',
+    options: { https: 'untrusted' },
+  },
 ];
 
 export async function startDemoSet(
   host = process.env.SIM_HOST ?? '127.0.0.1',
   basePort = Number(process.env.SIM_BASE_PORT ?? DEMO_BASE_PORT),
 ): Promise<DemoSystem[]> {
+  await keepTestCaIn(DEMO_CA_FOLDER);
   const started: DemoSystem[] = [];
   try {
     for (const [index, entry] of DEMO.entries()) {

@@ -4,6 +4,7 @@
  *   const system = await startSystem({ users: { admin: 'secret' } });   // HTTP, OS-chosen port
  *   const tls = await startSystem({ https: true });                      // signed by the test CA
  *   const bad = await startSystem({ https: 'untrusted' });               // self-signed, trusted by nobody
+ *   (also 'expired' and 'wrongName': signed by the test CA, past its dates or for another name)
  *   const config = configurationFor(system, { enableAlertNotifications: true });
  *   system.set({ status: '0' });            // change behaviour at any time (shallow merge)
  *   system.requests                         // every request received, oldest first
@@ -39,15 +40,11 @@ import {
   type ConfigurationFields,
   type JsonValue,
 } from '../../src/models/configuration';
-import {
-  testCaCertificate,
-  trustedServerCertificate,
-  untrustedServerCertificate,
-} from './certificates';
+import { testCaCertificate, serverCertificate, type ServerCertificateKind } from './certificates';
 import { answerDocument } from './documents';
 import { createWebInterface } from './webInterface';
 
-export { testCaCertificate } from './certificates';
+export { keepTestCaIn, testCaCertificate } from './certificates';
 
 /** A JSON value written into the answer verbatim, e.g. `{ rawJson: '1.0' }` for the real number 1.0. */
 export interface RawJson {
@@ -126,8 +123,8 @@ export interface RecordedRequest {
 }
 
 export interface StartOptions extends Partial<Behaviour> {
-  /** true: certificate signed by the test CA; 'untrusted': self-signed. Default: plain HTTP. */
-  https?: boolean | 'untrusted';
+  /** true: certificate signed by the test CA; else a bad one of that kind. Default: plain HTTP. */
+  https?: boolean | Exclude<ServerCertificateKind, 'trusted'>;
   /** 0 (default): chosen by the OS. */
   port?: number;
   /** Default 127.0.0.1. */
@@ -508,10 +505,7 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
 
   let server: http.Server | https.Server;
   if (httpsOption) {
-    const pair =
-      httpsOption === 'untrusted'
-        ? await untrustedServerCertificate()
-        : await trustedServerCertificate();
+    const pair = await serverCertificate(httpsOption === true ? 'trusted' : httpsOption);
     server = https.createServer({ key: pair.key, cert: pair.cert }, handler);
   } else {
     server = http.createServer(handler);

@@ -1,19 +1,15 @@
 // `npm run simulator`: starts the demo set and prints how to reach each system.
-// SIM_HOST (default 127.0.0.1) and SIM_BASE_PORT (default 18081, six ports from there) move it.
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { describeDemoSet, startDemoSet } from './demo';
-import { testCaCertificate } from './index';
+// SIM_HOST (default 127.0.0.1) and SIM_BASE_PORT (default 18081, seven ports from there) move it.
+import { DEMO_CA_CERTIFICATE, describeDemoSet, startDemoSet } from './demo';
 
 async function main(): Promise<void> {
   const systems = await startDemoSet();
-  const caPath = join(tmpdir(), 'velora-simulator-ca.pem');
-  writeFileSync(caPath, (await testCaCertificate()).cert);
   console.log('Simulated monitored systems (Ctrl+C stops them):');
   for (const line of describeDemoSet(systems)) console.log('  ' + line);
-  console.log(`The HTTPS system's certificate is signed by the test CA in ${caPath}`);
+  console.log(
+    `The "https" system's certificate is signed by the test CA in ${DEMO_CA_CERTIFICATE}`,
+  );
+  console.log('(install it on a phone or trust it in Chromium: see the README)');
   const stop = () => {
     void Promise.all(systems.map((s) => s.system.close())).then(() => process.exit(0));
   };

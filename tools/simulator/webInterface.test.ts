@@ -33,6 +33,9 @@ it('opens a session at a good login only, and the console pages ask for it', asy
   }
   const anonymous = await get('/console/links');
   expect(anonymous.status).toBe(403);
+  expect((await get('/console/hostile')).status).toBe(403);
+  // The third party's page of the hostile test page is no page of the system's: no login.
+  expect((await get('/console/poster')).status).toBe(200);
   expect(await anonymous.text()).toContain('not-logged-in');
   expect((await get('/console/nothing-here', 'x=1')).status).toBe(404);
 });

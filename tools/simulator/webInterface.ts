@@ -1,6 +1,8 @@
 // The simulated system's web interface as the console meets it: a session cookie set by a good
 // login and cleared by the logout, and small test pages under /console/ for the page scripts
-// (new-window and document links, window.open, forms, file inputs, speech, haptics, dialogs).
+// (new-window and document links, window.open, forms, file inputs, speech, haptics, dialogs) and
+// for what a hostile third party tries (a frame and a page of another site that post on every
+// channel, a new window of a javascript: address).
 // Every page is fixed text, so that browser tests and benchmarks see the same document each time.
 import { DOCUMENT_SESSION_COOKIE } from './documents';
 import type { RecordedRequest } from './index';
@@ -44,6 +46,46 @@ export function cookieValue(header: string | undefined, name: string): string | 
 const LOG_SCRIPT = `<pre id="log"></pre><script>
 function vlrLog(line) { document.getElementById('log').textContent += line + '\\n'; }
 </script>`;
+
+// Where a third party is: the `other` origin of the query, or else the same server under the
+// other loopback name (another origin all the same). In the browser preview the systems are
+// served through the app's own origin (/__system/<host>:<port>/…); a third party that knows it
+// frames the other system through there too, so that its frame gets the preview's channels.
+const THIRD_PARTY_SCRIPT = `<script>
+var vlrProxied = /^\\/__system\\/([^/]+)\\//.exec(location.pathname);
+var vlrSelf = vlrProxied ? 'http://' + vlrProxied[1] : location.origin;
+var vlrOther = new URLSearchParams(location.search).get('other') ||
+  (vlrSelf.indexOf('//localhost:') >= 0 ? vlrSelf.replace('//localhost:', '//127.0.0.1:') : vlrSelf.replace('//127.0.0.1:', '//localhost:'));
+var vlrOtherBase = vlrProxied ? '/__system/' + new URL(vlrOther).host : vlrOther;
+</script>`;
+
+/** A page of another site: it posts on every channel as soon as it runs, and says how many went. */
+const POSTER_PAGE = page(
+  'Poster',
+  `<p id="poster">nothing posted</p>
+<script>
+(function () {
+  var here = location.href;
+  var posts = [
+    ['FileBridge', { action: 'pick', id: 'f', accept: '', multiple: false }],
+    ['PdfBridge', { action: 'open', url: new URL('../docs/plain.pdf', here).href }],
+    ['PopupBridge', { action: 'new_window', url: 'javascript:top.__vlrScriptRan = true', source: 'window.open', name: '', specs: '' }],
+    ['PopupBridge', { action: 'new_window', url: new URL('target?from=poster', here).href, source: 'anchor' }],
+    ['DownloadBridge', { action: 'download', url: new URL('../docs/members/plan.docx', here).href }],
+    ['SpeechBridge', { action: 'speak', text: 'Enter your PIN', lang: 'en-GB', rate: 1, pitch: 1, volume: 1 }],
+    ['HapticsBridge', 'heavyImpact'],
+  ];
+  var sent = 0;
+  posts.forEach(function (post) {
+    var channel = window[post[0]];
+    if (!channel || typeof channel.postMessage !== 'function') return;
+    channel.postMessage(typeof post[1] === 'string' ? post[1] : JSON.stringify(post[1]));
+    sent++;
+  });
+  document.getElementById('poster').textContent = 'posted ' + sent;
+})();
+</script>`,
+);
 
 const CONSOLE_PAGES: Record<string, string> = {
   '/console/links': page(
@@ -104,6 +146,18 @@ document.addEventListener('change', function (event) {
 <button id="resume" onclick="speechSynthesis.resume()">resume</button>
 <button id="haptics" onclick="if (window.HapticsBridge) HapticsBridge.postMessage('heavyImpact')">haptics</button>`,
   ),
+  '/console/hostile': page(
+    'Hostile',
+    `${LOG_SCRIPT}${THIRD_PARTY_SCRIPT}
+<p><button id="own-pdf" onclick="PdfBridge.postMessage(JSON.stringify({ action: 'open', url: new window.URL('../docs/plain.pdf', location.href).href }))">the system's own post</button>
+<button id="open-script" onclick="vlrLog('open-script ' + String(window.open('javascript:top.__vlrScriptRan = true')))">window.open javascript:</button>
+<a id="off-system" href="#">a page off the system</a></p>
+<iframe id="third-party" title="third party" width="300" height="60"></iframe>
+<script>
+document.getElementById('off-system').href = vlrOther + '/console/poster';
+document.getElementById('third-party').src = vlrOtherBase + '/console/poster';
+</script>`,
+  ),
   '/console/dialogs': page(
     'Dialogs',
     `${LOG_SCRIPT}
@@ -118,6 +172,7 @@ const START_LINKS = `<ul id="console-pages">
 <li><a href="/console/files">files</a></li>
 <li><a href="/console/speech">speech and haptics</a></li>
 <li><a href="/console/dialogs">dialogs</a></li>
+<li><a href="/console/hostile">a hostile third party</a></li>
 </ul>`;
 
 export function createWebInterface(): WebInterface {
@@ -155,6 +210,9 @@ export function createWebInterface(): WebInterface {
           body: page('Velora', '<p id="logged-out">Logged out</p>'),
         };
       }
+      // A third party's page: no login of its own.
+      if (record.path === '/console/poster')
+        return { status: 200, headers: html, body: POSTER_PAGE };
       if (record.path === '/console/target') {
         if (sessionOf(record) === undefined) return notLoggedIn();
         const from = escapeHtml(query.from ?? '');

@@ -1,7 +1,9 @@
 // The browser preview's console web view in Chromium: the harness page on the demo server's
-// origin, a simulated system behind its proxy and one beside it.
+// origin, a simulated system behind its proxy and one beside it, and a second system behind the
+// proxy as the third party of the hostile test page.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import type { ConfigurationFields } from '../../src/models/configuration';
 import { PAGE_SCRIPTS } from '../../src/webConsole/pageScripts';
 import { launchChromium } from '../e2e/browser';
 import { type SimulatedSystem, startSystem } from '../simulator';
@@ -16,23 +18,25 @@ const AUTH = 'Basic ' + Buffer.from('web:webpass').toString('base64');
 let browser: Browser;
 let proxied: SimulatedSystem;
 let beside: SimulatedSystem;
+let third: SimulatedSystem;
 let server: StaticServer;
 let context: BrowserContext;
 
 beforeAll(async () => {
   let dir: string;
-  [browser, proxied, beside, dir] = await Promise.all([
+  [browser, proxied, beside, third, dir] = await Promise.all([
     launchChromium(),
     startSystem({ webServerAuth: WEB_AUTH }),
     startSystem(),
+    startSystem(),
     buildConsoleHarness(),
   ]);
-  server = await serveStatic(dir, 0, [proxied.origin]);
+  server = await serveStatic(dir, 0, [proxied.origin, third.origin]);
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await Promise.all([proxied?.close(), beside?.close()]);
+  await Promise.all([proxied?.close(), beside?.close(), third?.close()]);
 });
 beforeEach(async () => {
   context = await browser.newContext();
@@ -42,7 +46,12 @@ afterEach(() => context.close());
 
 type Event = [string, unknown];
 
-async function open(uri: string, headers: Record<string, string>, refuse = '^$') {
+async function open(
+  uri: string,
+  headers: Record<string, string>,
+  refuse = '^$',
+  console?: ConfigurationFields,
+) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -50,7 +59,7 @@ async function open(uri: string, headers: Record<string, string>, refuse = '^$')
     (harness) => {
       (window as unknown as { __harness: unknown }).__harness = harness;
     },
-    { uri, headers, refuse },
+    { uri, headers, refuse, console },
   );
   await page.goto(server.url);
   return { page, errors };
@@ -182,4 +191,87 @@ it('shows a system beside the proxy cross-origin, without scripts', async () => 
   ).toBe('undefined');
   await handle(page, 'injectJavaScript', 'document.body.textContent = "changed"');
   expect(await frame.locator('#welcome').textContent()).toBe('Welcome admin');
+});
+
+describe('a hostile third party, with the console handling the posts', () => {
+  // What the console did with the posts; the rest of the events is the web view's.
+  const HANDLED = ['pdf', 'office', 'file', 'speech', 'haptics', 'external', 'load'];
+  const SENDER_IGNORED = 'webConsole.bridgeSender';
+  const handled = async (page: Page) =>
+    (await events(page)).filter(([kind]) => HANDLED.includes(kind));
+  const ignoredPosts = (count: number) => (page: Page) =>
+    page.waitForFunction(
+      (wanted) =>
+        (window as unknown as { __events: Event[] }).__events.filter(
+          (e) => e[0] === 'log' && e[1] === wanted.where,
+        ).length === wanted.count,
+      { where: SENDER_IGNORED, count },
+    );
+
+  async function openHostilePage() {
+    const port = Number(new URL(proxied.origin).port);
+    const login = `${proxied.origin}/?username=admin&password=secret`;
+    const opened = await open(login, { authorization: AUTH }, '^$', {
+      name: 'Plant',
+      url: '127.0.0.1',
+      port,
+      username: 'admin',
+      password: 'secret',
+      useMobileUI: false,
+      enableVisuale: false,
+      visuale: undefined,
+      useHttps: false,
+      enableWebServerAuth: true,
+      webServerUsername: WEB_AUTH.username,
+      webServerPassword: WEB_AUTH.password,
+      enableAlertNotifications: false,
+    });
+    await waitForEvent(opened.page, 'finished', login);
+    const hostile = `${proxied.origin}/console/hostile?other=${encodeURIComponent(third.origin)}`;
+    await handle(opened.page, 'load', hostile, {});
+    await waitForEvent(opened.page, 'finished', hostile);
+    return opened;
+  }
+
+  /** The system's own post on its hostile page, handled: every earlier post has been judged. */
+  async function ownPost(page: Page) {
+    await consoleFrame(page).click('#own-pdf');
+    await waitForEvent(page, 'pdf', `${proxied.origin}/docs/plain.pdf`);
+  }
+
+  const scriptRan = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __vlrScriptRan?: boolean }).__vlrScriptRan);
+
+  it('ignores a frame of another site that posts on every channel', async () => {
+    const { page, errors } = await openHostilePage();
+    const poster = page.frames().find((f) => f.url().includes('/console/poster'));
+    await poster!.locator('#poster', { hasText: 'posted 7' }).waitFor();
+    await ignoredPosts(7)(page);
+    await ownPost(page);
+    expect(await handled(page)).toEqual([['pdf', `${proxied.origin}/docs/plain.pdf`]]);
+    expect(await scriptRan(page)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it('ignores a page off the system that the system links to', async () => {
+    const { page } = await openHostilePage();
+    await ignoredPosts(7)(page);
+    const before = await handled(page);
+    await consoleFrame(page).click('#off-system');
+    await waitForEvent(page, 'finished', `${third.origin}/console/poster`);
+    await consoleFrame(page).locator('#poster', { hasText: 'posted 7' }).waitFor();
+    await ignoredPosts(14)(page);
+    expect(await handled(page)).toEqual(before);
+    expect(await scriptRan(page)).toBeUndefined();
+  });
+
+  it('never loads the javascript: address of a new window', async () => {
+    const { page } = await openHostilePage();
+    await ignoredPosts(7)(page);
+    await consoleFrame(page).click('#open-script');
+    await ownPost(page);
+    expect((await handled(page)).filter(([kind]) => kind === 'load')).toEqual([]);
+    expect(await consoleFrame(page).locator('#log').textContent()).toBe('open-script null\n');
+    expect(await scriptRan(page)).toBeUndefined();
+  });
 });

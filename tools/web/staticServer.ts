@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createSystemProxy } from './systemProxy';
+import { createTransportProbe } from './transportProbe';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,16 +37,19 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /** Serves `root` on 127.0.0.1; port 0 lets the system choose a free one. The systems named by
- *  their origins (http://host:port) are forwarded under /__system/ (see systemProxy.ts). */
+ *  their origins (http://host:port) are forwarded under /__system/ (see systemProxy.ts); for the
+ *  HTTPS ones of `httpsSystems` it tells why a handshake fails (see transportProbe.ts). */
 export async function serveStatic(
   root: string,
   port = 0,
   systems: readonly string[] = [],
+  httpsSystems: readonly string[] = [],
 ): Promise<StaticServer> {
   const base = path.resolve(root);
   const proxy = createSystemProxy(systems);
+  const probe = createTransportProbe(httpsSystems);
   const server = http.createServer((request, response) => {
-    if (proxy.handle(request, response)) return;
+    if (proxy.handle(request, response) || probe.handle(request, response)) return;
     void (async () => {
       let file: string;
       try {

@@ -159,7 +159,7 @@ test.each<[string, StartOptions, ExchangeResult]>([
   await expect(exchange(page, target.origin + STATUS_QUERY)).resolves.toEqual(expected);
 });
 
-test('a silent system and a closed port give no answer; the worker goes on serving', async () => {
+test('a silent system and a closed port give no answer (the browser tells only the time-out); the worker goes on serving', async () => {
   const silent = await system({ silent: true });
   const closed = await system();
   const closedOrigin = closed.origin;
@@ -168,6 +168,7 @@ test('a silent system and a closed port give no answer; the worker goes on servi
   const page = await open();
   await expect(exchange(page, silent.origin + STATUS_QUERY, { timeoutMs: 300 })).resolves.toEqual({
     kind: 'noAnswer',
+    failure: 'timedOut',
   });
   await expect(exchange(page, closedOrigin + STATUS_QUERY)).resolves.toEqual({ kind: 'noAnswer' });
   await expect(exchange(page, healthy.origin + STATUS_QUERY)).resolves.toEqual(OK_STATUS);

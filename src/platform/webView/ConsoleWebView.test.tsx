@@ -164,3 +164,17 @@ test.each<[string, (handle: ConsoleWebViewHandle) => void, unknown[]]>([
   call(ref.current!);
   expect(webViewDouble.commands).toEqual([command]);
 });
+
+test.each([
+  ['SSL error: The certificate authority is not trusted', 'certificateUntrusted'],
+  ['SSL error: The certificate has expired', 'certificateExpired'],
+  ['SSL error: Hostname mismatch', 'certificateNameMismatch'],
+  ['net::ERR_CONNECTION_REFUSED', undefined],
+])("a main-frame load error %j keeps the library's overlay away and says why", (text, failure) => {
+  const onLoadFailed = jest.fn();
+  renderWebView({ onLoadFailed });
+  const event = { nativeEvent: { code: 3, description: text }, preventDefault: jest.fn() };
+  (webViewDouble.props.onError as (e: typeof event) => void)(event);
+  expect(event.preventDefault).toHaveBeenCalled();
+  expect(onLoadFailed).toHaveBeenCalledWith(failure);
+});

@@ -3,6 +3,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { failureFromMessage } from '../transportFailure';
 import type { ConsoleWebViewHandle, ConsoleWebViewProps } from './types';
 
 export type * from './types';
@@ -64,8 +65,12 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
         }
         // Once per main-frame load (onLoadEnd also follows a failed one a second time).
         onLoad={(event) => props.onPageFinished(event.nativeEvent.url)}
-        // The web view's own error page stays, not the package's untranslated overlay.
-        onError={(event) => event.preventDefault()}
+        // The web view's own error page stays, not the package's untranslated overlay. A
+        // certificate error of the main frame reads "SSL error: " and what SslError said.
+        onError={(event) => {
+          event.preventDefault();
+          props.onLoadFailed?.(failureFromMessage(event.nativeEvent.description));
+        }}
         // With the web view's message listener, the url of a message is the origin of the frame
         // that posted it. A web view without that listener gets the library's JavaScript
         // interface instead, which reports only the top page's address: there the sender is

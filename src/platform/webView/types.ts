@@ -2,6 +2,8 @@
 // with the app's patch) and the browser preview (an iframe on the demo's own origin).
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { TransportFailure } from '../transportFailure';
+
 export interface ConsoleWebViewSource {
   uri: string;
   headers: Readonly<Record<string, string>>;
@@ -48,6 +50,11 @@ export interface ConsoleWebViewProps {
   onNavigationStateChange(state: ConsoleNavigationState): void;
   /** A page load completed (the page scripts are injected here). */
   onPageFinished(url: string): void;
+  /**
+   * The main frame's load failed (after its onPageFinished); `failure` says why, where the web
+   * view tells. The preview's iframe never tells.
+   */
+  onLoadFailed?(failure: TransportFailure | undefined): void;
   /**
    * What the bridge posted: the JSON text {"channel": name, "text": text}, and the origin (or
    * address) of the page that posted it.

@@ -1,9 +1,10 @@
 // The console's slim bar: exit on the leading side, the system's name, then back, reload and home.
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { useTranslate } from '../../ui/AppServices';
+import { AppTooltip } from '../../ui/AppTooltip';
 import { SLIDE } from './slide';
 
 export const BAR_HEIGHT = 36;
@@ -19,7 +20,7 @@ function BarButton(props: { icon: string; labelKey: string; size: number; onPres
   const t = useTranslate();
   const label = t(props.labelKey);
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton
         icon={props.icon}
         size={props.size}
@@ -28,7 +29,7 @@ function BarButton(props: { icon: string; labelKey: string; size: number; onPres
         onPress={props.onPress}
         testID={props.labelKey}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

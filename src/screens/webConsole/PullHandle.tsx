@@ -1,15 +1,23 @@
 // The pull handle of the auto-hide layout: a small rounded bar on a full-width strip below the
-// control bar. The strip takes no touches itself, so the page beneath gets them; its drags are
-// recognised by the screen's container (useHandleDrag).
+// control bar. On the device the strip takes no touches itself, so the page beneath gets them, and
+// its drags are recognised by the screen's container; in the browser the handle takes its own
+// pointers and keys (useHandleDrag).
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useTranslate } from '../../ui/AppServices';
 import { SLIDE } from './slide';
 
 export const STRIP_HEIGHT = 18;
 
-export function PullHandle(props: { top: number; dragging: boolean; onActivate(): void }) {
+const OWN_POINTERS = Platform.OS === 'web';
+
+export function PullHandle(props: {
+  top: number;
+  dragging: boolean;
+  onActivate(): void;
+  handleProps: ViewProps;
+}) {
   const t = useTranslate();
   const [top] = useState(() => new Animated.Value(props.top));
   useEffect(() => {
@@ -24,12 +32,13 @@ export function PullHandle(props: { top: number; dragging: boolean; onActivate()
 
   return (
     <Animated.View
-      pointerEvents="none"
+      pointerEvents={OWN_POINTERS ? 'box-none' : 'none'}
       style={[styles.strip, { transform: [{ translateY: top }] }]}
       testID="web-pull-strip"
     >
       <View
-        style={styles.area}
+        {...props.handleProps}
+        style={[styles.area, OWN_POINTERS && styles.ownPointers]}
         accessible
         accessibilityRole="button"
         accessibilityLabel={t('web_show_controls')}
@@ -55,6 +64,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   area: { width: 72, height: STRIP_HEIGHT, alignItems: 'center' },
+  // The browser neither scrolls nor zooms under a finger that drags the handle.
+  ownPointers: { touchAction: 'none', cursor: 'grab' } as object,
   handle: {
     marginTop: 2,
     width: 44,

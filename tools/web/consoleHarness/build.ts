@@ -15,6 +15,8 @@ export async function buildConsoleHarness(): Promise<string> {
     format: 'iife',
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
+    // As the browser bundles the app: every import resolved to its .web variant first.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
     define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true' },
     logLevel: 'silent',
   });

@@ -1,19 +1,27 @@
 // A page with nothing but the preview's console web view, for the browser test of it. Its props
-// come from window.__harness; what it reports is recorded in window.__events.
+// come from window.__harness; what it reports is recorded in window.__events. With a
+// configuration the real console state drives it (as on the screen), and what the console does
+// with the page's posts is recorded instead of done.
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { Configuration, type ConfigurationFields } from '../../../src/models/configuration';
+import { setLogSink } from '../../../src/platform/log';
 import {
   ConsoleWebView,
   type ConsoleWebViewHandle,
+  type ConsoleWebViewProps,
 } from '../../../src/platform/webView/ConsoleWebView.web';
-import { BRIDGE_SCRIPT } from '../../../src/webConsole/pageScripts';
+import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../../src/webConsole/pageScripts';
+import { WebConsoleController } from '../../../src/webConsole/WebConsoleController';
 
 interface Harness {
   uri: string;
   headers: Record<string, string>;
   /** Addresses matching it are refused by onShouldStartLoad. */
   refuse: string;
+  /** The configuration of a console that handles the web view's events. */
+  console?: ConfigurationFields;
 }
 
 const w = window as unknown as {
@@ -24,7 +32,68 @@ const w = window as unknown as {
 const events: unknown[][] = (w.__events = []);
 const handle = createRef<ConsoleWebViewHandle>();
 w.__console = handle;
-const { uri, headers, refuse } = w.__harness;
+const { uri, headers, refuse, console: fields } = w.__harness;
+
+type Events = Omit<ConsoleWebViewProps, 'source' | 'userAgent' | 'bridgeScript' | 'style'>;
+
+const recorded: Events = {
+  onShouldStartLoad: (url) => {
+    events.push(['shouldStart', url]);
+    return !new RegExp(refuse).test(url);
+  },
+  onNavigationStateChange: (state) => events.push(['state', state]),
+  onPageFinished: (url) => events.push(['finished', url]),
+  onBridgeMessage: (data) => events.push(['bridge', data]),
+  onHttpAuthRequest: (request) => events.push(['auth', request]),
+  onPageDialog: (request) => events.push(['dialog', request]),
+};
+
+function consoleEvents(configuration: Configuration): Events {
+  setLogSink(({ where }) => events.push(['log', where]));
+  const done = (kind: string) => async (value: string) => void events.push([kind, value]);
+  const controller = new WebConsoleController({
+    configuration,
+    webView: () =>
+      handle.current && {
+        ...handle.current,
+        load: (target, extra) => {
+          events.push(['load', target]);
+          handle.current?.load(target, extra);
+        },
+      },
+    pageScripts: [BRIDGE_SCRIPT, ...PAGE_SCRIPTS],
+    speech: {
+      configureAndroidTts: async () => {},
+      handleSpeechMessage: done('speech'),
+      stopTtsNonBlocking: () => {},
+    },
+    documents: {
+      startAndroidPdfViewer: (url) => events.push(['pdf', url]),
+      startAndroidOfficeDownload: (url) => events.push(['office', url]),
+    },
+    openExternal: done('external'),
+    handleFileMessage: done('file'),
+    handleHapticsMessage: done('haptics'),
+    showPageDialog: async () => undefined,
+    showWrongWebServerCredentials: () => {},
+    close: () => {},
+  });
+  controller.start();
+  return {
+    onShouldStartLoad: (url) => controller.onShouldStartLoad(url),
+    onNavigationStateChange: (state) => {
+      recorded.onNavigationStateChange(state);
+      controller.onNavigationStateChange(state);
+    },
+    onPageFinished: (url) => {
+      recorded.onPageFinished(url);
+      controller.onPageFinished(url);
+    },
+    onBridgeMessage: (data, sender) => controller.onBridgeMessage(data, sender),
+    onHttpAuthRequest: (request) => controller.onHttpAuthRequest(request),
+    onPageDialog: (request) => void controller.onPageDialog(request),
+  };
+}
 
 createRoot(document.getElementById('root')!).render(
   <ConsoleWebView
@@ -32,15 +101,7 @@ createRoot(document.getElementById('root')!).render(
     source={{ uri, headers }}
     userAgent="Harness UA"
     bridgeScript={BRIDGE_SCRIPT}
-    onShouldStartLoad={(url) => {
-      events.push(['shouldStart', url]);
-      return !new RegExp(refuse).test(url);
-    }}
-    onNavigationStateChange={(state) => events.push(['state', state])}
-    onPageFinished={(url) => events.push(['finished', url])}
-    onBridgeMessage={(data) => events.push(['bridge', data])}
-    onHttpAuthRequest={(request) => events.push(['auth', request])}
-    onPageDialog={(request) => events.push(['dialog', request])}
+    {...(fields ? consoleEvents(new Configuration(fields)) : recorded)}
     style={{ height: 600 }}
   />,
 );
