@@ -1,10 +1,9 @@
 // Renders the app's navigation stack on a chosen screen, with the real shared owners (on the
-// in-memory store doubles), the translations of a language and the dialog host. `navigation`
+// in-memory store doubles), the theme they choose, the translations of a language and the dialog host. `navigation`
 // tells which screen is shown and with which parameters (getCurrentRoute()).
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsDelegate } from '../src/localization/AppLocalizations';
@@ -12,7 +11,7 @@ import { AppNavigator, LocalizedApp } from '../src/main';
 import type { RootStackParamList } from '../src/navigation';
 import { LocalizationsContext, SharedOwners, SharedOwnersContext } from '../src/ui/AppServices';
 import { DialogHost } from '../src/ui/dialogs';
-import { appTheme } from '../src/ui/theme';
+import { AppThemeProvider } from '../src/ui/theme/AppThemeProvider';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -35,7 +34,7 @@ export async function renderApp(
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <SharedOwnersContext.Provider value={owners}>
-        <PaperProvider theme={appTheme}>
+        <AppThemeProvider>
           {options.followLanguage ? (
             <LocalizedApp>{navigator}</LocalizedApp>
           ) : (
@@ -43,7 +42,7 @@ export async function renderApp(
               <DialogHost>{navigator}</DialogHost>
             </LocalizationsContext.Provider>
           )}
-        </PaperProvider>
+        </AppThemeProvider>
       </SharedOwnersContext.Provider>
     </SafeAreaProvider>,
   );

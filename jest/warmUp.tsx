@@ -27,7 +27,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTheme } from '../src/ui/theme';
+import { lightTheme } from '../src/ui/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -92,7 +92,7 @@ export async function warmUp(): Promise<void> {
   Keyboard.dismiss();
   const { unmount } = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={lightTheme}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Gallery" component={Gallery} />

@@ -1,8 +1,13 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import { adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -26,9 +31,18 @@ import {
 } from './ui/AppServices';
 import { closeTooltips } from './ui/AppTooltip';
 import { DialogHost } from './ui/dialogs';
-import { appTheme } from './ui/theme';
+import { darkTheme, lightTheme, useAppTheme } from './ui/theme';
+import { AppThemeProvider } from './ui/theme/AppThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The navigator's screens and headers in the colours of Paper's themes.
+const navigationThemes = adaptNavigationTheme({
+  reactNavigationLight: NavigationLightTheme,
+  reactNavigationDark: NavigationDarkTheme,
+  materialLight: lightTheme,
+  materialDark: darkTheme,
+});
 
 type InitialRoute = {
   [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
@@ -44,9 +58,11 @@ export function AppNavigator({
 }) {
   const name = initial?.name ?? 'SplashScreen';
   const params = initial?.params as object | undefined;
+  const dark = useAppTheme().dark;
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
       documentTitle={{ formatter: () => 'Velora' }}
       onStateChange={closeTooltips}
     >
@@ -109,9 +125,10 @@ export function LocalizedApp({ children }: { children: ReactNode }) {
 
 /** The application object: follows the chosen language and opens the splash screen. */
 export function MyApp() {
+  const dark = useAppTheme().dark;
   return (
     <LocalizedApp>
-      <StatusBar style="dark" />
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <AppNavigator />
     </LocalizedApp>
   );
@@ -123,9 +140,9 @@ export function AppBootstrap() {
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>
-        <PaperProvider theme={appTheme}>
+        <AppThemeProvider>
           <MyApp />
-        </PaperProvider>
+        </AppThemeProvider>
       </SharedOwnersContext.Provider>
     </SafeAreaProvider>
   );

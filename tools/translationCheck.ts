@@ -131,6 +131,11 @@ export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
   'delivery_title',
   'delivery_warning',
   'delivery_warning_browser',
+  // the colour theme in the settings
+  'theme',
+  'theme_dark',
+  'theme_light',
+  'theme_system',
   // the web console
   'web_file_too_large',
   'web_show_controls',

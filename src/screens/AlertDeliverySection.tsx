@@ -12,9 +12,7 @@ import {
 } from '../platform/alertDelivery';
 import { failureLogger } from '../platform/log';
 import { requestPermission } from '../platform/notifications';
-
-const GREY = '#757575';
-const PROBLEM = '#C62828';
+import { useAppTheme } from '../ui/theme';
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
 function shortTime(at: number): string {
@@ -49,7 +47,14 @@ export function AlertDeliverySection({
   fontScale: number;
   reread: () => void;
 }) {
-  const text = { title: 16 * fontScale, value: 13 * fontScale };
+  const { colors } = useAppTheme();
+  const text = {
+    title: 16 * fontScale,
+    value: 13 * fontScale,
+    color: colors.onSurface,
+    secondary: colors.secondaryText,
+    problem: colors.problemText,
+  };
   const { permission, channel, batteryOptimized } = state;
   const openSettings = inBrowser ? undefined : t('delivery_fix');
   const askPermission = async () => {
@@ -58,13 +63,16 @@ export function AlertDeliverySection({
   };
   return (
     <View testID="alert-delivery">
-      <Text allowFontScaling={false} style={[styles.heading, { fontSize: 14 * fontScale }]}>
+      <Text
+        allowFontScaling={false}
+        style={[styles.heading, { fontSize: 14 * fontScale, color: text.secondary }]}
+      >
         {t('delivery_title')}
       </Text>
       {inBrowser && (
         <Text
           allowFontScaling={false}
-          style={[styles.note, { fontSize: text.value }]}
+          style={[styles.note, { fontSize: text.value, color: text.secondary }]}
           testID="delivery-browser-note"
         >
           {t('delivery_browser_note')}
@@ -137,19 +145,28 @@ function DeliveryRow(props: {
   problem: boolean;
   fix?: () => Promise<void>;
   fixLabel?: string;
-  text: { title: number; value: number };
+  text: { title: number; value: number; color: string; secondary: string; problem: string };
   testID: string;
 }) {
   const { fix } = props;
   return (
     <View style={styles.row} testID={props.testID}>
       <View style={styles.rowText}>
-        <Text allowFontScaling={false} style={{ fontSize: props.text.title }}>
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: props.text.title, color: props.text.color }}
+        >
           {props.title}
         </Text>
         <Text
           allowFontScaling={false}
-          style={[styles.value, props.problem && styles.problem, { fontSize: props.text.value }]}
+          style={[
+            styles.value,
+            {
+              fontSize: props.text.value,
+              color: props.problem ? props.text.problem : props.text.secondary,
+            },
+          ]}
           testID={`${props.testID}-value`}
         >
           {props.value}
@@ -173,7 +190,6 @@ function DeliveryRow(props: {
 const styles = StyleSheet.create({
   heading: {
     fontWeight: 'bold',
-    color: GREY,
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 4,
@@ -186,7 +202,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowText: { flex: 1 },
-  value: { color: GREY, marginTop: 2 },
-  note: { color: GREY, paddingHorizontal: 16, paddingVertical: 4 },
-  problem: { color: PROBLEM },
+  value: { marginTop: 2 },
+  note: { paddingHorizontal: 16, paddingVertical: 4 },
 });

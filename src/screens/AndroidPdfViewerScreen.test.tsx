@@ -14,7 +14,7 @@ import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { LocalizationsContext, useTranslate } from '../ui/AppServices';
 import { DialogHost, useSnackbar } from '../ui/dialogs';
-import { appTheme } from '../ui/theme';
+import { lightTheme } from '../ui/theme';
 import { DocumentTasks } from '../webConsole/documents/DocumentTasks';
 import AndroidPdfViewerScreen from './AndroidPdfViewerScreen';
 import { openPdfViewer } from './pdfViewerNavigation';
@@ -106,7 +106,7 @@ describe('openPdfViewer', () => {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={lightTheme}>
           <LocalizationsContext.Provider value={en}>
             <NavigationContainer
               ref={container}
@@ -178,7 +178,7 @@ describe('the snackbar texts of the document tasks', () => {
       return null;
     }
     render(
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={lightTheme}>
         <LocalizationsContext.Provider value={en}>
           <DialogHost>
             <ConsoleHost />

@@ -252,6 +252,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
             text={t(editing ? 'edit_config' : 'new_config')}
             size={20}
             fontWeight="bold"
+            style={{ color: theme.colors.onSurface }}
             testID="formTitle"
           />
         </View>

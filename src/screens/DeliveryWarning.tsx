@@ -1,16 +1,19 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useAppTheme } from '../ui/theme';
+
 /** The slim line over the home list while alerts are on but cannot reach the phone. */
 export function DeliveryWarning({ text, onPress }: { text: string; onPress: () => void }) {
+  const { colors } = useAppTheme();
   return (
     <Pressable
-      style={styles.line}
+      style={[styles.line, { backgroundColor: colors.warningLine }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID="delivery-warning"
     >
-      <Text style={styles.text} numberOfLines={2}>
+      <Text style={[styles.text, { color: colors.onWarningLine }]} numberOfLines={2}>
         {text}
       </Text>
     </Pressable>
@@ -18,6 +21,6 @@ export function DeliveryWarning({ text, onPress }: { text: string; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  line: { backgroundColor: '#FFF3E0', paddingHorizontal: 16, paddingVertical: 8 },
-  text: { color: '#B71C1C', fontSize: 13 },
+  line: { paddingHorizontal: 16, paddingVertical: 8 },
+  text: { fontSize: 13 },
 });

@@ -9,6 +9,7 @@ import { renderApp } from '../../jest/renderApp';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { type SimulatedSystem, configurationFor } from '../../tools/simulator';
 import type { ConfigCardProps } from '../widgets/ConfigCard';
+import { lightColors } from '../ui/theme/colors';
 
 /** The names of the cards rendered, one entry per render. */
 const mockCardRenders: string[] = [];
@@ -55,7 +56,9 @@ describe('HomeScreen renders', () => {
     await renderApp({ initial: { name: 'HomeScreen' } });
     await waitFor(() => expect(screen.getAllByTestId('config-card-name')).toHaveLength(3));
     await waitFor(() =>
-      configurations.forEach((c) => expect(nameColour(c.name)).toHaveStyle({ color: '#4CAF50' })),
+      configurations.forEach((c) =>
+        expect(nameColour(c.name)).toHaveStyle({ color: lightColors.statusOk }),
+      ),
     );
 
     mockCardRenders.length = 0;
@@ -64,7 +67,9 @@ describe('HomeScreen renders', () => {
 
     systems[1]!.set({ status: '0' });
     await passNow(systems);
-    await waitFor(() => expect(nameColour('Plant 1')).toHaveStyle({ color: '#2196F3' }));
+    await waitFor(() =>
+      expect(nameColour('Plant 1')).toHaveStyle({ color: lightColors.statusNotEnabled }),
+    );
     expect(mockCardRenders).toEqual(['Plant 1']);
 
     mockCardRenders.length = 0;

@@ -10,6 +10,7 @@ import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor } from '../../tools/simulator';
 import type { Configuration } from '../models/configuration';
 import { alertSignature } from '../monitoring/alerts';
+import { lightColors } from '../ui/theme/colors';
 
 const system = simulatedSystems();
 
@@ -91,7 +92,9 @@ describe('HomeScreen', () => {
       const configuration = configurationFor(target, { name: 'Plant red' });
       const { navigation } = await openHome([configuration], { monitoring: true });
       await waitFor(() =>
-        expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: '#F44336' }),
+        expect(screen.getByTestId('config-card-name')).toHaveStyle({
+          color: lightColors.statusUnreachable,
+        }),
       );
       target.set({ httpStatus: undefined });
       fireEvent.press(screen.getByTestId('config-card-tap'));
@@ -108,7 +111,7 @@ describe('HomeScreen', () => {
     fireEvent(screen.getByTestId('settings-home-monitoring'), 'valueChange', true);
     await act(async () => navigation.goBack());
     await waitFor(() =>
-      expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: '#4CAF50' }),
+      expect(screen.getByTestId('config-card-name')).toHaveStyle({ color: lightColors.statusOk }),
     );
     expect(target.requests.filter((r) => r.kind === 'status').length).toBeGreaterThan(0);
   });

@@ -33,6 +33,7 @@ import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
+import { useAppTheme } from '../ui/theme';
 import { ConfigCard } from '../widgets/ConfigCard';
 import { configCardLength } from '../widgets/configCardLength';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
@@ -77,6 +78,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const provider = useConfigurationProvider();
   const configurations = useConfigurations();
   const { monitor, snapshot } = useHomeMonitoring(provider);
+  const { colors } = useAppTheme();
   const settings = useSettingsProvider();
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
@@ -243,7 +245,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       <Appbar.Header>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text
-          style={styles.title}
+          style={[styles.title, { color: colors.onSurface }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.5}
@@ -268,7 +270,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       )}
       {configurations.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{t('no_configs')}</Text>
+          <Text style={[styles.emptyText, { color: colors.onSurface }]}>{t('no_configs')}</Text>
         </View>
       ) : (
         <FlatList
@@ -287,13 +289,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       )}
       <View style={styles.bottomBar} pointerEvents="box-none">
         <Pressable
-          style={styles.infoButton}
+          style={[styles.infoButton, { backgroundColor: colors.infoButton }]}
           onPress={() => void showInfoDialog()}
           accessibilityRole="button"
           accessibilityLabel={t('info_title')}
           testID="infoButton"
         >
-          <Text style={styles.infoText}>?</Text>
+          <Text style={[styles.infoText, { color: colors.onSurface }]}>?</Text>
         </Pressable>
         <View style={styles.actions}>
           <AppTooltip title={t('import_config')}>
@@ -350,7 +352,6 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#E0E0E0',
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

@@ -8,6 +8,7 @@ import type { Configuration } from '../models/configuration';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { ConsoleWebView } from '../platform/webView/ConsoleWebView';
 import { useConfigurations, useTranslate } from '../ui/AppServices';
+import { PAGE_CANVAS } from '../ui/theme/colors';
 import { userAgentFor } from '../webConsole/addresses';
 import { handleStripTop } from '../webConsole/ControlBarAutoHide';
 import { BRIDGE_SCRIPT } from '../webConsole/pageScripts';
@@ -72,7 +73,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
             onBridgeMessage={(data, sender) => controller.onBridgeMessage(data, sender)}
             onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
             onPageDialog={(request) => void controller.onPageDialog(request)}
-            style={styles.screen}
+            style={styles.page}
           />
           {failureKey && (
             <View
@@ -107,6 +108,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  page: { flex: 1, backgroundColor: PAGE_CANVAS },
   // Over the web view's blank error page only: the control bar stays above it, usable.
   failure: {
     position: 'absolute',

@@ -13,6 +13,7 @@ import {
   useTranslate,
 } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
+import { useAppTheme } from '../ui/theme';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 
@@ -142,9 +143,10 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
 }
 
 function PinDot({ filled }: { filled: boolean }) {
+  const { colors } = useAppTheme();
   return (
     <View
-      style={[styles.dot, filled ? styles.dotFilled : styles.dotEmpty]}
+      style={[styles.dot, { backgroundColor: filled ? colors.pinDotFilled : colors.pinDotEmpty }]}
       testID={filled ? 'pin-dot-filled' : 'pin-dot-empty'}
     />
   );
@@ -209,8 +211,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 32 },
   dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 8 },
-  dotFilled: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
-  dotEmpty: { backgroundColor: 'rgba(0, 0, 0, 0.26)' },
   error: { textAlign: 'center', marginTop: 12 },
   keypad: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   keyRow: { flexDirection: 'row' },

@@ -6,6 +6,7 @@ import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { PIN_KEY } from '../providers/PinProvider';
+import { darkTheme, lightTheme } from '../ui/theme';
 import { digitsOnly } from './settingsDialogs';
 
 const alpha = testConfiguration({ id: 'alpha', name: 'Alpha' });
@@ -263,6 +264,18 @@ describe('access PIN', () => {
     await enterPin('48a2193');
     expect(secureStoreData.get(PIN_KEY)).toBe('482193');
   });
+});
+
+it('the theme chosen is stored under "theme_mode" and every screen takes it at once', async () => {
+  await openSettings();
+  const title = () => screen.getByText(en.translate('language'));
+  expect(title()).toHaveStyle({ color: lightTheme.colors.onSurface });
+  await choose('settings-theme', 'dark');
+  expect(asyncStorageData.get('theme_mode')).toBe('dark');
+  expect(title()).toHaveStyle({ color: darkTheme.colors.onSurface });
+  await choose('settings-theme', 'system');
+  expect(asyncStorageData.get('theme_mode')).toBe('system');
+  expect(title()).toHaveStyle({ color: lightTheme.colors.onSurface });
 });
 
 it('switching the language re-renders the texts without leaving the screen', async () => {

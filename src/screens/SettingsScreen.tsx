@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Switch, useTheme } from 'react-native-paper';
+import { Appbar, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveLocale } from '../localization/AppLocalizations';
@@ -23,7 +23,9 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
+import { useAppTheme } from '../ui/theme';
 import { AlertDeliverySection } from './AlertDeliverySection';
+import { THEME_MODES, type ThemeMode } from '../settings/appSettings';
 import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
@@ -33,14 +35,13 @@ import {
 } from './settingsDialogs';
 
 const DIMMED_OPACITY = 0.35;
-const GREY = '#757575';
 
 const logWriteFailure = failureLogger('settings.write');
 
-/** Language, monitoring, web controls, direct access, biometric login and the access PIN. */
+/** Language, theme, monitoring, web controls, direct access, biometric login and the access PIN. */
 export default function SettingsScreen({ navigation, route }: ScreenProps<'SettingsScreen'>) {
   const t = useTranslate();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const scale = useClampedTextScale();
   const languageProvider = useLanguageProvider();
   const locale = resolveLocale(useLocale());
@@ -127,7 +128,12 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const shownSystem = configurations.some((c) => c.id === settings.autoDirectAccessConfigId)
     ? settings.autoDirectAccessConfigId
     : configurations[0]?.id;
-  const rowText = { title: 16 * scale, help: 12 * scale, color: theme.colors.onSurface };
+  const rowText = {
+    title: 16 * scale,
+    help: 12 * scale,
+    color: theme.colors.onSurface,
+    helpColor: theme.colors.secondaryText,
+  };
   const [delivery, rereadDelivery] = useAlertDelivery(
     configurations.some((c) => c.enableAlertNotifications),
   );
@@ -176,6 +182,16 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             title={t('language')}
             fontSize={14 * scale}
             testID="settings-language"
+          />
+        </SettingRow>
+        <SettingRow title={t('theme')} text={rowText}>
+          <Dropdown
+            items={THEME_MODES.map((mode) => ({ value: mode, label: t(`theme_${mode}`) }))}
+            value={settings.themeMode}
+            onChange={(mode) => void settingsProvider.set({ themeMode: mode as ThemeMode })}
+            title={t('theme')}
+            fontSize={14 * scale}
+            testID="settings-theme"
           />
         </SettingRow>
         <SettingRow
@@ -264,7 +280,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
 function SettingRow(props: {
   title: string;
   help?: string;
-  text: { title: number; help: number; color: string };
+  text: { title: number; help: number; color: string; helpColor: string };
   active?: boolean;
   dimmed?: boolean;
   testID?: string;
@@ -284,7 +300,10 @@ function SettingRow(props: {
           {props.title}
         </Text>
         {props.help !== undefined && (
-          <Text allowFontScaling={false} style={[styles.help, { fontSize: props.text.help }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.help, { fontSize: props.text.help, color: props.text.helpColor }]}
+          >
             {props.help}
           </Text>
         )}
@@ -307,5 +326,5 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: DIMMED_OPACITY },
   rowText: { flex: 1 },
-  help: { color: GREY, marginTop: 2 },
+  help: { marginTop: 2 },
 });

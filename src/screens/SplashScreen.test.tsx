@@ -210,10 +210,10 @@ describe('auto-direct configuration handed to the home screen', () => {
   });
 
   it('is worked out from the configurations reloaded after the delay', async () => {
-    const app = await renderApp({ locale: 'en' });
-    seedConfigurations([alpha]);
     asyncStorageData.set('auto_direct_access_enabled', 'true');
     asyncStorageData.set('auto_direct_access_config_id', 'alpha');
+    const app = await renderApp({ locale: 'en' });
+    seedConfigurations([alpha]);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     const params = currentRoute(app).params as { autoDirectConfiguration?: { name: string } };
     expect(params.autoDirectConfiguration?.name).toBe('Alpha');

@@ -9,6 +9,7 @@ import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
 import { failureLogger, logFailure } from '../platform/log';
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
+import { useAppTheme } from '../ui/theme';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 
@@ -19,6 +20,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>
   const t = useTranslate();
   const { versionText, deviceText } = useAppInfoLines();
   const { busy, showRetry, runStartupFlow } = useStartupFlow(navigation, t);
+  const grey = [styles.grey, { color: useAppTheme().colors.secondaryText }];
 
   const onDelayOver = useEffectEvent(() => void runStartupFlow());
   useEffect(() => {
@@ -38,12 +40,12 @@ export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>
           accessibilityIgnoresInvertColors
         />
         {versionText !== '' && (
-          <Text variant="bodySmall" style={styles.grey} testID="splash-version">
+          <Text variant="bodySmall" style={grey} testID="splash-version">
             {versionText}
           </Text>
         )}
         {deviceText !== '' && (
-          <Text variant="bodySmall" style={[styles.grey, styles.centred]} testID="splash-device">
+          <Text variant="bodySmall" style={[grey, styles.centred]} testID="splash-device">
             {deviceText}
           </Text>
         )}
@@ -161,7 +163,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 200, height: 200 },
-  grey: { color: '#757575', marginTop: 4 },
+  grey: { marginTop: 4 },
   centred: { textAlign: 'center' },
   appName: { fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
   gap: { marginTop: 16, alignItems: 'center' },

@@ -1,12 +1,13 @@
 // The dialogs of the home screen beyond the plain message dialogs: the alert list, the
 // information dialog, and the questions of the export and the import.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { JsonValue } from '../models/configuration';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 import { type CloseDialog, OkAction } from '../ui/dialogs';
+import { useAppTheme } from '../ui/theme';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
 export function sortAlertsNewestFirst(alerts: readonly AlertRecord[]): AlertRecord[] {
@@ -37,6 +38,11 @@ export function AlertListDialog(props: {
   close: CloseDialog<true>;
 }) {
   const { t } = props;
+  const { colors } = useAppTheme();
+  const alertBox = [
+    styles.alertBox,
+    { backgroundColor: colors.alertItem, borderColor: colors.alertItemBorder },
+  ];
   return (
     <>
       <Dialog.Title>
@@ -46,7 +52,7 @@ export function AlertListDialog(props: {
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} testID="alert-list">
           {props.alerts.map((alert, index) => (
-            <View key={index} style={styles.alertBox} testID="alert-box">
+            <View key={index} style={alertBox} testID="alert-box">
               <AlertInfoRow label={t('alert_device')} value={alert.device} />
               <AlertInfoRow label={t('alert_interface')} value={alert.interface} />
               <AlertInfoRow label={t('alert_state')} value={alert.state} />
@@ -254,8 +260,6 @@ const styles = StyleSheet.create({
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
   column: { width: '100%', maxWidth: 520, padding: 16, gap: 8 },
   alertBox: {
-    backgroundColor: '#FFEBEE',
-    borderColor: '#EF9A9A',
     borderWidth: 1,
     borderRadius: 8,
     padding: 8,

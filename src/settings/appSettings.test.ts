@@ -8,13 +8,15 @@ import {
   writeStoredSetting,
 } from './appSettings';
 
-// What earlier versions of the app wrote: the keys and the stored texts must not change.
+// What earlier versions of the app wrote, and the options added since: the keys and the stored
+// texts must not change.
 const STORED_BY_EARLIER_VERSIONS: Record<string, string> = {
   home_monitoring_enabled: 'true',
   auto_hide_web_controls_enabled: 'false',
   biometric_login_enabled: 'true',
   auto_direct_access_enabled: 'true',
   auto_direct_access_config_id: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+  theme_mode: 'dark',
 };
 
 const seedEarlierVersion = () => {
@@ -31,6 +33,7 @@ it('reads the stored forms of earlier versions', async () => {
     biometricLoginEnabled: true,
     autoDirectAccessEnabled: true,
     autoDirectAccessConfigId: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+    themeMode: 'dark',
   });
 });
 
@@ -53,13 +56,19 @@ it.each([
   await expect(readStoredSettings()).resolves.toEqual(DEFAULT_SETTINGS);
 });
 
-it('the defaults: every switch off, no system chosen', () => {
+it('reads a theme other than "system", "light" and "dark" as "system"', async () => {
+  asyncStorageData.set('theme_mode', 'Dark');
+  await expect(readStoredSettings()).resolves.toMatchObject({ themeMode: 'system' });
+});
+
+it('the defaults: every switch off, no system chosen, the theme of the system', () => {
   expect(DEFAULT_SETTINGS).toEqual({
     homeMonitoringEnabled: false,
     autoHideWebControlsEnabled: false,
     biometricLoginEnabled: false,
     autoDirectAccessEnabled: false,
     autoDirectAccessConfigId: '',
+    themeMode: 'system',
   });
 });
 

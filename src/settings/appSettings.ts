@@ -54,6 +54,10 @@ const setting = <T>(key: string, type: SettingType<T>, defaultValue: T): Setting
   default: defaultValue,
 });
 
+/** The colour theme: the system's choice, or always light, or always dark. */
+export const THEME_MODES = ['system', 'light', 'dark'] as const;
+export type ThemeMode = (typeof THEME_MODES)[number];
+
 export const SETTINGS = {
   /** The home screen probes every system and colours its card. */
   homeMonitoringEnabled: setting('home_monitoring_enabled', switchSetting, false),
@@ -64,6 +68,7 @@ export const SETTINGS = {
   /** One system opens by itself at start: the switch, and that configuration's id (empty: none). */
   autoDirectAccessEnabled: setting('auto_direct_access_enabled', switchSetting, false),
   autoDirectAccessConfigId: setting('auto_direct_access_config_id', textSetting, ''),
+  themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
 };
 
 export type SettingName = keyof typeof SETTINGS;

@@ -6,7 +6,7 @@ import { testConfiguration } from '../../jest/fixtures';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { LocalizationsContext } from '../ui/AppServices';
-import { appTheme } from '../ui/theme';
+import { type AppTheme, darkTheme, lightTheme } from '../ui/theme';
 import { ConfigCard, type ConfigCardProps } from './ConfigCard';
 
 const configuration = testConfiguration({
@@ -29,10 +29,14 @@ const base: ConfigCardProps = {
   onAlertsTap: jest.fn(),
 };
 
-async function renderCard(props: Partial<ConfigCardProps> = {}, language = 'en') {
+async function renderCard(
+  props: Partial<ConfigCardProps> = {},
+  language = 'en',
+  theme: AppTheme = lightTheme,
+) {
   const localizations = await AppLocalizationsDelegate.load(language);
   const element = (p: Partial<ConfigCardProps>) => (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={theme}>
       <LocalizationsContext.Provider value={localizations}>
         <ConfigCard {...base} {...p} />
       </LocalizationsContext.Provider>
@@ -129,14 +133,17 @@ describe('ConfigCard', () => {
   });
 
   it.each([
-    [ConfigMonitorStatus.ok, '#4CAF50'],
-    [ConfigMonitorStatus.notEnabled, '#2196F3'],
-    [ConfigMonitorStatus.unreachable, '#F44336'],
-    [ConfigMonitorStatus.wrongLogin, '#FF9800'],
-    [ConfigMonitorStatus.unknown, appTheme.colors.onSurface],
-  ])('colours the name of status %s with %s', async (status, color) => {
-    await renderCard({ status });
-    expect(style('config-card-name').color).toBe(color);
+    [ConfigMonitorStatus.ok, 'statusOk'],
+    [ConfigMonitorStatus.notEnabled, 'statusNotEnabled'],
+    [ConfigMonitorStatus.unreachable, 'statusUnreachable'],
+    [ConfigMonitorStatus.wrongLogin, 'statusWrongLogin'],
+    [ConfigMonitorStatus.unknown, 'onSurface'],
+  ] as const)('colours the name of status %s with %s', async (status, name) => {
+    for (const theme of [lightTheme, darkTheme]) {
+      await renderCard({ status }, 'en', theme);
+      expect(style('config-card-name').color).toBe(theme.colors[name]);
+      screen.unmount();
+    }
   });
 
   it.each([
@@ -202,7 +209,7 @@ describe('ConfigCard', () => {
     update({ status: ConfigMonitorStatus.ok });
     await advance(600);
     expect(opacity('config-card-name')).toBe(1);
-    expect(style('config-card-name').color).toBe('#4CAF50');
+    expect(style('config-card-name').color).toBe(lightTheme.colors.statusOk);
     await advance(2000);
     expect(opacity('config-card-name')).toBe(1);
   });

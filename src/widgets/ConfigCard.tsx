@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { useTranslate } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
+import { type AppColors, useAppTheme } from '../ui/theme';
 import { BlinkText, BlinkView, useBlink } from './blink';
 import {
   CARD_MARGIN,
@@ -31,16 +32,17 @@ export interface ConfigCardProps {
 }
 
 /** Name colours by the status's position; unknown keeps the theme's text colour. */
-const STATUS_COLORS: readonly (string | undefined)[] = [
+const STATUS_COLORS: readonly (keyof AppColors | undefined)[] = [
   undefined,
-  '#4CAF50',
-  '#2196F3',
-  '#F44336',
-  '#FF9800',
+  'statusOk',
+  'statusNotEnabled',
+  'statusUnreachable',
+  'statusWrongLogin',
 ];
 
-export function statusColor(status: ConfigMonitorStatus): string | undefined {
-  return STATUS_COLORS[status];
+export function statusColor(status: ConfigMonitorStatus, colors: AppColors): string | undefined {
+  const name = STATUS_COLORS[status];
+  return name && colors[name];
 }
 
 export function badgeText(count: number): string {
@@ -85,7 +87,8 @@ export function cardAccessibilityName(
  */
 export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
   const t = useTranslate();
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const { configuration, status, monitoringEnabled, alertNotificationsEnabled } = props;
   const unread = props.unreadAlertsCount;
   const nameBlinks = monitoringEnabled && status === ConfigMonitorStatus.unreachable;
@@ -120,12 +123,16 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
             style={[
               styles.name,
               nameBlinkStyle,
-              { color: statusColor(status) ?? theme.colors.onSurface },
+              { color: statusColor(status, colors) ?? colors.onSurface },
             ]}
           >
             {configuration.name}
           </BlinkText>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.subtitle, { color: colors.cardSubtitle }]}
+          >
             {`${configuration.url}:${configuration.port}`}
           </Text>
         </View>
@@ -142,11 +149,19 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
                 <MaterialCommunityIcons
                   name="bell"
                   size={24}
-                  color={unread > 0 ? '#F44336' : '#9E9E9E'}
+                  color={unread > 0 ? colors.alert : colors.bellIdle}
                 />
                 {unread > 0 && (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText} testID="config-card-badge">
+                  <View
+                    style={[
+                      styles.badge,
+                      { backgroundColor: colors.alert, borderColor: colors.onAlert },
+                    ]}
+                  >
+                    <Text
+                      style={[styles.badgeText, { color: colors.onAlert }]}
+                      testID="config-card-badge"
+                    >
                       {badgeText(unread)}
                     </Text>
                   </View>
@@ -158,8 +173,8 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
         <AppTooltip title="Modifica">
           <CardIconButton
             icon="pencil"
-            color={theme.colors.onSurfaceVariant}
-            ripple={EDIT_RIPPLE}
+            color={colors.onSurfaceVariant}
+            ripple={colors.editRipple}
             onPress={() => props.onEdit(configuration)}
             label={t('a11y_edit')}
           />
@@ -167,8 +182,8 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
         <AppTooltip title="Elimina">
           <CardIconButton
             icon="delete"
-            color="#F44336"
-            ripple={DELETE_RIPPLE}
+            color={colors.alert}
+            ripple={colors.deleteRipple}
             onPress={() => props.onDelete(configuration)}
             label={t('a11y_delete')}
           />
@@ -178,9 +193,6 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
   );
 });
 
-/** A Material icon button's press layer: its icon's colour at 12 % (light theme). */
-const EDIT_RIPPLE = 'rgba(73, 69, 79, 0.12)';
-const DELETE_RIPPLE = 'rgba(244, 67, 54, 0.12)';
 /** Android draws the ripple itself; elsewhere the press shows as a layer. */
 const HAS_RIPPLE = Platform.OS === 'android';
 
@@ -227,7 +239,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   name: { fontSize: 18, lineHeight: NAME_LINE, fontWeight: 'bold' },
-  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: '#616161' },
+  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE },
   bell: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -236,8 +248,6 @@ const styles = StyleSheet.create({
     minWidth: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F44336',
-    borderColor: '#FFFFFF',
     borderWidth: 1,
     alignItems: 'center',
   },
@@ -249,5 +259,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { fontSize: 10, fontWeight: 'bold' },
 });

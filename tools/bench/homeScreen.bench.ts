@@ -16,15 +16,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import { encodeConfigurationList } from '../../src/models/configuration';
 import { type SimulatedSystem, configurationFor, startSystem } from '../simulator';
-import { launchChromium } from '../e2e/browser';
+import { computedColour, launchChromium } from '../e2e/browser';
+import { lightColors } from '../../src/ui/theme/colors';
 import { serveStatic } from '../web/staticServer';
 import { ensureWebBuild } from '../web/webBuild';
 
 const SIZES = [10, 50, 200] as const;
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 30_000;
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
+const GREEN = computedColour(lightColors.statusOk);
+const RED = computedColour(lightColors.statusUnreachable);
 
 type Kind = 'healthy' | 'unreachable' | 'monitoring off';
 

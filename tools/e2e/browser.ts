@@ -17,6 +17,12 @@ export function chromiumPath(): string {
   }
 }
 
+/** A colour of the app's theme ("#4CAF50") as the browser's computed style gives it ("rgb(76, 175, 80)"). */
+export function computedColour(hex: string): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgb(${value >> 16}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -13,13 +13,13 @@ import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } fro
 import { configCardLength } from '../../src/widgets/configCardLength';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 import { ensureWebBuild, ROOT } from '../web/webBuild';
-import { launchChromium } from './browser';
+import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
+import { computedColour, launchChromium } from './browser';
 
 type Translations = Record<string, string>;
 const it = JSON.parse(readFileSync(join(ROOT, 'assets/lang/it.json'), 'utf8')) as Translations;
 const en = JSON.parse(readFileSync(join(ROOT, 'assets/lang/en.json'), 'utf8')) as Translations;
 
-const GREEN = 'rgb(76, 175, 80)';
 const testId = (id: string) => `[data-testid="${id}"]`;
 
 interface Env {
@@ -89,12 +89,16 @@ async function addConfigurationThroughTheForm({ page, system, appUrl }: Env) {
 }
 
 async function cardTurnsGreen({ page }: Env) {
-  await page.waitForFunction(
-    ([selector, green]) => {
+  await cardNameTakes(page, lightColors.statusOk);
+}
+
+function cardNameTakes(page: Page, hex: string) {
+  return page.waitForFunction(
+    ([selector, colour]) => {
       const element = document.querySelector(selector!);
-      return element !== null && getComputedStyle(element).color === green;
+      return element !== null && getComputedStyle(element).color === colour;
     },
-    [testId('config-card-name'), GREEN],
+    [testId('config-card-name'), computedColour(hex)],
     { timeout: 20_000 },
   );
 }
@@ -203,6 +207,60 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
   if (!system.requests.some((r) => r.kind === 'logout')) {
     throw new Error(`the system saw no logout: ${system.requests.map((r) => r.url)}`);
   }
+}
+
+/** The background of the element with `id`, or of the nearest ancestor that has one. */
+function backgroundOf(page: Page, id: string): Promise<string> {
+  return page
+    .locator(testId(id))
+    .first()
+    .evaluate((element) => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const colour = getComputedStyle(e).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return '';
+    });
+}
+
+/**
+ * The system's dark scheme gives the dark theme and the settings' choice overrides it; the
+ * console's page keeps its own colours. Leaves screenshots of both themes in test-results/.
+ */
+async function followsTheSystemsDarkScheme({ page }: Env) {
+  await mkdir('test-results', { recursive: true });
+  const shot = (name: string) => page.screenshot({ path: `test-results/theme-${name}.png` });
+  await cardNameTakes(page, lightColors.statusOk);
+  const lightHome = await backgroundOf(page, 'config-card-tap');
+  await shot('light-home');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await cardNameTakes(page, darkColors.statusOk);
+  const darkHome = await backgroundOf(page, 'config-card-tap');
+  if (darkHome === lightHome) throw new Error(`the card stays ${lightHome} in the dark theme`);
+  await shot('dark-home');
+
+  await page.locator(testId('config-card-tap')).click();
+  const frame = page.frameLocator(`${testId('web-console')} iframe`);
+  await frame.locator('#welcome').waitFor({ timeout: 20_000 });
+  await shot('dark-console');
+  // The simulator's page sets no background: it shows the white canvas, as in a browser.
+  const canvas = await backgroundOf(page, 'console-webview');
+  if (canvas !== computedColour(PAGE_CANVAS)) throw new Error(`the page shows on ${canvas}`);
+  await page.locator(testId('web_exit')).click();
+  await page.locator(testId('web-console')).waitFor({ state: 'detached', timeout: 10_000 });
+
+  await page.locator(testId('settingsButton')).click();
+  await page.locator(testId('settings-theme')).click();
+  await shot('dark-settings');
+  await page.locator(testId('settings-theme-item-light')).click();
+  await page.locator(testId('settings-back')).click();
+  await cardNameTakes(page, lightColors.statusOk);
+  await page.locator(testId('settingsButton')).click();
+  await page.locator(testId('settings-theme')).click();
+  await page.locator(testId('settings-theme-item-system')).click();
+  await page.locator(testId('settings-back')).click();
+  await cardNameTakes(page, darkColors.statusOk);
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Whether the console's sliding bar is on screen (its bottom below the page's top edge). */
@@ -343,6 +401,10 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['its card takes the height the list reckons', cardTakesTheReckonedHeight],
   ['reads an alert that the system raises', readsARaisedAlert],
   ['opens the console logged in and logs out on exit', opensTheConsoleLoggedInAndLogsOutOnExit],
+  [
+    "follows the system's dark scheme, and the theme chosen in the settings",
+    followsTheSystemsDarkScheme,
+  ],
   ['brings back the hidden bar by mouse, finger and keyboard', bringsBackTheHiddenBar],
   ['closes a tooltip when its button is pressed', closesTheTooltipOnPress],
   ['says in the preview what the browser can and cannot do', saysWhatTheBrowserCanDo],

@@ -34,10 +34,11 @@ function BarButton(props: { icon: string; labelKey: string; size: number; onPres
 }
 
 export function ControlBar(props: ControlBarActions & { title: string }) {
+  const color = useTheme().colors.onSurface;
   return (
     <View style={styles.bar}>
       <BarButton icon="close-circle-outline" labelKey="web_exit" size={20} onPress={props.onExit} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.title, { color }]} numberOfLines={1} ellipsizeMode="tail">
         {props.title}
       </Text>
       <BarButton icon="arrow-left" labelKey="web_back" size={18} onPress={props.onBack} />

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useTranslate } from '../../ui/AppServices';
+import { useAppTheme } from '../../ui/theme';
 import { SLIDE } from './slide';
 
 export const STRIP_HEIGHT = 18;
@@ -19,6 +20,7 @@ export function PullHandle(props: {
   handleProps: ViewProps;
 }) {
   const t = useTranslate();
+  const { colors } = useAppTheme();
   const [top] = useState(() => new Animated.Value(props.top));
   useEffect(() => {
     if (props.dragging) {
@@ -48,7 +50,7 @@ export function PullHandle(props: {
         }}
         testID="web-pull-handle"
       >
-        <View style={styles.handle} />
+        <View style={[styles.handle, { backgroundColor: colors.pullHandle }]} />
       </View>
     </Animated.View>
   );
@@ -71,6 +73,5 @@ const styles = StyleSheet.create({
     width: 44,
     height: 6,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.26)',
   },
 });

@@ -1,0 +1,93 @@
+// Every colour the app names beyond Paper's Material 3 roles, for the light and the dark theme.
+// Plain data without React, so that the browser tests and the benchmarks read the same values.
+// The light theme keeps the colours the card and the screens always had (the status colours are
+// the primary shades of the Material palette); the dark theme takes lighter shades of the same
+// hues, each readable on the surface it is drawn on (tested in contrast.test.tsx).
+
+export interface AppColors {
+  /** The card's name by status: ok, notEnabled, unreachable, wrongLogin. */
+  statusOk: string;
+  statusNotEnabled: string;
+  statusUnreachable: string;
+  statusWrongLogin: string;
+  /** The card's address line. */
+  cardSubtitle: string;
+  /** The bell without unread alerts. */
+  bellIdle: string;
+  /** The bell with unread alerts, its count badge and the delete button. */
+  alert: string;
+  /** The count on the badge and the badge's border. */
+  onAlert: string;
+  /** The card's icon buttons' press layer: the icon's colour at 12 %. */
+  editRipple: string;
+  deleteRipple: string;
+  /** Help lines and the splash screen's version and device lines. */
+  secondaryText: string;
+  /** The home screen's round information button. */
+  infoButton: string;
+  /** One alert in the alert list dialog. */
+  alertItem: string;
+  alertItemBorder: string;
+  /** The home screen's line about alerts that cannot arrive. */
+  warningLine: string;
+  onWarningLine: string;
+  /** A problem named in the settings' delivery section. */
+  problemText: string;
+  /** The PIN screen's six dots. */
+  pinDotFilled: string;
+  pinDotEmpty: string;
+  /** The console's pull handle. */
+  pullHandle: string;
+}
+
+/**
+ * Behind the console's pages, in both themes: the system's pages keep their own colours, and one
+ * without a background of its own shows white, as in any browser.
+ */
+export const PAGE_CANVAS = '#FFFFFF';
+
+export const lightColors: AppColors = {
+  statusOk: '#4CAF50',
+  statusNotEnabled: '#2196F3',
+  statusUnreachable: '#F44336',
+  statusWrongLogin: '#FF9800',
+  cardSubtitle: '#616161',
+  bellIdle: '#9E9E9E',
+  alert: '#F44336',
+  onAlert: '#FFFFFF',
+  editRipple: 'rgba(73, 69, 79, 0.12)',
+  deleteRipple: 'rgba(244, 67, 54, 0.12)',
+  secondaryText: '#757575',
+  infoButton: '#E0E0E0',
+  alertItem: '#FFEBEE',
+  alertItemBorder: '#EF9A9A',
+  warningLine: '#FFF3E0',
+  onWarningLine: '#B71C1C',
+  problemText: '#C62828',
+  pinDotFilled: 'rgba(0, 0, 0, 0.87)',
+  pinDotEmpty: 'rgba(0, 0, 0, 0.26)',
+  pullHandle: 'rgba(0, 0, 0, 0.26)',
+};
+
+export const darkColors: AppColors = {
+  statusOk: '#81C784',
+  statusNotEnabled: '#64B5F6',
+  statusUnreachable: '#E57373',
+  statusWrongLogin: '#FFB74D',
+  cardSubtitle: '#BDBDBD',
+  bellIdle: '#BDBDBD',
+  alert: '#E57373',
+  onAlert: '#1C1B1F',
+  editRipple: 'rgba(202, 196, 208, 0.12)',
+  deleteRipple: 'rgba(229, 115, 115, 0.12)',
+  secondaryText: '#ADADAD',
+  infoButton: '#424242',
+  alertItem: '#3E2327',
+  alertItemBorder: '#C62828',
+  warningLine: '#3E2C1C',
+  onWarningLine: '#EF9A9A',
+  problemText: '#EF9A9A',
+  pinDotFilled: 'rgba(255, 255, 255, 0.87)',
+  pinDotEmpty: 'rgba(255, 255, 255, 0.45)',
+  pullHandle: 'rgba(255, 255, 255, 0.45)',
+};

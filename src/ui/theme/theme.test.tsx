@@ -1,0 +1,142 @@
+// The named colours: the light theme keeps the card's colours as they always were; every colour
+// of the dark theme is readable on what it is drawn on (WCAG AA: 4.5 for text, 3 for icons and
+// other shapes), and so is every light colour that was not fixed before.
+import { themeFor } from './AppThemeProvider';
+import { type AppTheme, darkTheme, lightTheme } from './index';
+
+type Colors = AppTheme['colors'];
+type Name = Exclude<keyof Colors, 'elevation'>;
+type Surface = Name | 'card';
+
+const TEXT = 4.5;
+const SHAPE = 3;
+
+/** What each colour is drawn on, and how much contrast it needs there. */
+const PAIRS: [foreground: Name, background: Surface, minimum: number][] = [
+  ['statusOk', 'card', TEXT],
+  ['statusNotEnabled', 'card', TEXT],
+  ['statusUnreachable', 'card', TEXT],
+  ['statusWrongLogin', 'card', TEXT],
+  ['onSurface', 'card', TEXT],
+  ['cardSubtitle', 'card', TEXT],
+  ['bellIdle', 'card', SHAPE],
+  ['alert', 'card', SHAPE],
+  ['onAlert', 'alert', TEXT],
+  ['onSurfaceVariant', 'card', SHAPE],
+  ['secondaryText', 'background', TEXT],
+  ['problemText', 'background', TEXT],
+  ['onWarningLine', 'warningLine', TEXT],
+  ['onSurface', 'alertItem', TEXT],
+  ['onSurface', 'infoButton', TEXT],
+  ['pinDotFilled', 'background', SHAPE],
+  ['pinDotEmpty', 'background', SHAPE],
+  ['pullHandle', 'surface', SHAPE],
+];
+
+/**
+ * Light colours that stay as they were before the dark theme, below these minimums: the card's
+ * bell, delete button and badge, the help grey (4.49), and the faint empty PIN dot and handle.
+ */
+const KEPT_IN_LIGHT = new Set([
+  'bellIdle/card',
+  'alert/card',
+  'onAlert/alert',
+  'secondaryText/background',
+  'pinDotEmpty/background',
+  'pullHandle/surface',
+  // the status colours are the Material palette's primary shades
+  'statusOk/card',
+  'statusNotEnabled/card',
+  'statusUnreachable/card',
+  'statusWrongLogin/card',
+]);
+
+function rgba(colour: string): [number, number, number, number] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const value = parseInt(hex[1]!, 16);
+    return [value >> 16, (value >> 8) & 255, value & 255, 1];
+  }
+  const parts = /^rgba?\(([^)]*)\)$/.exec(colour)?.[1]?.split(',').map(Number);
+  if (!parts || parts.length < 3 || parts.some(Number.isNaN)) throw new Error(`colour ${colour}`);
+  return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
+}
+
+/** Relative luminance of `colour` laid over the opaque `under`. */
+function luminance(colour: string, under: string): number {
+  const [r, g, b, a] = rgba(colour);
+  const base = rgba(under);
+  const channel = (value: number, below: number) => {
+    const v = (value * a + below * (1 - a)) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r, base[0]) + 0.7152 * channel(g, base[1]) + 0.0722 * channel(b, base[2]);
+}
+
+function contrast(foreground: string, background: string): number {
+  const front = luminance(foreground, background);
+  const back = luminance(background, background);
+  return (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
+}
+
+// The cards are surfaces of elevation 1.
+const colourOf = (colors: Colors, name: Surface) =>
+  name === 'card' ? colors.elevation.level1 : colors[name];
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('the %s theme', (mode, theme) => {
+  const pairs = PAIRS.filter(([f, b]) => mode === 'dark' || !KEPT_IN_LIGHT.has(`${f}/${b}`));
+  it.each(pairs)('%s on %s reaches %d:1', (foreground, background, minimum) => {
+    const ratio = contrast(colourOf(theme.colors, foreground), colourOf(theme.colors, background));
+    expect(ratio).toBeGreaterThanOrEqual(minimum);
+  });
+});
+
+it('the light theme keeps the colours of the card', () => {
+  expect(lightTheme.colors).toMatchObject({
+    statusOk: '#4CAF50',
+    statusNotEnabled: '#2196F3',
+    statusUnreachable: '#F44336',
+    statusWrongLogin: '#FF9800',
+    cardSubtitle: '#616161',
+    bellIdle: '#9E9E9E',
+    alert: '#F44336',
+    onAlert: '#FFFFFF',
+  });
+});
+
+it('the dark theme keeps the hues: each status colour is a lighter shade of its light one', () => {
+  const hue = (colour: string) => {
+    const [r, g, b] = rgba(colour).map((v) => v / 255) as [number, number, number];
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  };
+  for (const name of [
+    'statusOk',
+    'statusNotEnabled',
+    'statusUnreachable',
+    'statusWrongLogin',
+    'alert',
+  ] as const) {
+    const light = lightTheme.colors[name];
+    const dark = darkTheme.colors[name];
+    expect(Math.abs(hue(dark) - hue(light))).toBeLessThan(12);
+    expect(luminance(dark, '#000000')).toBeGreaterThan(luminance(light, '#000000'));
+  }
+});
+
+describe('the theme in force', () => {
+  it.each([
+    ['system', 'dark', darkTheme],
+    ['system', 'light', lightTheme],
+    ['system', null, lightTheme],
+    ['light', 'dark', lightTheme],
+    ['dark', 'light', darkTheme],
+  ] as const)('option %s with the system %s', (mode, scheme, theme) => {
+    expect(themeFor(mode, scheme)).toBe(theme);
+  });
+});
