@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../src/navigation';
 import { LocalizationsContext, SharedOwners, SharedOwnersContext } from '../src/ui/AppServices';
 import { DialogHost } from '../src/ui/dialogs';
 import { AppThemeProvider } from '../src/ui/theme/AppThemeProvider';
+import './warmUp';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,10 +1,9 @@
 // The UI project's budgets, after jest/setup.ts. Screens are tested with real sockets to the
 // simulator and real storage promises: on a machine busy with other work a wait takes several
-// times its idle length, so asynchronous queries wait long, and each file loads the library
-// components once before its first test (see warmUp.tsx). Timing itself is tested with fake timers.
+// times its idle length, so asynchronous queries wait long. Timing itself is tested with fake
+// timers. Files that draw screens load the library components before their first test
+// (jest/warmUp.tsx).
 import { configure } from '@testing-library/react-native';
-
-import { warmUp } from './warmUp';
 
 configure({ asyncUtilTimeout: 15_000 });
 
@@ -14,5 +13,3 @@ const nodePerformance = (require('node:perf_hooks') as typeof import('node:perf_
   .performance;
 const uiPerformance = globalThis.performance as Partial<typeof nodePerformance>;
 uiPerformance.markResourceTiming ??= nodePerformance.markResourceTiming.bind(nodePerformance);
-
-beforeAll(warmUp, 120_000);

@@ -1,9 +1,11 @@
-// One render of every library component the screens draw, before a UI file's first test. On a
-// fresh clone Jest's transform cache is cold, and the first render of a file would otherwise load
-// and compile most of react-native, Paper and the navigation stack inside that test's budget.
+// Renders every library component the screens draw once, while a screen test file loads (imported
+// for this effect by renderApp.tsx and the widget tests that draw Paper). On a fresh clone Jest's
+// transform cache is cold, and the first render of a file would otherwise load and compile most
+// of react-native, Paper and the navigation stack inside that test's budget; loading a file has
+// no budget. Files that draw no screen (the web view's, the blink's) skip all of it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { FlatList, Image, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -88,7 +90,7 @@ function Gallery() {
   );
 }
 
-export async function warmUp(): Promise<void> {
+function warmUp(): void {
   Keyboard.dismiss();
   const { unmount } = render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -101,6 +103,7 @@ export async function warmUp(): Promise<void> {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  await act(async () => {});
   unmount();
 }
+
+warmUp();

@@ -16,6 +16,7 @@ import {
   resolveLocale,
 } from './localization/AppLocalizations';
 import type { RootStackParamList } from './navigation';
+import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
 import ConfigFormScreen from './screens/ConfigFormScreen';
 import HomeScreen from './screens/HomeScreen';
@@ -137,6 +138,8 @@ export function MyApp() {
 /** The root: provides the shared owners (created on first use) to every screen. */
 export function AppBootstrap() {
   const [owners] = useState(() => new SharedOwners());
+  // Documents of a process that died before its tasks could delete them.
+  useEffect(removeLeftoverTemporaryFiles, []);
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>

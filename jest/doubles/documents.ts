@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import { filesDouble } from './files';
+import { nativeFetch, resetNativeDownloads } from './nativeDownload';
 
 export interface SavedDownload {
   /** "mediaStore" (Android 10+) or "legacy" (the public folder, Android 9 and older). */
@@ -46,6 +47,7 @@ export function resetDocuments(): void {
   documentsDouble.storagePermissionGranted = true;
   documentsDouble.storagePermissionRequests = 0;
   pdfViews.length = 0;
+  resetNativeDownloads();
 }
 
 function originOf(url: string): string {
@@ -81,6 +83,18 @@ function save(via: SavedDownload['via'], name: string, mimeType: string, sourceP
   documentsDouble.saved.push({ via, name, mimeType, sourcePath, bytes });
 }
 
+/** The media store's name for a new entry: on a clash "name (1).ext", "name (2).ext" and so on. */
+function freeMediaStoreName(name: string): string {
+  const taken = new Set(
+    documentsDouble.saved.filter((s) => s.via === 'mediaStore').map((s) => s.name),
+  );
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let candidate = name;
+  for (let n = 1; taken.has(candidate); n++) candidate = `${stem} (${n})${extension}`;
+  return candidate;
+}
+
 export const blobUtilModule = {
   __esModule: true,
   default: {
@@ -91,10 +105,17 @@ export const blobUtilModule = {
         path: string,
       ): Promise<string> {
         if (mediatype !== 'Download') throw new Error(`unexpected media type ${mediatype}`);
-        save('mediaStore', filedata.name, filedata.mimeType, path);
-        return `content://media/external/downloads/${documentsDouble.saved.length}`;
+        // A failed copy leaves no entry: the patched library deletes the one it inserted.
+        save('mediaStore', freeMediaStoreName(filedata.name), filedata.mimeType, path);
+        const uri = `content://media/external/downloads/${documentsDouble.saved.length}`;
+        filesDouble.displayNames.set(uri, documentsDouble.saved.at(-1)!.name);
+        return uri;
       },
     },
+    config: (options: Record<string, unknown>) => ({
+      fetch: (method: string, url: string, headers: Record<string, string>) =>
+        nativeFetch(options, method, url, headers),
+    }),
     fs: {
       dirs: { LegacyDownloadDir: LEGACY_DOWNLOAD_DIR },
       async exists(path: string): Promise<boolean> {
@@ -102,8 +123,20 @@ export const blobUtilModule = {
       },
       async mkdir(): Promise<void> {},
       async cp(from: string, to: string): Promise<boolean> {
-        save('legacy', to.slice(to.lastIndexOf('/') + 1), '', from);
+        // A copy that fails midway leaves what it had written.
         documentsDouble.legacyFiles.add(to);
+        save('legacy', to.slice(to.lastIndexOf('/') + 1), '', from);
+        return true;
+      },
+      async unlink(path: string): Promise<void> {
+        documentsDouble.legacyFiles.delete(path);
+        filesDouble.files.delete(`file://${path}`);
+      },
+      async mv(from: string, to: string): Promise<boolean> {
+        const bytes = filesDouble.files.get(`file://${from}`);
+        if (!bytes) throw new Error(`ENOENT: No such file ('${from}')`);
+        filesDouble.files.delete(`file://${from}`);
+        filesDouble.files.set(`file://${to}`, bytes);
         return true;
       },
       async scanFile(): Promise<void> {},

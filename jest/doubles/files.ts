@@ -9,6 +9,8 @@ export const CACHE_URI = 'file:///data/cache';
 export const filesDouble = {
   /** File contents by URI. */
   files: new Map<string, Uint8Array>(),
+  /** Names that content: URIs report (a media store entry's display name), by URI. */
+  displayNames: new Map<string, string>(),
   /** Folders (URIs) that refuse every write. */
   readOnlyFolders: new Set<string>(),
   /**
@@ -37,6 +39,7 @@ interface DocumentPickerOptions {
 
 export function resetFiles(): void {
   filesDouble.files.clear();
+  filesDouble.displayNames.clear();
   filesDouble.readOnlyFolders.clear();
   filesDouble.failingCreates.clear();
   filesDouble.failingWrites.clear();
@@ -90,7 +93,7 @@ class FileDouble {
     this.uri = join(parts);
   }
   get name(): string {
-    return nameOf(this.uri);
+    return filesDouble.displayNames.get(this.uri) ?? nameOf(this.uri);
   }
   get exists(): boolean {
     return filesDouble.files.has(this.uri);

@@ -52,3 +52,23 @@ export function nodeTemporaryFiles(): NodeTemporaryFiles {
     dispose: () => rmSync(folder, { recursive: true, force: true }),
   };
 }
+
+/** `files` with `beforeWrite` run ahead of every chunk's write (it may wait, or throw). */
+export function withWriteHook(
+  files: TemporaryFiles,
+  beforeWrite: (chunk: Uint8Array) => void | Promise<void>,
+): TemporaryFiles {
+  return {
+    ...files,
+    create: async (name) => {
+      const writer = await files.create(name);
+      return {
+        ...writer,
+        write: async (chunk) => {
+          await beforeWrite(chunk);
+          await writer.write(chunk);
+        },
+      };
+    },
+  };
+}

@@ -48,3 +48,9 @@ export function displayPath(uri: string, name: string): string {
   if (/^[a-z][\w+.-]*:/i.test(uri)) return name;
   return uri;
 }
+
+/** The plain path of a file: URI, for the libraries that work on paths. */
+export function pathOfFileUri(uri: string): string {
+  const path = uri.replace(/^file:\/\//i, '');
+  return decode(path) ?? path;
+}

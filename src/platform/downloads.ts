@@ -1,6 +1,8 @@
 // Saving a finished file into the device's public Downloads folder.
+import { File } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { pathOfFileUri as pathOf } from './documentPath';
 import { failureLogger } from './log';
 import { androidApiLevel, requestLegacyStoragePermission } from './storagePermission';
 
@@ -9,16 +11,6 @@ export interface SaveToDownloads {
   sourceUri: string;
   fileName: string;
   mimeType: string;
-}
-
-/** A plain path from a file: URI (the copy works on paths). */
-function pathOf(uri: string): string {
-  const path = uri.replace(/^file:\/\//i, '');
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
 }
 
 function splitName(name: string): [string, string] {
@@ -36,34 +28,47 @@ async function freeLegacyPath(folder: string, name: string): Promise<string> {
   return candidate;
 }
 
-async function saveLegacy({ sourceUri, fileName, mimeType }: SaveToDownloads): Promise<void> {
+async function saveLegacy({ sourceUri, fileName, mimeType }: SaveToDownloads): Promise<string> {
   if (!(await requestLegacyStoragePermission())) throw new Error('storage permission refused');
   const folder = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
   if (!(await ReactNativeBlobUtil.fs.exists(folder))) await ReactNativeBlobUtil.fs.mkdir(folder);
-  // The name comes from the server: "." and ".." would name folders, not a file in Downloads.
-  const name = /^\.+$/.test(fileName) ? 'download' : fileName;
-  const target = await freeLegacyPath(folder, name);
-  await ReactNativeBlobUtil.fs.cp(pathOf(sourceUri), target);
+  const target = await freeLegacyPath(folder, fileName);
+  try {
+    await ReactNativeBlobUtil.fs.cp(pathOf(sourceUri), target);
+  } catch (error) {
+    // A half-written copy would look like the document in Downloads.
+    await ReactNativeBlobUtil.fs.unlink(target).catch(() => {});
+    throw error;
+  }
   // Lets the Downloads app and file managers see the file at once.
   await ReactNativeBlobUtil.fs
     .scanFile([{ path: target, mime: mimeType }])
     .catch(failureLogger('downloads.scan'));
+  return target.slice(folder.length + 1);
+}
+
+/** The name the media store gave the entry (it renames on a clash), else the one asked for. */
+function mediaStoreName(entryUri: string, asked: string): string {
+  try {
+    return new File(entryUri).name || asked;
+  } catch {
+    return asked;
+  }
 }
 
 /**
- * Copies the file into Downloads; resolves when the copy is done. Android 10 and later go through
- * the media store (which renames on a clash and needs no permission); older ones write the public
- * folder with the storage permission, asked for at this moment.
+ * Copies the file into Downloads; resolves, when the copy is done, with the name it was saved
+ * under. Android 10 and later go through the media store (which renames on a clash and needs no
+ * permission; the patched library removes an entry whose copy failed); older ones write the
+ * public folder with the storage permission, asked for at this moment.
  */
-export async function saveToDownloads(request: SaveToDownloads): Promise<void> {
+export async function saveToDownloads(request: SaveToDownloads): Promise<string> {
   const apiLevel = androidApiLevel();
-  if (apiLevel !== undefined && apiLevel < 29) {
-    await saveLegacy(request);
-    return;
-  }
-  await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+  if (apiLevel !== undefined && apiLevel < 29) return saveLegacy(request);
+  const entryUri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
     { name: request.fileName, parentFolder: '', mimeType: request.mimeType },
     'Download',
     pathOf(request.sourceUri),
   );
+  return mediaStoreName(entryUri, request.fileName);
 }

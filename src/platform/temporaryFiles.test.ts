@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import { temporaryFiles } from './temporaryFiles';
+import { filesDouble } from '../../jest/doubles/files';
+import { removeLeftoverTemporaryFiles, temporaryFiles } from './temporaryFiles';
 
 describe('temporaryFiles', () => {
   it('writes chunks in order and removes the finished file', async () => {
@@ -30,5 +31,19 @@ describe('temporaryFiles', () => {
     await writer.write(new Uint8Array([9]));
     await writer.discard();
     expect(new File(Paths.cache, 'velora-3-c.pdf').exists).toBe(false);
+  });
+
+  it('removes the files an earlier process left, once, and nothing else', async () => {
+    const cache = Paths.cache.uri;
+    for (const name of ['velora-1-report.pdf', 'velora-2.part', 'config.vlr']) {
+      filesDouble.files.set(`${cache}/${name}`, new Uint8Array([1]));
+    }
+    removeLeftoverTemporaryFiles();
+    expect([...filesDouble.files.keys()]).toEqual([`${cache}/config.vlr`]);
+    // A download of this process started since is not touched by a second call.
+    const writer = await temporaryFiles.create('velora-3-new.pdf');
+    removeLeftoverTemporaryFiles();
+    expect(await writer.finish()).toBe(`${cache}/velora-3-new.pdf`);
+    expect(new File(cache, 'velora-3-new.pdf').exists).toBe(true);
   });
 });

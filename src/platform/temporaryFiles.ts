@@ -19,6 +19,9 @@ export interface TemporaryFiles {
   remove(uri: string): Promise<void>;
 }
 
+/** What every temporary file's name starts with ("velora-" + microseconds + "-" + name). */
+const TEMPORARY_PREFIX = 'velora-';
+
 function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
@@ -69,3 +72,21 @@ export const temporaryFiles: TemporaryFiles = {
     deleteQuietly(new File(uri));
   },
 };
+
+let leftoversRemoved = false;
+
+/**
+ * Deletes the temporary files that an earlier process left (it died before its tasks ended).
+ * Once per process: the files of this process's own tasks are never touched. Never fails.
+ */
+export function removeLeftoverTemporaryFiles(): void {
+  if (leftoversRemoved) return;
+  leftoversRemoved = true;
+  try {
+    for (const entry of Paths.cache.list()) {
+      if (entry instanceof File && entry.name.startsWith(TEMPORARY_PREFIX)) deleteQuietly(entry);
+    }
+  } catch (error) {
+    logFailure('temporaryFiles.leftovers', error);
+  }
+}

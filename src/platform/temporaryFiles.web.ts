@@ -27,3 +27,6 @@ export const temporaryFiles: TemporaryFiles = {
     URL.revokeObjectURL(uri);
   },
 };
+
+/** A page's blobs go with the page: nothing is ever left over. */
+export function removeLeftoverTemporaryFiles(): void {}

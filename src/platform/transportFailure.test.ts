@@ -3,6 +3,7 @@ import {
   failureFromNodeError,
   isCertificateFailure,
   messageOf,
+  TRANSPORT_FAILURES,
   type TransportFailure,
 } from './transportFailure';
 
@@ -109,20 +110,11 @@ describe('failureFromNodeError', () => {
 });
 
 it('tells the certificate failures from the others', () => {
-  expect(
-    (
-      [
-        'certificateUntrusted',
-        'certificateExpired',
-        'certificateNameMismatch',
-        'tlsFailure',
-        'refused',
-        'timedOut',
-        'noRoute',
-        undefined,
-      ] as const
-    ).filter(isCertificateFailure),
-  ).toEqual(['certificateUntrusted', 'certificateExpired', 'certificateNameMismatch']);
+  expect([...TRANSPORT_FAILURES, undefined].filter(isCertificateFailure)).toEqual([
+    'certificateUntrusted',
+    'certificateExpired',
+    'certificateNameMismatch',
+  ]);
   expect(messageOf(new Error('x'))).toBe('x');
   expect(messageOf('y')).toBe('y');
   expect(messageOf(7)).toBe('');

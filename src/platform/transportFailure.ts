@@ -2,7 +2,7 @@
 // by its error codes, Android by the exception text that expo/fetch (OkHttp over Conscrypt) and
 // the web view pass on. The outcome of an exchange does not depend on it; it only says more.
 
-const FAILURES = [
+export const TRANSPORT_FAILURES = [
   'certificateUntrusted',
   'certificateExpired',
   'certificateNameMismatch',
@@ -12,22 +12,18 @@ const FAILURES = [
   'noRoute',
 ] as const;
 
-export type TransportFailure =
-  /** The certificate chains to no trusted authority (self-signed, a plant's own authority). */
-  | 'certificateUntrusted'
-  /** The certificate has expired or is not valid yet (or the phone's clock is off). */
-  | 'certificateExpired'
-  /** The certificate was made for another name than the configured address. */
-  | 'certificateNameMismatch'
-  /** Any other failure of the TLS handshake (protocol version, cipher, a plain HTTP port). */
-  | 'tlsFailure'
-  | 'refused'
-  | 'timedOut'
-  /** The name did not resolve or no route leads to the address. */
-  | 'noRoute';
+/**
+ * - certificateUntrusted: the certificate chains to no trusted authority (self-signed, a plant's
+ *   own authority);
+ * - certificateExpired: it has expired or is not valid yet (or the phone's clock is off);
+ * - certificateNameMismatch: it was made for another name than the configured address;
+ * - tlsFailure: any other failure of the handshake (protocol version, cipher, a plain HTTP port);
+ * - noRoute: the name did not resolve, or no route leads to the address.
+ */
+export type TransportFailure = (typeof TRANSPORT_FAILURES)[number];
 
 export function isTransportFailure(value: unknown): value is TransportFailure {
-  return (FAILURES as readonly unknown[]).includes(value);
+  return (TRANSPORT_FAILURES as readonly unknown[]).includes(value);
 }
 
 /**

@@ -66,12 +66,28 @@ describe('the PDF viewer page', () => {
     },
   );
 
-  it('ignores events that arrive after the page has been left', async () => {
-    const { pdf, navigation } = await openViewer();
-    const late = pdf;
-    act(() => navigation.resetRoot({ index: 0, routes: [{ name: 'SettingsScreen' }] }));
-    await waitFor(() => expect(pdfViews).toHaveLength(0));
-    expect(() => act(() => late.error('late'))).not.toThrow();
+  it('ignores the events of a viewer that has been left, also in the viewer opened after it', async () => {
+    const { pdf: late, navigation } = await openViewer();
+    const next = { ...PARAMS, filePath: 'file:///data/cache/velora-2-next.pdf', title: 'next.pdf' };
+    act(() =>
+      navigation.resetRoot({
+        index: 0,
+        routes: [{ name: 'AndroidPdfViewerScreen', params: next }],
+      }),
+    );
+    await waitFor(() => expect(pdfViews.map((v) => v.props.source.uri)).toEqual([next.filePath]));
+    expect(() =>
+      act(() => {
+        late.error('late');
+        late.loadComplete(1);
+      }),
+    ).not.toThrow();
+    // The new viewer still waits for its own document.
+    expect(screen.getByText('next.pdf')).toBeTruthy();
+    expect(screen.getByTestId('pdf-progress')).toBeTruthy();
+    expect(screen.queryByTestId('pdf-error')).toBeNull();
+    act(() => pdfViews[0]!.error('broken'));
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent(PARAMS.errorText);
   });
 });
 

@@ -35,6 +35,7 @@ function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
     documents: {
       startAndroidPdfViewer: (url) => log.push(`pdf ${url}`),
       startAndroidOfficeDownload: (url) => log.push(`office ${url}`),
+      consoleClosed: () => log.push('documents closed'),
     },
     openExternal: async () => {},
     handleFileMessage: async (text) => void log.push(`file ${text}`),
@@ -104,6 +105,8 @@ describe('leaving the console', () => {
     controller.dispose();
     await jest.advanceTimersByTimeAsync(1000);
     expect(log).not.toContain('close');
+    // Its PDF downloads stop with it.
+    expect(log).toContain('documents closed');
   });
 });
 

@@ -59,6 +59,7 @@ export interface WebConsoleDeps {
   documents: {
     startAndroidPdfViewer(url: string): void;
     startAndroidOfficeDownload(url: string): void;
+    consoleClosed(): void;
   };
   openExternal(url: string): Promise<void>;
   handleFileMessage(text: string): Promise<void>;
@@ -138,6 +139,7 @@ export class WebConsoleController {
     this.dialogs.abort();
     this.webViewEvent(undefined);
     this.deps.speech.stopTtsNonBlocking();
+    this.deps.documents.consoleClosed();
   }
 
   // --- events of the web view ----------------------------------------------------------------

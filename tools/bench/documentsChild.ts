@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { cookieManagerModule } from '../../jest/doubles/documents';
 import { fileSystemModule } from '../../jest/doubles/files';
-import { nodeTemporaryFiles } from '../../jest/doubles/nodeTemporaryFiles';
+import { nodeTemporaryFiles, withWriteHook } from '../../jest/doubles/nodeTemporaryFiles';
 import { replaceModules } from '../simulator/nodePlatform';
 
 // The app's modules are imported in main(), once their device libraries are answered.
@@ -34,19 +34,7 @@ async function main(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
 
   const viaModule = async (sample?: () => void) => {
-    const sampling = sample && {
-      ...files,
-      create: async (name: string) => {
-        const writer = await files.create(name);
-        return {
-          ...writer,
-          write: async (chunk: Uint8Array) => {
-            sample();
-            await writer.write(chunk);
-          },
-        };
-      },
-    };
+    const sampling = sample && withWriteHook(files, sample);
     const result = await downloadToTemporaryFile(url, {
       configuration,
       files: sampling || files,

@@ -66,16 +66,21 @@ async function namesTheFormControlsByRole({ page, appUrl }: Env) {
   await page.getByRole('button', { name: lang.add_config, exact: true }).waitFor();
 }
 
-async function addConfigurationThroughTheForm({ page, system, appUrl }: Env) {
-  // Status probing is a setting; the web build keeps preferences in localStorage.
-  await page.addInitScript(() => window.localStorage.setItem('home_monitoring_enabled', 'true'));
+/** Opens a new form from the home screen and types a configuration of `system` into it. */
+async function fillNewForm(page: Page, appUrl: string, name: string, system: SimulatedSystem) {
   await page.goto(appUrl);
   await page.locator(testId('addButton')).click({ timeout: 30_000 });
-  await page.locator(testId('nameField')).fill('E2E Plant');
+  await page.locator(testId('nameField')).fill(name);
   await page.locator(testId('urlField')).fill(system.host);
   await page.locator(testId('portField')).fill(String(system.port));
   await page.locator(testId('usernameField')).fill(DEFAULT_USER);
   await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+}
+
+async function addConfigurationThroughTheForm({ page, system, appUrl }: Env) {
+  // Status probing is a setting; the web build keeps preferences in localStorage.
+  await page.addInitScript(() => window.localStorage.setItem('home_monitoring_enabled', 'true'));
+  await fillNewForm(page, appUrl, 'E2E Plant', system);
   await page.locator(testId('enableAlertNotificationsSwitch')).click();
   await page.locator(testId('saveConfigurationButton')).click();
 
@@ -200,6 +205,14 @@ async function opensTheConsoleLoggedInAndLogsOutOnExit({ page, system }: Env) {
   if (!pdfRequest) throw new Error('the system saw no request for the PDF');
   await page.locator(testId('pdf-back')).click();
   await title.waitFor({ state: 'detached', timeout: 10_000 });
+
+  // An office link whose server sends the app to one of its own files (file:) gets the failure
+  // message; nothing of the app's storage is offered as a download.
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await frame.getByText('docx to file:', { exact: true }).click();
+  await page.getByText('Download non riuscito', { exact: true }).waitFor({ timeout: 20_000 });
+  if (downloads.length > 0) throw new Error(`the browser saved ${downloads.join(', ')}`);
 
   await page.locator(testId('web_exit')).click();
   await page.locator(testId('web-console')).waitFor({ state: 'detached', timeout: 10_000 });
@@ -372,13 +385,7 @@ async function saysWhatTheBrowserCanDo({ page }: Env) {
 
 /** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
 async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
-  await page.goto(appUrl);
-  await page.locator(testId('addButton')).click({ timeout: 30_000 });
-  await page.locator(testId('nameField')).fill('Plant with its own authority');
-  await page.locator(testId('urlField')).fill(untrusted.host);
-  await page.locator(testId('portField')).fill(String(untrusted.port));
-  await page.locator(testId('usernameField')).fill(DEFAULT_USER);
-  await page.locator(testId('passwordField')).fill(DEFAULT_PASSWORD);
+  await fillNewForm(page, appUrl, 'Plant with its own authority', untrusted);
   await page.locator(testId('useHttpsSwitch')).click();
   await page.locator(testId('saveConfigurationButton')).click();
   const line = (lang: Translations) =>

@@ -143,6 +143,8 @@ export interface SimulatedSystem {
   clearRequests(): void;
   /** How many alert lists have been generated so far in 'everyRequest' mode. */
   readonly generation: number;
+  /** Bytes written to all connections so far (headers and bodies), for back-pressure checks. */
+  readonly bytesSent: number;
   close(): Promise<void>;
 }
 
@@ -512,9 +514,13 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
   }
   // Like a common web server. (A 1 s hint makes undici drop every idle connection at once.)
   server.keepAliveTimeout = 5000;
+  let closedSocketBytes = 0;
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    socket.on('close', () => {
+      sockets.delete(socket);
+      closedSocketBytes += socket.bytesWritten;
+    });
   });
   server.on('tlsClientError', () => undefined);
   server.listen(wantedPort, host);
@@ -536,6 +542,11 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
     },
     get generation() {
       return generation;
+    },
+    get bytesSent() {
+      let sent = closedSocketBytes;
+      for (const socket of sockets) sent += socket.bytesWritten;
+      return sent;
     },
     set(change) {
       Object.assign(behaviour, change);

@@ -102,7 +102,8 @@ const CONSOLE_PAGES: Record<string, string> = {
 <a id="pdf-noopener" href="/docs/plain.pdf" rel="noopener">pdf noopener</a>
 <a id="pdf-noopener-noreferrer" href="/docs/plain.pdf#p3" rel="noopener noreferrer">pdf noopener noreferrer</a></p>
 <p><a id="office" href="/docs/get.php?file=sheet.xlsx">xlsx</a>
-<a id="office-blank" href="/docs/members/plan.docx?v=1" target="_blank"><span id="office-blank-text">docx _blank</span></a></p>
+<a id="office-blank" href="/docs/members/plan.docx?v=1" target="_blank"><span id="office-blank-text">docx _blank</span></a>
+<a id="office-to-file" href="/docs/to-file.docx">docx to file:</a></p>
 <p><a id="mailto" href="mailto:ops@example.com">mail</a> <a id="tel" href="tel:+390000000">phone</a></p>
 <p><button id="open-url" onclick="vlrLog('open-url ' + String(window.open('target?from=open', 'side', 'width=300')))">open url</button>
 <button id="open-none" onclick="vlrLog('open-none ' + (window.open() === null ? 'null' : 'window'))">open none</button>

@@ -132,6 +132,22 @@ describe('PDF documents', () => {
     expect(files.names()).toEqual([]);
   });
 
+  it('stops a running PDF download when the console closes', async () => {
+    const c = consoleHost();
+    // A body that would take 20 s to arrive.
+    c.tasks.startAndroidPdfViewer(`${system.origin}/docs/trickle.pdf?parts=40&intervalMs=500`);
+    await until(() => documentRequests().length === 1, 'the request');
+    const closedAt = Date.now();
+    c.close();
+    c.tasks.consoleClosed();
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(Date.now() - closedAt).toBeLessThan(10_000);
+    expect(c.viewers).toEqual([]);
+    expect(files.names()).toEqual([]);
+    // Nothing to report: the console asked for it.
+    expect(loggedFailures()).toEqual([]);
+  });
+
   it('reports a failed download and leaves no file', async () => {
     const c = consoleHost();
     c.tasks.startAndroidPdfViewer(`${system.origin}/docs/missing.pdf`);
@@ -189,10 +205,14 @@ describe('office documents', () => {
 
   it('goes on silently when the console closes meanwhile', async () => {
     const c = consoleHost();
-    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
+    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/trickle.pdf?parts=3&intervalMs=200`);
+    await until(() => documentRequests().length === 1, 'the request');
     c.close();
+    c.tasks.consoleClosed();
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
-    expect(documentsDouble.saved.map((s) => s.name)).toEqual(['12_30 a_b.xlsx']);
+    expect(documentsDouble.saved.map((s) => [s.name, Buffer.from(s.bytes!)])).toEqual([
+      ['trickle.pdf', pdfBytes('Trickle')],
+    ]);
     expect(c.events).toEqual(['hide', 'show <web_download_started>']);
     expect(files.names()).toEqual([]);
   });
@@ -225,11 +245,11 @@ describe('office documents', () => {
   });
 
   it.each([
-    ['/docs/colon', '12_30 a_b.xlsx', '12_30 a_b (2).xlsx'],
-    ['/docs/dots', '..', 'download'],
+    ['/docs/colon', '12_30 a_b (2).xlsx'],
+    ['/docs/dots', 'download'],
   ])(
     'on Android 9 asks for the permission and copies %s into the public folder under a free name',
-    async (path, fileName, savedName) => {
+    async (path, savedName) => {
       documentsDouble.apiLevel = 28;
       documentsDouble.legacyFiles.add(`${LEGACY_DOWNLOAD_DIR}/12_30 a_b.xlsx`);
       const c = consoleHost();
@@ -239,9 +259,34 @@ describe('office documents', () => {
       expect(documentsDouble.saved).toEqual([
         expect.objectContaining({ via: 'legacy', name: savedName }),
       ]);
-      expect(c.events.slice(-1)).toEqual([`show Saved as Download/${fileName} ({file})`]);
+      // The message names the file as it was saved.
+      expect(c.events.slice(-1)).toEqual([`show Saved as Download/${savedName} ({file})`]);
     },
   );
+
+  it('names the file as the media store saved it when the name was taken', async () => {
+    const c = consoleHost();
+    for (let i = 0; i < 2; i++) {
+      c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
+      await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    }
+    expect(documentsDouble.saved.map((s) => s.name)).toEqual([
+      '12_30 a_b.xlsx',
+      '12_30 a_b (1).xlsx',
+    ]);
+    expect(c.events.slice(-1)).toEqual(['show Saved as Download/12_30 a_b (1).xlsx ({file})']);
+  });
+
+  it('on Android 9 removes what a failed copy left in the public folder', async () => {
+    documentsDouble.apiLevel = 28;
+    documentsDouble.saveError = new Error('ENOSPC');
+    const c = consoleHost();
+    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(c.events.slice(-1)).toEqual(['show <web_download_failed>']);
+    expect([...documentsDouble.legacyFiles]).toEqual([]);
+    expect(files.names()).toEqual([]);
+  });
 
   it('runs a PDF task and an office task for the same URL side by side', async () => {
     const c = consoleHost();

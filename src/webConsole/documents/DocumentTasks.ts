@@ -5,7 +5,12 @@ import { webViewCookieHeader } from '../../platform/cookies';
 import { saveToDownloads, type SaveToDownloads } from '../../platform/downloads';
 import { logFailure } from '../../platform/log';
 import { temporaryFiles, type TemporaryFiles } from '../../platform/temporaryFiles';
-import { CONNECT_TIMEOUT_MS, downloadToTemporaryFile, type TemporaryDownload } from './download';
+import {
+  CONNECT_TIMEOUT_MS,
+  downloadToTemporaryFile,
+  IDLE_TIMEOUT_MS,
+  type TemporaryDownload,
+} from './download';
 
 export interface PdfViewerParams {
   filePath: string;
@@ -32,8 +37,10 @@ export interface DocumentTaskHost {
 export interface DocumentServices {
   files: TemporaryFiles;
   readCookies(url: string): Promise<string>;
-  saveToDownloads(request: SaveToDownloads): Promise<void>;
+  /** Resolves with the name the file was saved under. */
+  saveToDownloads(request: SaveToDownloads): Promise<string>;
   connectTimeoutMs: number;
+  idleTimeoutMs: number;
 }
 
 const deviceServices: DocumentServices = {
@@ -41,12 +48,15 @@ const deviceServices: DocumentServices = {
   readCookies: webViewCookieHeader,
   saveToDownloads,
   connectTimeoutMs: CONNECT_TIMEOUT_MS,
+  idleTimeoutMs: IDLE_TIMEOUT_MS,
 };
 
 export class DocumentTasks {
   /** Keys of the tasks under way: "android-pdf:" or "android-office:" followed by the URL. */
   readonly pendingDocumentKeys = new Set<string>();
   private readonly services: DocumentServices;
+  /** Aborted when the console closes: a PDF nobody will see is not fetched to the end. */
+  private readonly viewerDownloads = new AbortController();
 
   constructor(
     private readonly host: DocumentTaskHost,
@@ -63,20 +73,27 @@ export class DocumentTasks {
     this.start(`android-office:${url}`, () => this.downloadOfficeDocumentOnAndroid(url));
   }
 
+  /** The console has closed: its PDF downloads stop; office downloads go on. */
+  consoleClosed(): void {
+    this.viewerDownloads.abort();
+  }
+
   private start(key: string, task: () => Promise<void>): void {
     if (this.pendingDocumentKeys.has(key)) return;
     this.pendingDocumentKeys.add(key);
     void task().finally(() => this.pendingDocumentKeys.delete(key));
   }
 
-  private download(url: string): Promise<TemporaryDownload> {
-    const { files, readCookies, connectTimeoutMs } = this.services;
+  private download(url: string, signal?: AbortSignal): Promise<TemporaryDownload> {
+    const { files, readCookies, connectTimeoutMs, idleTimeoutMs } = this.services;
     return downloadToTemporaryFile(url, {
       configuration: this.host.configuration,
       referer: this.host.currentUrl(),
       readCookies,
       files,
       connectTimeoutMs,
+      idleTimeoutMs,
+      signal,
     });
   }
 
@@ -84,7 +101,7 @@ export class DocumentTasks {
     let download: TemporaryDownload | undefined;
     try {
       this.showWebMessage('web_pdf_loading');
-      download = await this.download(url);
+      download = await this.download(url, this.viewerDownloads.signal);
       // A console closed meanwhile gets no viewer and no message.
       if (!this.host.isShown()) return;
       this.host.hideSnackbar();
@@ -94,7 +111,8 @@ export class DocumentTasks {
         errorText: this.host.translate('web_pdf_open_failed'),
       });
     } catch (error) {
-      logFailure('documents.openPdf', error);
+      // A download stopped because the console closed is no failure.
+      if (!this.viewerDownloads.signal.aborted) logFailure('documents.openPdf', error);
       this.showWebMessage('web_pdf_open_failed');
     } finally {
       if (download) await this.services.files.remove(download.fileUri);
@@ -107,12 +125,12 @@ export class DocumentTasks {
     try {
       this.showWebMessage('web_download_started');
       download = await this.download(url);
-      await this.services.saveToDownloads({
+      const savedName = await this.services.saveToDownloads({
         sourceUri: download.fileUri,
         fileName: download.fileName,
         mimeType: download.mimeType,
       });
-      this.showWebMessage('web_download_success', `Download/${download.fileName}`);
+      this.showWebMessage('web_download_success', `Download/${savedName}`);
     } catch (error) {
       logFailure('documents.saveToDownloads', error);
       this.showWebMessage('web_download_failed');

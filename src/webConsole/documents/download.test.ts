@@ -3,16 +3,32 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { documentsDouble } from '../../../jest/doubles/documents';
+import { filesDouble } from '../../../jest/doubles/files';
+import { nativeDownloads } from '../../../jest/doubles/nativeDownload';
 import {
   nodeTemporaryFiles,
+  withWriteHook,
   type NodeTemporaryFiles,
 } from '../../../jest/doubles/nodeTemporaryFiles';
 import { simulatedSystems } from '../../../jest/simulatedSystems';
-import { configurationFor, startSystem, type SimulatedSystem } from '../../../tools/simulator';
-import { DOCUMENT_SESSION_COOKIE, pdfBytes } from '../../../tools/simulator/documents';
+import {
+  configurationFor,
+  startSystem,
+  trustTestCaInNode,
+  type SimulatedSystem,
+} from '../../../tools/simulator';
+import {
+  APP_PRIVATE_FILE,
+  DOCUMENT_SESSION_COOKIE,
+  LONG_DOCUMENT_NAME,
+} from '../../../tools/simulator/documents';
 import type { ConfigurationFields } from '../../models/configuration';
+import { IDLE_MESSAGE } from '../../platform/documentHttpCore';
+import { documentGetFor as nativeDocumentGet } from '../../platform/documentHttp.native';
+import { temporaryFiles as deviceTemporaryFiles } from '../../platform/temporaryFiles';
 import { MOBILE_USER_AGENT, DESKTOP_USER_AGENT } from '../addresses';
-import { downloadToTemporaryFile, type DownloadOptions } from './download';
+import { downloadToTemporaryFile, NOT_HTTP_MESSAGE, type DownloadOptions } from './download';
+import { MAX_FILE_NAME_BYTES } from './fileNames';
 
 const basic = (user: string, password: string) =>
   'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
@@ -23,6 +39,7 @@ const others = simulatedSystems();
 
 beforeAll(async () => {
   system = await startSystem();
+  await trustTestCaInNode();
 });
 afterAll(() => system.close());
 beforeEach(() => {
@@ -67,6 +84,12 @@ describe('names, types and the stored file', () => {
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     ],
     ['/docs/folder/', 'download', 'application/octet-stream'],
+    // Only dots would name a folder.
+    [
+      '/docs/dots',
+      'download',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
     ['/docs/redirect?to=/docs/named', 'Monthly report.pdf', 'application/pdf'],
   ])('%s → %s (%s)', async (path, fileName, mimeType) => {
     const result = await download(path);
@@ -87,6 +110,18 @@ describe('names, types and the stored file', () => {
     const bytes = readFileSync(fileURLToPath(result.fileUri));
     expect(bytes.length).toBe(size);
     expect(bytes[size - 1]).toBe((((size - 1) % 65536) * 31 + 7) & 0xff);
+  });
+
+  it('shortens a name too long for the file system, keeping its extension', async () => {
+    const result = await download('/docs/long-name');
+    const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+    expect(bytes(LONG_DOCUMENT_NAME)).toBeGreaterThan(255);
+    expect(bytes(result.fileName)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+    expect(result.fileName).toMatch(/^é+a*\.docx$/);
+    expect(LONG_DOCUMENT_NAME.startsWith(result.fileName.slice(0, -'.docx'.length))).toBe(true);
+    const [stored] = files.names();
+    expect(bytes(stored!)).toBeLessThanOrEqual(255);
+    expect(readFileSync(fileURLToPath(result.fileUri)).toString()).toBe('PK long name');
   });
 
   it('gives two downloads of the same document files of their own', async () => {
@@ -145,7 +180,7 @@ describe('request headers', () => {
     const headers = lastRequestHeaders();
     expect(headers.cookie).toBeUndefined();
     expect(headers.authorization).toBeUndefined();
-    expect(headers.referer).toBe('http://localhost/page');
+    expect(headers.referer).toBeUndefined();
     expect(readCookies).not.toHaveBeenCalled();
   });
 
@@ -162,9 +197,8 @@ describe('request headers', () => {
 
   it('sends no empty cookie, referer or failed cookie read', async () => {
     await download('/docs/plain.pdf', { readCookies: async () => '', referer: '' });
-    expect(Object.keys(lastRequestHeaders())).not.toEqual(
-      expect.arrayContaining(['cookie', 'referer']),
-    );
+    expect(lastRequestHeaders()).not.toHaveProperty('cookie');
+    expect(lastRequestHeaders()).not.toHaveProperty('referer');
     // The platform port answers "" when the cookie store fails.
     documentsDouble.cookieError = new Error('no web view');
     await download('/docs/plain.pdf', { readCookies: undefined });
@@ -177,29 +211,13 @@ describe('failures leave no temporary file', () => {
   it.each([
     ['/docs/missing.pdf', 'HTTP 404'],
     ['/docs/members/plan.docx', 'HTTP 401'],
-    ['/docs/cut.pdf', ''],
+    ['/docs/to-file.docx', NOT_HTTP_MESSAGE],
   ])('%s fails (%s)', async (path, message) => {
     const failure = download(path, {
       configuration: configurationFor(system, { password: 'wrong' }),
     });
     await expect(failure).rejects.toThrow(message);
     expect(files.names()).toEqual([]);
-  });
-
-  it('fails on a server that answers nothing within the connection time-out', async () => {
-    const started = Date.now();
-    await expect(
-      download('/docs/slow.pdf?delayMs=5000', { connectTimeoutMs: 200 }),
-    ).rejects.toThrow('time-out');
-    expect(Date.now() - started).toBeLessThan(4000);
-    expect(files.names()).toEqual([]);
-  });
-
-  it('lets a body take longer than the connection time-out once the headers are in', async () => {
-    const result = await download('/docs/trickle.pdf?parts=4&intervalMs=150', {
-      connectTimeoutMs: 100,
-    });
-    expect(readFileSync(fileURLToPath(result.fileUri))).toEqual(pdfBytes('Trickle'));
   });
 
   it('fails on a refused connection and on an address that is no URI', async () => {
@@ -214,24 +232,177 @@ describe('failures leave no temporary file', () => {
     ).rejects.toThrow();
     await expect(
       downloadToTemporaryFile('not a uri', { configuration: configurationFor(system), files }),
-    ).rejects.toThrow();
+    ).rejects.toThrow(NOT_HTTP_MESSAGE);
     expect(files.names()).toEqual([]);
   });
 
+  it('keeps what the server has sent and the file has not taken bounded when the file is slower', async () => {
+    const MB = 1024 * 1024;
+    const size = 48 * MB;
+    let written = 0;
+    let largestLag = 0;
+    const slow = withWriteHook(files, async (chunk) => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      // The chunk is written right after: count it as taken.
+      written += chunk.byteLength;
+      largestLag = Math.max(largestLag, system.bytesSent - written);
+    });
+    await download(`/docs/large.bin?size=${size}`, { files: slow });
+    expect(written).toBe(size);
+    // Socket buffers and the stream's queue, not the body: the server waits for the reader.
+    expect(largestLag).toBeLessThan(16 * MB);
+  });
+
   it('deletes the partial file when writing fails', async () => {
-    const failing = {
-      ...files,
-      create: async (name: string) => {
-        const writer = await files.create(name);
-        return {
-          ...writer,
-          write: async () => {
-            throw new Error('disk full');
-          },
-        };
-      },
-    };
+    const failing = withWriteHook(files, () => {
+      throw new Error('disk full');
+    });
     await expect(download('/docs/large.bin', { files: failing })).rejects.toThrow('disk full');
     expect(files.names()).toEqual([]);
+  });
+});
+
+/** The two ways a body reaches its file: read in JavaScript (Node, the preview), or natively. */
+const BODY_PATHS = [
+  {
+    name: 'read in JavaScript',
+    options: (): Partial<DownloadOptions> => ({ files }),
+    leftFiles: () => files.names(),
+    // undici's own failure for a body that ends before its Content-Length.
+    cutOff: 'terminated',
+  },
+  {
+    name: 'written natively on the device',
+    options: (): Partial<DownloadOptions> => ({
+      files: deviceTemporaryFiles,
+      get: nativeDocumentGet(deviceTemporaryFiles),
+    }),
+    leftFiles: () => [...filesDouble.files.keys()],
+    cutOff: 'Download interrupted.',
+  },
+];
+
+describe.each(BODY_PATHS)('every hop, body $name', (path) => {
+  const cookie = 'VLRSESSID=abc';
+  const loginPage = () => `${system.origin}/?username=admin&password=secret`;
+  const fetch = (url: string, overrides: Partial<DownloadOptions> = {}) =>
+    downloadToTemporaryFile(url, {
+      configuration: configurationFor(system),
+      readCookies: async () => cookie,
+      referer: loginPage(),
+      ...path.options(),
+      ...overrides,
+    });
+  const redirect = (to: string) => `${system.origin}/docs/redirect?to=${encodeURIComponent(to)}`;
+
+  beforeEach(() => {
+    // The cookie jar the library shares with React Native holds the system's session by host.
+    nativeDownloads.cookieJar.set('127.0.0.1', cookie);
+  });
+
+  it.each([
+    ['a file: address', `${APP_PRIVATE_FILE}?.docx`],
+    ['a javascript: address', 'javascript:alert(1)//.pdf'],
+    ['a data: address', 'data:application/pdf,%25PDF-'],
+    ['an ftp: address', 'ftp://127.0.0.1/report.pdf'],
+    ['a redirect to a file: address', 'redirect'],
+  ])('fetches nothing but http and https: %s fails', async (_, address) => {
+    const url = address === 'redirect' ? `${system.origin}/docs/to-file.docx` : address;
+    await expect(fetch(url)).rejects.toThrow(NOT_HTTP_MESSAGE);
+    expect(system.requests.map((r) => r.path)).toEqual(
+      address === 'redirect' ? ['/docs/to-file.docx'] : [],
+    );
+    expect(nativeDownloads.started.filter((d) => !/^https?:/.test(d.url))).toEqual([]);
+    expect(path.leftFiles()).toEqual([]);
+  });
+
+  it('sends the session and the credentials to the configured origin only, hop by hop', async () => {
+    const port = await others();
+    const tls = await others({ https: true });
+    const otherPort = `http://127.0.0.1:${port.port}/docs/plain.pdf`;
+    const otherScheme = `https://127.0.0.1:${tls.port}/docs/plain.pdf`;
+    await fetch(otherPort);
+    await fetch(otherScheme);
+    await fetch(redirect(otherPort));
+    await fetch(redirect(otherScheme));
+    await fetch(redirect(`${system.origin}/docs/members/plan.docx`));
+    for (const request of [...port.requests, ...tls.requests]) {
+      expect(request.headers).not.toHaveProperty('cookie');
+      expect(request.headers).not.toHaveProperty('authorization');
+    }
+    expect(port.requests).toHaveLength(2);
+    expect(tls.requests).toHaveLength(2);
+    const own = system.requests.filter((r) => r.path !== '/docs/redirect');
+    expect(own.map((r) => [r.path, r.headers.cookie, r.headers.authorization])).toEqual([
+      ['/docs/members/plan.docx', cookie, basic('admin', 'secret')],
+    ]);
+  });
+
+  it('sends the referer, which holds the login, only to the origin of the page', async () => {
+    const third = await others();
+    const thirdParty = `http://127.0.0.1:${third.port}/docs/plain.pdf`;
+    await fetch(`${system.origin}/docs/plain.pdf`);
+    await fetch(thirdParty);
+    await fetch(redirect(thirdParty));
+    expect(system.requests.map((r) => r.headers.referer)).toEqual([loginPage(), loginPage()]);
+    expect(third.requests.map((r) => r.headers.referer)).toEqual([undefined, undefined]);
+  });
+
+  it('follows at most 5 redirects', async () => {
+    const chain = (hops: number) => {
+      let url = `${system.origin}/docs/plain.pdf`;
+      for (let i = 0; i < hops; i++) url = redirect(url);
+      return url;
+    };
+    await expect(fetch(chain(5))).resolves.toMatchObject({ mimeType: 'application/pdf' });
+    expect(system.requests).toHaveLength(6);
+    await expect(fetch(chain(6))).rejects.toThrow('too many redirects');
+    expect(system.requests).toHaveLength(12);
+  });
+
+  it('fails on a body cut short and keeps nothing of it', async () => {
+    await expect(fetch(`${system.origin}/docs/cut.pdf`)).rejects.toThrow(path.cutOff);
+    expect(path.leftFiles()).toEqual([]);
+  });
+
+  it('bounds the silence, not the wait for the first byte nor the whole body', async () => {
+    // The connection limit is for opening the connection, not for the server's first byte.
+    await expect(
+      fetch(`${system.origin}/docs/slow.pdf?delayMs=600`, { connectTimeoutMs: 100 }),
+    ).resolves.toMatchObject({ fileName: 'slow.pdf' });
+    // 1.4 s of body, never a second without a byte.
+    await expect(
+      fetch(`${system.origin}/docs/trickle.pdf?parts=8&intervalMs=200`, { idleTimeoutMs: 1000 }),
+    ).resolves.toMatchObject({ fileName: 'trickle.pdf' });
+    for (const silent of ['/docs/slow.pdf?delayMs=20000', '/docs/stall.pdf']) {
+      const started = Date.now();
+      await expect(fetch(system.origin + silent, { idleTimeoutMs: 300 })).rejects.toThrow(
+        IDLE_MESSAGE,
+      );
+      expect(Date.now() - started).toBeLessThan(15_000);
+    }
+    // The two documents that came, nothing of those that stalled.
+    expect(path.leftFiles()).toHaveLength(2);
+  });
+});
+
+describe('the device download', () => {
+  it('passes no byte of the body through JavaScript', async () => {
+    const size = 3 * 1024 * 1024 + 17;
+    const streamed = jest.spyOn(require('../../../jest/doubles/http'), 'httpStreamGet');
+    const created = jest.spyOn(deviceTemporaryFiles, 'create');
+    const result = await downloadToTemporaryFile(`${system.origin}/docs/large.bin?size=${size}`, {
+      configuration: configurationFor(system),
+      files: deviceTemporaryFiles,
+      get: (url, options) => nativeDocumentGet(deviceTemporaryFiles)(url, options),
+    });
+    expect(streamed).not.toHaveBeenCalled();
+    expect(created).not.toHaveBeenCalled();
+    const bytes = filesDouble.files.get(result.fileUri)!;
+    expect(bytes.length).toBe(size);
+    expect(bytes[size - 1]).toBe((((size - 1) % 65536) * 31 + 7) & 0xff);
+    expect([...filesDouble.files.keys()]).toEqual([result.fileUri]);
+    streamed.mockRestore();
+    created.mockRestore();
   });
 });

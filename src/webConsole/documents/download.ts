@@ -2,20 +2,20 @@
 // and, for the configured system only, the web view's cookies and the system's credentials.
 import type { Configuration } from '../../models/configuration';
 import { basicAuthorization } from '../../protocol/encoding';
-import { endsBeforeContentLength } from '../../protocol/exchange';
 import { webViewCookieHeader } from '../../platform/cookies';
-import { httpStreamGet, redirectsReturnedToCaller } from '../../platform/http';
-import type { HttpStreamAnswer, HttpStreamGet } from '../../platform/http';
 import {
-  temporaryFiles,
-  type TemporaryFileWriter,
-  type TemporaryFiles,
-} from '../../platform/temporaryFiles';
+  documentGetFor,
+  redirectsReturnedToCaller,
+  type DocumentAnswer,
+  type DocumentGet,
+} from '../../platform/documentHttp';
+import { temporaryFiles, type TemporaryFiles } from '../../platform/temporaryFiles';
 import { buildLoginUri, userAgentFor } from '../addresses';
 import {
   documentMimeType,
   fileNameFromContentDisposition,
   safeDownloadFileName,
+  shortenedFileName,
   withPdfSuffix,
 } from './fileNames';
 
@@ -29,27 +29,26 @@ export interface TemporaryDownload {
 
 export interface DownloadOptions {
   configuration: Configuration;
-  /** The web view's current URL; sent as the referer when not empty. */
+  /** The web view's current URL: the referer of the hops on its own origin. */
   referer?: string;
   readCookies?: (url: string) => Promise<string>;
   files?: TemporaryFiles;
-  /** How long to wait for an answer's headers (each hop of a redirect chain alike). */
+  /** Longest wait for a connection to open (each hop of a redirect chain alike). */
   connectTimeoutMs?: number;
-  http?: HttpStreamGet;
+  /** Longest wait without a byte, headers and body alike. */
+  idleTimeoutMs?: number;
+  /** Aborting it ends the download (a PDF whose console has closed). */
+  signal?: AbortSignal;
+  /** The exchange over the network; by default the platform's, writing into `files`. */
+  get?: DocumentGet;
 }
 
 export const CONNECT_TIMEOUT_MS = 20_000;
+export const IDLE_TIMEOUT_MS = 60_000;
 /** Redirects followed at most, as the platform clients do by default. */
 const MAX_REDIRECTS = 5;
 const REDIRECT_CODES = new Set([301, 302, 303, 307, 308]);
-
-function hostOf(uri: string): string | undefined {
-  try {
-    return new URL(uri).hostname.toLowerCase();
-  } catch {
-    return undefined;
-  }
-}
+export const NOT_HTTP_MESSAGE = 'only http and https addresses are fetched';
 
 let lastStamp = 0;
 
@@ -59,9 +58,34 @@ function microsecondStamp(): number {
   return lastStamp;
 }
 
+function originOf(uri: string | undefined): string | undefined {
+  if (!uri) return undefined;
+  try {
+    const origin = new URL(uri).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address of the next hop; only http and https are fetched (a file: URL reads app files). */
+function httpAddress(location: string, base?: URL): URL {
+  let url: URL;
+  try {
+    url = new URL(location, base);
+  } catch {
+    throw new Error(NOT_HTTP_MESSAGE);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(NOT_HTTP_MESSAGE);
+  return url;
+}
+
 /**
  * Downloads `uri` into a new temporary file, the body written as it arrives. Fails with an Error
  * ("HTTP " + code for a status outside 200–299); a failure leaves no temporary file behind.
+ * Every hop is checked on its own: only http and https, the session and the credentials only to
+ * the configured system's origin (scheme, host and port), the referer only to the origin of the
+ * page it names (the console's first page holds the login in its query).
  */
 export async function downloadToTemporaryFile(
   uri: string,
@@ -73,89 +97,59 @@ export async function downloadToTemporaryFile(
     readCookies = webViewCookieHeader,
     files = temporaryFiles,
     connectTimeoutMs = CONNECT_TIMEOUT_MS,
-    http = httpStreamGet,
+    idleTimeoutMs = IDLE_TIMEOUT_MS,
+    signal = new AbortController().signal,
+    get = documentGetFor(files),
   } = options;
-  const first = new URL(uri);
-  const loginHost = hostOf(buildLoginUri(c));
-  // The session and the credentials belong to the configured system: they go to the origin asked
-  // for when that is the system's host, and never along a redirect to another origin.
-  const withCredentials = loginHost !== undefined && first.hostname.toLowerCase() === loginHost;
+  const first = httpAddress(uri);
+  const loginOrigin = originOf(buildLoginUri(c));
+  const refererOrigin = originOf(referer);
   const authorization = c.enableWebServerAuth
     ? basicAuthorization(c.webServerUsername, c.webServerPassword)
     : basicAuthorization(c.username, c.password);
+  const stamp = microsecondStamp();
 
-  const controller = new AbortController();
-  let writer: TemporaryFileWriter | undefined;
-  try {
-    let url = first;
-    for (let hop = 0; ; hop++) {
-      const headers: Record<string, string> = { 'user-agent': userAgentFor(c) };
-      if (referer) headers.referer = referer;
-      if (withCredentials && url.origin === first.origin) {
-        const cookie = await readCookies(url.href);
-        if (cookie) headers.cookie = cookie;
-        headers.authorization = authorization;
-      }
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, connectTimeoutMs);
-      let answer: HttpStreamAnswer;
-      try {
-        answer = await http(url.href, { headers, signal: controller.signal });
-      } catch (error) {
-        throw timedOut ? new Error('no answer within the connection time-out') : error;
-      } finally {
-        // The time-out covers the wait for the headers; the body takes as long as it takes.
-        clearTimeout(timer);
-      }
-      const location =
-        redirectsReturnedToCaller && REDIRECT_CODES.has(answer.status)
-          ? answer.header('location')
-          : null;
-      if (location !== null) {
-        await answer.discard();
-        if (hop >= MAX_REDIRECTS) throw new Error('too many redirects');
-        url = new URL(location, url);
-        continue;
-      }
-      if (answer.status < 200 || answer.status > 299) {
-        await answer.discard();
-        throw new Error(`HTTP ${answer.status}`);
-      }
-
-      const mimeType = documentMimeType(answer.header('content-type'), uri);
-      const fileName = withPdfSuffix(
+  let url = first;
+  for (let hop = 0; ; hop++) {
+    const headers: Record<string, string> = { 'user-agent': userAgentFor(c) };
+    if (referer && url.origin === refererOrigin) headers.referer = referer;
+    if (url.origin === loginOrigin) {
+      const cookie = await readCookies(url.href);
+      if (cookie) headers.cookie = cookie;
+      headers.authorization = authorization;
+    }
+    const answer: DocumentAnswer = await get(url.href, {
+      headers,
+      connectTimeoutMs,
+      idleTimeoutMs,
+      signal,
+      partName: `velora-${stamp}.part`,
+    });
+    const location =
+      redirectsReturnedToCaller && REDIRECT_CODES.has(answer.status)
+        ? answer.header('location')
+        : null;
+    if (location !== null) {
+      await answer.discard();
+      if (hop >= MAX_REDIRECTS) throw new Error('too many redirects');
+      url = httpAddress(location, url);
+      continue;
+    }
+    if (answer.status < 200 || answer.status > 299) {
+      await answer.discard();
+      throw new Error(`HTTP ${answer.status}`);
+    }
+    const mimeType = documentMimeType(answer.header('content-type'), uri);
+    const fileName = shortenedFileName(
+      withPdfSuffix(
         safeDownloadFileName(
           fileNameFromContentDisposition(answer.header('content-disposition')),
           first,
         ),
         mimeType,
-      );
-      writer = await files.create(`velora-${microsecondStamp()}-${fileName}`);
-      let received = 0;
-      for await (const chunk of answer.chunks()) {
-        await writer.write(chunk);
-        received += chunk.byteLength;
-      }
-      if (
-        endsBeforeContentLength(
-          received,
-          answer.header('content-length'),
-          answer.header('content-encoding'),
-        )
-      ) {
-        throw new Error('the answer was cut off');
-      }
-      const fileUri = await writer.finish();
-      writer = undefined;
-      return { fileUri, fileName, mimeType };
-    }
-  } catch (error) {
-    await writer?.discard();
-    throw error instanceof Error ? error : new Error(String(error));
-  } finally {
-    controller.abort();
+      ),
+    );
+    const fileUri = await answer.saveBody(`velora-${stamp}-${fileName}`);
+    return { fileUri, fileName, mimeType };
   }
 }

@@ -1,7 +1,9 @@
 import {
   documentMimeType,
   fileNameFromContentDisposition,
+  MAX_FILE_NAME_BYTES,
   safeDownloadFileName,
+  shortenedFileName,
   withPdfSuffix,
 } from './fileNames';
 
@@ -53,6 +55,11 @@ describe('safeDownloadFileName', () => {
     [undefined, 'http://h', 'download'],
     ['', 'http://h/folder/', 'download'],
     [' : ', 'http://h/x.pdf', '_'],
+    // Only dots would name a folder, wherever the name comes from.
+    ['..', 'http://h/x.pdf', 'download'],
+    [' . ', 'http://h/x.pdf', 'download'],
+    [undefined, 'http://h/docs/...', 'download'],
+    ['..pdf', 'http://h/', '..pdf'],
   ])('%p from %s → %p', (name, uri, expected) => {
     expect(safeDownloadFileName(name, at(uri))).toBe(expected);
   });
@@ -79,5 +86,31 @@ describe('the media type and the .pdf suffix', () => {
     ['noext', 'application/x-pdf', 'noext'],
   ])('%s as %s → %s', (name, mime, expected) => {
     expect(withPdfSuffix(name, mime)).toBe(expected);
+  });
+});
+
+describe('shortenedFileName', () => {
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  const fits = (name: string) => bytes(name) <= MAX_FILE_NAME_BYTES;
+
+  it.each([
+    ['ascii', 'a'.repeat(400) + '.docx', /^a+\.docx$/],
+    ['two-byte letters', 'è'.repeat(200) + '.pdf', /^è+\.pdf$/],
+    // A character of four bytes (two UTF-16 units) is never split.
+    ['emoji', '📄'.repeat(80) + '.xlsx', /^(📄)+\.xlsx$/],
+    ['an extension too long to be one', 'a'.repeat(300) + '.' + 'b'.repeat(40), /^a+$/],
+    ['no extension', 'x'.repeat(300), /^x+$/],
+  ])('%s: cut to the limit, the extension kept', (_, name, shape) => {
+    const short = shortenedFileName(name);
+    expect(fits(short)).toBe(true);
+    expect(bytes(short)).toBeGreaterThan(MAX_FILE_NAME_BYTES - 4);
+    expect(short).toMatch(shape);
+    expect(short.isWellFormed()).toBe(true);
+  });
+
+  it('leaves a name that fits as it is', () => {
+    const name = 'é'.repeat(Math.floor(MAX_FILE_NAME_BYTES / 2) - 3) + '.pdf';
+    expect(fits(name)).toBe(true);
+    expect(shortenedFileName(name)).toBe(name);
   });
 });

@@ -66,10 +66,45 @@ function nameFromUri(uri: URL): string {
 // Characters no file system of the device takes in a name, and the control characters.
 const UNSAFE = /[\\/:*?"<>|\u0000-\u001f]/g;
 
-/** A name safe to store: the given one, else one found in the URI, else "download". */
+/**
+ * A name safe to store: the given one, else one found in the URI, else "download". A name made
+ * only of dots would name a folder ("." and ".."), so it gets "download" too.
+ */
 export function safeDownloadFileName(name: string | undefined, uri: URL): string {
-  const chosen = name || nameFromUri(uri);
-  return chosen.replace(UNSAFE, '_').trim() || 'download';
+  const chosen = (name || nameFromUri(uri)).replace(UNSAFE, '_').trim();
+  return chosen === '' || /^\.+$/.test(chosen) ? 'download' : chosen;
+}
+
+/**
+ * The longest name, in UTF-8 bytes, that a document keeps: file systems take 255 bytes, and the
+ * temporary file puts "velora-", up to 20 digits of time and "-" before it.
+ */
+export const MAX_FILE_NAME_BYTES = 255 - 'velora-'.length - 20 - 1;
+/** An extension longer than this is taken as part of the name when shortening. */
+const MAX_EXTENSION_BYTES = 16;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The longest start of `text` within `bytes` UTF-8 bytes, never splitting a character. */
+function utf8Prefix(text: string, bytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const character of text) {
+    used += utf8Length(character);
+    if (used > bytes) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
+/** `name` cut to MAX_FILE_NAME_BYTES, its extension kept. */
+export function shortenedFileName(name: string): string {
+  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  const kept = utf8Length(extension) <= MAX_EXTENSION_BYTES ? extension : '';
+  const stem = name.slice(0, name.length - kept.length);
+  return utf8Prefix(stem, MAX_FILE_NAME_BYTES - utf8Length(kept)).trimEnd() + kept;
 }
 
 /** The answer's media type without parameters; without a usable one, guessed from the URI. */

@@ -70,6 +70,7 @@ function consoleEvents(configuration: Configuration): Events {
     documents: {
       startAndroidPdfViewer: (url) => events.push(['pdf', url]),
       startAndroidOfficeDownload: (url) => events.push(['office', url]),
+      consoleClosed: () => {},
     },
     openExternal: done('external'),
     handleFileMessage: done('file'),
