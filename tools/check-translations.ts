@@ -1,12 +1,14 @@
-// Fails (exit 1) when the language files are not flat objects of strings, differ in keys, miss one
-// of the app's keys, or when the code asks for a key that they lack.
+// Fails (exit 1) when the language files (assets/lang/*.json) are not flat objects of strings, when
+// one differs in keys from the English file, or when the code asks for a key that they lack.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { ALL_TRANSLATION_KEYS, checkTranslations, type SourceText } from './translationCheck';
+import { checkTranslations, type SourceText } from './translationCheck';
 
 const root = join(__dirname, '..');
-const LANGUAGE_FILES = ['assets/lang/it.json', 'assets/lang/en.json'];
+const LANGUAGE_FILES = readdirSync(join(root, 'assets/lang'))
+  .filter((name) => name.endsWith('.json'))
+  .map((name) => `assets/lang/${name}`);
 
 /** The app's own sources; tests are left out, since they may name missing keys on purpose. */
 function sourceFiles(dir: string): SourceText[] {
@@ -30,7 +32,7 @@ function readLanguageFile(path: string): { path: string; text: string } {
   }
 }
 
-const { errors, usedKeys } = checkTranslations(
+const { errors, appKeys, usedKeys } = checkTranslations(
   LANGUAGE_FILES.map(readLanguageFile),
   sourceFiles(join(root, 'src')),
 );
@@ -41,6 +43,6 @@ if (errors.length > 0) {
   process.exit(1);
 }
 console.log(
-  `translations: ${ALL_TRANSLATION_KEYS.length} keys in ${LANGUAGE_FILES.length} files, ` +
+  `translations: ${appKeys.size} keys in ${LANGUAGE_FILES.length} files, ` +
     `${usedKeys.size} of them named in src/`,
 );

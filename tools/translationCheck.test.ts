@@ -1,6 +1,7 @@
-import { ALL_TRANSLATION_KEYS, checkTranslations } from './translationCheck';
+import en from '../assets/lang/en.json';
+import { checkTranslations } from './translationCheck';
 
-const full = Object.fromEntries(ALL_TRANSLATION_KEYS.map((key) => [key, `text of ${key}`]));
+const full = Object.fromEntries(Object.keys(en).map((key) => [key, `text of ${key}`]));
 
 function files(it: unknown = full, en: unknown = full) {
   return [
@@ -48,20 +49,20 @@ describe('checkTranslations', () => {
   it.each([
     [
       'a key missing from one file',
-      files(full, withoutKey('retry')),
-      /en\.json: missing key "retry"/,
+      files(withoutKey('retry'), full),
+      /it\.json: missing key "retry"/,
     ],
     [
-      "one of the app's own keys missing from both files",
-      files(withoutKey('web_file_too_large'), withoutKey('web_file_too_large')),
-      /it\.json: missing key "web_file_too_large"/,
+      'a key that only the other file has',
+      files(full, withoutKey('web_file_too_large')),
+      /it\.json: "web_file_too_large" is not one of the app's keys/,
     ],
+    ['no English file', [{ path: 'it.json', text: JSON.stringify(full) }], /no en\.json among/],
     [
       'an extra key in one file',
       files({ ...full, extra_key: 'x' }),
       /it\.json: "extra_key" is not one of/,
     ],
-    ['files differing in keys', files({ ...full, extra_key: 'x' }), /en\.json: lacks "extra_key"/],
     [
       'a value that is not a string',
       files({ ...full, ok: 42 }),
@@ -74,11 +75,6 @@ describe('checkTranslations', () => {
     ],
     ['a file that is not JSON', files('{"ok": '), /it\.json: not valid JSON/],
     ['a top level array', files(full, ['ok']), /en\.json: the top level must be a JSON object/],
-    [
-      "a screen reader's name missing from both files",
-      files(withoutKey('a11y_back'), withoutKey('a11y_back')),
-      /en\.json: missing key "a11y_back"/,
-    ],
   ])('reports %s', (_name, languageFiles, message) => {
     const { errors } = checkTranslations(languageFiles, []);
     expect(errors.join('\n')).toMatch(message);
@@ -101,6 +97,13 @@ describe('checkTranslations', () => {
   ])('reports %s in the code', (_name, code, message) => {
     const { errors } = checkTranslations(files(), [{ path: 'src/A.tsx', text: `\n${code};\n` }]);
     expect(errors.join('\n')).toMatch(message);
+  });
+
+  it('reports a key that the code asks for and both files lack', () => {
+    const { errors } = checkTranslations(files(withoutKey('a11y_back'), withoutKey('a11y_back')), [
+      { path: 'src/A.tsx', text: `t('a11y_back')` },
+    ]);
+    expect(errors).toEqual(['src/A.tsx:1: t() uses "a11y_back", which is not a translation key']);
   });
 
   it('reports a key that the code asks for and one file lacks', () => {

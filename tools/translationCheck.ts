@@ -1,185 +1,10 @@
-// Checks the language files against each other, against the fixed key list and against the keys
-// that the source code uses. Pure: the runner (check-translations.ts) reads the files.
+// Checks the language files against the English file's keys, which are the app's keys, and the
+// keys that the source code uses against the files. Pure: the runner (check-translations.ts) reads
+// the files.
 import ts from 'typescript';
 
-/** The translation keys the app was specified with. */
-export const TRANSLATION_KEYS: readonly string[] = [
-  'access_pin',
-  'active_alerts_title',
-  'add_config',
-  'alert_device',
-  'alert_incompatible_message',
-  'alert_incompatible_title',
-  'alert_interface',
-  'alert_notifications_tooltip',
-  'alert_state',
-  'alert_time',
-  'all_rights_reserved',
-  'app_author',
-  'app_name',
-  'app_title',
-  'auto_direct_access',
-  'auto_direct_pick_system',
-  'auto_direct_system',
-  'biometric_auth_failed',
-  'biometric_enable_reason',
-  'biometric_login',
-  'biometric_login_help',
-  'biometric_login_reason',
-  'biometric_unavailable',
-  'cancel',
-  'checking_configuration',
-  'config_name',
-  'connection_error',
-  'copyright',
-  'delete',
-  'delete_config_confirm_message',
-  'delete_config_confirm_title',
-  'dlg_btn_cancel',
-  'dlg_btn_ok',
-  'dlg_title_confirm',
-  'dlg_title_message',
-  'dlg_title_prompt',
-  'edit_config',
-  'enable_alert_notifications',
-  'enable_alert_notifications_subtitle',
-  'enable_https',
-  'enable_https_subtitle',
-  'enable_visuale',
-  'enable_visuale_subtitle',
-  'enable_web_server_auth',
-  'enable_web_server_auth_subtitle',
-  'english',
-  'enter_pin',
-  'export_config',
-  'export_failed',
-  'export_success',
-  'export_success_simple',
-  'import_config',
-  'import_failed',
-  'import_success',
-  'incompatible_message',
-  'incompatible_title',
-  'info_message',
-  'info_title',
-  'italian',
-  'language',
-  'monitoring_systems',
-  'monitoring_systems_help',
-  'new_config',
-  'no_configs',
-  'not_enabled_message',
-  'not_enabled_title',
-  'ok',
-  'password',
-  'pin_wrong',
-  'port',
-  'required',
-  'retry',
-  'save',
-  'set_pin',
-  'settings',
-  'system_unreachable',
-  'ui_mode',
-  'ui_mode_subtitle',
-  'url',
-  'username',
-  'visuale',
-  'web_auto_hide_controls',
-  'web_back',
-  'web_download_failed',
-  'web_download_started',
-  'web_download_success',
-  'web_exit',
-  'web_home',
-  'web_pdf_loading',
-  'web_pdf_open_failed',
-  'web_reload',
-  'web_server_auth_error_title',
-  'web_server_password',
-  'web_server_username',
-  'website',
-  'wrong_userpass_message',
-  'wrong_web_server_credentials_message',
-];
-
-/** Keys of the app's own texts beyond those. */
-export const EXTRA_TRANSLATION_KEYS: readonly string[] = [
-  // whether alerts reach the phone: the settings section and the home warning line
-  'delivery_allow',
-  'delivery_battery',
-  'delivery_battery_off',
-  'delivery_browser_note',
-  'delivery_battery_on',
-  'delivery_channel',
-  'delivery_channel_lowered',
-  'delivery_channel_missing',
-  'delivery_channel_muted',
-  'delivery_channel_normal',
-  'delivery_channel_silent',
-  'delivery_fix',
-  'delivery_last_check',
-  'delivery_last_check_failed',
-  'delivery_last_check_never',
-  'delivery_last_check_ok',
-  'delivery_permission',
-  'delivery_permission_denied',
-  'delivery_permission_denied_browser',
-  'delivery_permission_granted',
-  'delivery_permission_undecided',
-  'delivery_test',
-  'delivery_title',
-  'delivery_warning',
-  'delivery_warning_browser',
-  // the colour theme in the settings
-  'theme',
-  'theme_dark',
-  'theme_light',
-  'theme_system',
-  // the web console
-  'web_file_too_large',
-  'web_show_controls',
-  // the export and the import of the list: the passphrase and the question before replacing
-  'export_action',
-  'export_passphrase_label',
-  'export_passphrase_message',
-  'export_passphrase_mismatch',
-  'export_passphrase_repeat',
-  'export_passphrase_title',
-  'import_action',
-  'import_passphrase_label',
-  'import_passphrase_message',
-  'import_passphrase_title',
-  'import_replace_confirm',
-  'import_replace_message',
-  'import_replace_title',
-  'import_wrong_passphrase',
-  // what to do when a system's certificate made it unreachable (the form's dialog, the console)
-  'tls_certificate_expired',
-  'tls_certificate_name_mismatch',
-  'tls_certificate_untrusted',
-  // what a screen reader announces for the controls that show only an icon
-  'a11y_back',
-  'a11y_delete',
-  'a11y_edit',
-  'a11y_hide_password',
-  'a11y_pin_backspace',
-  'a11y_pin_clear',
-  'a11y_show_password',
-  // a card's state in words: its status and unread alerts
-  'a11y_status_not_enabled',
-  'a11y_status_ok',
-  'a11y_status_unreachable',
-  'a11y_status_wrong_login',
-  'a11y_unread_many',
-  'a11y_unread_one',
-];
-
-/** Every translation key the app looks up; both language files hold exactly these. */
-export const ALL_TRANSLATION_KEYS: readonly string[] = [
-  ...TRANSLATION_KEYS,
-  ...EXTRA_TRANSLATION_KEYS,
-];
+/** The file whose keys are the app's keys (the type `TranslationKey` is read from it too). */
+export const KEY_LIST_FILE = 'en.json';
 
 export interface LanguageFileText {
   /** e.g. "assets/lang/it.json" */
@@ -194,6 +19,8 @@ export interface SourceText {
 
 export interface CheckResult {
   errors: string[];
+  /** The keys of the English file. */
+  appKeys: Set<string>;
   /** Keys of the files that some string literal of the sources names. */
   usedKeys: Set<string>;
 }
@@ -290,20 +117,15 @@ export function checkTranslations(
 ): CheckResult {
   const errors: string[] = [];
   const parsed = files.map((file) => ({ path: file.path, keys: parseLanguageFile(file, errors) }));
-  const expected = new Set(ALL_TRANSLATION_KEYS);
+  const keyList = parsed.find(({ path }) => path.split('/').pop() === KEY_LIST_FILE);
+  if (!keyList) errors.push(`no ${KEY_LIST_FILE} among the language files`);
+  const expected = keyList?.keys ?? new Set<string>();
 
   for (const { path, keys } of parsed) {
+    if (keys === expected) continue;
     for (const key of expected) if (!keys.has(key)) errors.push(`${path}: missing key "${key}"`);
     for (const key of keys) {
       if (!expected.has(key)) errors.push(`${path}: "${key}" is not one of the app's keys`);
-    }
-  }
-  for (const a of parsed) {
-    for (const b of parsed) {
-      if (a === b) continue;
-      for (const key of a.keys) {
-        if (!b.keys.has(key)) errors.push(`${b.path}: lacks "${key}", which ${a.path} has`);
-      }
     }
   }
 
@@ -311,5 +133,5 @@ export function checkTranslations(
   const inAny = (text: string) => parsed.some(({ keys }) => keys.has(text));
   const usedKeys = new Set<string>();
   for (const source of sources) scanSource(source, inEvery, inAny, usedKeys, errors);
-  return { errors, usedKeys };
+  return { errors, appKeys: expected, usedKeys };
 }

@@ -9,6 +9,7 @@ import {
   type TransportFailure,
   VlrValidationResult,
 } from '../protocol/webService';
+import type { TranslationKey } from '../localization/translationKeys';
 
 export interface TextEdit {
   text: string;
@@ -184,21 +185,23 @@ export function buildConfiguration(
 }
 
 export interface MessageKeys {
-  titleKey: string;
-  messageKey: string;
+  titleKey: TranslationKey;
+  messageKey: TranslationKey;
   /** One more line under the message. */
-  detailKey?: string;
+  detailKey?: TranslationKey;
 }
 
 /** What the user can do about a certificate that made a system unreachable. */
-const CERTIFICATE_FAILURE_KEYS: Partial<Record<TransportFailure, string>> = {
+const CERTIFICATE_FAILURE_KEYS: Partial<Record<TransportFailure, TranslationKey>> = {
   certificateUntrusted: 'tls_certificate_untrusted',
   certificateExpired: 'tls_certificate_expired',
   certificateNameMismatch: 'tls_certificate_name_mismatch',
 };
 
 /** The key of that line for `failure`; undefined when the certificate was not the cause. */
-export function certificateFailureKey(failure: TransportFailure | undefined): string | undefined {
+export function certificateFailureKey(
+  failure: TransportFailure | undefined,
+): TranslationKey | undefined {
   return failure && CERTIFICATE_FAILURE_KEYS[failure];
 }
 

@@ -18,6 +18,7 @@ import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
 import { temporaryFiles } from '../platform/temporaryFiles';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import type { Translate } from '../localization/translationKeys';
 import { EnvelopeError, isEnvelope, openExport, sealExport } from './exportEnvelope';
 
 export const EXPORT_FILE_NAME = 'config.vlr';
@@ -40,7 +41,7 @@ export interface ExportImportQuestions {
 
 export interface ExportImportContext {
   provider: ConfigurationProvider;
-  translate: (key: string) => string;
+  translate: Translate;
   showSnackbar: (text: string, durationMs?: number) => void;
   ask: ExportImportQuestions;
 }

@@ -1,7 +1,5 @@
 import { canonicalLanguageCode } from './canonicalLanguage';
-import { languageFiles } from './languageFiles';
-
-export const SUPPORTED_LANGUAGES = ['it', 'en'] as const;
+import { languageFiles, SUPPORTED_LANGUAGES } from './languageFiles';
 
 /** The texts of one language, looked up by translation key. */
 export class AppLocalizations {
@@ -51,7 +49,9 @@ export const AppLocalizationsDelegate = {
   },
 };
 
-/** The locale in force: the chosen one when supported, otherwise Italian. */
+/** The locale in force: the chosen one when supported, otherwise the first language, Italian. */
 export function resolveLocale(chosen: string): string {
-  return AppLocalizationsDelegate.isSupported(chosen) ? canonicalLanguageCode(chosen) : 'it';
+  return AppLocalizationsDelegate.isSupported(chosen)
+    ? canonicalLanguageCode(chosen)
+    : SUPPORTED_LANGUAGES[0]!;
 }

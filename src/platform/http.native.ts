@@ -4,14 +4,7 @@
 // platform's standard rules. React Native's own fetch (XMLHttpRequest) cannot do "manual".
 import { fetch } from 'expo/fetch';
 
-import {
-  type FailureOf,
-  httpGetOver,
-  httpStreamGetOver,
-  type FetchLike,
-  type HttpGet,
-  type HttpStreamGet,
-} from './httpCore';
+import { type FailureOf, httpGetOver, type FetchLike, type HttpGet } from './httpCore';
 import { failureFromMessage, messageOf } from './transportFailure';
 
 export type {
@@ -33,5 +26,4 @@ export const failureOf: FailureOf = (error) =>
 
 export const httpGet: HttpGet = httpGetOver(fetch as unknown as FetchLike);
 
-// expo/fetch hands the body over as a ReadableStream fed by OkHttp as the bytes arrive.
-export const httpStreamGet: HttpStreamGet = httpStreamGetOver(fetch as unknown as FetchLike);
+// Document downloads do not come here: their body goes to its file natively (documentHttp.native.ts).

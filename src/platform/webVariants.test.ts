@@ -4,11 +4,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const variants = readdirSync(__dirname).filter((file) => file.endsWith('.web.ts'));
+// The same holds for x.native.ts on Android.
+const variants = readdirSync(__dirname).filter((file) => /\.(web|native)\.ts$/.test(file));
 
-describe('web variants of the platform modules', () => {
-  it.each(variants)('%s takes only types from its native twin', (file) => {
-    const twin = `./${file.slice(0, -'.web.ts'.length)}`;
+describe('web and native variants of the platform modules', () => {
+  it.each(variants)('%s takes only types from its twin', (file) => {
+    const twin = `./${file.replace(/\.(web|native)\.ts$/, '')}`;
     const source = readFileSync(path.join(__dirname, file), 'utf8');
     const statements = [
       ...source.matchAll(/^(?:import|export)\s+(type\s+)?[^;]*?from\s+'([^']+)'/gm),

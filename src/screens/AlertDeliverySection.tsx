@@ -13,6 +13,7 @@ import {
 import { failureLogger } from '../platform/log';
 import { requestPermission } from '../platform/notifications';
 import { useAppTheme } from '../ui/theme';
+import type { Translate } from '../localization/translationKeys';
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
 function shortTime(at: number): string {
@@ -21,7 +22,7 @@ function shortTime(at: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function lastCheckText(check: BackgroundCheck | undefined, t: (key: string) => string): string {
+function lastCheckText(check: BackgroundCheck | undefined, t: Translate): string {
   if (!check) return t('delivery_last_check_never');
   const key = check.outcome === 'ok' ? 'delivery_last_check_ok' : 'delivery_last_check_failed';
   return t(key).replace('{time}', shortTime(check.at)).replace('{count}', String(check.newAlerts));
@@ -43,7 +44,7 @@ export function AlertDeliverySection({
   reread,
 }: {
   state: DeliveryState;
-  t: (key: string) => string;
+  t: Translate;
   fontScale: number;
   reread: () => void;
 }) {
@@ -82,7 +83,9 @@ export function AlertDeliverySection({
         <DeliveryRow
           title={t('delivery_permission')}
           value={t(
-            `delivery_permission_${permission}${inBrowser && permission === 'denied' ? '_browser' : ''}`,
+            inBrowser && permission === 'denied'
+              ? 'delivery_permission_denied_browser'
+              : `delivery_permission_${permission}`,
           )}
           problem={permission !== 'granted'}
           fix={permission === 'undecided' ? askPermission : () => openAppNotificationSettings()}

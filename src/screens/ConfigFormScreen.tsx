@@ -29,6 +29,12 @@ import {
   noSpaceAfterDot,
   validateForm,
 } from '../configEditing/configForm';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
+
+/** A switch's title key that has a "<key>_subtitle" line. */
+type KeyWithSubtitle = {
+  [K in TranslationKey]: `${K}_subtitle` extends TranslationKey ? K : never;
+}[TranslationKey];
 
 type SwitchKey =
   'useHttps' | 'enableWebServerAuth' | 'enableAlertNotifications' | 'useMobileUI' | 'enableVisuale';
@@ -126,7 +132,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
 
   const textField = (
     key: FormTextKey,
-    labelKey: string,
+    labelKey: TranslationKey,
     options: {
       formatted?: boolean;
       digits?: boolean;
@@ -181,7 +187,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
 
   // A plain row: the switch is the control, named by the row's title. (A list item would wrap it
   // in a touchable without an action, announced as disabled.)
-  const switchRow = (key: SwitchKey, titleKey: string) => (
+  const switchRow = (key: SwitchKey, titleKey: KeyWithSubtitle) => (
     <View key={key} style={styles.switchRow}>
       <View style={styles.switchTexts}>
         <Text variant="bodyLarge" numberOfLines={2}>
@@ -270,7 +276,7 @@ function clampSelection(selection: Selection, length: number): Selection {
   return { start: clamp(selection.start), end: clamp(selection.end) };
 }
 
-function SaveButton(props: { isSaving: boolean; onPress: () => void; t: (key: string) => string }) {
+function SaveButton(props: { isSaving: boolean; onPress: () => void; t: Translate }) {
   const theme = useTheme();
   const color = props.isSaving ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary;
   return (

@@ -16,6 +16,7 @@ import { ControlBar, SlidingControlBar, useBarColor } from './webConsole/Control
 import { PullHandle } from './webConsole/PullHandle';
 import { useHandleDrag } from './webConsole/useHandleDrag';
 import { useWebConsole } from './webConsole/useWebConsole';
+import type { TranslationKey } from '../localization/translationKeys';
 
 /** The web interface of one system, logged in, under the control bar. */
 export default function OthersWebViewScreen({
@@ -37,7 +38,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
   const barColor = useBarColor();
   const source = useMemo(() => controller.initialSource, [controller]);
   // What to do about the certificate that kept the last page from loading, if that was the cause.
-  const [failureKey, setFailureKey] = useState<string | undefined>();
+  const [failureKey, setFailureKey] = useState<TranslationKey | undefined>();
   const t = useTranslate();
   const { colors } = useTheme();
 

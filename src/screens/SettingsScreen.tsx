@@ -4,6 +4,7 @@ import { Appbar, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveLocale } from '../localization/AppLocalizations';
+import { LANGUAGES, SUPPORTED_LANGUAGES } from '../localization/languageFiles';
 import type { ScreenProps } from '../navigation';
 import { failureLogger } from '../platform/log';
 import { autoDirectSelectionIsStale } from '../providers/SettingsProvider';
@@ -173,10 +174,10 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
       >
         <SettingRow title={t('language')} text={rowText}>
           <Dropdown
-            items={[
-              { value: 'it', label: t('italian') },
-              { value: 'en', label: t('english') },
-            ]}
+            items={SUPPORTED_LANGUAGES.map((code) => ({
+              value: code,
+              label: t(LANGUAGES[code].nameKey),
+            }))}
             value={locale}
             onChange={(chosen) => void languageProvider.setLocale(chosen).catch(logWriteFailure)}
             title={t('language')}

@@ -12,6 +12,7 @@ import { useMountedRef } from '../ui/useMounted';
 import { useAppTheme } from '../ui/theme';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
+import type { Translate } from '../localization/translationKeys';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -52,7 +53,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>
         <Text variant="headlineMedium" style={styles.appName}>
           {t('app_name')}
         </Text>
-        {['copyright', 'all_rights_reserved', 'website'].map((key) => (
+        {(['copyright', 'all_rights_reserved', 'website'] as const).map((key) => (
           <Text key={key} variant="bodyMedium" style={styles.centred}>
             {t(key)}
           </Text>
@@ -100,10 +101,7 @@ function useAppInfoLines() {
  * The start-up decision: reload the configurations and the PIN, work out the auto-direct
  * configuration, then biometric login and the PIN decide which screen replaces the splash.
  */
-function useStartupFlow(
-  navigation: ScreenProps<'SplashScreen'>['navigation'],
-  t: (key: string) => string,
-) {
+function useStartupFlow(navigation: ScreenProps<'SplashScreen'>['navigation'], t: Translate) {
   const owners = useSharedOwners();
   const mounted = useMountedRef();
   const running = useRef(false);

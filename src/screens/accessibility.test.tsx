@@ -9,6 +9,7 @@ import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
+import { SUPPORTED_LANGUAGES } from '../localization/languageFiles';
 import { PIN_KEY } from '../providers/PinProvider';
 
 type Locale = 'it' | 'en';
@@ -83,7 +84,7 @@ const SCREENS: Record<string, (locale: Locale) => Promise<unknown>> = {
 };
 
 const cases = Object.keys(SCREENS).flatMap((name) =>
-  (['it', 'en'] as const).map((locale) => [name, locale] as const),
+  SUPPORTED_LANGUAGES.map((locale) => [name, locale] as const),
 );
 
 afterEach(() => jest.useRealTimers());

@@ -8,6 +8,7 @@ import type { JsonValue } from '../models/configuration';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 import { type CloseDialog, OkAction } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
 export function sortAlertsNewestFirst(alerts: readonly AlertRecord[]): AlertRecord[] {
@@ -34,7 +35,7 @@ export function AlertInfoRow({ label, value }: { label: string; value: JsonValue
 export function AlertListDialog(props: {
   name: string;
   alerts: readonly AlertRecord[];
-  t: (key: string) => string;
+  t: Translate;
   close: CloseDialog<true>;
 }) {
   const { t } = props;
@@ -69,11 +70,11 @@ export function AlertListDialog(props: {
 export function InfoDialog(props: {
   version: string;
   buildNumber: string;
-  t: (key: string) => string;
+  t: Translate;
   close: CloseDialog<true>;
 }) {
   const { t } = props;
-  const lines = [
+  const lines: TranslationKey[] = [
     'app_name',
     'app_author',
     'copyright',
@@ -99,7 +100,7 @@ export function InfoDialog(props: {
 
 /** The export's dialog: an optional passphrase, typed twice. Closes with '' for a plain file. */
 export function ExportPassphraseDialog(props: {
-  t: (key: string) => string;
+  t: Translate;
   close: CloseDialog<string>;
 }) {
   const { t } = props;
@@ -154,7 +155,7 @@ export function ExportPassphraseDialog(props: {
 
 /** Asks for the passphrase of a sealed import file. */
 export function ImportPassphraseDialog(props: {
-  t: (key: string) => string;
+  t: Translate;
   close: CloseDialog<string>;
 }) {
   const { t } = props;
@@ -209,8 +210,8 @@ function PassphraseField(props: {
 
 /** Cancel, and the dialog's action. */
 function CancelOrAct(props: {
-  t: (key: string) => string;
-  actionKey: string;
+  t: Translate;
+  actionKey: TranslationKey;
   onCancel: () => void;
   onAct: () => void;
   disabled?: boolean;
@@ -231,7 +232,7 @@ function CancelOrAct(props: {
 export function ReplaceListDialog(props: {
   current: number;
   incoming: number;
-  t: (key: string) => string;
+  t: Translate;
   close: CloseDialog<boolean>;
 }) {
   const { t } = props;

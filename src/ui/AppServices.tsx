@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { AppLocalizations } from '../localization/AppLocalizations';
+import type { Translate } from '../localization/translationKeys';
 import type { Configuration } from '../models/configuration';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
@@ -99,7 +100,7 @@ export function useLocalizations(): AppLocalizations {
 }
 
 /** `t(key)`: the text of a translation key in the language in force. */
-export function useTranslate(): (key: string) => string {
+export function useTranslate(): Translate {
   const localizations = useLocalizations();
-  return useCallback((key: string) => localizations.translate(key), [localizations]);
+  return useCallback((key) => localizations.translate(key), [localizations]);
 }

@@ -11,19 +11,24 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import { useTranslate } from './AppServices';
+import type { TranslationKey } from '../localization/translationKeys';
 
 /** Closes a dialog with a value; `undefined` means "no result" (cancelled or dismissed). */
 export type CloseDialog<T> = (value: T | undefined) => void;
 
 export interface Dialogs {
   /** A modal dialog with a title key, a message key (and one more line's) and one "ok" button. */
-  message(titleKey: string, messageKey: string, detailKey?: string): Promise<void>;
+  message(
+    titleKey: TranslationKey,
+    messageKey: TranslationKey,
+    detailKey?: TranslationKey,
+  ): Promise<void>;
   /** Two buttons; tapping outside or the back action answers false. */
   confirm(options: {
-    titleKey: string;
-    messageKey: string;
-    cancelKey: string;
-    confirmKey: string;
+    titleKey: TranslationKey;
+    messageKey: TranslationKey;
+    cancelKey: TranslationKey;
+    confirmKey: TranslationKey;
   }): Promise<boolean>;
   /**
    * A dialog with custom content: `render` returns the children of a Paper `Dialog`
@@ -169,9 +174,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
 }
 
 function MessageDialog(props: {
-  titleKey: string;
-  messageKey: string;
-  detailKey?: string;
+  titleKey: TranslationKey;
+  messageKey: TranslationKey;
+  detailKey?: TranslationKey;
   done: CloseDialog<true>;
 }) {
   const t = useTranslate();
@@ -203,10 +208,10 @@ export function OkAction(props: { label: string; close: CloseDialog<true> }) {
 }
 
 function ConfirmDialog(props: {
-  titleKey: string;
-  messageKey: string;
-  cancelKey: string;
-  confirmKey: string;
+  titleKey: TranslationKey;
+  messageKey: TranslationKey;
+  cancelKey: TranslationKey;
+  confirmKey: TranslationKey;
   done: CloseDialog<boolean>;
 }) {
   const t = useTranslate();

@@ -17,6 +17,7 @@ import {
   ROW_PADDING,
   SUBTITLE_LINE,
 } from './configCardLength';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 
 export interface ConfigCardProps {
   configuration: Configuration;
@@ -50,7 +51,7 @@ export function badgeText(count: number): string {
 }
 
 /** What a screen reader says for the colour of the name; unknown shows no colour, so says nothing. */
-const STATUS_WORDS: readonly (string | undefined)[] = [
+const STATUS_WORDS: readonly (TranslationKey | undefined)[] = [
   undefined,
   'a11y_status_ok',
   'a11y_status_not_enabled',
@@ -64,7 +65,7 @@ export function cardAccessibilityName(
     ConfigCardProps,
     'configuration' | 'status' | 'alertNotificationsEnabled' | 'unreadAlertsCount'
   >,
-  t: (key: string) => string,
+  t: Translate,
 ): string {
   const { configuration, status, unreadAlertsCount: unread } = props;
   const statusKey = STATUS_WORDS[status];

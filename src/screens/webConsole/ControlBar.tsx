@@ -6,6 +6,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { useTranslate } from '../../ui/AppServices';
 import { AppTooltip } from '../../ui/AppTooltip';
 import { SLIDE } from './slide';
+import type { TranslationKey } from '../../localization/translationKeys';
 
 export const BAR_HEIGHT = 36;
 
@@ -16,7 +17,12 @@ export interface ControlBarActions {
   onHome(): void;
 }
 
-function BarButton(props: { icon: string; labelKey: string; size: number; onPress(): void }) {
+function BarButton(props: {
+  icon: string;
+  labelKey: TranslationKey;
+  size: number;
+  onPress(): void;
+}) {
   const t = useTranslate();
   const label = t(props.labelKey);
   return (

@@ -17,9 +17,10 @@ import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../webConsole/pageScripts';
 import { WebConsoleController } from '../../webConsole/WebConsoleController';
 import { openPdfViewer } from '../pdfViewerNavigation';
 import { showPageDialog } from './pageDialogs';
+import type { Translate } from '../../localization/translationKeys';
 
 interface Services {
-  translate(key: string): string;
+  translate: Translate;
   snackbar: Snackbars;
   dialogs: Dialogs;
 }
@@ -46,7 +47,7 @@ function createWebConsole(
   links: ScreenLinks,
 ) {
   const services = () => links.services!;
-  const translate = (key: string) => services().translate(key);
+  const translate: Translate = (key) => services().translate(key);
   const showSnackbar = (text: string) => {
     services().snackbar.hide();
     services().snackbar.show(text);

@@ -7,13 +7,14 @@ import { logFailure } from '../../platform/log';
 import { pickFiles, pickMedia } from '../../platform/pickers';
 import type { PickedFile } from '../../platform/pickers';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
+import type { Translate } from '../../localization/translationKeys';
 
 export interface FileBridgeHost {
   /** Runs the answer script in the page; rejects when the web view refuses it. */
   runScript(script: string): Promise<void>;
   /** A short message at the bottom of the screen (e.g. a pick too large to hand over). */
   showSnackbar(text: string): void;
-  translate(key: string): string;
+  translate: Translate;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   IDLE_TIMEOUT_MS,
   type TemporaryDownload,
 } from './download';
+import type { Translate, TranslationKey } from '../../localization/translationKeys';
 
 export interface PdfViewerParams {
   filePath: string;
@@ -25,7 +26,7 @@ export interface DocumentTaskHost {
   isShown(): boolean;
   /** The web view's current URL (the referer of downloads), if any. */
   currentUrl(): string | undefined;
-  translate(key: string): string;
+  translate: Translate;
   /** A new snackbar with `text`, replacing the one shown. */
   showSnackbar(text: string): void;
   hideSnackbar(): void;
@@ -139,7 +140,7 @@ export class DocumentTasks {
     }
   }
 
-  private showWebMessage(key: string, file?: string): void {
+  private showWebMessage(key: TranslationKey, file?: string): void {
     if (!this.host.isShown()) return;
     let text = this.host.translate(key);
     // A function, so that "$" in a file name is taken as it is.
