@@ -99,10 +99,7 @@ export function InfoDialog(props: {
 }
 
 /** The export's dialog: an optional passphrase, typed twice. Closes with '' for a plain file. */
-export function ExportPassphraseDialog(props: {
-  t: Translate;
-  close: CloseDialog<string>;
-}) {
+export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
   const { t } = props;
   const [passphrase, setPassphrase] = useState('');
   const [repeated, setRepeated] = useState('');
@@ -154,10 +151,7 @@ export function ExportPassphraseDialog(props: {
 }
 
 /** Asks for the passphrase of a sealed import file. */
-export function ImportPassphraseDialog(props: {
-  t: Translate;
-  close: CloseDialog<string>;
-}) {
+export function ImportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
   const { t } = props;
   const [passphrase, setPassphrase] = useState('');
   return (
