@@ -2,14 +2,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Configuration } from '../src/models/configuration';
+import { SharedOwners } from '../src/ui/AppServices';
 import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem } from '../tools/simulator';
+import { seedConfigurations } from './fixtures';
 import { renderApp } from './renderApp';
 
+/** The form for a new configuration, or for `configuration` as the only one in the list. */
 export async function openForm(configuration?: Configuration) {
+  const owners = new SharedOwners();
+  if (configuration) {
+    seedConfigurations([configuration]);
+    await owners.configurationProvider.loadConfigurations();
+  }
   return renderApp({
+    owners,
     initial: {
       name: 'ConfigFormScreen',
-      params: configuration ? { configuration: configuration.toJson() } : {},
+      params: configuration ? { configurationId: configuration.id } : {},
     },
   });
 }

@@ -45,6 +45,7 @@ const navigationThemes = adaptNavigationTheme({
   materialDark: darkTheme,
 });
 
+/** A screen and its parameters, checked together: the stack can start on any screen. */
 type InitialRoute = {
   [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
 }[keyof RootStackParamList];
@@ -57,8 +58,6 @@ export function AppNavigator({
   initial?: InitialRoute;
   navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }) {
-  const name = initial?.name ?? 'SplashScreen';
-  const params = initial?.params as object | undefined;
   const dark = useAppTheme().dark;
   return (
     <NavigationContainer
@@ -67,29 +66,36 @@ export function AppNavigator({
       documentTitle={{ formatter: () => 'Velora' }}
       onStateChange={closeTooltips}
     >
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initial?.name ?? 'SplashScreen'}
+        screenOptions={{ headerShown: false }}
+      >
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
         <Stack.Screen name="PinScreen" component={PinScreen} />
         <Stack.Screen
           name="HomeScreen"
           component={HomeScreen}
-          initialParams={name === 'HomeScreen' ? params : undefined}
+          initialParams={initial?.name === 'HomeScreen' ? initial.params : undefined}
         />
         <Stack.Screen
           name="ConfigFormScreen"
           component={ConfigFormScreen}
-          initialParams={name === 'ConfigFormScreen' ? params : undefined}
+          initialParams={initial?.name === 'ConfigFormScreen' ? initial.params : undefined}
         />
-        <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+        <Stack.Screen
+          name="SettingsScreen"
+          component={SettingsScreen}
+          initialParams={initial?.name === 'SettingsScreen' ? initial.params : undefined}
+        />
         <Stack.Screen
           name="OthersWebViewScreen"
           component={OthersWebViewScreen}
-          initialParams={name === 'OthersWebViewScreen' ? (params as never) : undefined}
+          initialParams={initial?.name === 'OthersWebViewScreen' ? initial.params : undefined}
         />
         <Stack.Screen
           name="AndroidPdfViewerScreen"
           component={AndroidPdfViewerScreen}
-          initialParams={name === 'AndroidPdfViewerScreen' ? (params as never) : undefined}
+          initialParams={initial?.name === 'AndroidPdfViewerScreen' ? initial.params : undefined}
         />
       </Stack.Navigator>
     </NavigationContainer>

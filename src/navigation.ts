@@ -4,20 +4,19 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { ConfigurationJson } from './models/configuration';
-
 /**
- * The screens, registered under these names. Configurations travel as their JSON objects so that
- * the navigation state stays plain data; screens rebuild the record with Configuration.fromJson.
+ * The screens, registered under these names. Configurations travel by id only: passwords stay out
+ * of navigation state, and each screen reads the record from the shared list.
  */
 export type RootStackParamList = {
   SplashScreen: undefined;
   PinScreen: undefined;
-  HomeScreen: { autoDirectConfiguration?: ConfigurationJson } | undefined;
-  ConfigFormScreen: { configuration?: ConfigurationJson } | undefined;
+  /** `autoDirectConfigurationId`: opened by itself once the screen is shown. */
+  HomeScreen: { autoDirectConfigurationId?: string } | undefined;
+  /** Without `configurationId`, a new configuration. */
+  ConfigFormScreen: { configurationId?: string } | undefined;
   /** `section`: scrolled into view on open. */
   SettingsScreen: { section?: 'alertDelivery' } | undefined;
-  /** By id: passwords stay out of navigation state; the record is read from the shared list. */
   OthersWebViewScreen: { configurationId: string };
   AndroidPdfViewerScreen: { filePath: string; title: string; errorText: string };
 };

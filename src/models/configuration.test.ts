@@ -3,9 +3,8 @@ import {
   ConfigurationDecodeError,
   decodeConfigurationList,
   encodeConfigurationList,
-  type JsonObject,
-  type JsonValue,
 } from './configuration';
+import type { JsonObject, JsonValue } from './json';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

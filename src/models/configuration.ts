@@ -1,44 +1,69 @@
 import { randomUuid } from '../platform/random';
+import { isJsonObject, isJsonOfKind, type JsonKind, type JsonKindValue } from './json';
 
-/** A decoded JSON value, as read from a stored list, an export file or a web-service answer. */
-export type JsonValue =
-  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
-
-/** The JSON object of one configuration, keys in their fixed order. */
-export interface ConfigurationJson {
-  id: string;
-  name: string;
-  url: string;
-  port: number;
-  username: string;
-  password: string;
-  useMobileUI: boolean;
-  enableVisuale: boolean;
-  visuale: string | null;
-  useHttps: boolean;
-  enableWebServerAuth: boolean;
-  webServerUsername: string;
-  webServerPassword: string;
-  enableAlertNotifications: boolean;
+interface FieldSpec {
+  kind: JsonKind;
+  /**
+   * What a record without the member (or with null) gets. Without it the member is required,
+   * unless `optional`: then the field stays absent (`id`: a new one is drawn).
+   */
+  fallback?: string | boolean;
+  optional?: true;
+  /** Part of what the background alert check reads: a change of it resyncs the background copy. */
+  alertSync?: true;
 }
 
-export interface ConfigurationFields {
-  id?: string;
-  name: string;
-  url: string;
-  port: number;
-  username: string;
-  password: string;
-  useMobileUI: boolean;
-  enableVisuale: boolean;
-  visuale?: string;
-  useHttps: boolean;
-  enableWebServerAuth: boolean;
-  webServerUsername: string;
-  webServerPassword: string;
-  enableAlertNotifications: boolean;
-}
+/**
+ * Every field of a configuration, in the order of its JSON members. The type, the JSON form, the
+ * decoding defaults, `copyWith` and the alert-sync fingerprint all derive from this table.
+ */
+const FIELDS = {
+  id: { kind: 'string', optional: true, alertSync: true },
+  name: { kind: 'string', alertSync: true },
+  url: { kind: 'string', alertSync: true },
+  port: { kind: 'integer', alertSync: true },
+  username: { kind: 'string', alertSync: true },
+  password: { kind: 'string', alertSync: true },
+  useMobileUI: { kind: 'boolean', fallback: true },
+  enableVisuale: { kind: 'boolean', fallback: false },
+  visuale: { kind: 'string', optional: true },
+  useHttps: { kind: 'boolean', fallback: false, alertSync: true },
+  enableWebServerAuth: { kind: 'boolean', fallback: false, alertSync: true },
+  webServerUsername: { kind: 'string', fallback: '', alertSync: true },
+  webServerPassword: { kind: 'string', fallback: '', alertSync: true },
+  enableAlertNotifications: { kind: 'boolean', fallback: false, alertSync: true },
+} as const satisfies Record<string, FieldSpec>;
+
+type Fields = typeof FIELDS;
+type FieldName = keyof Fields;
+type FieldValue<K extends FieldName> = JsonKindValue<Fields[K]['kind']>;
+type OptionalName = {
+  [K in FieldName]: Fields[K] extends { optional: true } ? K : never;
+}[FieldName];
+type AlertSyncName = {
+  [K in FieldName]: Fields[K] extends { alertSync: true } ? K : never;
+}[FieldName];
+
+const FIELD_NAMES = Object.keys(FIELDS) as FieldName[];
+
+/** The fields the background alert check reads, in JSON order. */
+export const ALERT_SYNC_FIELDS = FIELD_NAMES.filter(
+  (name) => 'alertSync' in FIELDS[name],
+) as AlertSyncName[];
+
+export type ConfigurationFields = { [K in Exclude<FieldName, OptionalName>]: FieldValue<K> } & {
+  [K in OptionalName]?: FieldValue<K>;
+};
+
+/** A record's values once built: it always has an id; `visuale` may be absent. */
+type ConfigurationValues = { [K in Exclude<FieldName, 'visuale'>]: FieldValue<K> } & {
+  visuale: FieldValue<'visuale'> | undefined;
+};
+
+/** The JSON object of one configuration, keys in their fixed order; an absent view is null. */
+export type ConfigurationJson = { [K in Exclude<FieldName, 'visuale'>]: FieldValue<K> } & {
+  visuale: FieldValue<'visuale'> | null;
+};
 
 export type ConfigurationChanges = Partial<Omit<ConfigurationFields, 'id'>>;
 
@@ -50,136 +75,54 @@ export class ConfigurationDecodeError extends Error {
   }
 }
 
-/** A JSON object: not null and not an array. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredString(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new ConfigurationDecodeError(key);
-  return value;
-}
-
-function optionalString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new ConfigurationDecodeError(key);
-  return value;
-}
-
-function optionalBool(json: JsonObject, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new ConfigurationDecodeError(key);
-  return value;
-}
-
-function requiredPort(json: JsonObject): number {
-  const value = json.port;
-  // A JSON integer only: 8.5 or "8080" are refused. Beyond 2^53 a JS number cannot hold the
-  // exact value, so such a port is refused rather than silently rounded.
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ConfigurationDecodeError('port');
-  }
-  return value;
-}
+// The fields are the table's, assigned in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Configuration extends Readonly<ConfigurationValues> {}
 
 /** One connection to one monitored system. Immutable: edits go through `copyWith`. */
 export class Configuration {
-  readonly id: string;
-  readonly name: string;
-  readonly url: string;
-  readonly port: number;
-  readonly username: string;
-  readonly password: string;
-  readonly useMobileUI: boolean;
-  readonly enableVisuale: boolean;
-  readonly visuale: string | undefined;
-  readonly useHttps: boolean;
-  readonly enableWebServerAuth: boolean;
-  readonly webServerUsername: string;
-  readonly webServerPassword: string;
-  readonly enableAlertNotifications: boolean;
-
   constructor(fields: ConfigurationFields) {
-    this.id = fields.id ?? randomUuid();
-    this.name = fields.name;
-    this.url = fields.url;
-    this.port = fields.port;
-    this.username = fields.username;
-    this.password = fields.password;
-    this.useMobileUI = fields.useMobileUI;
-    this.enableVisuale = fields.enableVisuale;
-    this.visuale = fields.visuale;
-    this.useHttps = fields.useHttps;
-    this.enableWebServerAuth = fields.enableWebServerAuth;
-    this.webServerUsername = fields.webServerUsername;
-    this.webServerPassword = fields.webServerPassword;
-    this.enableAlertNotifications = fields.enableAlertNotifications;
+    const values: Record<string, unknown> = {};
+    for (const name of FIELD_NAMES) values[name] = fields[name];
+    values.id = fields.id ?? randomUuid();
+    Object.assign(this, values);
     Object.freeze(this);
   }
 
   /** Builds a record from a decoded JSON value; throws `ConfigurationDecodeError` on a bad key. */
   static fromJson(json: unknown): Configuration {
     if (!isJsonObject(json)) throw new ConfigurationDecodeError('(object)');
-    return new Configuration({
-      id: optionalString(json, 'id'),
-      name: requiredString(json, 'name'),
-      url: requiredString(json, 'url'),
-      port: requiredPort(json),
-      username: requiredString(json, 'username'),
-      password: requiredString(json, 'password'),
-      useMobileUI: optionalBool(json, 'useMobileUI', true),
-      enableVisuale: optionalBool(json, 'enableVisuale', false),
-      visuale: optionalString(json, 'visuale'),
-      useHttps: optionalBool(json, 'useHttps', false),
-      enableWebServerAuth: optionalBool(json, 'enableWebServerAuth', false),
-      webServerUsername: optionalString(json, 'webServerUsername') ?? '',
-      webServerPassword: optionalString(json, 'webServerPassword') ?? '',
-      enableAlertNotifications: optionalBool(json, 'enableAlertNotifications', false),
-    });
+    const fields: Record<string, unknown> = {};
+    for (const name of FIELD_NAMES) {
+      const spec: FieldSpec = FIELDS[name];
+      const value = json[name];
+      if (value === undefined || value === null) {
+        if (spec.fallback === undefined && spec.optional === undefined) {
+          throw new ConfigurationDecodeError(name);
+        }
+        fields[name] = spec.fallback;
+      } else if (isJsonOfKind(value, spec.kind)) {
+        fields[name] = value;
+      } else {
+        throw new ConfigurationDecodeError(name);
+      }
+    }
+    return new Configuration(fields as ConfigurationFields);
   }
 
   toJson(): ConfigurationJson {
-    return {
-      id: this.id,
-      name: this.name,
-      url: this.url,
-      port: this.port,
-      username: this.username,
-      password: this.password,
-      useMobileUI: this.useMobileUI,
-      enableVisuale: this.enableVisuale,
-      visuale: this.visuale ?? null,
-      useHttps: this.useHttps,
-      enableWebServerAuth: this.enableWebServerAuth,
-      webServerUsername: this.webServerUsername,
-      webServerPassword: this.webServerPassword,
-      enableAlertNotifications: this.enableAlertNotifications,
-    };
+    const json: Record<string, unknown> = {};
+    for (const name of FIELD_NAMES) json[name] = this[name] ?? null;
+    return json as ConfigurationJson;
   }
 
   /** A new record with the same id; a field given as undefined keeps the current value. */
   copyWith(changes: ConfigurationChanges): Configuration {
-    const pick = <K extends keyof ConfigurationChanges>(key: K) =>
-      (changes[key] ?? this[key]) as NonNullable<ConfigurationFields[K]>;
-    return new Configuration({
-      id: this.id,
-      name: pick('name'),
-      url: pick('url'),
-      port: pick('port'),
-      username: pick('username'),
-      password: pick('password'),
-      useMobileUI: pick('useMobileUI'),
-      enableVisuale: pick('enableVisuale'),
-      visuale: changes.visuale ?? this.visuale,
-      useHttps: pick('useHttps'),
-      enableWebServerAuth: pick('enableWebServerAuth'),
-      webServerUsername: pick('webServerUsername'),
-      webServerPassword: pick('webServerPassword'),
-      enableAlertNotifications: pick('enableAlertNotifications'),
-    });
+    const fields: Record<string, unknown> = {};
+    for (const name of FIELD_NAMES) {
+      fields[name] = (name === 'id' ? undefined : changes[name]) ?? this[name];
+    }
+    return new Configuration(fields as ConfigurationFields);
   }
 }
 

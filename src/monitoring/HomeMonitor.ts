@@ -2,10 +2,11 @@
 // screen renders (MonitorState), the polling loop (PollingLoop, with the work of one pass in
 // pollPass), the beep (AlertBeep), the background sync (AlertRuntimeSync) and the screen's own
 // changes to the unread alerts (UnreadAlertsActions). This class follows the monitoring option and
-// the app's lifecycle and wires the pieces together; a React hook renders it through
-// subscribe/getSnapshot.
+// the app's lifecycle and wires the pieces together; it is the store of the snapshot, which the
+// screen renders with useStore.
 import type { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
+import type { ReadableStore } from '../models/store';
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
@@ -24,7 +25,7 @@ import {
   BACKGROUND_TASK_NAME,
   BG_ALERT_CONFIGS_KEY,
 } from './backgroundTask';
-import { MonitorState } from './MonitorState';
+import { type HomeMonitorSnapshot, MonitorState } from './MonitorState';
 import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
 import { type PollPassDeps, probeConfigWithRetry, runPollPass } from './pollPass';
 import { type MonitorTimers, PollingLoop, type PollingLoopDeps, globalTimers } from './PollingLoop';
@@ -80,7 +81,7 @@ export function coreMonitorDeps(): CoreMonitorDeps {
   };
 }
 
-export class HomeMonitor {
+export class HomeMonitor implements ReadableStore<HomeMonitorSnapshot> {
   private readonly state = new MonitorState();
   readonly beep: AlertBeep;
   readonly loop: PollingLoop;
@@ -111,10 +112,9 @@ export class HomeMonitor {
     this.unread = new UnreadAlertsActions(deps, this.state, isShown);
   }
 
-  /** Registers a listener called after every applied change; the result removes it. */
-  subscribe = this.state.subscribe;
+  readonly subscribe = this.state.subscribe;
   /** The one object the screen renders; replaced only when a value changed. */
-  getSnapshot = this.state.getSnapshot;
+  readonly getSnapshot = this.state.getSnapshot;
 
   // --- screen start and disposal -------------------------------------------------------------
 

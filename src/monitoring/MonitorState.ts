@@ -1,6 +1,7 @@
 // What the home screen renders of its monitoring: one immutable snapshot, replaced only when a
 // change alters a value, so that a pass which found everything as it was renders nothing.
 import type { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { type ReadableStore, Store } from '../models/store';
 import type { AlertRecord } from '../protocol/webService';
 
 export interface HomeMonitorSnapshot {
@@ -62,30 +63,24 @@ export function totalUnread(lists: ReadonlyMap<string, readonly AlertRecord[]>):
   return total;
 }
 
-export class MonitorState {
-  private snapshot: HomeMonitorSnapshot = Object.freeze({
-    statusByConfigId: new Map(),
-    unreadAlertsByConfigId: new Map(),
-    monitoringEnabled: false,
-    monitoringPrefLoaded: false,
-    alertRuntimeActive: false,
-    probingEnabled: false,
-  });
-  private readonly listeners = new Set<() => void>();
+export class MonitorState implements ReadableStore<HomeMonitorSnapshot> {
+  private readonly store = new Store<HomeMonitorSnapshot>(
+    Object.freeze({
+      statusByConfigId: new Map(),
+      unreadAlertsByConfigId: new Map(),
+      monitoringEnabled: false,
+      monitoringPrefLoaded: false,
+      alertRuntimeActive: false,
+      probingEnabled: false,
+    }),
+  );
 
-  /** Registers a listener called after every applied change; the result removes it. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): HomeMonitorSnapshot => this.snapshot;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** One rebuild: a new snapshot and the listeners, unless nothing would change. */
   apply(changes: SnapshotChanges): void {
-    const current = this.snapshot;
+    const current = this.store.getSnapshot();
     const statusByConfigId = changes.statusByConfigId
       ? keepUnchanged(current.statusByConfigId, changes.statusByConfigId, (a, b) => a === b)
       : current.statusByConfigId;
@@ -104,14 +99,15 @@ export class MonitorState {
     ) {
       return;
     }
-    this.snapshot = Object.freeze({
-      statusByConfigId,
-      unreadAlertsByConfigId,
-      monitoringEnabled,
-      monitoringPrefLoaded,
-      alertRuntimeActive,
-      probingEnabled: monitoringEnabled && monitoringPrefLoaded,
-    });
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(
+      Object.freeze({
+        statusByConfigId,
+        unreadAlertsByConfigId,
+        monitoringEnabled,
+        monitoringPrefLoaded,
+        alertRuntimeActive,
+        probingEnabled: monitoringEnabled && monitoringPrefLoaded,
+      }),
+    );
   }
 }

@@ -1,7 +1,8 @@
 // Alert fetching, new-alert detection and the stored alert state of each configuration. Free
 // functions that keep their state in the plain preference store only, so that the background
 // task runs them as well as the foreground loop. None of them fails towards its caller.
-import { type Configuration, isJsonObject, type JsonValue } from '../models/configuration';
+import { type Configuration } from '../models/configuration';
+import { isJsonObject, type JsonValue } from '../models/json';
 import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import {

@@ -1,6 +1,7 @@
 // Background alert polling. The task is defined at module top level (this module is imported by
 // index.ts first), so that a headless start by the scheduler finds it.
-import { Configuration, type JsonObject } from '../models/configuration';
+import { ALERT_SYNC_FIELDS, Configuration } from '../models/configuration';
+import type { JsonObject } from '../models/json';
 import { defineBackgroundTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
 import { logFailure } from '../platform/log';
@@ -25,19 +26,7 @@ export const BG_ALERT_CONFIGS_KEY = 'vlr_bg_alert_configs';
  */
 export function buildAlertSyncFingerprint(configurations: readonly Configuration[]): string {
   return JSON.stringify(
-    configurations.map((c) => ({
-      id: c.id,
-      name: c.name,
-      url: c.url,
-      port: c.port,
-      username: c.username,
-      password: c.password,
-      useHttps: c.useHttps,
-      enableWebServerAuth: c.enableWebServerAuth,
-      webServerUsername: c.webServerUsername,
-      webServerPassword: c.webServerPassword,
-      enableAlertNotifications: c.enableAlertNotifications,
-    })),
+    configurations.map((c) => Object.fromEntries(ALERT_SYNC_FIELDS.map((name) => [name, c[name]]))),
   );
 }
 

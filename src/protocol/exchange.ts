@@ -7,7 +7,7 @@ import {
   redirectsReturnedToCaller,
   type TransportFailure,
 } from '../platform/http';
-import type { JsonValue } from '../models/configuration';
+import type { JsonValue } from '../models/json';
 import { decodeBody } from './encoding';
 import { parseJson } from './json';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../models/configuration';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import {
   basicAuthorization,
   decodeBody,

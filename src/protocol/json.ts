@@ -1,7 +1,7 @@
 // A strict JSON reader (RFC 8259) for web-service answers. It builds the same values as
 // JSON.parse, and also remembers which object members were written as real numbers, so that the
 // member "status": 1.0 reads as the text "1.0" and not as "1" (JSON.parse cannot tell them apart).
-import type { JsonObject, JsonValue } from '../models/configuration';
+import type { JsonObject, JsonValue } from '../models/json';
 
 /** Members of parsed objects whose number was written with a fraction or an exponent. */
 const realMembers = new WeakMap<object, Set<string>>();
@@ -289,4 +289,4 @@ export function memberText(holder: JsonObject, key: string): string | undefined 
   return jsonText(value);
 }
 
-export { isJsonObject } from '../models/configuration';
+export { isJsonObject } from '../models/json';

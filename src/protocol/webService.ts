@@ -1,7 +1,8 @@
 // The monitored system's web service: addresses, headers, one bounded exchange, and what each
 // answer means. No operation here throws to its caller.
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
-import type { Configuration, JsonObject } from '../models/configuration';
+import type { Configuration } from '../models/configuration';
+import type { JsonObject } from '../models/json';
 import { isSafeHost } from '../models/host';
 import type { TransportFailure } from '../platform/http';
 import { basicAuthorization, encodeUriComponent } from './encoding';

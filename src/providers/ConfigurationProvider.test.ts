@@ -19,7 +19,7 @@ async function createProvider() {
   const provider = new ConfigurationProvider();
   await flush();
   const notified = { count: 0 };
-  provider.addListener(() => {
+  provider.subscribe(() => {
     notified.count += 1;
   });
   return { provider, notified };
@@ -32,7 +32,7 @@ describe('ConfigurationProvider loading', () => {
   it('keeps the list empty without stored text, and notifies once the read completes', async () => {
     const provider = new ConfigurationProvider();
     let count = 0;
-    provider.addListener(() => (count += 1));
+    provider.subscribe(() => (count += 1));
     expect(count).toBe(0);
     await flush();
     expect(provider.configurations).toEqual([]);

@@ -5,7 +5,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function listen(provider: LanguageProvider) {
   const seen: string[] = [];
-  provider.addListener(() => seen.push(provider.locale));
+  provider.subscribe(() => seen.push(provider.locale));
   return seen;
 }
 

@@ -7,7 +7,7 @@ async function createProvider() {
   const provider = new PinProvider();
   await flush();
   const notified = { count: 0 };
-  provider.addListener(() => (notified.count += 1));
+  provider.subscribe(() => (notified.count += 1));
   return { provider, notified };
 }
 
@@ -15,7 +15,7 @@ describe('PinProvider', () => {
   it('loads the stored PIN, or none, and notifies', async () => {
     const empty = new PinProvider();
     let count = 0;
-    empty.addListener(() => (count += 1));
+    empty.subscribe(() => (count += 1));
     await flush();
     expect(empty.pin).toBeUndefined();
     expect(count).toBe(1);

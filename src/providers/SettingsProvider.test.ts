@@ -19,7 +19,7 @@ describe('loading and writing', () => {
     asyncStorageData.set('home_monitoring_enabled', 'true');
     const provider = new SettingsProvider();
     const notified = jest.fn();
-    provider.addListener(notified);
+    provider.subscribe(notified);
     expect(provider.values).toBe(DEFAULT_SETTINGS);
     await provider.whenLoaded();
     expect(provider).toMatchObject({ loaded: true, loadFailed: false });
@@ -37,7 +37,7 @@ describe('loading and writing', () => {
   it('shows a change at once and writes it through; a failed write keeps it', async () => {
     const provider = await loadedProvider();
     const notified = jest.fn();
-    provider.addListener(notified);
+    provider.subscribe(notified);
     const writing = provider.set({ autoHideWebControlsEnabled: true });
     expect(provider.values.autoHideWebControlsEnabled).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);

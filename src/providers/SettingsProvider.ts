@@ -86,7 +86,7 @@ export class SettingsProvider extends Observable {
       seen = { value };
       listener(value);
     };
-    const stop = this.addListener(check);
+    const stop = this.subscribe(check);
     check();
     return stop;
   }

@@ -1,21 +1,15 @@
-export type Listener = () => void;
+import { type ReadableStore, Store } from '../models/store';
 
-/** A shared owner that tells its listeners, without detail, that its state changed. */
-export class Observable {
-  private listeners = new Set<Listener>();
-  /** Bumped at every notification, so that React can tell a new snapshot from an old one. */
-  version = 0;
-
-  /** Registers a listener; the returned function removes it. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+/**
+ * A shared owner whose state lives in its own fields, published as a store of versions: each
+ * notification is a new version, so that React can tell a new state from an old one.
+ */
+export class Observable implements ReadableStore<number> {
+  private readonly versions = new Store(0);
+  readonly subscribe = this.versions.subscribe;
+  readonly getSnapshot = this.versions.getSnapshot;
 
   protected notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.versions.set(this.versions.getSnapshot() + 1);
   }
 }

@@ -11,7 +11,6 @@ import {
 import { Appbar, HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Configuration } from '../models/configuration';
 import { logFailure } from '../platform/log';
 import type { ScreenProps } from '../navigation';
 import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
@@ -46,9 +45,10 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   const theme = useTheme();
   const dialogs = useDialogs();
   const provider = useConfigurationProvider();
+  // The record as it was when the form opened; an id no longer in the list opens an empty form.
   const [editing] = useState(() => {
-    const json = route.params?.configuration;
-    return json ? Configuration.fromJson(json) : undefined;
+    const id = route.params?.configurationId;
+    return id === undefined ? undefined : provider.configurations.find((c) => c.id === id);
   });
   const [values, setValues] = useState<FormValues>(() => initialFormValues(editing));
   const [selections, setSelections] = useState<Partial<Record<FormTextKey, Selection>>>({});

@@ -302,7 +302,7 @@ describe('HomeScreen', () => {
       return renderApp({
         initial: {
           name: 'HomeScreen',
-          params: { autoDirectConfiguration: configuration.toJson() },
+          params: { autoDirectConfigurationId: configuration.id },
         },
       });
     }

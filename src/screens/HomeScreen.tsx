@@ -82,7 +82,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const settings = useSettingsProvider();
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
-  const autoDirectJson = route.params?.autoDirectConfiguration;
+  const autoDirectId = route.params?.autoDirectConfigurationId;
   const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
@@ -116,12 +116,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     const frame = requestAnimationFrame(() => {
       if (autoDirectAttempted.current) return;
       autoDirectAttempted.current = true;
-      if (!autoDirectJson) return;
+      if (autoDirectId === undefined) return;
       void (async () => {
         // Still chosen in the settings? (A failed read stops here silently.)
-        const configuration = await getAutoDirectConfigIfEnabled(settings, [
-          Configuration.fromJson(autoDirectJson),
-        ]);
+        const configuration = await getAutoDirectConfigIfEnabled(
+          settings,
+          provider.configurations.filter((c) => c.id === autoDirectId),
+        );
         if (!configuration) return;
         const status = await monitor.probeConfigWithRetry(configuration);
         if (!mounted.current) return;
@@ -141,7 +142,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   });
 
   const editConfiguration = useStableCallback((configuration: Configuration) =>
-    navigation.navigate('ConfigFormScreen', { configuration: configuration.toJson() }),
+    navigation.navigate('ConfigFormScreen', { configurationId: configuration.id }),
   );
 
   const deleteConfiguration = useStableCallback(async (configuration: Configuration) => {

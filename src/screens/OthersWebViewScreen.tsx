@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import type { AppNavigation, ScreenProps } from '../navigation';
 import { ConsoleWebView } from '../platform/webView/ConsoleWebView';
 import { useConfigurations, useTranslate } from '../ui/AppServices';
 import { PAGE_CANVAS } from '../ui/theme/colors';
+import { useStore } from '../ui/useStore';
 import { userAgentFor } from '../webConsole/addresses';
 import { handleStripTop } from '../webConsole/ControlBarAutoHide';
 import { BRIDGE_SCRIPT } from '../webConsole/pageScripts';
@@ -32,7 +33,7 @@ export default function OthersWebViewScreen({
 function WebConsole(props: { configuration: Configuration; navigation: AppNavigation }) {
   const { controller, autoHide, webViewRef } = useWebConsole(props.configuration, props.navigation);
   const { configuration } = controller;
-  const bar = useSyncExternalStore(autoHide.subscribe, autoHide.getSnapshot);
+  const bar = useStore(autoHide);
   const inset = useSafeAreaInsets().top;
   const drag = useHandleDrag(autoHide, inset);
   const barColor = useBarColor();

@@ -114,8 +114,7 @@ describe('a right PIN replaces the lock screen by home', () => {
     await tap('2', '4', '6', '8', '1', '0');
     const route = app.navigation.getCurrentRoute();
     expect(route?.name).toBe('HomeScreen');
-    const params = route?.params as { autoDirectConfiguration?: { id: string } };
-    expect(params.autoDirectConfiguration?.id).toBe(expected);
+    expect(route?.params).toEqual({ autoDirectConfigurationId: expected });
     expect(app.navigation.getRootState()?.routes).toHaveLength(1);
   });
 
@@ -167,7 +166,7 @@ describe('no PIN was ever set, but the encrypted store failed during start-up', 
     await tap('0', '0', '0', '0', '0', '0');
     const route = app.navigation.getCurrentRoute();
     expect(route?.name).toBe('HomeScreen');
-    expect(route?.params).toEqual({ autoDirectConfiguration: alpha.toJson() });
+    expect(route?.params).toEqual({ autoDirectConfigurationId: alpha.id });
     expect(app.navigation.getRootState()?.routes).toHaveLength(1);
   });
 

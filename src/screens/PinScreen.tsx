@@ -71,7 +71,7 @@ export default function PinScreen({ navigation }: ScreenProps<'PinScreen'>) {
       configurationProvider.configurations,
     );
     if (!mounted.current) return;
-    navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
+    navigation.replace('HomeScreen', { autoDirectConfigurationId: autoDirect?.id });
   };
 
   /** Reads again what the start-up flow could not: the configurations, then the PIN (true when read). */

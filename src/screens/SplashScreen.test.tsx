@@ -205,8 +205,7 @@ describe('auto-direct configuration handed to the home screen', () => {
     const app = await startApp();
     const { name, params } = currentRoute(app);
     expect(name).toBe('HomeScreen');
-    const handed = (params as { autoDirectConfiguration?: { id: string } }).autoDirectConfiguration;
-    expect(handed?.id).toBe(expected);
+    expect(params).toEqual({ autoDirectConfigurationId: expected });
   });
 
   it('is worked out from the configurations reloaded after the delay', async () => {
@@ -215,8 +214,7 @@ describe('auto-direct configuration handed to the home screen', () => {
     const app = await renderApp({ locale: 'en' });
     seedConfigurations([alpha]);
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    const params = currentRoute(app).params as { autoDirectConfiguration?: { name: string } };
-    expect(params.autoDirectConfiguration?.name).toBe('Alpha');
+    expect(currentRoute(app).params).toEqual({ autoDirectConfigurationId: alpha.id });
   });
 });
 

@@ -131,7 +131,7 @@ function useStartupFlow(navigation: ScreenProps<'SplashScreen'>['navigation'], t
       configurationProvider.configurations,
     );
     const openHome = () =>
-      navigation.replace('HomeScreen', { autoDirectConfiguration: autoDirect?.toJson() });
+      navigation.replace('HomeScreen', { autoDirectConfigurationId: autoDirect?.id });
     const openPin = () => navigation.replace('PinScreen');
     const finish = () => {
       running.current = false;

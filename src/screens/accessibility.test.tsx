@@ -11,6 +11,7 @@ import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { SUPPORTED_LANGUAGES } from '../localization/languageFiles';
 import { PIN_KEY } from '../providers/PinProvider';
+import { SharedOwners } from '../ui/AppServices';
 
 type Locale = 'it' | 'en';
 
@@ -53,11 +54,16 @@ const SCREENS: Record<string, (locale: Locale) => Promise<unknown>> = {
     );
     return renderApp({ locale, initial: { name: 'HomeScreen' } });
   },
-  ConfigFormScreen: (locale) =>
-    renderApp({
+  ConfigFormScreen: async (locale) => {
+    seedConfigurations([everyField]);
+    const owners = new SharedOwners();
+    await owners.configurationProvider.loadConfigurations();
+    return renderApp({
       locale,
-      initial: { name: 'ConfigFormScreen', params: { configuration: everyField.toJson() } },
-    }),
+      owners,
+      initial: { name: 'ConfigFormScreen', params: { configurationId: everyField.id } },
+    });
+  },
   SettingsScreen: async (locale) => {
     // With the alert-delivery section and a problem's button.
     notificationsDouble.permission = 'denied';

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { createHomeMonitor } from '../monitoring/createHomeMonitor';
 import type { HomeMonitor } from '../monitoring/HomeMonitor';
 import type { HomeMonitorSnapshot } from '../monitoring/MonitorState';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { useSettingsProvider } from '../ui/AppServices';
+import { useStore } from '../ui/useStore';
 
 /**
  * The monitoring of one home screen: created with the screen, started when it is shown and
@@ -20,6 +21,6 @@ export function useHomeMonitoring(provider: ConfigurationProvider): {
     monitor.start();
     return () => monitor.dispose();
   }, [monitor]);
-  const snapshot = useSyncExternalStore(monitor.subscribe, monitor.getSnapshot);
+  const snapshot = useStore(monitor);
   return { monitor, snapshot };
 }

@@ -1,14 +1,14 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 import type { AppLocalizations } from '../localization/AppLocalizations';
 import type { Translate } from '../localization/translationKeys';
 import type { Configuration } from '../models/configuration';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
-import type { Observable } from '../providers/observable';
 import { PinProvider } from '../providers/PinProvider';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import type { AppSettings } from '../settings/appSettings';
+import { useStore } from './useStore';
 
 /** The four shared owners, each created by its plain constructor the first time it is asked for. */
 export class SharedOwners {
@@ -43,12 +43,6 @@ export function useSharedOwners(): SharedOwners {
   return owners;
 }
 
-/** Re-renders the caller whenever `owner` notifies. */
-function useNotifications(owner: Observable): number {
-  const subscribe = useCallback((onChange: () => void) => owner.addListener(onChange), [owner]);
-  return useSyncExternalStore(subscribe, () => owner.version);
-}
-
 export function useConfigurationProvider(): ConfigurationProvider {
   return useSharedOwners().configurationProvider;
 }
@@ -56,7 +50,7 @@ export function useConfigurationProvider(): ConfigurationProvider {
 /** The current list of configurations, following the provider. */
 export function useConfigurations(): readonly Configuration[] {
   const provider = useConfigurationProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.configurations;
 }
 
@@ -67,7 +61,7 @@ export function useLanguageProvider(): LanguageProvider {
 /** The chosen locale, following the provider. */
 export function useLocale(): string {
   const provider = useLanguageProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.locale;
 }
 
@@ -78,7 +72,7 @@ export function usePinProvider(): PinProvider {
 /** The PIN (or undefined), following the provider. */
 export function usePin(): string | undefined {
   const provider = usePinProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.pin;
 }
 
@@ -89,7 +83,7 @@ export function useSettingsProvider(): SettingsProvider {
 /** The app-wide options (their defaults until loaded), following the provider. */
 export function useSettings(): AppSettings {
   const provider = useSettingsProvider();
-  useNotifications(provider);
+  useStore(provider);
   return provider.values;
 }
 

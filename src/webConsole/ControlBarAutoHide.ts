@@ -1,5 +1,7 @@
 // The auto-hide behaviour of the console's control bar: shown and hidden by the pull handle's
 // drags, hidden again 4 s after the last touch on it. The screen renders the snapshot.
+import { type ReadableStore, Store } from '../models/store';
+
 export const AUTO_HIDE_DELAY_MS = 4000;
 /** A drag must go further than this (in either direction) to show or hide the bar. */
 export const DRAG_THRESHOLD = 24;
@@ -22,31 +24,27 @@ export function handleStripTop(snapshot: ControlBarSnapshot, inset: number): num
   return clamp(resting + snapshot.handleDragOffset, 0, inset + 106);
 }
 
-export class ControlBarAutoHide {
-  private snapshot: ControlBarSnapshot = {
+export class ControlBarAutoHide implements ReadableStore<ControlBarSnapshot> {
+  private readonly store = new Store<ControlBarSnapshot>({
     autoHideEnabled: false,
     controlsVisible: false,
     handleDragOffset: 0,
     isDraggingHandle: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dragAccumulated = 0;
   private disposed = false;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
-  getSnapshot = (): ControlBarSnapshot => this.snapshot;
+  private get snapshot(): ControlBarSnapshot {
+    return this.store.getSnapshot();
+  }
 
   private update(changes: Partial<ControlBarSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...changes };
-    for (const listener of this.listeners) listener();
+    this.store.set({ ...this.snapshot, ...changes });
   }
 
   /** The auto-hide option is known or changed: with it on, the bar starts hidden. */
@@ -117,6 +115,6 @@ export class ControlBarAutoHide {
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
-    this.listeners.clear();
+    this.store.clearListeners();
   }
 }

@@ -1,6 +1,6 @@
 // What the page posts: the bridge script wraps every channel's text as {"channel", "text"} on the
 // web view's one message channel. Here it is unwrapped and handed to the channel's handler.
-import { isJsonObject, type JsonObject } from '../models/configuration';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { logFailure } from '../platform/log';
 
 export const CHANNELS = [

@@ -92,6 +92,7 @@ let testCa: Promise<KeyAndCert> | undefined;
 /** From now on the test CA is the one kept in `folder` (call before any system starts). */
 export function keepTestCaIn(folder: string): Promise<KeyAndCert> {
   testCa = keptCa(folder);
+  servers.clear();
   return testCa;
 }
 

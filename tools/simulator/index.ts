@@ -35,11 +35,8 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { Agent, setGlobalDispatcher } from 'undici';
 
-import {
-  Configuration,
-  type ConfigurationFields,
-  type JsonValue,
-} from '../../src/models/configuration';
+import { Configuration, type ConfigurationFields } from '../../src/models/configuration';
+import type { JsonValue } from '../../src/models/json';
 import { testCaCertificate, serverCertificate, type ServerCertificateKind } from './certificates';
 import { answerDocument } from './documents';
 import { createWebInterface } from './webInterface';

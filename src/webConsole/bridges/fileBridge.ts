@@ -2,7 +2,7 @@
 // platform's picker and hands the chosen files back to the page as Base64 in one script.
 import { toBase64 } from '@exodus/bytes/base64.js';
 
-import type { JsonObject } from '../../models/configuration';
+import type { JsonObject } from '../../models/json';
 import { logFailure } from '../../platform/log';
 import { pickFiles, pickMedia } from '../../platform/pickers';
 import type { PickedFile } from '../../platform/pickers';

@@ -2,7 +2,7 @@
 // utterances, so the settings in force live here and go with every utterance.
 import * as speechEngine from '../../platform/speech';
 import type { SpeechSettings } from '../../platform/speech';
-import type { JsonObject } from '../../models/configuration';
+import type { JsonObject } from '../../models/json';
 import { failureLogger, logFailure } from '../../platform/log';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
 
