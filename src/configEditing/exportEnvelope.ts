@@ -9,7 +9,7 @@ import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 import { gcm } from '@noble/ciphers/aes.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 
-import { isJsonObject, type JsonObject } from '../models/configuration';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { randomBytes } from '../platform/random';
 
 export const ENVELOPE_FORMAT = 'velora-config-encrypted';
