@@ -18,6 +18,7 @@ const deviceLibraries = [
   'expo-local-authentication',
   'expo-localization',
   'expo-notifications',
+  'expo-screen-capture',
   'expo-secure-store',
   'expo-speech',
   'expo-task-manager',
@@ -72,7 +73,8 @@ module.exports = defineConfig([
     languageOptions: {
       ecmaVersion: 2017,
       sourceType: 'script',
-      globals: { ...globals.browser },
+      // Placeholders that tools/pageScripts/generate.ts fills in with the app's own values.
+      globals: { ...globals.browser, VLR_CHANNELS: 'readonly', VLR_OFFICE_DOCUMENT: 'readonly' },
     },
     rules: {
       'no-var': 'off',

@@ -23,3 +23,10 @@ export function backToFront(): Promise<void> {
     for (const listener of listeners) listener('active');
   });
 }
+
+/** Tells every kept listener that the app left the front. */
+export function toBackground(): Promise<void> {
+  return act(async () => {
+    for (const listener of listeners) listener('background');
+  });
+}

@@ -3,12 +3,14 @@
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
+import { resetClock } from './doubles/clock';
 import { resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { resetNotifications } from './doubles/notifications';
+import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
@@ -20,6 +22,7 @@ jest.mock(
   () => require('./doubles/stores').asyncStorageModule,
 );
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
+jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock(
@@ -32,6 +35,7 @@ jest.mock('react-native-share', () => require('./doubles/files').shareModule);
 jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
+jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
 jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
@@ -64,10 +68,12 @@ beforeEach(() => {
   resetDevice();
   resetFiles();
   resetBiometrics();
+  resetClock();
   resetNotifications();
   resetBackground();
   resetAudio();
   resetSpeech();
+  resetScreenCapture();
   resetLocalization();
   resetSystemSettings();
   resetDocuments();

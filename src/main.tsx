@@ -3,6 +3,7 @@ import {
   DefaultTheme as NavigationLightTheme,
   NavigationContainer,
   type NavigationContainerRef,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
@@ -18,6 +19,7 @@ import {
 import type { RootStackParamList } from './navigation';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
+import { AppLockOverlay } from './screens/AppLockOverlay';
 import ConfigFormScreen from './screens/ConfigFormScreen';
 import HomeScreen from './screens/HomeScreen';
 import OthersWebViewScreen from './screens/OthersWebViewScreen';
@@ -50,7 +52,13 @@ type InitialRoute = {
   [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
 }[keyof RootStackParamList];
 
-/** The navigation stack with every screen under its name; tests may start it on any screen. */
+/** The screens of the start-up, which are their own lock. */
+const START_UP_SCREENS: readonly string[] = ['SplashScreen', 'PinScreen'];
+
+/**
+ * The navigation stack with every screen under its name, and the lock drawn over it after the
+ * app was away; tests may start it on any screen.
+ */
 export function AppNavigator({
   initial,
   navigationRef,
@@ -58,47 +66,56 @@ export function AppNavigator({
   initial?: InitialRoute;
   navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
+  const onStartUp = () => {
+    const route = ref.current?.getCurrentRoute()?.name;
+    return route === undefined || START_UP_SCREENS.includes(route);
+  };
   const dark = useAppTheme().dark;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
-      documentTitle={{ formatter: () => 'Velora' }}
-      onStateChange={closeTooltips}
-    >
-      <Stack.Navigator
-        initialRouteName={initial?.name ?? 'SplashScreen'}
-        screenOptions={{ headerShown: false }}
+    <>
+      <NavigationContainer
+        ref={ref}
+        theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
+        documentTitle={{ formatter: () => 'Velora' }}
+        onStateChange={closeTooltips}
       >
-        <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="PinScreen" component={PinScreen} />
-        <Stack.Screen
-          name="HomeScreen"
-          component={HomeScreen}
-          initialParams={initial?.name === 'HomeScreen' ? initial.params : undefined}
-        />
-        <Stack.Screen
-          name="ConfigFormScreen"
-          component={ConfigFormScreen}
-          initialParams={initial?.name === 'ConfigFormScreen' ? initial.params : undefined}
-        />
-        <Stack.Screen
-          name="SettingsScreen"
-          component={SettingsScreen}
-          initialParams={initial?.name === 'SettingsScreen' ? initial.params : undefined}
-        />
-        <Stack.Screen
-          name="OthersWebViewScreen"
-          component={OthersWebViewScreen}
-          initialParams={initial?.name === 'OthersWebViewScreen' ? initial.params : undefined}
-        />
-        <Stack.Screen
-          name="AndroidPdfViewerScreen"
-          component={AndroidPdfViewerScreen}
-          initialParams={initial?.name === 'AndroidPdfViewerScreen' ? initial.params : undefined}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initial?.name ?? 'SplashScreen'}
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="PinScreen" component={PinScreen} />
+          <Stack.Screen
+            name="HomeScreen"
+            component={HomeScreen}
+            initialParams={initial?.name === 'HomeScreen' ? initial.params : undefined}
+          />
+          <Stack.Screen
+            name="ConfigFormScreen"
+            component={ConfigFormScreen}
+            initialParams={initial?.name === 'ConfigFormScreen' ? initial.params : undefined}
+          />
+          <Stack.Screen
+            name="SettingsScreen"
+            component={SettingsScreen}
+            initialParams={initial?.name === 'SettingsScreen' ? initial.params : undefined}
+          />
+          <Stack.Screen
+            name="OthersWebViewScreen"
+            component={OthersWebViewScreen}
+            initialParams={initial?.name === 'OthersWebViewScreen' ? initial.params : undefined}
+          />
+          <Stack.Screen
+            name="AndroidPdfViewerScreen"
+            component={AndroidPdfViewerScreen}
+            initialParams={initial?.name === 'AndroidPdfViewerScreen' ? initial.params : undefined}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppLockOverlay onStartUp={onStartUp} />
+    </>
   );
 }
 

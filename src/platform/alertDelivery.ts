@@ -7,6 +7,7 @@ import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 
+import { whileAwayOnPurpose } from './awayOnPurpose';
 import { logFailure } from './log';
 
 /** The background task runs here (and records its runs). */
@@ -67,8 +68,12 @@ async function ownUid(): Promise<number | undefined> {
   }
 }
 
+/** Opens a settings page; the launcher answers when the user comes back from it. */
+const launch = (action: string, params: IntentLauncher.IntentLauncherParams) =>
+  whileAwayOnPurpose(() => IntentLauncher.startActivityAsync(action, params));
+
 const openAppDetails = () =>
-  IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, {
+  launch(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, {
     data: `package:${Application.applicationId ?? ''}`,
   });
 
@@ -78,7 +83,7 @@ async function openSettingsPage(
   extra: Record<string, string | number>,
 ): Promise<void> {
   try {
-    await IntentLauncher.startActivityAsync(action, { extra });
+    await launch(action, { extra });
   } catch {
     await openAppDetails();
   }

@@ -1,5 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { whileAwayOnPurpose } from './awayOnPurpose';
+
 /** The device has some local authentication (a screen lock or enrolled biometrics). */
 export async function isDeviceSupported(): Promise<boolean> {
   const level = await LocalAuthentication.getEnrolledLevelAsync();
@@ -18,11 +20,13 @@ export async function canCheckBiometrics(): Promise<boolean> {
  * explicit confirmation of a passive match. True only when the user was recognised.
  */
 export async function authenticate(reason: string, cancelLabel: string): Promise<boolean> {
-  const result = await LocalAuthentication.authenticateAsync({
-    promptMessage: reason,
-    cancelLabel,
-    disableDeviceFallback: true,
-    requireConfirmation: true,
-  });
+  const result = await whileAwayOnPurpose(() =>
+    LocalAuthentication.authenticateAsync({
+      promptMessage: reason,
+      cancelLabel,
+      disableDeviceFallback: true,
+      requireConfirmation: true,
+    }),
+  );
   return result.success;
 }

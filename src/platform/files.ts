@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { whileAwayOnPurpose } from './awayOnPurpose';
 import { displayPath, type WrittenFile } from './documentPath';
 import { FileWriteError } from './fileWriteError';
 import { logFailure } from './log';
@@ -10,7 +11,7 @@ export type { WrittenFile };
 /** Lets the user pick a folder; undefined when the user cancels. */
 export async function pickFolder(): Promise<string | undefined> {
   try {
-    const folder = await Directory.pickDirectoryAsync();
+    const folder = await whileAwayOnPurpose(() => Directory.pickDirectoryAsync());
     return folder?.uri || undefined;
   } catch (error) {
     if (isCancellation(error)) return undefined;

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { whileAwayOnPurpose } from './awayOnPurpose';
+
 /** The settings of one notification channel, fixed once the channel exists (except texts). */
 export interface ChannelSettings {
   id: string;
@@ -49,7 +51,7 @@ export async function ensureChannel(channel: ChannelSettings): Promise<void> {
 
 /** Asks for the runtime permission to post notifications; the platform asks only while undecided. */
 export async function requestPermission(): Promise<void> {
-  await Notifications.requestPermissionsAsync();
+  await whileAwayOnPurpose(() => Notifications.requestPermissionsAsync());
 }
 
 export async function presentNotification(notification: LocalNotification): Promise<void> {

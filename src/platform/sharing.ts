@@ -1,5 +1,7 @@
 import Share from 'react-native-share';
 
+import { whileAwayOnPurpose } from './awayOnPurpose';
+
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 /** Opens the share sheet with one file; tells whether the user shared it. Throws when it fails. */
@@ -9,13 +11,15 @@ export async function shareFile(options: {
   subject: string;
   message: string;
 }): Promise<ShareOutcome> {
-  const result = await Share.open({
-    urls: [options.url],
-    type: options.type,
-    subject: options.subject,
-    message: options.message,
-    failOnCancel: false,
-  });
+  const result = await whileAwayOnPurpose(() =>
+    Share.open({
+      urls: [options.url],
+      type: options.type,
+      subject: options.subject,
+      message: options.message,
+      failOnCancel: false,
+    }),
+  );
   if (result.success) return 'shared';
   return result.dismissedAction ? 'dismissed' : 'unavailable';
 }

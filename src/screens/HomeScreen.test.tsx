@@ -3,13 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { hapticsDouble } from '../../jest/doubles/device';
 import { fileText, filesDouble } from '../../jest/doubles/files';
 import { notificationsDouble } from '../../jest/doubles/notifications';
-import { asyncStorageData } from '../../jest/doubles/stores';
+import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor } from '../../tools/simulator';
 import type { Configuration } from '../models/configuration';
 import { alertSignature } from '../monitoring/alerts';
+import { PIN_KEY } from '../providers/PinProvider';
 import { lightColors } from '../ui/theme/colors';
 
 const system = simulatedSystems();
@@ -206,6 +207,30 @@ describe('HomeScreen', () => {
     expect(
       await screen.findByText('Configurations exported to /sdcard/Download/config.vlr'),
     ).toBeTruthy();
+  });
+
+  it('with a PIN set, exports only after the right PIN', async () => {
+    secureStoreData.set(PIN_KEY, '482193');
+    await openHome([testConfiguration({ name: 'Plant', password: 'secret' })]);
+    filesDouble.nextFolder = 'file:///sdcard/Download';
+    const answer = async (pin: string) => {
+      fireEvent.changeText(screen.getByTestId('current-pin-field'), pin);
+      await act(async () => fireEvent.press(screen.getByTestId('current-pin-ok')));
+    };
+    await act(async () => fireEvent.press(screen.getByTestId('exportButton')));
+    await answer('000000');
+    expect(screen.getByTestId('current-pin-error')).toHaveTextContent('Wrong PIN');
+    await act(async () => fireEvent.press(screen.getByTestId('current-pin-cancel')));
+    expect(fileText('file:///sdcard/Download/config.vlr')).toBeUndefined();
+
+    await act(async () => fireEvent.press(screen.getByTestId('exportButton')));
+    await answer('482193');
+    // Then the export's own dialog, left without a passphrase: the plain file.
+    expect(await screen.findByText('Export the list')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() =>
+      expect(fileText('file:///sdcard/Download/config.vlr')).toContain('"password":"secret"'),
+    );
   });
 
   it('imports a list and resets what the cards showed', async () => {

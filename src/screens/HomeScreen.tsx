@@ -52,6 +52,7 @@ import {
   ReplaceListDialog,
   sortAlertsNewestFirst,
 } from './homeDialogs';
+import { useIdentityCheck } from './identityCheck';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
 const logo = require('../../assets/images/splash.png');
@@ -182,9 +183,10 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     ));
   };
 
+  const checkIdentity = useIdentityCheck();
   const ask: ExportImportQuestions = {
-    // The one step before an export is written where the user proves who they are.
-    confirmIdentity: async () => true,
+    // The file holds every password: with a lock set, the export first asks for it.
+    confirmIdentity: checkIdentity,
     exportPassphrase: () =>
       dialogs.show<string>((close) => <ExportPassphraseDialog t={t} close={close} />, {
         dismissableOutside: false,

@@ -9,7 +9,7 @@ import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import type { ConfigurationFields } from '../models/configuration';
 import { buildLoginUri, MOBILE_USER_AGENT } from '../webConsole/addresses';
-import { ConsoleSpeech } from '../webConsole/bridges/speechBridge';
+import { ConsoleSpeech } from '../webConsole/channels/speech';
 import { DocumentTasks } from '../webConsole/documents/DocumentTasks';
 
 jest.mock('../webConsole/pageScripts', () => ({

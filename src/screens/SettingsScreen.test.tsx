@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { biometricsDouble } from '../../jest/doubles/biometrics';
+import { choose } from '../../jest/dropdown';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
@@ -30,17 +31,6 @@ const switchValue = (testID: string) => screen.getByTestId(testID).props.on as b
 
 async function toggle(testID: string, value: boolean) {
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
-  await act(async () => {});
-}
-
-async function choose(dropdownTestID: string, value: string) {
-  fireEvent.press(screen.getByTestId(dropdownTestID));
-  await act(async () => {});
-  // The list opens over any dialog already shown; both are modal, so the queries must be told to
-  // look past the accessibility hiding of the one underneath.
-  fireEvent.press(
-    screen.getByTestId(`${dropdownTestID}-item-${value}`, { includeHiddenElements: true }),
-  );
   await act(async () => {});
 }
 
@@ -210,32 +200,56 @@ describe('auto direct access', () => {
 });
 
 describe('access PIN', () => {
-  async function enterPin(typed: string) {
+  /** Switches the PIN on and saves `typed` in the first field and `repeated` in the second. */
+  async function enterPin(typed: string, repeated = typed) {
     await toggle('settings-pin', true);
     fireEvent.changeText(screen.getByTestId('set-pin-field'), typed);
+    fireEvent.changeText(screen.getByTestId('set-pin-repeat'), repeated);
     fireEvent.press(screen.getByTestId('set-pin-save'));
     await act(async () => {});
   }
 
-  it('saving five characters changes nothing', async () => {
-    await openSettings();
-    await enterPin('12345');
-    expect(secureStoreData.has(PIN_KEY)).toBe(false);
-    expect(switchValue('settings-pin')).toBe(false);
-  });
+  async function answerCurrentPin(typed: string) {
+    fireEvent.changeText(screen.getByTestId('current-pin-field'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('current-pin-ok')));
+  }
 
-  it('six digits set the PIN; switching off removes it at once', async () => {
+  it.each([
+    ['five digits', '12345', '12345', 'set-pin-error', 'The PIN has six digits'],
+    ['two different PINs', '482193', '482139', 'set-pin-repeat-error', 'The two PINs differ'],
+  ])(
+    '%s: the dialog stays, says why, and nothing is set',
+    async (_c, typed, repeated, id, text) => {
+      await openSettings();
+      await enterPin(typed, repeated);
+      expect(screen.getByTestId(id)).toHaveTextContent(text);
+      expect(screen.getByTestId('set-pin-save')).toBeTruthy();
+      expect(secureStoreData.has(PIN_KEY)).toBe(false);
+      // Mended, the same dialog saves.
+      fireEvent.changeText(screen.getByTestId('set-pin-field'), '482193');
+      fireEvent.changeText(screen.getByTestId('set-pin-repeat'), '482193');
+      await act(async () => fireEvent.press(screen.getByTestId('set-pin-save')));
+      expect(secureStoreData.get(PIN_KEY)).toBe('482193');
+    },
+  );
+
+  it('six digits twice set the PIN; switching off asks for it first', async () => {
     const { owners } = await openSettings();
     await toggle('settings-pin', true);
     fireEvent.changeText(screen.getByTestId('set-pin-field'), '4821');
     expect(screen.getByTestId('set-pin-counter')).toHaveTextContent('4/6');
     fireEvent.changeText(screen.getByTestId('set-pin-field'), '482193');
+    fireEvent.changeText(screen.getByTestId('set-pin-repeat'), '482193');
     fireEvent.press(screen.getByTestId('set-pin-save'));
     await act(async () => {});
     expect(secureStoreData.get(PIN_KEY)).toBe('482193');
     expect(switchValue('settings-pin')).toBe(true);
 
     await toggle('settings-pin', false);
+    await answerCurrentPin('111111');
+    expect(screen.getByTestId('current-pin-error')).toHaveTextContent('Wrong PIN');
+    expect(secureStoreData.get(PIN_KEY)).toBe('482193');
+    await answerCurrentPin('482193');
     expect(secureStoreData.has(PIN_KEY)).toBe(false);
     expect(owners.pinProvider.pin).toBeUndefined();
     expect(switchValue('settings-pin')).toBe(false);
@@ -250,6 +264,38 @@ describe('access PIN', () => {
     expect(secureStoreData.has(PIN_KEY)).toBe(false);
   });
 
+  it('changing the PIN asks for the current one first; cancelling that changes nothing', async () => {
+    secureStoreData.set(PIN_KEY, '482193');
+    await openSettings();
+    await act(async () => fireEvent.press(screen.getByTestId('settings-pin-change')));
+    await act(async () => fireEvent.press(screen.getByTestId('current-pin-cancel')));
+    expect(screen.queryByTestId('set-pin-field')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('settings-pin-change')));
+    await answerCurrentPin('482193');
+    fireEvent.changeText(screen.getByTestId('set-pin-field'), '730615');
+    fireEvent.changeText(screen.getByTestId('set-pin-repeat'), '730615');
+    await act(async () => fireEvent.press(screen.getByTestId('set-pin-save')));
+    expect(secureStoreData.get(PIN_KEY)).toBe('730615');
+  });
+
+  it('with biometric login on, switching it or the PIN off asks for biometrics first', async () => {
+    secureStoreData.set(PIN_KEY, '482193');
+    asyncStorageData.set('biometric_login_enabled', 'true');
+    await openSettings();
+    biometricsDouble.outcomes.push({ success: false, error: 'user_cancel' });
+    await toggle('settings-biometric', false);
+    // Failed biometrics fall back to the PIN; cancelling that leaves biometric login on.
+    expect(biometricsDouble.prompts).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('current-pin-cancel')));
+    expect(asyncStorageData.get('biometric_login_enabled')).toBe('true');
+    expect(switchValue('settings-biometric')).toBe(true);
+
+    await toggle('settings-pin', false);
+    expect(biometricsDouble.prompts).toHaveLength(2);
+    expect(secureStoreData.has(PIN_KEY)).toBe(false);
+  });
+
   it.each([
     ['12a4b5', '1245'],
     ['1 2-3.4,5', '12345'],
@@ -261,7 +307,7 @@ describe('access PIN', () => {
 
   it('letters typed into the field never become part of the PIN', async () => {
     await openSettings();
-    await enterPin('48a2193');
+    await enterPin('48a2193', '482193');
     expect(secureStoreData.get(PIN_KEY)).toBe('482193');
   });
 });

@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Switch } from 'react-native-paper';
+import { Appbar, Button, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveLocale } from '../localization/AppLocalizations';
+import type { TranslationKey } from '../localization/translationKeys';
 import { LANGUAGES, SUPPORTED_LANGUAGES } from '../localization/languageFiles';
 import type { ScreenProps } from '../navigation';
 import { failureLogger } from '../platform/log';
@@ -26,7 +27,13 @@ import { useClampedTextScale } from '../ui/textScale';
 import { useMountedRef } from '../ui/useMounted';
 import { useAppTheme } from '../ui/theme';
 import { AlertDeliverySection } from './AlertDeliverySection';
-import { THEME_MODES, type ThemeMode } from '../settings/appSettings';
+import { useIdentityCheck } from './identityCheck';
+import {
+  LOCK_AGAIN_CHOICES,
+  type LockAgainAfter,
+  THEME_MODES,
+  type ThemeMode,
+} from '../settings/appSettings';
 import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
@@ -35,11 +42,22 @@ import {
   SetPinDialog,
 } from './settingsDialogs';
 
+const LOCK_AGAIN_LABELS: Record<LockAgainAfter, TranslationKey> = {
+  '0': 'lock_again_immediately',
+  '1': 'lock_again_1_minute',
+  '5': 'lock_again_5_minutes',
+  '30': 'lock_again_30_minutes',
+  start_up_only: 'lock_again_start_up_only',
+};
+
 const DIMMED_OPACITY = 0.35;
 
 const logWriteFailure = failureLogger('settings.write');
 
-/** Language, theme, monitoring, web controls, direct access, biometric login and the access PIN. */
+/**
+ * Language, theme, monitoring, web controls, direct access, biometric login, the access PIN, when
+ * the lock comes back and whether the contents are hidden from previews and screenshots.
+ */
 export default function SettingsScreen({ navigation, route }: ScreenProps<'SettingsScreen'>) {
   const t = useTranslate();
   const theme = useAppTheme();
@@ -55,6 +73,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const dialogs = useDialogs();
   const snackbar = useSnackbar();
   const mounted = useMountedRef();
+  const checkIdentity = useIdentityCheck();
   // Unknown until asked, once the options are loaded; the options' controls wait for the answer.
   const [biometricAvailable, setBiometricAvailable] = useState<boolean | undefined>(undefined);
 
@@ -81,7 +100,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const setBiometricLoginEnabled = async (value: boolean) => {
     if (!biometricAvailable) return;
     if (!value) {
-      void settingsProvider.set({ biometricLoginEnabled: false });
+      if (await checkIdentity()) void settingsProvider.set({ biometricLoginEnabled: false });
       return;
     }
     if (!(await isBiometricAvailable())) {
@@ -112,15 +131,21 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     if (outcome === 'noConfigurations') snackbar.show(t('no_configs'));
   };
 
-  const setAccessPin = async (on: boolean) => {
-    if (!on) {
-      await pinProvider.removePin().catch(logWriteFailure);
-      return;
-    }
+  const askNewPin = async () => {
     const typed = await dialogs.show<string>((done) => <SetPinDialog scale={scale} done={done} />);
     if (typed !== undefined && typed.length === PIN_DIALOG_LENGTH) {
       await pinProvider.setPin(typed).catch(logWriteFailure);
     }
+  };
+
+  // Switching the PIN off and changing it first ask for the lock itself.
+  const setAccessPin = async (on: boolean) => {
+    if (on) await askNewPin();
+    else if (await checkIdentity()) await pinProvider.removePin().catch(logWriteFailure);
+  };
+
+  const changePin = async () => {
+    if (await checkIdentity()) await askNewPin();
   };
 
   const prefsLoaded = biometricAvailable !== undefined;
@@ -269,6 +294,46 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             testID="settings-pin"
           />
         </SettingRow>
+        {pinSet && (
+          <View style={styles.rowAction}>
+            <Button
+              mode="text"
+              onPress={() => void changePin()}
+              labelStyle={{ fontSize: 14 * scale }}
+              maxFontSizeMultiplier={1}
+              testID="settings-pin-change"
+            >
+              {t('pin_change')}
+            </Button>
+          </View>
+        )}
+        {(pinSet || settings.biometricLoginEnabled) && (
+          <SettingRow title={t('lock_again_after')} text={rowText}>
+            <Dropdown
+              items={LOCK_AGAIN_CHOICES.map((choice) => ({
+                value: choice,
+                label: t(LOCK_AGAIN_LABELS[choice]),
+              }))}
+              value={settings.lockAgainAfter}
+              onChange={(choice) =>
+                void settingsProvider.set({ lockAgainAfter: choice as LockAgainAfter })
+              }
+              disabled={!prefsLoaded}
+              title={t('lock_again_after')}
+              fontSize={14 * scale}
+              testID="settings-lock-again"
+            />
+          </SettingRow>
+        )}
+        <SettingRow title={t('hide_app_contents')} text={rowText}>
+          <Switch
+            value={settings.hideAppContentsEnabled}
+            onValueChange={(value) => void settingsProvider.set({ hideAppContentsEnabled: value })}
+            disabled={!prefsLoaded}
+            accessibilityLabel={t('hide_app_contents')}
+            testID="settings-hide-contents"
+          />
+        </SettingRow>
         {delivery && (
           <AlertDeliverySection state={delivery} t={t} fontScale={scale} reread={rereadDelivery} />
         )}
@@ -325,6 +390,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
+  rowAction: { alignItems: 'flex-end', paddingHorizontal: 8, marginTop: -8 },
   dimmed: { opacity: DIMMED_OPACITY },
   rowText: { flex: 1 },
   help: { marginTop: 2 },

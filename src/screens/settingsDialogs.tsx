@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text as NativeText } from 'react-native';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
@@ -52,14 +52,25 @@ export function PickConfigDialog(props: {
 }
 
 /**
- * Content of the dialog that sets the access PIN: a masked numeric field of at most six digits
- * with a counter. "save" answers what was typed (possibly shorter), "cancel" nothing. Only
- * digits are kept, since the lock screen's keypad can enter nothing else.
+ * Content of the dialog that sets the access PIN: two masked numeric fields of at most six digits,
+ * the PIN and the same again, the first with a counter. "save" answers the PIN only when it has
+ * six digits and both fields hold it; otherwise the dialog stays and says why under the field.
+ * "cancel" answers nothing. Only digits are kept, since the lock screen's keypad can enter
+ * nothing else.
  */
 export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }) {
   const t = useTranslate();
   const [text, setText] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [problem, setProblem] = useState<'length' | 'mismatch' | undefined>(undefined);
   const buttonLabel = { fontSize: 14 * props.scale };
+
+  const save = () => {
+    if (text.length !== PIN_DIALOG_LENGTH) setProblem('length');
+    else if (repeated !== text) setProblem('mismatch');
+    else props.done(text);
+  };
+
   return (
     <>
       <Dialog.Title>
@@ -70,15 +81,48 @@ export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }
       <Dialog.Content>
         <TextInput
           value={text}
-          onChangeText={(typed) => setText(digitsOnly(typed))}
+          onChangeText={(typed) => {
+            setText(digitsOnly(typed));
+            setProblem(undefined);
+          }}
           keyboardType="number-pad"
           secureTextEntry
           maxLength={PIN_DIALOG_LENGTH}
           autoFocus
+          error={problem === 'length'}
+          accessibilityLabel={t('set_pin')}
           testID="set-pin-field"
         />
-        <HelperText type="info" style={styles.counter} testID="set-pin-counter">
-          {`${text.length}/${PIN_DIALOG_LENGTH}`}
+        <View style={styles.underField}>
+          <HelperText
+            type="error"
+            visible={problem === 'length'}
+            style={styles.fieldError}
+            testID="set-pin-error"
+          >
+            {problem === 'length' ? t('pin_six_digits') : ''}
+          </HelperText>
+          <HelperText type="info" style={styles.counter} testID="set-pin-counter">
+            {`${text.length}/${PIN_DIALOG_LENGTH}`}
+          </HelperText>
+        </View>
+        <TextInput
+          value={repeated}
+          onChangeText={(typed) => {
+            setRepeated(digitsOnly(typed));
+            setProblem(undefined);
+          }}
+          onSubmitEditing={save}
+          keyboardType="number-pad"
+          secureTextEntry
+          maxLength={PIN_DIALOG_LENGTH}
+          error={problem === 'mismatch'}
+          placeholder={t('pin_repeat')}
+          accessibilityLabel={t('pin_repeat')}
+          testID="set-pin-repeat"
+        />
+        <HelperText type="error" visible={problem === 'mismatch'} testID="set-pin-repeat-error">
+          {problem === 'mismatch' ? t('pin_mismatch') : ''}
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
@@ -91,7 +135,7 @@ export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }
           {t('cancel')}
         </Button>
         <Button
-          onPress={() => props.done(text)}
+          onPress={save}
           labelStyle={buttonLabel}
           maxFontSizeMultiplier={1}
           testID="set-pin-save"
@@ -109,5 +153,7 @@ export function digitsOnly(typed: string): string {
 }
 
 const styles = StyleSheet.create({
-  counter: { textAlign: 'right' },
+  underField: { flexDirection: 'row', justifyContent: 'space-between' },
+  fieldError: { flex: 1 },
+  counter: { textAlign: 'right', flexShrink: 0 },
 });

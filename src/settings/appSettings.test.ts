@@ -16,6 +16,8 @@ const STORED_BY_EARLIER_VERSIONS: Record<string, string> = {
   biometric_login_enabled: 'true',
   auto_direct_access_enabled: 'true',
   auto_direct_access_config_id: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+  lock_again_after: '30',
+  hide_app_contents_enabled: 'true',
   theme_mode: 'dark',
 };
 
@@ -33,6 +35,8 @@ it('reads the stored forms of earlier versions', async () => {
     biometricLoginEnabled: true,
     autoDirectAccessEnabled: true,
     autoDirectAccessConfigId: '0b7c2a9e-4f7d-4f51-9a51-5f0f8d6b2c11',
+    lockAgainAfter: '30',
+    hideAppContentsEnabled: true,
     themeMode: 'dark',
   });
 });
@@ -61,13 +65,15 @@ it('reads a theme other than "system", "light" and "dark" as "system"', async ()
   await expect(readStoredSettings()).resolves.toMatchObject({ themeMode: 'system' });
 });
 
-it('the defaults: every switch off, no system chosen, the theme of the system', () => {
+it('the defaults: every switch off, no system chosen, the lock again after 5 minutes, the theme of the system', () => {
   expect(DEFAULT_SETTINGS).toEqual({
     homeMonitoringEnabled: false,
     autoHideWebControlsEnabled: false,
     biometricLoginEnabled: false,
     autoDirectAccessEnabled: false,
     autoDirectAccessConfigId: '',
+    lockAgainAfter: '5',
+    hideAppContentsEnabled: false,
     themeMode: 'system',
   });
 });

@@ -54,6 +54,10 @@ const setting = <T>(key: string, type: SettingType<T>, defaultValue: T): Setting
   default: defaultValue,
 });
 
+/** After how many minutes away the app locks again; "start_up_only": only at start-up. */
+export const LOCK_AGAIN_CHOICES = ['0', '1', '5', '30', 'start_up_only'] as const;
+export type LockAgainAfter = (typeof LOCK_AGAIN_CHOICES)[number];
+
 /** The colour theme: the system's choice, or always light, or always dark. */
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
@@ -68,6 +72,14 @@ export const SETTINGS = {
   /** One system opens by itself at start: the switch, and that configuration's id (empty: none). */
   autoDirectAccessEnabled: setting('auto_direct_access_enabled', switchSetting, false),
   autoDirectAccessConfigId: setting('auto_direct_access_config_id', textSetting, ''),
+  /** With a PIN or biometric login set, the lock comes back after this long away. */
+  lockAgainAfter: setting<LockAgainAfter>(
+    'lock_again_after',
+    choiceSetting(LOCK_AGAIN_CHOICES),
+    '5',
+  ),
+  /** The app's window is kept out of the recent apps' previews and of screenshots. */
+  hideAppContentsEnabled: setting('hide_app_contents_enabled', switchSetting, false),
   themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
 };
 

@@ -3,6 +3,8 @@ import { createContext, useCallback, useContext } from 'react';
 import type { AppLocalizations } from '../localization/AppLocalizations';
 import type { Translate } from '../localization/translationKeys';
 import type { Configuration } from '../models/configuration';
+import type { ReadableStore } from '../models/store';
+import { AppLockProvider } from '../providers/AppLockProvider';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
 import { PinProvider } from '../providers/PinProvider';
@@ -10,12 +12,13 @@ import { SettingsProvider } from '../providers/SettingsProvider';
 import type { AppSettings } from '../settings/appSettings';
 import { useStore } from './useStore';
 
-/** The four shared owners, each created by its plain constructor the first time it is asked for. */
+/** The shared owners, each created by its plain constructor the first time it is asked for. */
 export class SharedOwners {
   private configuration?: ConfigurationProvider;
   private language?: LanguageProvider;
   private pin?: PinProvider;
   private settings?: SettingsProvider;
+  private appLock?: AppLockProvider;
 
   get configurationProvider(): ConfigurationProvider {
     return (this.configuration ??= new ConfigurationProvider());
@@ -28,6 +31,9 @@ export class SharedOwners {
   }
   get settingsProvider(): SettingsProvider {
     return (this.settings ??= new SettingsProvider());
+  }
+  get appLockProvider(): AppLockProvider {
+    return (this.appLock ??= new AppLockProvider());
   }
 }
 
@@ -85,6 +91,22 @@ export function useSettings(): AppSettings {
   const provider = useSettingsProvider();
   useStore(provider);
   return provider.values;
+}
+
+const NEVER_CHANGES: ReadableStore<number> = { subscribe: () => () => {}, getSnapshot: () => 0 };
+
+/** Whether the cover or the lock is drawn over the screens; false without the shared owners. */
+export function useScreensHidden(): boolean {
+  const lock = useContext(SharedOwnersContext)?.appLockProvider;
+  useStore(lock ?? NEVER_CHANGES);
+  return lock !== undefined && (lock.covered || lock.locked);
+}
+
+/** The lock over the screens, following the provider. */
+export function useAppLock(): AppLockProvider {
+  const provider = useSharedOwners().appLockProvider;
+  useStore(provider);
+  return provider;
 }
 
 export function useLocalizations(): AppLocalizations {

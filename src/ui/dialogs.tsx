@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
-import { useTranslate } from './AppServices';
+import { useScreensHidden, useTranslate } from './AppServices';
 import type { TranslationKey } from '../localization/translationKeys';
 
 /** Closes a dialog with a value; `undefined` means "no result" (cancelled or dismissed). */
@@ -84,6 +84,7 @@ const SNACKBAR_DEFAULT_MS = 4000;
 
 /** Hosts every modal dialog and the snackbar of the app, above all screens. */
 export function DialogHost({ children }: { children: ReactNode }) {
+  const hidden = useScreensHidden();
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const [snackbar, setSnackbar] = useState<SnackbarState | null>(null);
   const nextId = useRef(0);
@@ -144,7 +145,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
       <SnackbarsContext.Provider value={snackbars}>
         {/* Dialogs and the snackbar are drawn in this tree, over the screens, so that their
             content sees the translations and the shared owners; each Dialog covers the window. */}
-        <View style={styles.root}>
+        {/* Under the cover or the lock, a screen reader finds nothing of the screens either. */}
+        <View
+          style={styles.root}
+          importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={hidden}
+        >
           {children}
           {open.map((entry) => (
             <Dialog

@@ -1,5 +1,9 @@
 import { loggedFailures } from '../../jest/doubles/log';
 import { testConfiguration } from '../../jest/fixtures';
+import { downloadChannel } from './channels/download';
+import { pdfChannel } from './channels/pdf';
+import { popupChannel } from './channels/popup';
+import type { LinkTargets } from './linkRouting';
 import { WebConsoleController, type WebViewCommands } from './WebConsoleController';
 
 function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
@@ -16,7 +20,16 @@ function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
     answerHttpAuth: () => {},
     answerPageDialog: () => {},
   };
-  const controller = new WebConsoleController({
+  const links: LinkTargets = {
+    openExternal: async () => {},
+    startPdfViewer: (url) => log.push(`pdf ${url}`),
+    startOfficeDownload: (url) => log.push(`office ${url}`),
+  };
+  const recorded = (name: string, what: string) => ({
+    name,
+    handle: async (text: string) => void log.push(`${what} ${text}`),
+  });
+  const controller: WebConsoleController = new WebConsoleController({
     configuration: testConfiguration({
       url: 'plant.example',
       port: 8080,
@@ -27,22 +40,21 @@ function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
     }),
     webView: () => webView,
     pageScripts: options.scripts ?? [],
-    speech: {
-      configureAndroidTts: async () => {},
-      handleSpeechMessage: async (text) => void log.push(`speech ${text}`),
-      stopTtsNonBlocking: () => log.push('stopTts'),
+    links,
+    documents: { consoleClosed: () => log.push('documents closed') },
+    channels: [
+      recorded('FileBridge', 'file'),
+      recorded('HapticsBridge', 'haptics'),
+      { ...recorded('SpeechBridge', 'speech'), stop: () => log.push('stopTts') },
+      pdfChannel(links),
+      downloadChannel(links),
+      popupChannel({ ...links, loadInWebView: (url) => controller.loadInWebView(url) }),
+    ],
+    screen: {
+      showPageDialog: async () => undefined,
+      showWrongWebServerCredentials: () => log.push('refused'),
+      close: () => log.push('close'),
     },
-    documents: {
-      startAndroidPdfViewer: (url) => log.push(`pdf ${url}`),
-      startAndroidOfficeDownload: (url) => log.push(`office ${url}`),
-      consoleClosed: () => log.push('documents closed'),
-    },
-    openExternal: async () => {},
-    handleFileMessage: async (text) => void log.push(`file ${text}`),
-    handleHapticsMessage: async (text) => void log.push(`haptics ${text}`),
-    showPageDialog: async () => undefined,
-    showWrongWebServerCredentials: () => log.push('refused'),
-    close: () => log.push('close'),
   });
   controller.start();
   return { controller, log };
@@ -139,6 +151,26 @@ describe('bridge channels', () => {
       'office http://p/a.doc',
       'pdf http://p/b.pdf',
     ]);
+  });
+});
+
+describe('pages that a channel asks for', () => {
+  it.each([
+    ['a web page', 'http://plant/p2', ['load http://plant/p2 {}']],
+    ['an https page', 'HTTPS://plant:8443/p3', ['load HTTPS://plant:8443/p3 {}']],
+    ['a script address', 'javascript:alert(document.cookie)', []],
+    ['a script address in capitals', ' JavaScript:void(fetch("//x"))', []],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', []],
+    ['a file of the app', 'file:///data/user/0/app/app_webview/Default/Cookies', []],
+    ['a content address', 'content://downloads/all', []],
+    ['a relative address', 'target?from=open', []],
+  ])('%s (%s): loaded %j', (_case, url, expected) => {
+    const { controller, log } = consoleWith();
+    controller.onBridgeMessage(
+      JSON.stringify({ channel: 'PopupBridge', text: JSON.stringify({ url }) }),
+      'http://plant.example:8080',
+    );
+    expect(log).toEqual(expected);
   });
 });
 

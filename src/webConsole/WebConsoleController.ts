@@ -1,6 +1,7 @@
-// The state of one web console: the web view's commands, the routing of its navigations and of
-// the page's bridge messages, its HTTP-auth answers and page dialogs, the control actions and the
-// one logout-then-close. Collaborators are injected; the screen only renders and forwards events.
+// The state of one web console: the web view's commands, the routing of its navigations, the
+// page's channels behind the one check of who posts, its HTTP-auth answers and page dialogs, the
+// control actions and the one logout-then-close. Collaborators are injected; the screen only
+// renders and forwards events.
 import type { Configuration } from '../models/configuration';
 import { logFailure } from '../platform/log';
 import {
@@ -8,18 +9,13 @@ import {
   buildLogoutUri,
   isConfiguredOrigin,
   isSameAddress,
+  isWebAddress,
   originLabel,
   webServerAuthHeaders,
 } from './addresses';
 import { httpAuthAnswer, type HttpAuthCredentials } from './httpAuth';
-import {
-  handleDownloadMessage,
-  handlePdfMessage,
-  handlePopupMessage,
-  type LinkRoutingHost,
-  shouldWebViewNavigate,
-} from './linkRouting';
-import { type ChannelHandlers, dispatchBridgeMessage } from './messages';
+import { type LinkTargets, shouldWebViewNavigate } from './linkRouting';
+import { type ConsoleChannel, dispatchBridgeMessage } from './messages';
 import { pageDialogAnswer, type PageDialogKind } from './pageDialogs';
 
 /** How long leaving waits for the web view to take the logout request. */
@@ -44,32 +40,29 @@ export interface PageDialogShown {
   origin: string;
 }
 
-export interface WebConsoleDeps {
-  configuration: Configuration;
-  /** The web view, once it is mounted. */
-  webView(): WebViewCommands | null;
-  /** Run in order after every completed page load. */
-  pageScripts: readonly string[];
-  speech: {
-    /** Never fails. */
-    configureAndroidTts(): Promise<void>;
-    handleSpeechMessage(text: string): Promise<void>;
-    stopTtsNonBlocking(): void;
-  };
-  documents: {
-    startAndroidPdfViewer(url: string): void;
-    startAndroidOfficeDownload(url: string): void;
-    consoleClosed(): void;
-  };
-  openExternal(url: string): Promise<void>;
-  handleFileMessage(text: string): Promise<void>;
-  handleHapticsMessage(text: string): Promise<void>;
+/** What the console asks of its screen. */
+export interface ConsoleScreen {
   /** Shows the dialog; resolves with what it closed with (undefined: no value). */
   showPageDialog(dialog: PageDialogShown, signal: AbortSignal): Promise<unknown>;
   /** Tells the user that the web server refused the web-server credentials. */
   showWrongWebServerCredentials(): void;
   /** Closes the console's screen. */
   close(): void;
+}
+
+export interface WebConsoleDeps {
+  configuration: Configuration;
+  /** The web view, once it is mounted. */
+  webView(): WebViewCommands | null;
+  /** Run in order after every completed page load. */
+  pageScripts: readonly string[];
+  /** Where the web view's links that are not web pages go. */
+  links: LinkTargets;
+  /** The document tasks, told when the console closes. */
+  documents: { consoleClosed(): void };
+  /** The page's channels (channels/), by their names. */
+  channels: readonly ConsoleChannel[];
+  screen: ConsoleScreen;
 }
 
 export class WebConsoleController {
@@ -83,25 +76,11 @@ export class WebConsoleController {
   private onWebViewEvent: ((url: string | undefined) => void) | undefined;
   private readonly dialogs = new AbortController();
   private refusalShown = false;
-  private readonly routing: LinkRoutingHost;
-  private readonly channels: ChannelHandlers;
+  private readonly channels: ReadonlyMap<string, ConsoleChannel>;
 
   constructor(private readonly deps: WebConsoleDeps) {
     this.pageUrl = buildLoginUri(deps.configuration);
-    this.routing = {
-      openExternal: (url) => deps.openExternal(url),
-      startPdfViewer: (url) => deps.documents.startAndroidPdfViewer(url),
-      startOfficeDownload: (url) => deps.documents.startAndroidOfficeDownload(url),
-      loadInWebView: (url) => this.load(url, {}),
-    };
-    this.channels = {
-      FileBridge: (text) => deps.handleFileMessage(text),
-      PdfBridge: (text) => handlePdfMessage(text, this.routing),
-      PopupBridge: (text) => handlePopupMessage(text, this.routing),
-      DownloadBridge: (text) => handleDownloadMessage(text, this.routing),
-      HapticsBridge: (text) => deps.handleHapticsMessage(text),
-      SpeechBridge: (text) => deps.speech.handleSpeechMessage(text),
-    };
+    this.channels = new Map(deps.channels.map((channel) => [channel.name, channel]));
   }
 
   get configuration(): Configuration {
@@ -131,21 +110,30 @@ export class WebConsoleController {
 
   start(): void {
     this.shown = true;
-    void this.deps.speech.configureAndroidTts();
+    for (const channel of this.channels.values()) channel.start?.();
   }
 
   dispose(): void {
     this.shown = false;
     this.dialogs.abort();
     this.webViewEvent(undefined);
-    this.deps.speech.stopTtsNonBlocking();
+    this.stopChannels();
     this.deps.documents.consoleClosed();
+  }
+
+  /**
+   * Shows a page that a channel asks for (GET, no extra headers). Only an http or https address
+   * is loaded: a javascript: or data: one would run the poster's script in the page shown, a
+   * file: one would open the app's own files.
+   */
+  loadInWebView(url: string): void {
+    if (isWebAddress(url)) this.load(url, {});
   }
 
   // --- events of the web view ----------------------------------------------------------------
 
   onShouldStartLoad(url: string): boolean {
-    return shouldWebViewNavigate(url, this.routing);
+    return shouldWebViewNavigate(url, this.deps.links);
   }
 
   onNavigationStateChange(state: { url: string; canGoBack: boolean }): void {
@@ -173,7 +161,7 @@ export class WebConsoleController {
   /**
    * Only the configured system's pages and frames (scheme, host and port of the login address)
    * may use the channels: the bridge is in every frame, and a frame or page of another site gets
-   * nothing done.
+   * nothing done. This is the one check in front of every channel.
    */
   onBridgeMessage(data: string, sender: string): void {
     if (!isConfiguredOrigin(sender, this.deps.configuration)) {
@@ -201,7 +189,7 @@ export class WebConsoleController {
       answer = null;
       if (!this.refusalShown) {
         this.refusalShown = true;
-        this.deps.showWrongWebServerCredentials();
+        this.deps.screen.showWrongWebServerCredentials();
       }
     }
     this.deps.webView()?.answerHttpAuth(request.requestId, answer);
@@ -214,7 +202,7 @@ export class WebConsoleController {
     const dialog = { kind, message, defaultValue, origin: originLabel(request.url) };
     let result: unknown;
     try {
-      result = await this.deps.showPageDialog(dialog, this.dialogs.signal);
+      result = await this.deps.screen.showPageDialog(dialog, this.dialogs.signal);
     } catch (error) {
       logFailure('webConsole.pageDialog', error);
       result = undefined;
@@ -226,12 +214,12 @@ export class WebConsoleController {
   // --- control actions -----------------------------------------------------------------------
 
   webGoBack(): void {
-    this.deps.speech.stopTtsNonBlocking();
+    this.stopChannels();
     if (this.historyCanGoBack) this.deps.webView()?.goBack();
   }
 
   webReload(): void {
-    this.deps.speech.stopTtsNonBlocking();
+    this.stopChannels();
     const webView = this.deps.webView();
     try {
       webView?.clearCache();
@@ -243,7 +231,7 @@ export class WebConsoleController {
   }
 
   webGoHome(): void {
-    this.deps.speech.stopTtsNonBlocking();
+    this.stopChannels();
     const { uri, headers } = this.initialSource;
     this.load(uri, headers);
   }
@@ -255,7 +243,7 @@ export class WebConsoleController {
   async doLogoutAndMaybePop(): Promise<boolean> {
     if (this.closing) return false;
     this.closing = true;
-    this.deps.speech.stopTtsNonBlocking();
+    this.stopChannels();
     const logout = buildLogoutUri(this.deps.configuration);
     const taken = this.webViewReaches(logout, LOGOUT_WAIT_MS);
     try {
@@ -265,8 +253,12 @@ export class WebConsoleController {
       logFailure('webConsole.logout', error);
     }
     await taken;
-    if (this.shown) this.deps.close();
+    if (this.shown) this.deps.screen.close();
     return false;
+  }
+
+  private stopChannels(): void {
+    for (const channel of this.channels.values()) channel.stop?.();
   }
 
   private load(uri: string, headers: Readonly<Record<string, string>>): void {

@@ -3,6 +3,7 @@
 import type { Configuration } from '../models/configuration';
 import { basicAuthorization, encodeUriComponent } from '../protocol/encoding';
 import { origin } from '../protocol/webService';
+import { OFFICE_DOCUMENT } from './officeDocuments';
 
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/115.0.0.0 Mobile Safari/537.36 AppWebView';
@@ -95,8 +96,6 @@ export function looksLikePdfUrl(url: string): boolean {
   const lower = url.toLowerCase();
   return lower.endsWith('.pdf') || lower.includes('.pdf?') || lower.includes('.pdf#');
 }
-
-const OFFICE_DOCUMENT = /\.(docx?|xlsx?|pptx?|odt|ods|odp|rtf)(?:$|[?#&])/i;
 
 export function looksLikeOfficeDocumentUrl(url: string): boolean {
   return OFFICE_DOCUMENT.test(url);

@@ -16,8 +16,7 @@ replaceModules({
 const RUNS = 7;
 
 export default async function filePickBench(): Promise<void> {
-  const { handleFileMessage, MAX_PICK_BYTES } =
-    await import('../../src/webConsole/bridges/fileBridge');
+  const { handleFileMessage, MAX_PICK_BYTES } = await import('../../src/webConsole/channels/file');
   const bytes = new Uint8Array(MAX_PICK_BYTES);
   for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
   const uri = 'file:///bench/big.bin';

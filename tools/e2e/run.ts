@@ -1,6 +1,7 @@
 // Browser test of the web build: adds a configuration for a simulated system through the form,
-// sees its card turn green, reads an alert that the system raises, opens its console, and sees
-// the form explain a certificate that nobody trusts. Prints "N passed, N failed".
+// sees its card turn green, reads an alert that the system raises, opens its console, meets the
+// lock again after the app was away, and sees the form explain a certificate that nobody trusts.
+// Prints "N passed, N failed".
 import '../simulator/nodePlatform';
 
 import { readFileSync } from 'node:fs';
@@ -276,6 +277,97 @@ async function followsTheSystemsDarkScheme({ page }: Env) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/** The preview stands in for the background with the page's visibility, as a tab switch would. */
+async function setPageHidden(page: Page, hidden: boolean) {
+  // A script text: the bundler's name helpers do not exist in the page.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: function () { return ${JSON.stringify(hidden ? 'hidden' : 'visible')}; },
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
+/**
+ * Sets a PIN (asked twice), lets the lock come back at once, leaves the app from an open console
+ * and comes back: the cover, then the lock over the console, which the physical keyboard passes;
+ * the console's page is the same one, never reloaded.
+ */
+async function locksAgainOverTheConsoleAfterTheBackground({ page }: Env) {
+  await page.locator(testId('settingsButton')).click();
+  await page.locator(testId('settings-pin')).click({ timeout: 10_000 });
+  await page.locator(testId('set-pin-field')).fill('2468');
+  await page.locator(testId('set-pin-save')).click();
+  await page.locator(testId('set-pin-error')).getByText(/\S/).waitFor({ timeout: 5_000 });
+  await page.locator(testId('set-pin-field')).fill('246813');
+  await page.locator(testId('set-pin-repeat')).fill('246813');
+  await page.locator(testId('set-pin-save')).click();
+  await page.locator(testId('set-pin-save')).waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator(testId('settings-lock-again')).click();
+  await page.locator(testId('settings-lock-again-item-0')).click();
+  await page.locator(testId('settings-back')).click();
+
+  await page.locator(testId('config-card-tap')).click();
+  const frame = page.frameLocator(`${testId('web-console')} iframe`);
+  await frame.locator('#welcome').waitFor({ timeout: 20_000 });
+  await frame.locator('body').evaluate(() => {
+    (window as unknown as { stillTheSamePage: boolean }).stillTheSamePage = true;
+  });
+
+  await setPageHidden(page, true);
+  await page.locator(testId('app-cover')).waitFor({ timeout: 5_000 });
+  await setPageHidden(page, false);
+  const lock = page.locator(testId('app-lock'));
+  await lock.waitFor({ timeout: 5_000 });
+  // Nothing of the screens under the lock shows through it.
+  const lockBackground = await lock.evaluate(
+    (element) => getComputedStyle(element).backgroundColor,
+  );
+  if (!/^rgb\(/.test(lockBackground)) throw new Error(`the lock's background is ${lockBackground}`);
+
+  const keyTop = async () => (await page.locator(testId('pin-key-1')).boundingBox())?.y;
+  const before = await keyTop();
+  await page.keyboard.type('12');
+  if ((await page.locator(testId('pin-dot-filled')).count()) !== 2) {
+    throw new Error('the lock does not take the digits of the keyboard');
+  }
+  await page.keyboard.press('Backspace');
+  if ((await page.locator(testId('pin-dot-filled')).count()) !== 1) {
+    throw new Error('the lock does not take Backspace');
+  }
+  await page.keyboard.press('Escape');
+  if ((await page.locator(testId('pin-dot-filled')).count()) !== 0) {
+    throw new Error('the lock does not take Escape');
+  }
+  await page.keyboard.type('000000');
+  await page.locator(testId('pin-error')).waitFor({ timeout: 5_000 });
+  const after = await keyTop();
+  if (before === undefined || before !== after) {
+    throw new Error(`the keypad moved when the error appeared: ${before} → ${after}`);
+  }
+  await page.keyboard.type('246813');
+  await lock.waitFor({ state: 'detached', timeout: 5_000 });
+  const samePage = await frame
+    .locator('body')
+    .evaluate(() => (window as unknown as { stillTheSamePage?: boolean }).stillTheSamePage);
+  if (samePage !== true) throw new Error('the console page was loaded again under the lock');
+  await page.locator(testId('web_exit')).click();
+  await page.locator(testId('config-card-name')).waitFor({ timeout: 10_000 });
+
+  // Switching the PIN off asks for it first; the steps after this one start without a lock.
+  await page.locator(testId('settingsButton')).click();
+  await page.locator(testId('settings-pin')).click({ timeout: 10_000 });
+  await page.locator(testId('current-pin-field')).fill('111111');
+  await page.locator(testId('current-pin-ok')).click();
+  await page.locator(testId('current-pin-error')).getByText(/\S/).waitFor({ timeout: 5_000 });
+  await page.locator(testId('current-pin-field')).fill('246813');
+  await page.locator(testId('current-pin-ok')).click();
+  await page.locator(testId('current-pin-ok')).waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator(testId('settings-lock-again')).waitFor({ state: 'detached', timeout: 5_000 });
+  await page.locator(testId('settings-back')).click();
+}
+
 /** Whether the console's sliding bar is on screen (its bottom below the page's top edge). */
 async function barShown(page: Page): Promise<boolean> {
   return page
@@ -411,6 +503,10 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   [
     "follows the system's dark scheme, and the theme chosen in the settings",
     followsTheSystemsDarkScheme,
+  ],
+  [
+    'locks again over the console after the app was away',
+    locksAgainOverTheConsoleAfterTheBackground,
   ],
   ['brings back the hidden bar by mouse, finger and keyboard', bringsBackTheHiddenBar],
   ['closes a tooltip when its button is pressed', closesTheTooltipOnPress],

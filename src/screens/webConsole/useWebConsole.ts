@@ -6,11 +6,15 @@ import { openExternalUrl } from '../../platform/externalApps';
 import type { ConsoleWebViewHandle } from '../../platform/webView/types';
 import { useSettingsProvider, useTranslate } from '../../ui/AppServices';
 import { type Dialogs, type Snackbars, useDialogs, useSnackbar } from '../../ui/dialogs';
-import { handleFileMessage } from '../../webConsole/bridges/fileBridge';
-import { handleHapticsMessage } from '../../webConsole/bridges/hapticsBridge';
-import { ConsoleSpeech } from '../../webConsole/bridges/speechBridge';
+import { downloadChannel } from '../../webConsole/channels/download';
+import { fileChannel } from '../../webConsole/channels/file';
+import { hapticsChannel } from '../../webConsole/channels/haptics';
+import { pdfChannel } from '../../webConsole/channels/pdf';
+import { popupChannel } from '../../webConsole/channels/popup';
+import { speechChannel } from '../../webConsole/channels/speech';
 import { ControlBarAutoHide } from '../../webConsole/ControlBarAutoHide';
 import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
+import type { LinkTargets } from '../../webConsole/linkRouting';
 import { CHECK_DIALOGS } from '../../configEditing/configForm';
 import { failureLogger } from '../../platform/log';
 import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../webConsole/pageScripts';
@@ -71,27 +75,39 @@ function createWebConsole(
     translate,
   };
   const hapticsHost = { configuration, currentUrl: () => controller.currentUrl };
+  const linkTargets: LinkTargets = {
+    openExternal: openExternalUrl,
+    startPdfViewer: (url) => documents.startAndroidPdfViewer(url),
+    startOfficeDownload: (url) => documents.startAndroidOfficeDownload(url),
+  };
   const controller: WebConsoleController = new WebConsoleController({
     configuration,
     webView: () => links.webView,
     // The bridge first: a web view without document-start scripts has none in the page yet (it
     // installs itself once per document).
     pageScripts: [BRIDGE_SCRIPT, ...PAGE_SCRIPTS],
-    speech: new ConsoleSpeech(),
+    links: linkTargets,
     documents,
-    openExternal: openExternalUrl,
-    handleFileMessage: (text) => handleFileMessage(text, fileHost),
-    handleHapticsMessage: (text) => handleHapticsMessage(text, hapticsHost),
-    showPageDialog: (dialog, signal) => showPageDialog(services().dialogs, dialog, signal),
-    showWrongWebServerCredentials: () => {
-      const { titleKey, messageKey } = CHECK_DIALOGS.wrongWebServerCredentials;
-      services()
-        .dialogs.message(titleKey, messageKey)
-        .catch(failureLogger('webConsole.refusedCredentials'));
-    },
-    close: () => {
-      links.allowClose = true;
-      navigation.goBack();
+    channels: [
+      downloadChannel(linkTargets),
+      fileChannel(fileHost),
+      hapticsChannel(hapticsHost),
+      pdfChannel(linkTargets),
+      popupChannel({ ...linkTargets, loadInWebView: (url) => controller.loadInWebView(url) }),
+      speechChannel(),
+    ],
+    screen: {
+      showPageDialog: (dialog, signal) => showPageDialog(services().dialogs, dialog, signal),
+      showWrongWebServerCredentials: () => {
+        const { titleKey, messageKey } = CHECK_DIALOGS.wrongWebServerCredentials;
+        services()
+          .dialogs.message(titleKey, messageKey)
+          .catch(failureLogger('webConsole.refusedCredentials'));
+      },
+      close: () => {
+        links.allowClose = true;
+        navigation.goBack();
+      },
     },
   });
   return controller;

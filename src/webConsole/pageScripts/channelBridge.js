@@ -6,14 +6,8 @@
     if (!native || typeof native.postMessage !== 'function') return;
     if (window.__vlr_channel_bridge_installed) return;
     window.__vlr_channel_bridge_installed = true;
-    var channels = [
-      'FileBridge',
-      'PdfBridge',
-      'PopupBridge',
-      'DownloadBridge',
-      'HapticsBridge',
-      'SpeechBridge',
-    ];
+    // Every channel of src/webConsole/channels/ (filled in by tools/pageScripts/generate.ts).
+    var channels = VLR_CHANNELS;
     channels.forEach(function (channel) {
       window[channel] = {
         postMessage: function (text) {

@@ -1,10 +1,11 @@
-// Office documents are downloaded by the app ("DownloadBridge"), from any link.
+// Office documents are downloaded by the app (the download channel), from any link.
 (function () {
   try {
     if (window.__vlr_download_shim_installed) return;
     window.__vlr_download_shim_installed = true;
 
-    var OFFICE = /\.(docx?|xlsx?|pptx?|odt|ods|odp|rtf)(?:$|[?#&])/i;
+    // The app's own pattern (src/webConsole/officeDocuments.ts), filled in by the generator.
+    var OFFICE = VLR_OFFICE_DOCUMENT;
 
     var resolve = function (url) {
       return new URL(String(url), window.location.href).href;
@@ -37,7 +38,7 @@
           if (!link) return;
           var href = link.getAttribute('href');
           if (!href || !isOfficeDocument(href)) return;
-          var bridge = window.DownloadBridge;
+          var bridge = window[VLR_CHANNELS.download];
           if (!bridge || typeof bridge.postMessage !== 'function') return;
           event.preventDefault();
           // No later listener of the document runs: the popup shim stays out of it.

@@ -1,4 +1,4 @@
-// File inputs without the platform's chooser: a click asks the app on "FileBridge", and the app
+// File inputs without the platform's chooser: a click asks the app on the file channel, and the app
 // hands the picked files back through window.__vlrReceivePickedFiles.
 (function () {
   try {
@@ -20,7 +20,7 @@
           id = 'f_' + Math.random().toString(36).slice(2);
           input.setAttribute(ID_ATTRIBUTE, id);
         }
-        var bridge = window.FileBridge;
+        var bridge = window[VLR_CHANNELS.file];
         if (bridge && typeof bridge.postMessage === 'function') {
           bridge.postMessage(
             JSON.stringify({ action: 'pick', id: id, accept: accept, multiple: multiple }),

@@ -1,4 +1,4 @@
-// PDF documents meant for a new window open in the app's PDF viewer ("PdfBridge").
+// PDF documents meant for a new window open in the app's PDF viewer (the PDF channel).
 (function () {
   try {
     if (window.__vlr_pdf_shim_installed) return;
@@ -18,7 +18,7 @@
     };
     var openPdf = function (url) {
       try {
-        var bridge = window.PdfBridge;
+        var bridge = window[VLR_CHANNELS.pdf];
         if (bridge && typeof bridge.postMessage === 'function') {
           bridge.postMessage(JSON.stringify({ action: 'open', url: resolve(url) }));
         }

@@ -1,4 +1,4 @@
-// New windows become requests to the app ("PopupBridge"), which shows them in the one web view.
+// New windows become requests to the app (the popup channel), which shows them in the one web view.
 (function () {
   try {
     if (window.__vlr_popup_shim_installed) return;
@@ -13,7 +13,7 @@
     };
     var post = function (url, extra) {
       try {
-        var bridge = window.PopupBridge;
+        var bridge = window[VLR_CHANNELS.popup];
         if (!bridge || typeof bridge.postMessage !== 'function') return false;
         var message = { action: 'new_window', url: abs(url) };
         for (var key in extra) {

@@ -1,11 +1,11 @@
-// Speech synthesis for a web view that has none: utterances go to the app on "SpeechBridge".
+// Speech synthesis for a web view that has none: utterances go to the app on the speech channel.
 (function () {
   try {
     if (window.__vlr_speech_shim_installed) return;
     window.__vlr_speech_shim_installed = true;
 
     var post = function (message) {
-      var bridge = window.SpeechBridge;
+      var bridge = window[VLR_CHANNELS.speech];
       if (bridge && typeof bridge.postMessage === 'function') {
         bridge.postMessage(JSON.stringify(message));
       }

@@ -12,6 +12,13 @@ import {
   type ConsoleWebViewHandle,
   type ConsoleWebViewProps,
 } from '../../../src/platform/webView/ConsoleWebView.web';
+import { downloadChannel } from '../../../src/webConsole/channels/download';
+import { CHANNEL as FILE_CHANNEL } from '../../../src/webConsole/channels/file';
+import { CHANNEL as HAPTICS_CHANNEL } from '../../../src/webConsole/channels/haptics';
+import { pdfChannel } from '../../../src/webConsole/channels/pdf';
+import { popupChannel } from '../../../src/webConsole/channels/popup';
+import { CHANNEL as SPEECH_CHANNEL } from '../../../src/webConsole/channels/speech';
+import type { LinkTargets } from '../../../src/webConsole/linkRouting';
 import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../../src/webConsole/pageScripts';
 import { WebConsoleController } from '../../../src/webConsole/WebConsoleController';
 
@@ -51,7 +58,12 @@ const recorded: Events = {
 function consoleEvents(configuration: Configuration): Events {
   setLogSink(({ where }) => events.push(['log', where]));
   const done = (kind: string) => async (value: string) => void events.push([kind, value]);
-  const controller = new WebConsoleController({
+  const links: LinkTargets = {
+    openExternal: done('external'),
+    startPdfViewer: (url) => events.push(['pdf', url]),
+    startOfficeDownload: (url) => events.push(['office', url]),
+  };
+  const controller: WebConsoleController = new WebConsoleController({
     configuration,
     webView: () =>
       handle.current && {
@@ -62,22 +74,21 @@ function consoleEvents(configuration: Configuration): Events {
         },
       },
     pageScripts: [BRIDGE_SCRIPT, ...PAGE_SCRIPTS],
-    speech: {
-      configureAndroidTts: async () => {},
-      handleSpeechMessage: done('speech'),
-      stopTtsNonBlocking: () => {},
+    links,
+    documents: { consoleClosed: () => {} },
+    channels: [
+      downloadChannel(links),
+      { name: FILE_CHANNEL, handle: done('file') },
+      { name: HAPTICS_CHANNEL, handle: done('haptics') },
+      pdfChannel(links),
+      popupChannel({ ...links, loadInWebView: (url) => controller.loadInWebView(url) }),
+      { name: SPEECH_CHANNEL, handle: done('speech') },
+    ],
+    screen: {
+      showPageDialog: async () => undefined,
+      showWrongWebServerCredentials: () => {},
+      close: () => {},
     },
-    documents: {
-      startAndroidPdfViewer: (url) => events.push(['pdf', url]),
-      startAndroidOfficeDownload: (url) => events.push(['office', url]),
-      consoleClosed: () => {},
-    },
-    openExternal: done('external'),
-    handleFileMessage: done('file'),
-    handleHapticsMessage: done('haptics'),
-    showPageDialog: async () => undefined,
-    showWrongWebServerCredentials: () => {},
-    close: () => {},
   });
   controller.start();
   return {

@@ -8,7 +8,7 @@ import {
   MAX_PICK_BYTES,
   pickedFilesScript,
   type PickedFilesAnswer,
-} from './fileBridge';
+} from './file';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 

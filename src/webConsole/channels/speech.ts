@@ -5,6 +5,10 @@ import type { SpeechSettings } from '../../platform/speech';
 import type { JsonObject } from '../../models/json';
 import { failureLogger, logFailure } from '../../platform/log';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
+import type { ConsoleChannel } from '../messages';
+
+/** The page's name of the channel (window.SpeechBridge). */
+export const CHANNEL = 'SpeechBridge';
 
 export interface SpeechEngine {
   speak(text: string, settings: SpeechSettings): Promise<void>;
@@ -110,4 +114,14 @@ export class ConsoleSpeech {
     });
     void Promise.race([stopping, limit]).then(() => clearTimeout(timer));
   }
+}
+
+/** The speech channel: the engine set up when the console opens, silenced when the page is left. */
+export function speechChannel(speech: ConsoleSpeech = new ConsoleSpeech()): ConsoleChannel {
+  return {
+    name: CHANNEL,
+    handle: (text) => speech.handleSpeechMessage(text),
+    start: () => void speech.configureAndroidTts(),
+    stop: () => speech.stopTtsNonBlocking(),
+  };
 }

@@ -5,6 +5,10 @@ import { heavyImpact } from '../../platform/haptics';
 import { logFailure } from '../../platform/log';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
 import { isConfiguredOrigin } from '../addresses';
+import type { ConsoleChannel } from '../messages';
+
+/** The page's name of the channel (window.HapticsBridge). */
+export const CHANNEL = 'HapticsBridge';
 
 export interface HapticsBridgeHost {
   readonly configuration: Configuration;
@@ -34,4 +38,8 @@ export async function handleHapticsMessage(text: string, host: HapticsBridgeHost
     // A missing or failing haptic engine is no concern of the page.
     logFailure('hapticsBridge', error);
   }
+}
+
+export function hapticsChannel(host: HapticsBridgeHost): ConsoleChannel {
+  return { name: CHANNEL, handle: (text) => handleHapticsMessage(text, host) };
 }

@@ -1,6 +1,6 @@
 import { hapticsDouble } from '../../../jest/doubles/device';
 import { testConfiguration } from '../../../jest/fixtures';
-import { handleHapticsMessage } from './hapticsBridge';
+import { handleHapticsMessage } from './haptics';
 
 const plantHttps = testConfiguration({ url: 'plant.example', port: 443, useHttps: true });
 const plantHttp = testConfiguration({ url: 'plant.example', port: 80, useHttps: false });

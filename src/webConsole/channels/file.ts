@@ -7,7 +7,11 @@ import { logFailure } from '../../platform/log';
 import { pickFiles, pickMedia } from '../../platform/pickers';
 import type { PickedFile } from '../../platform/pickers';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
+import type { ConsoleChannel } from '../messages';
 import type { Translate } from '../../localization/translationKeys';
+
+/** The page's name of the channel (window.FileBridge). */
+export const CHANNEL = 'FileBridge';
 
 export interface FileBridgeHost {
   /** Runs the answer script in the page; rejects when the web view refuses it. */
@@ -158,6 +162,10 @@ export async function handleFileMessage(text: string, host: FileBridgeHost): Pro
     if (error instanceof TooLarge) refuseTooLarge(host);
     else logFailure('fileBridge.pick', error);
   }
+}
+
+export function fileChannel(host: FileBridgeHost): ConsoleChannel {
+  return { name: CHANNEL, handle: (text) => handleFileMessage(text, host) };
 }
 
 function refuseTooLarge(host: FileBridgeHost): void {

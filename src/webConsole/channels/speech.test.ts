@@ -1,6 +1,6 @@
 import { loggedFailures } from '../../../jest/doubles/log';
 import { speechDouble, spoken } from '../../../jest/doubles/speech';
-import { ConsoleSpeech } from './speechBridge';
+import { ConsoleSpeech } from './speech';
 
 const speak = (fields: Record<string, unknown>) => JSON.stringify({ action: 'speak', ...fields });
 

@@ -1,0 +1,164 @@
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { subscribeAppLifecycle } from '../platform/appLifecycle';
+import { failureLogger } from '../platform/log';
+import { setAppContentsHidden } from '../platform/screenCapture';
+import {
+  LocalizationsContext,
+  useAppLock,
+  useLocalizations,
+  usePinProvider,
+  useSettingsProvider,
+  useSharedOwners,
+  useTranslate,
+} from '../ui/AppServices';
+import { useMountedRef } from '../ui/useMounted';
+import { useAppTheme } from '../ui/theme';
+import { useStableCallback } from '../ui/useStableCallback';
+import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
+import { isRelockDue } from '../settings/relock';
+import { PinPad } from './PinPad';
+
+/** The app's colour, behind its logo on the cover. */
+export const COVER_COLOUR = '#0B3D5C';
+
+/**
+ * What is drawn over every screen, dialog and message while the app is away or locked: the
+ * plain cover, or the lock. The screens under it stay as they are (a web console keeps its page,
+ * dialogs and downloads). `onStartUp()` tells whether the start-up's own lock is still in front,
+ * which the lock over the screens leaves alone.
+ */
+export function AppLockOverlay({ onStartUp }: { onStartUp: () => boolean }) {
+  const appLock = useAppLock();
+  const owners = useSharedOwners();
+  const localizations = useLocalizations();
+
+  const onLifecycle = useEffectEvent((state: string) => {
+    if (state !== 'active') {
+      appLock.left();
+      return;
+    }
+    void appLock.returned(async (awayMs) =>
+      onStartUp()
+        ? false
+        : isRelockDue(owners.settingsProvider, awayMs, owners.pinProvider.pin !== undefined),
+    );
+  });
+  useEffect(() => subscribeAppLifecycle(onLifecycle), []);
+
+  useEffect(
+    () =>
+      owners.settingsProvider.watch('hideAppContentsEnabled', (hidden) => {
+        setAppContentsHidden(hidden).catch(failureLogger('lock.hideContents'));
+      }),
+    [owners],
+  );
+
+  if (!appLock.covered && !appLock.locked) return null;
+  // Drawn in the portal, above the dialogs and the snackbar; it sees the translations again there.
+  return (
+    <Portal>
+      <LocalizationsContext.Provider value={localizations}>
+        {appLock.locked ? <LockOverScreens onPassed={() => appLock.unlock()} /> : <Cover />}
+      </LocalizationsContext.Provider>
+    </Portal>
+  );
+}
+
+/** The app's colour and logo over everything: nothing of the screens shows through. */
+function Cover({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.cover} testID="app-cover">
+      <Image
+        source={require('../../assets/images/splash.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The lock over the screens, as at start-up: biometrics first when biometric login is on, then
+ * the PIN. Biometrics that fail with no PIN to fall back on leave the failure line and a retry.
+ */
+function LockOverScreens({ onPassed }: { onPassed: () => void }) {
+  const t = useTranslate();
+  const pinProvider = usePinProvider();
+  const settingsProvider = useSettingsProvider();
+  const mounted = useMountedRef();
+  const { colors } = useAppTheme();
+  const [stage, setStage] = useState<'biometrics' | 'pin' | 'retry'>('biometrics');
+
+  const start = useStableCallback(async () => {
+    const biometricLogin = await isBiometricLoginEnabled(settingsProvider);
+    if (biometricLogin && (await tryBiometricAuth(t('biometric_login_reason'), t('cancel')))) {
+      if (mounted.current) onPassed();
+      return;
+    }
+    if (!mounted.current) return;
+    if (pinProvider.pin !== undefined) setStage('pin');
+    else if (biometricLogin) setStage('retry');
+    // Neither is set any more: there is nothing to ask for.
+    else onPassed();
+  });
+  useEffect(() => void start(), [start]);
+
+  const check = async (entered: string) => {
+    if (!(await pinProvider.checkPin(entered))) return t('pin_wrong');
+    if (mounted.current) onPassed();
+    return undefined;
+  };
+
+  if (stage !== 'pin') {
+    return (
+      <Cover>
+        {stage === 'retry' && (
+          <View style={styles.retry}>
+            <Text variant="bodyMedium" style={styles.onCover}>
+              {t('biometric_auth_failed')}
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => {
+                setStage('biometrics');
+                void start();
+              }}
+              testID="lock-retry"
+            >
+              {t('retry')}
+            </Button>
+          </View>
+        )}
+      </Cover>
+    );
+  }
+  return (
+    <View style={[styles.lock, { backgroundColor: colors.background }]} testID="app-lock">
+      <SafeAreaView style={styles.lock} edges={['bottom', 'left', 'right']}>
+        <Appbar.Header>
+          <Appbar.Content title={t('enter_pin')} />
+        </Appbar.Header>
+        <PinPad check={check} swallowBack />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: COVER_COLOUR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 160, height: 160 },
+  retry: { marginTop: 24, alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  onCover: { color: '#FFFFFF', textAlign: 'center' },
+  lock: { ...StyleSheet.absoluteFill },
+});

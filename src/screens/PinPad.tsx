@@ -1,0 +1,240 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { lightImpact } from '../platform/haptics';
+import { failureLogger } from '../platform/log';
+import { useTranslate } from '../ui/AppServices';
+import { useAppTheme } from '../ui/theme';
+
+export const PIN_LENGTH = 6;
+export const SHAKE_DURATION_MS = 400;
+
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['clear', '0', 'back'],
+] as const;
+
+/**
+ * The lock's six dots, the line under them and the keypad. The sixth digit hands the entry to
+ * `check`, which answers the text to show when it is refused (the entry then empties and the dots
+ * shake) or undefined when it is accepted. `swallowBack`: the system's back action never goes past
+ * the pad (the lock over the screens), instead of leaving once the entry is empty.
+ */
+export function PinPad(props: {
+  check: (entered: string) => Promise<string | undefined>;
+  swallowBack?: boolean;
+}) {
+  const t = useTranslate();
+  const theme = useTheme();
+  const entered = useRef('');
+  const [enteredPin, setEnteredPinState] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const shake = useShake();
+  const keyboard = useRef<TextInput>(null);
+  const { check, swallowBack = false } = props;
+  // What a screen reader announces for the two keys that show an icon.
+  const keyNames: Record<string, string> = {
+    clear: t('a11y_pin_clear'),
+    back: t('a11y_pin_backspace'),
+  };
+
+  const setEnteredPin = (value: string) => {
+    entered.current = value;
+    setEnteredPinState(value);
+  };
+
+  const tryUnlock = async () => {
+    const attempt = entered.current;
+    if (attempt.length !== PIN_LENGTH) return;
+    const refusal = await check(attempt);
+    if (refusal === undefined) return;
+    setErrorText(refusal);
+    setEnteredPin('');
+    shake.run();
+  };
+
+  const press = (key: string) => {
+    const current = entered.current;
+    if (key === 'back') {
+      if (current === '') return;
+      setEnteredPin(current.slice(0, -1));
+      setErrorText('');
+    } else if (key === 'clear') {
+      setEnteredPin('');
+      setErrorText('');
+    } else {
+      if (current.length >= PIN_LENGTH) return;
+      setEnteredPin(current + key);
+      setErrorText('');
+      if (entered.current.length === PIN_LENGTH) void tryUnlock();
+    }
+  };
+
+  const onKeyTap = (key: string) => {
+    lightImpact().catch(failureLogger('pin.haptics'));
+    press(key);
+    keyboard.current?.focus();
+  };
+
+  // A physical keyboard. React Native hands key presses only to a focused text field, so a hidden
+  // one that keeps no text of its own (it shows the entry, and never opens the on-screen
+  // keyboard) turns its changes into keys: digits and Backspace. Escape clears the entry: the web
+  // reports it as a key press, Android turns an unhandled Escape into the back action.
+  const onTyped = (text: string) => {
+    const current = entered.current;
+    if (text.length < current.length && current.startsWith(text)) {
+      for (let i = text.length; i < current.length; i++) press('back');
+    } else if (text.startsWith(current)) {
+      for (const character of text.slice(current.length))
+        if (/[0-9]/.test(character)) press(character);
+    }
+  };
+
+  const onBack = useEffectEvent(() => {
+    if (entered.current === '') return swallowBack;
+    press('clear');
+    return true;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBack());
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <>
+      <Animated.View
+        style={[styles.dots, { transform: [{ translateX: shake.offset }] }]}
+        testID="pin-dots"
+      >
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <PinDot key={i} filled={i < enteredPin.length} />
+        ))}
+      </Animated.View>
+      {/* The line keeps its height when empty, so that the keypad stays where it is. */}
+      <View style={styles.errorLine}>
+        {errorText !== '' && (
+          <Text style={[styles.error, { color: theme.colors.error }]} testID="pin-error">
+            {errorText}
+          </Text>
+        )}
+      </View>
+      <TextInput
+        ref={keyboard}
+        value={enteredPin}
+        onChangeText={onTyped}
+        onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && press('clear')}
+        showSoftInputOnFocus={false}
+        autoFocus
+        caretHidden
+        secureTextEntry
+        autoComplete="off"
+        autoCorrect={false}
+        contextMenuHidden
+        importantForAutofill="no"
+        maxLength={PIN_LENGTH}
+        style={styles.keyboard}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID="pin-keyboard"
+      />
+      <View style={styles.keypad}>
+        {KEY_ROWS.map((row) => (
+          <View key={row.join()} style={styles.keyRow}>
+            {row.map((key) => (
+              <PinKey key={key} keyName={key} name={keyNames[key] ?? key} onTap={onKeyTap} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+function PinDot({ filled }: { filled: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[styles.dot, { backgroundColor: filled ? colors.pinDotFilled : colors.pinDotEmpty }]}
+      testID={filled ? 'pin-dot-filled' : 'pin-dot-empty'}
+    />
+  );
+}
+
+function PinKey(props: { keyName: string; name: string; onTap: (key: string) => void }) {
+  const { keyName, onTap } = props;
+  const theme = useTheme();
+  const color = theme.colors.onSurface;
+  const label =
+    keyName === 'clear' ? (
+      <Icon source="close" size={28} color={color} />
+    ) : keyName === 'back' ? (
+      <Icon source="backspace-outline" size={28} color={color} />
+    ) : (
+      <Text style={[styles.keyLabel, { color }]}>{keyName}</Text>
+    );
+  return (
+    <TouchableRipple
+      onPress={() => onTap(keyName)}
+      style={styles.key}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={props.name}
+      testID={`pin-key-${keyName}`}
+    >
+      {label}
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The shake of the dot row: 400 ms through an ease-in-out curve, the curved progress mapped in
+ * segments of weights 1, 2, 2, 1 to 0 → −10 → +10 → −10 → 0.
+ */
+function useShake() {
+  const [{ progress, offset }] = useState(() => {
+    const value = new Animated.Value(0);
+    const shifted = value.interpolate({
+      inputRange: [0, 1 / 6, 3 / 6, 5 / 6, 1],
+      outputRange: [0, -10, 10, -10, 0],
+    });
+    return { progress: value, offset: shifted };
+  });
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+  return {
+    offset,
+    run() {
+      progress.stopAnimation();
+      progress.setValue(0);
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHAKE_DURATION_MS,
+        easing: Easing.bezier(0.42, 0, 0.58, 1),
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 32 },
+  dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 8 },
+  errorLine: { marginTop: 12, minHeight: 40, justifyContent: 'flex-start' },
+  error: { textAlign: 'center' },
+  // Out of sight and out of the layout, yet focusable.
+  keyboard: { position: 'absolute', width: 1, height: 1, opacity: 0, left: -10 },
+  keypad: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  keyRow: { flexDirection: 'row' },
+  key: {
+    flex: 1,
+    height: 72,
+    margin: 4,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyLabel: { fontSize: 28 },
+});

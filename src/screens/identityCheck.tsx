@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+
+import { usePinProvider, useSettingsProvider, useTranslate } from '../ui/AppServices';
+import { type CloseDialog, useDialogs, useSnackbar } from '../ui/dialogs';
+import { useStableCallback } from '../ui/useStableCallback';
+import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
+import { digitsOnly, PIN_DIALOG_LENGTH } from './settingsDialogs';
+
+/**
+ * Asks the user to prove that they hold the lock before a step that undoes or bypasses it:
+ * biometrics where biometric login is on, otherwise (or when they fail) the current PIN. True when
+ * passed, and when there is no lock to hold; false when cancelled or failed.
+ */
+export function useIdentityCheck(): () => Promise<boolean> {
+  const t = useTranslate();
+  const pinProvider = usePinProvider();
+  const settingsProvider = useSettingsProvider();
+  const dialogs = useDialogs();
+  const snackbar = useSnackbar();
+
+  return useStableCallback(async () => {
+    const pinSet = pinProvider.pin !== undefined;
+    const biometricLogin = await isBiometricLoginEnabled(settingsProvider);
+    if (!pinSet && !biometricLogin) return true;
+    if (biometricLogin && (await tryBiometricAuth(t('identity_confirm_reason'), t('cancel')))) {
+      return true;
+    }
+    if (!pinSet) {
+      snackbar.show(t('biometric_auth_failed'));
+      return false;
+    }
+    const passed = await dialogs.show<true>((done) => (
+      <CurrentPinDialog check={(entered) => pinProvider.checkPin(entered)} done={done} />
+    ));
+    return passed === true;
+  });
+}
+
+/**
+ * Content of the dialog that asks for the current PIN. A wrong PIN shows "pin_wrong" under the
+ * field and empties it; the dialog stays until the right PIN or "cancel".
+ */
+function CurrentPinDialog(props: {
+  check: (entered: string) => Promise<boolean>;
+  done: CloseDialog<true>;
+}) {
+  const t = useTranslate();
+  const [text, setText] = useState('');
+  const [wrong, setWrong] = useState(false);
+
+  const confirm = async () => {
+    if (await props.check(text)) {
+      props.done(true);
+      return;
+    }
+    setWrong(true);
+    setText('');
+  };
+
+  return (
+    <>
+      <Dialog.Title>{t('pin_current')}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          value={text}
+          onChangeText={(typed) => {
+            setText(digitsOnly(typed));
+            setWrong(false);
+          }}
+          onSubmitEditing={() => void confirm()}
+          keyboardType="number-pad"
+          secureTextEntry
+          maxLength={PIN_DIALOG_LENGTH}
+          autoFocus
+          error={wrong}
+          accessibilityLabel={t('pin_current')}
+          testID="current-pin-field"
+        />
+        <HelperText type="error" visible={wrong} testID="current-pin-error">
+          {wrong ? t('pin_wrong') : ''}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.done(undefined)} testID="current-pin-cancel">
+          {t('cancel')}
+        </Button>
+        <Button onPress={() => void confirm()} testID="current-pin-ok">
+          {t('ok')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}

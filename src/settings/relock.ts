@@ -1,0 +1,23 @@
+import type { SettingsProvider } from '../providers/SettingsProvider';
+import type { LockAgainAfter } from './appSettings';
+
+/** The time away after which the lock comes back; undefined: only at start-up. */
+export function relockDelayMs(choice: LockAgainAfter): number | undefined {
+  return choice === 'start_up_only' ? undefined : Number(choice) * 60_000;
+}
+
+/**
+ * Whether the lock comes back after `awayMs` away: a PIN or biometric login is set and the chosen
+ * time has passed. Options that could not be read count as their defaults.
+ */
+export async function isRelockDue(
+  settings: SettingsProvider,
+  awayMs: number,
+  pinSet: boolean,
+): Promise<boolean> {
+  await settings.whenLoaded();
+  const { lockAgainAfter, biometricLoginEnabled } = settings.values;
+  const delay = relockDelayMs(lockAgainAfter);
+  if (delay === undefined || awayMs < delay) return false;
+  return pinSet || biometricLoginEnabled;
+}
