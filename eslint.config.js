@@ -1,5 +1,5 @@
-// Lint rules, including the layering of the source tree: the plain TypeScript core knows nothing of
-// React or screens, and only src/platform/ talks to device libraries.
+// Lint rules, including the layering of the source tree (LAYERS below): the plain TypeScript core
+// knows nothing of React or screens, and only src/platform/ talks to device libraries.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -8,6 +8,8 @@ const deviceLibraries = [
   'expo-application',
   'expo-audio',
   'expo-background-task',
+  'expo-battery',
+  'expo-constants',
   'expo-crypto',
   'expo-device',
   'expo-document-picker',
@@ -25,6 +27,7 @@ const deviceLibraries = [
   '@react-native-async-storage/async-storage',
   'react-native-share',
   'react-native-blob-util',
+  'react-native-pdf',
   '@preeternal/react-native-cookie-manager',
   'react-native-webview',
 ];
@@ -46,7 +49,105 @@ const uiLibraries = [
   '**/main',
 ];
 
-const restrict = (groups, message) => ['error', { patterns: [{ group: groups, message }] }];
+/**
+ * The parts of src/ (folders, or the files main.tsx and navigation.ts), bottom first. A part may
+ * import the parts of lower rows; the parts of one row do not import each other. Every edge
+ * outside this order is in ALLOWED_EDGES with its reason.
+ */
+const LAYERS = [
+  ['platform', 'models'],
+  ['protocol'],
+  ['localization'],
+  ['providers'],
+  ['settings'],
+  ['monitoring', 'configEditing', 'webConsole'],
+  ['ui', 'navigation'],
+  ['widgets'],
+  ['screens'],
+  ['main'],
+];
+
+/** The plain TypeScript core: no React, no react-native, no screens, no device libraries. */
+const CORE = [
+  'models',
+  'protocol',
+  'localization',
+  'providers',
+  'settings',
+  'monitoring',
+  'configEditing',
+  'webConsole',
+];
+
+const ALLOWED_EDGES = [
+  {
+    from: 'models',
+    to: 'platform/random',
+    reason: 'a new configuration draws its id from the platform random source',
+  },
+  {
+    from: 'configEditing',
+    to: 'monitoring/alerts',
+    reason: 'an import that replaces the list clears the alerts stored for the records it drops',
+  },
+  {
+    from: 'providers',
+    to: 'settings/appSettings',
+    reason: 'the settings owner holds the options that the settings table declares',
+  },
+];
+
+/** Node globals: the app runs on Hermes and in the browser, never on Node. */
+const NODE_GLOBALS = ['Buffer', 'process', 'global', '__dirname', '__filename', 'setImmediate'];
+
+const filesOf = (part) => [`src/${part}/**/*.{ts,tsx}`, `src/${part}.{ts,tsx}`];
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A relative import of one of `parts` (any depth), except the allowed targets. */
+function partsPattern(parts, allowed, message) {
+  const except = allowed.map((to) => `(?!(?:\\.\\.?/)+${escape(to)}$)`).join('');
+  return {
+    regex: `^${except}\\.\\.?/(?:.*/)?(?:${parts.join('|')})(?:/.*)?$`,
+    message,
+  };
+}
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const deviceRule = {
+  group: deviceLibraries,
+  message: 'Device libraries are reached only through src/platform/.',
+};
+const coreRule = {
+  group: uiLibraries.filter((name) => !name.startsWith('**/')),
+  message: 'The core is plain TypeScript: no React or react-native (use src/platform/).',
+};
+
+/**
+ * One rule per part: what lies above it or beside it, and the libraries its layer may not use.
+ * Tests may reach across parts; those of the core in plain TypeScript keep to its libraries.
+ */
+function layerRules() {
+  return LAYERS.flatMap((row, level) =>
+    row.map((part) => {
+      const above = [...LAYERS.slice(level + 1).flat(), ...row.filter((p) => p !== part)];
+      const allowed = ALLOWED_EDGES.filter((e) => e.from === part).map((e) => e.to);
+      const message = `src/${part} imports only the parts below it (LAYERS in eslint.config.js).`;
+      const patterns = above.length > 0 ? [partsPattern(above, allowed, message)] : [];
+      if (part !== 'platform') patterns.push(deviceRule);
+      if (CORE.includes(part)) patterns.push(coreRule);
+      return {
+        files: filesOf(part),
+        ignores: TESTS,
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      };
+    }),
+  );
+}
+
+const coreTests = {
+  files: CORE.map((part) => `src/${part}/**/*.test.ts`),
+  rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule, coreRule] }] },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -82,52 +183,24 @@ module.exports = defineConfig([
       'no-unused-vars': ['error', { caughtErrors: 'none' }],
     },
   },
+  ...layerRules(),
+  coreTests,
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['index.ts', 'src/**/*.test.tsx'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': restrict(
-        deviceLibraries,
-        'Device libraries are reached only through src/platform/.',
-      ),
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule] }] },
   },
   {
-    files: [
-      'src/models/**/*.ts',
-      'src/protocol/**/*.ts',
-      'src/monitoring/**/*.ts',
-      'src/providers/**/*.ts',
-      'src/localization/**/*.ts',
-      'src/webConsole/**/*.ts',
-      'src/configEditing/**/*.ts',
-      'src/settings/**/*.ts',
-    ],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': restrict(
-        [...deviceLibraries, ...uiLibraries],
-        'The core is plain TypeScript: no React, react-native, screens or device libraries (use src/platform/).',
-      ),
-    },
-  },
-  {
-    files: ['src/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': restrict(
-        [
-          '**/models/**',
-          '**/protocol/**',
-          '**/monitoring/**',
-          '**/providers/**',
-          '**/localization/**',
-          '**/configEditing/**',
-          '**/settings/**',
-          '**/screens/**',
-          '**/widgets/**',
-          '**/ui/**',
-        ],
-        'src/platform/ is the bottom layer: thin wrappers of platform services only.',
-      ),
+      'no-restricted-globals': [
+        'error',
+        ...NODE_GLOBALS.map((name) => ({
+          name,
+          message: 'A Node global: the app never runs on Node.',
+        })),
+      ],
     },
   },
 ]);

@@ -27,6 +27,20 @@ function mapsToAsciiPunctuation(text: string): boolean {
   }
 }
 
+/**
+ * The name as URL parsers split it into labels: they map compatibility forms (full-width digits
+ * and full stops) and the ideographic full stops to ASCII before reading a label as a number.
+ */
+function labelView(name: string): string {
+  if (!/[^\x00-\x7F]/.test(name)) return name;
+  try {
+    return name.normalize('NFKC').replace(/\u3002/g, '.');
+  } catch {
+    // Such a name is refused by mapsToAsciiPunctuation.
+    return name;
+  }
+}
+
 function isIpv6(text: string): boolean {
   let groups = text;
   let words = 0;
@@ -56,12 +70,13 @@ function isIpv6(text: string): boolean {
  */
 export function isSafeHost(host: string): boolean {
   if (host.startsWith('[') && host.endsWith(']')) return isIpv6(host.slice(1, -1));
-  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  const view = labelView(host);
+  const name = view.endsWith('.') ? view.slice(0, -1) : view;
   const labels = name.split('.');
   if (!labels.every((label) => LABEL.test(label))) return false;
   if (
-    /[^\x00-\x7F]/.test(name) &&
-    (INVISIBLE.test(name) || LONE_SURROGATE.test(name) || mapsToAsciiPunctuation(name))
+    /[^\x00-\x7F]/.test(host) &&
+    (INVISIBLE.test(host) || LONE_SURROGATE.test(host) || mapsToAsciiPunctuation(host))
   ) {
     return false;
   }

@@ -88,30 +88,33 @@ function utf8(bytes: Uint8Array): string {
   }
 }
 
-/** The character sets known by name (labels in lower case). Any other name reads as Latin-1. */
-const CHARSETS: Record<string, Decoder> = {
-  'utf-8': utf8,
-  utf8: utf8,
-  'iso-8859-1': latin1,
-  'iso8859-1': latin1,
-  iso_8859_1: latin1,
-  'iso_8859-1': latin1,
-  'iso_8859-1:1987': latin1,
-  'iso-ir-100': latin1,
-  latin1: latin1,
-  l1: latin1,
-  ibm819: latin1,
-  cp819: latin1,
-  csisolatin1: latin1,
-  'us-ascii': ascii,
-  ascii: ascii,
-  'iso646-us': ascii,
-  'ansi_x3.4-1968': ascii,
-  us: ascii,
-  ibm367: ascii,
-  cp367: ascii,
-  csascii: ascii,
-};
+/**
+ * The character sets known by name (labels in lower case). Any other name reads as Latin-1. A Map:
+ * the name is the server's, and "constructor" or "__proto__" are unknown names like any other.
+ */
+const CHARSETS = new Map<string, Decoder>([
+  ['utf-8', utf8],
+  ['utf8', utf8],
+  ['iso-8859-1', latin1],
+  ['iso8859-1', latin1],
+  ['iso_8859_1', latin1],
+  ['iso_8859-1', latin1],
+  ['iso_8859-1:1987', latin1],
+  ['iso-ir-100', latin1],
+  ['latin1', latin1],
+  ['l1', latin1],
+  ['ibm819', latin1],
+  ['cp819', latin1],
+  ['csisolatin1', latin1],
+  ['us-ascii', ascii],
+  ['ascii', ascii],
+  ['iso646-us', ascii],
+  ['ansi_x3.4-1968', ascii],
+  ['us', ascii],
+  ['ibm367', ascii],
+  ['cp367', ascii],
+  ['csascii', ascii],
+]);
 
 /**
  * Decodes a body by its Content-Type: UTF-8 for "application/json" without a charset, the named
@@ -128,5 +131,5 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (charset === undefined) {
     return type.essence === 'application/json' ? utf8(bytes) : latin1(bytes);
   }
-  return (CHARSETS[charset.trim().toLowerCase()] ?? latin1)(bytes);
+  return (CHARSETS.get(charset.trim().toLowerCase()) ?? latin1)(bytes);
 }

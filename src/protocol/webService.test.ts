@@ -479,6 +479,18 @@ describe('character sets', () => {
       'Pompa è',
     ],
     [
+      'a charset named like a member of every object reads Latin-1',
+      'application/json; charset=constructor',
+      latin1(answerText),
+      'Pompa è',
+    ],
+    [
+      'charset=__proto__ reads Latin-1',
+      'application/json; charset=__proto__',
+      latin1(answerText),
+      'Pompa è',
+    ],
+    [
       'Latin-1 is strict ISO-8859-1, not windows-1252',
       'text/plain',
       latin1(answerText.replace('è', '\u0080')),

@@ -542,6 +542,15 @@ describe('OthersWebViewScreen', () => {
       expect(screen.getByText(title)).toBeTruthy();
     });
 
+    it('a long origin is cut at its start: the end, which names the site, stays in view', async () => {
+      await openConsole();
+      const host = `127.0.0.1.9.${'login.'.repeat(30)}other.example`;
+      webViewPage.dialog('prompt', 'Enter your PIN', '', `https://${host}/`);
+      const title = screen.getByText(`${host} – Input`);
+      // Android cuts at the start only within one line.
+      expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'head' });
+    });
+
     it('a long message scrolls inside the dialog, its buttons outside it', async () => {
       await openConsole();
       const message = 'Attenzione. '.repeat(2000);

@@ -88,6 +88,13 @@ const expected: { file: string; present: string[] }[] = [
     ],
   },
   {
+    // The console's web view saves no download itself: its documents go through the app's own
+    // download, hop by hop (the library's DownloadManager request would carry the host's cookies
+    // across every redirect and put whatever a frame starts into Downloads).
+    file: `${javaDir}/RNCWebViewManagerImpl.kt`,
+    present: ['if (webView.getForwardHttpAuthAndPageDialogs()) return@DownloadListener'],
+  },
+  {
     file: `${javaDir}/events/TopHttpAuthRequestEvent.java`,
     present: ['EVENT_NAME = "topHttpAuthRequest"', 'super(surfaceId, viewId);'],
   },

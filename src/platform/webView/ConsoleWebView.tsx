@@ -76,7 +76,8 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
         // interface instead, which reports only the top page's address: there the sender is
         // judged by the top page, and a frame posts in the name of the page that holds it.
         onMessage={(event) => props.onBridgeMessage(event.nativeEvent.data, event.nativeEvent.url)}
-        // The patch hands the challenges and the page dialogs of this web view only to us.
+        // The patch hands the challenges and the page dialogs of this web view only to us, and
+        // keeps the library from saving downloads: documents go through the app's own download.
         forwardHttpAuthAndPageDialogs
         onHttpAuthRequest={({
           nativeEvent: { requestId, host, realm, useHttpAuthUsernamePassword },

@@ -36,7 +36,8 @@ export function showPageDialog(
 
 /**
  * The title names whose page asks, as a browser does, so that a frame cannot pose as the app
- * asking for a PIN or a password. A long message scrolls within the dialog, under a third of the
+ * asking for a PIN or a password; a long origin loses its start, never the end that names the
+ * site (Android cuts at the start only within one line). A long message scrolls within the dialog, under a third of the
  * screen's height left for the title, the field and the buttons.
  */
 function PageDialog({ dialog, close }: { dialog: PageDialogShown; close: CloseDialog<unknown> }) {
@@ -45,7 +46,7 @@ function PageDialog({ dialog, close }: { dialog: PageDialogShown; close: CloseDi
   const messageHeight = useWindowDimensions().height / 3;
   return (
     <>
-      <Dialog.Title numberOfLines={2} testID="page-dialog-title">
+      <Dialog.Title numberOfLines={1} ellipsizeMode="head" testID="page-dialog-title">
         {`${dialog.origin} – ${t(TITLE_KEYS[dialog.kind])}`}
       </Dialog.Title>
       <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: messageHeight }]}>

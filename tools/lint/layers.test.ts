@@ -1,0 +1,102 @@
+// The layer rules of eslint.config.js, run through ESLint itself: a small set of imports that
+// must be refused (each naming the rule that refuses it) and of edges that stay allowed.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ESLint, type Linter } from 'eslint';
+
+const root = join(__dirname, '..', '..');
+// The config is handed over as a value: ESLint would load the file with import(), which jest's
+// module system does not offer.
+const config = require(join(root, 'eslint.config.js')) as Linter.Config[];
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(root, filePath) });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['a model .tsx importing react-native', 'src/models/badge.tsx', "import 'react-native';"],
+    [
+      "the console's web view importing a screen",
+      'src/platform/webView/ConsoleWebView.tsx',
+      "import '../../screens/HomeScreen';",
+    ],
+    [
+      'the platform importing the web console',
+      'src/platform/files.ts',
+      "import '../webConsole/addresses';",
+    ],
+    [
+      'a model importing a platform module other than random',
+      'src/models/x.ts',
+      "import '../platform/files';",
+    ],
+    [
+      'monitoring importing the web console beside it',
+      'src/monitoring/x.ts',
+      "import '../webConsole/addresses';",
+    ],
+    ['the protocol importing a device library', 'src/protocol/x.ts', "import 'expo-crypto';"],
+    ['a provider importing React', 'src/providers/x.ts', "import 'react';"],
+    ['a widget importing a screen', 'src/widgets/x.tsx', "import '../screens/HomeScreen';"],
+    [
+      'the web console importing a widget from a subfolder',
+      'src/webConsole/bridges/x.ts',
+      "import '../../widgets/ConfigCard';",
+    ],
+    ['a screen importing a device library', 'src/screens/x.tsx', "import 'expo-haptics';"],
+  ])('refuses %s', async (_name, filePath, code) => {
+    expect(await problems(filePath, code)).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    ['a model drawing an id', 'src/models/x.ts', "import '../platform/random';"],
+    [
+      'an import clearing the stored alerts',
+      'src/configEditing/x.ts',
+      "import '../monitoring/alerts';",
+    ],
+    [
+      'the settings owner reading its table',
+      'src/providers/x.ts',
+      "import '../settings/appSettings';",
+    ],
+    [
+      'a screen importing the core and react-native',
+      'src/screens/x.tsx',
+      "import 'react-native';\nimport '../webConsole/addresses';",
+    ],
+    [
+      'a core test reaching across parts',
+      'src/models/x.test.ts',
+      "import '../monitoring/backgroundTask';",
+    ],
+    ['the platform importing a device library', 'src/platform/x.ts', "import 'expo-haptics';"],
+  ])('allows %s', async (_name, filePath, code) => {
+    expect(await problems(filePath, code)).toEqual([]);
+  });
+
+  it('refuses Node globals in the app, not in its tests', async () => {
+    expect(await problems('src/protocol/x.ts', 'export const b = Buffer.from("");')).toEqual([
+      'no-restricted-globals',
+    ]);
+    expect(await problems('src/protocol/x.test.ts', 'export const b = Buffer.from("");')).toEqual(
+      [],
+    );
+  });
+
+  it('gives every part of src/ a layer', async () => {
+    const parts = readdirSync(join(root, 'src'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() || /^[^.]+\.tsx?$/.test(entry.name))
+      .map((entry) => (entry.isDirectory() ? `src/${entry.name}/x.ts` : `src/${entry.name}`));
+    const unruled = [];
+    for (const part of parts) {
+      const { rules } = (await eslint.calculateConfigForFile(join(root, part))) as Linter.Config;
+      if (rules?.['no-restricted-imports'] === undefined) unruled.push(part);
+    }
+    expect(unruled).toEqual([]);
+  });
+});
