@@ -3,6 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const deviceLibraries = [
   'expo-application',
@@ -151,6 +152,11 @@ const coreTests = {
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // One order of imports everywhere, kept by the autofix (npx eslint --fix).
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error' },
+  },
   {
     // Test doubles and language-file tables load modules with require() on purpose.
     files: ['jest/**', 'src/localization/languageFiles.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -5,10 +5,10 @@
 import { ConfigMonitorStatus } from '../src/models/configMonitorStatus';
 import type { Configuration } from '../src/models/configuration';
 import {
+  coreMonitorDeps,
   HomeMonitor,
   type HomeMonitorDeps,
   type LifecycleState,
-  coreMonitorDeps,
 } from '../src/monitoring/HomeMonitor';
 import { createBeepPlayer } from '../src/platform/audio';
 import { SettingsProvider } from '../src/providers/SettingsProvider';

@@ -1,6 +1,8 @@
 // Renders the app's navigation stack on a chosen screen, with the real shared owners (on the
 // in-memory store doubles), the theme they choose, the translations of a language and the dialog host. `navigation`
 // tells which screen is shown and with which parameters (getCurrentRoute()).
+import './warmUp';
+
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
@@ -12,7 +14,6 @@ import type { RootStackParamList } from '../src/navigation';
 import { LocalizationsContext, SharedOwners, SharedOwnersContext } from '../src/ui/AppServices';
 import { DialogHost } from '../src/ui/dialogs';
 import { AppThemeProvider } from '../src/ui/theme/AppThemeProvider';
-import './warmUp';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

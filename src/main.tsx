@@ -6,8 +6,8 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

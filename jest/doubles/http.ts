@@ -3,11 +3,11 @@
 // trust of the simulator's test CA (trustTestCaInNode) only reaches this fetch.
 import {
   type FailureOf,
-  httpGetOver,
-  httpStreamGetOver,
   type FetchLike,
   type HttpGet,
+  httpGetOver,
   type HttpStreamGet,
+  httpStreamGetOver,
 } from '../../src/platform/httpCore';
 import { failureFromNodeError } from '../../src/platform/transportFailure';
 

@@ -1,6 +1,6 @@
 // The failure log in tests: entries are collected, not printed, so that a test can read what was
 // logged. SHOW_FAILURE_LOG=1 prints them as well.
-import { setLogSink, type LogEntry } from '../../src/platform/log';
+import { type LogEntry, setLogSink } from '../../src/platform/log';
 
 let entries: LogEntry[] = [];
 

@@ -13,7 +13,7 @@ import type {
   HttpAuthRequest,
   PageDialogKind,
 } from '../../src/platform/webView/types';
-import { mounted, nextRequestId, consoleWebViewDouble } from './webViewRecord';
+import { consoleWebViewDouble, mounted, nextRequestId } from './webViewRecord';
 
 export type * from '../../src/platform/webView/types';
 export { consoleWebViewDouble } from './webViewRecord';

@@ -4,11 +4,11 @@ import {
   alertCheckDialog,
   buildConfiguration,
   digitsOnly,
+  type FormValues,
   initialFormValues,
   noSpaceAfterDot,
   statusCheckDialog,
   validateForm,
-  type FormValues,
 } from './configForm';
 
 describe('noSpaceAfterDot', () => {

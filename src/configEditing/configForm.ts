@@ -1,5 +1,6 @@
 // The plain logic of the configuration form: the input filters, the validators, turning the
 // form's texts into a record, and the checks against the live system before a save.
+import type { TranslationKey } from '../localization/translationKeys';
 import { Configuration } from '../models/configuration';
 import {
   checkGetAlertWebService,
@@ -9,7 +10,6 @@ import {
   type TransportFailure,
   VlrValidationResult,
 } from '../protocol/webService';
-import type { TranslationKey } from '../localization/translationKeys';
 
 export interface TextEdit {
   text: string;

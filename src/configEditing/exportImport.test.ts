@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CACHE_URI, fileText, filesDouble } from '../../jest/doubles/files';
+import { CACHE_URI, filesDouble, fileText } from '../../jest/doubles/files';
 import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';

@@ -3,6 +3,7 @@
 // the export can seal it with a passphrase, and no copy of it is left in the app's cache.
 import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 
+import type { Translate } from '../localization/translationKeys';
 import { Configuration, encodeConfigurationList } from '../models/configuration';
 import { isSafeHost, isTcpPort } from '../models/host';
 import { clearStoredAlertData } from '../monitoring/alerts';
@@ -18,7 +19,6 @@ import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
 import { temporaryFiles } from '../platform/temporaryFiles';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
-import type { Translate } from '../localization/translationKeys';
 import { EnvelopeError, isEnvelope, openExport, sealExport } from './exportEnvelope';
 
 export const EXPORT_FILE_NAME = 'config.vlr';

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Translate } from './translationKeys';
 import { SUPPORTED_LANGUAGES } from './languageFiles';
+import type { Translate } from './translationKeys';
 
 test('the languages are those of the files in assets/lang, Italian first', () => {
   const files = readdirSync(join(__dirname, '../../assets/lang'))

@@ -1,6 +1,6 @@
 // Work that is still under way when the screen goes or when the list changes again.
-import { audioDouble } from '../../jest/doubles/audio';
 import { deferred } from '../../jest/deferred';
+import { audioDouble } from '../../jest/doubles/audio';
 import { backgroundDouble } from '../../jest/doubles/background';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';

@@ -1,5 +1,5 @@
-import { audioDouble } from '../../jest/doubles/audio';
 import { deferred } from '../../jest/deferred';
+import { audioDouble } from '../../jest/doubles/audio';
 import { backgroundDouble } from '../../jest/doubles/background';
 import { loggedFailures } from '../../jest/doubles/log';
 import { notificationsDouble } from '../../jest/doubles/notifications';

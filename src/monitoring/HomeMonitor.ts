@@ -10,8 +10,9 @@ import type { ReadableStore } from '../models/store';
 import type { SoundPlayer } from '../platform/audio';
 import { cancelPeriodicTask, registerPeriodicTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
-import { TIMEOUTS, probeConfigOnce } from '../protocol/webService';
+import { probeConfigOnce, TIMEOUTS } from '../protocol/webService';
 import { AlertBeep } from './AlertBeep';
+import { AlertRuntimeSync, type AlertRuntimeSyncDeps } from './AlertRuntimeSync';
 import {
   fetchRecentAlerts,
   getUnreadAlertsCountForConfigs,
@@ -19,7 +20,6 @@ import {
   notifyOnlyNewAlertsForConfig,
   removeUnreadAlerts,
 } from './alerts';
-import { AlertRuntimeSync, type AlertRuntimeSyncDeps } from './AlertRuntimeSync';
 import {
   BACKGROUND_INTERVAL_MINUTES,
   BACKGROUND_TASK_NAME,
@@ -27,8 +27,8 @@ import {
 } from './backgroundTask';
 import { type HomeMonitorSnapshot, MonitorState } from './MonitorState';
 import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
+import { globalTimers, type MonitorTimers, PollingLoop, type PollingLoopDeps } from './PollingLoop';
 import { type PollPassDeps, probeConfigWithRetry, runPollPass } from './pollPass';
-import { type MonitorTimers, PollingLoop, type PollingLoopDeps, globalTimers } from './PollingLoop';
 import { UnreadAlertsActions, type UnreadAlertsActionsDeps } from './UnreadAlertsActions';
 
 /** The app's lifecycle state, as React Native's AppState names it. */

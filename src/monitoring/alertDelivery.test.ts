@@ -1,7 +1,7 @@
 import { BackgroundTaskResult, runBackgroundTask } from '../../jest/doubles/background';
-import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
 import { deviceDouble } from '../../jest/doubles/device';
 import { filesDouble } from '../../jest/doubles/files';
+import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
 import { simulatedSystems } from '../../jest/simulatedSystems';

@@ -6,7 +6,6 @@ import { preferences } from '../platform/preferences';
 import { MAX_KEPT_DEPTH } from '../protocol/json';
 import type { AlertPollResult, AlertRecord } from '../protocol/webService';
 import {
-  UNREAD_ALERTS_LIMITS,
   alertSignature,
   alertStateKey,
   appendUnreadAlerts,
@@ -17,6 +16,7 @@ import {
   notifyOnlyNewAlertsForConfig,
   removeUnreadAlerts,
   saveUnreadAlerts,
+  UNREAD_ALERTS_LIMITS,
   unreadAlertsKey,
 } from './alerts';
 import { resetNotificationContext } from './notifications';

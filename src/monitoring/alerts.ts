@@ -17,9 +17,9 @@ import {
 import {
   type AlertPollResult,
   type AlertRecord,
-  TIMEOUTS,
   fetchAlerts,
   jsonText,
+  TIMEOUTS,
 } from '../protocol/webService';
 import { showAlertNotification } from './notifications';
 

@@ -5,12 +5,12 @@ import type { JsonObject } from '../models/json';
 import { defineBackgroundTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
 import { logFailure } from '../platform/log';
+import { recordBackgroundCheck } from './alertDelivery';
 import {
   fetchRecentAlerts,
   getUnreadAlertsCountForConfigs,
   notifyOnlyNewAlertsForConfig,
 } from './alerts';
-import { recordBackgroundCheck } from './alertDelivery';
 import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
 
 export const BACKGROUND_TASK_NAME = 'com.velora.controlcenter.alerts.backgroundpoll';

@@ -1,13 +1,13 @@
 // The home screen's monitor with the production collaborators.
-import { createBeepPlayer } from '../platform/audio';
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
+import { createBeepPlayer } from '../platform/audio';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import type { SettingsProvider } from '../providers/SettingsProvider';
 import {
+  coreMonitorDeps,
   HomeMonitor,
   type HomeMonitorDeps,
   type LifecycleState,
-  coreMonitorDeps,
 } from './HomeMonitor';
 
 /** Creates the monitor of one home screen; call `start()` on mount and `dispose()` on unmount. */

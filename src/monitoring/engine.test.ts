@@ -1,20 +1,20 @@
 // The monitoring engine against simulated systems over real loopback sockets.
 import {
-  BackgroundTaskResult,
   backgroundDouble,
+  BackgroundTaskResult,
   runBackgroundTask,
 } from '../../jest/doubles/background';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { monitorHarness } from '../../jest/monitorHarness';
 import { simulatedSystems } from '../../jest/simulatedSystems';
-import { type SimulatedSystem, configurationFor, generatedAlerts } from '../../tools/simulator';
+import { configurationFor, generatedAlerts, type SimulatedSystem } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
 import {
-  UNREAD_ALERTS_LIMITS,
   fetchRecentAlerts,
   loadUnreadAlerts,
+  UNREAD_ALERTS_LIMITS,
   unreadAlertsKey,
 } from './alerts';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';

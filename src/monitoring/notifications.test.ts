@@ -1,6 +1,6 @@
-import { notificationsDouble } from '../../jest/doubles/notifications';
 import { localizationDouble } from '../../jest/doubles/localization';
 import { loggedFailures } from '../../jest/doubles/log';
+import { notificationsDouble } from '../../jest/doubles/notifications';
 import { testConfiguration } from '../../jest/fixtures';
 import type { AlertRecord } from '../protocol/webService';
 import {

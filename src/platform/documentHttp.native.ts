@@ -12,7 +12,7 @@
 import { File, Paths } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { IdleLimit, type DocumentAnswer, type DocumentGet } from './documentHttpCore';
+import { type DocumentAnswer, type DocumentGet, IdleLimit } from './documentHttpCore';
 import { pathOfFileUri as pathOf } from './documentPath';
 import type { TemporaryFiles } from './temporaryFiles';
 

@@ -1,6 +1,6 @@
 // Node and the browser preview: the body is read in JavaScript over the platform's streaming GET
 // (http.ts, http.web.ts); see documentHttpCore.ts.
-import { streamedDocumentGet, type DocumentGet } from './documentHttpCore';
+import { type DocumentGet, streamedDocumentGet } from './documentHttpCore';
 import { httpStreamGet, redirectsReturnedToCaller } from './http';
 import type { TemporaryFiles } from './temporaryFiles';
 

@@ -4,7 +4,7 @@
 // platform's standard rules. React Native's own fetch (XMLHttpRequest) cannot do "manual".
 import { fetch } from 'expo/fetch';
 
-import { type FailureOf, httpGetOver, type FetchLike, type HttpGet } from './httpCore';
+import { type FailureOf, type FetchLike, type HttpGet, httpGetOver } from './httpCore';
 import { failureFromMessage, messageOf } from './transportFailure';
 
 export type {

@@ -4,11 +4,11 @@
 
 import {
   type FailureOf,
-  httpGetOver,
-  httpStreamGetOver,
   type FetchLike,
   type HttpGet,
+  httpGetOver,
   type HttpStreamGet,
+  httpStreamGetOver,
 } from './httpCore';
 import { failureFromNodeError } from './transportFailure';
 

@@ -3,10 +3,10 @@
 // of 20 hops applies instead of 5). Everything else is as on the other platforms.
 import {
   type FailureOf,
-  httpGetOver,
-  httpStreamGetOver,
   type HttpGet,
+  httpGetOver,
   type HttpStreamGet,
+  httpStreamGetOver,
 } from './httpCore';
 import { isTransportFailure, PREVIEW_FAILURE_PATH } from './transportFailure';
 import { pageFetch, workerFetch } from './workerFetch.web';

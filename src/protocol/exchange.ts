@@ -1,13 +1,13 @@
 // One exchange with the web service: a GET, redirects followed by hand, the whole exchange (every
 // hop and the last body byte) bounded by one time-out, and the answer decoded. Every failure is
 // returned as a value; nothing here throws.
+import type { JsonValue } from '../models/json';
 import {
   failureOf,
   httpGet,
   redirectsReturnedToCaller,
   type TransportFailure,
 } from '../platform/http';
-import type { JsonValue } from '../models/json';
 import { decodeBody } from './encoding';
 import { parseJson } from './json';
 

@@ -2,17 +2,17 @@
 import { testConfiguration } from '../../jest/fixtures';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import {
+  type Behaviour,
   configurationFor,
   defaultBehaviour,
   REAL_ONE,
+  type SimulatedSystem,
   startSystem,
   trustTestCaInNode,
-  type Behaviour,
-  type SimulatedSystem,
 } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
-import { alertSignature } from '../monitoring/alerts';
 import { Configuration, type ConfigurationFields } from '../models/configuration';
+import { alertSignature } from '../monitoring/alerts';
 import {
   buildBaseUri,
   buildGetAlertUri,
@@ -27,9 +27,9 @@ import {
   isSystemReachable,
   probeConfigOnce,
   requestHeaders,
+  UnsafeHostError,
   validateGetAlertWebService,
   validateVlrWebService,
-  UnsafeHostError,
   VlrValidationResult,
 } from './webService';
 

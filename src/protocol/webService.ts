@@ -2,11 +2,11 @@
 // answer means. No operation here throws to its caller.
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
-import type { JsonObject } from '../models/json';
 import { isSafeHost } from '../models/host';
+import type { JsonObject } from '../models/json';
 import type { TransportFailure } from '../platform/http';
 import { basicAuthorization, encodeUriComponent } from './encoding';
-import { runExchange, type ExchangeResult } from './exchange';
+import { type ExchangeResult, runExchange } from './exchange';
 import { copyMembers, isJsonObject, memberText } from './json';
 
 /** One alert: every member of the answer's element, copied. */

@@ -1,3 +1,4 @@
+import { loggedFailures } from '../../jest/doubles/log';
 import {
   secureStoreData,
   secureStoreWrites,
@@ -5,7 +6,6 @@ import {
   storeTiming,
 } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
-import { loggedFailures } from '../../jest/doubles/log';
 import { type ConfigurationFields, encodeConfigurationList } from '../models/configuration';
 import { ConfigurationProvider, CONFIGURATIONS_KEY } from './ConfigurationProvider';
 

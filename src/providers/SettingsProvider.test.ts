@@ -1,6 +1,6 @@
+import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
-import { loggedFailures } from '../../jest/doubles/log';
 import { DEFAULT_SETTINGS } from '../settings/appSettings';
 import { autoDirectSelectionIsStale, SettingsProvider } from './SettingsProvider';
 

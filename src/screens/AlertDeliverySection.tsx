@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { Translate } from '../localization/translationKeys';
 import type { BackgroundCheck, DeliveryState } from '../monitoring/alertDelivery';
 import { ALERT_CHANNEL_ID, showTestNotification } from '../monitoring/notifications';
 import {
@@ -13,7 +14,6 @@ import {
 import { failureLogger } from '../platform/log';
 import { requestPermission } from '../platform/notifications';
 import { useAppTheme } from '../ui/theme';
-import type { Translate } from '../localization/translationKeys';
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
 function shortTime(at: number): string {

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { documentsDouble, pdfViews } from '../../jest/doubles/documents';
 import { filesDouble } from '../../jest/doubles/files';
 import { renderApp } from '../../jest/renderApp';
-import { configurationFor, startSystem, type SimulatedSystem } from '../../tools/simulator';
+import { configurationFor, type SimulatedSystem, startSystem } from '../../tools/simulator';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { LocalizationsContext, useTranslate } from '../ui/AppServices';

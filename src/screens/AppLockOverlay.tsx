@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
 import { failureLogger } from '../platform/log';
 import { setAppContentsHidden } from '../platform/screenCapture';
+import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
+import { isRelockDue } from '../settings/relock';
 import {
   LocalizationsContext,
   useAppLock,
@@ -15,11 +17,9 @@ import {
   useSharedOwners,
   useTranslate,
 } from '../ui/AppServices';
-import { useMountedRef } from '../ui/useMounted';
 import { useAppTheme } from '../ui/theme';
+import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
-import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
-import { isRelockDue } from '../settings/relock';
 import { PinPad } from './PinPad';
 
 /** The app's colour, behind its logo on the cover. */

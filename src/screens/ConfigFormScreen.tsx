@@ -11,11 +11,6 @@ import {
 import { Appbar, HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFailure } from '../platform/log';
-import type { ScreenProps } from '../navigation';
-import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
-import { useDialogs } from '../ui/dialogs';
-import { AdaptiveText } from '../widgets/AdaptiveText';
 import {
   buildConfiguration,
   checkConfiguration,
@@ -29,6 +24,11 @@ import {
   validateForm,
 } from '../configEditing/configForm';
 import type { Translate, TranslationKey } from '../localization/translationKeys';
+import type { ScreenProps } from '../navigation';
+import { logFailure } from '../platform/log';
+import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
+import { useDialogs } from '../ui/dialogs';
+import { AdaptiveText } from '../widgets/AdaptiveText';
 
 /** A switch's title key that has a "<key>_subtitle" line. */
 type KeyWithSubtitle = {

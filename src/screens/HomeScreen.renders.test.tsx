@@ -7,9 +7,9 @@ import { asyncStorageData } from '../../jest/doubles/stores';
 import { seedConfigurations } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { simulatedSystems } from '../../jest/simulatedSystems';
-import { type SimulatedSystem, configurationFor } from '../../tools/simulator';
-import type { ConfigCardProps } from '../widgets/ConfigCard';
+import { configurationFor, type SimulatedSystem } from '../../tools/simulator';
 import { lightColors } from '../ui/theme/colors';
+import type { ConfigCardProps } from '../widgets/ConfigCard';
 
 /** The names of the cards rendered, one entry per render. */
 const mockCardRenders: string[] = [];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hapticsDouble } from '../../jest/doubles/device';
-import { fileText, filesDouble } from '../../jest/doubles/files';
+import { filesDouble, fileText } from '../../jest/doubles/files';
 import { notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';

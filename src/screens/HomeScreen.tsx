@@ -12,8 +12,15 @@ import {
 import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Configuration } from '../models/configuration';
+import { CHECK_DIALOGS } from '../configEditing/configForm';
+import {
+  exportConfig,
+  type ExportImportQuestions,
+  importConfig,
+} from '../configEditing/exportImport';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import { Configuration } from '../models/configuration';
+import { notificationsBlocked } from '../monitoring/alertDelivery';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { deliveryTarget } from '../platform/alertDelivery';
@@ -21,6 +28,7 @@ import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
 import { failureLogger, logFailure } from '../platform/log';
 import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import {
   useConfigurationProvider,
   useConfigurations,
@@ -28,22 +36,14 @@ import {
   useTranslate,
 } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
-import { notificationsBlocked } from '../monitoring/alertDelivery';
-import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
+import { useAppTheme } from '../ui/theme';
+import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
-import { useAppTheme } from '../ui/theme';
 import { ConfigCard } from '../widgets/ConfigCard';
 import { configCardLength } from '../widgets/configCardLength';
-import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
-import { CHECK_DIALOGS } from '../configEditing/configForm';
 import { DeliveryWarning } from './DeliveryWarning';
-import {
-  exportConfig,
-  type ExportImportQuestions,
-  importConfig,
-} from '../configEditing/exportImport';
 import {
   AlertListDialog,
   ExportPassphraseDialog,

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { certificateFailureKey } from '../configEditing/configForm';
+import type { TranslationKey } from '../localization/translationKeys';
 import type { Configuration } from '../models/configuration';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { ConsoleWebView } from '../platform/webView/ConsoleWebView';
@@ -17,7 +18,6 @@ import { ControlBar, SlidingControlBar, useBarColor } from './webConsole/Control
 import { PullHandle } from './webConsole/PullHandle';
 import { useHandleDrag } from './webConsole/useHandleDrag';
 import { useWebConsole } from './webConsole/useWebConsole';
-import type { TranslationKey } from '../localization/translationKeys';
 
 /** The web interface of one system, logged in, under the control bar. */
 export default function OthersWebViewScreen({

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { failureLogger, logFailure } from '../platform/log';
+import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
+import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 import {
   useConfigurationProvider,
   usePinProvider,
@@ -11,8 +13,6 @@ import {
   useTranslate,
 } from '../ui/AppServices';
 import { useMountedRef } from '../ui/useMounted';
-import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
-import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 import { PinPad } from './PinPad';
 
 export { PIN_LENGTH, SHAKE_DURATION_MS } from './PinPad';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { biometricsDouble } from '../../jest/doubles/biometrics';
-import { choose } from '../../jest/dropdown';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
+import { choose } from '../../jest/dropdown';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';

@@ -4,11 +4,18 @@ import { Appbar, Button, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveLocale } from '../localization/AppLocalizations';
-import type { TranslationKey } from '../localization/translationKeys';
 import { LANGUAGES, SUPPORTED_LANGUAGES } from '../localization/languageFiles';
+import type { TranslationKey } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import { failureLogger } from '../platform/log';
 import { autoDirectSelectionIsStale } from '../providers/SettingsProvider';
+import {
+  LOCK_AGAIN_CHOICES,
+  type LockAgainAfter,
+  THEME_MODES,
+  type ThemeMode,
+} from '../settings/appSettings';
+import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   useConfigurationProvider,
   useConfigurations,
@@ -20,21 +27,14 @@ import {
   useSettingsProvider,
   useTranslate,
 } from '../ui/AppServices';
-import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { Dropdown } from '../ui/Dropdown';
 import { useClampedTextScale } from '../ui/textScale';
-import { useMountedRef } from '../ui/useMounted';
 import { useAppTheme } from '../ui/theme';
+import { useAlertDelivery } from '../ui/useAlertDelivery';
+import { useMountedRef } from '../ui/useMounted';
 import { AlertDeliverySection } from './AlertDeliverySection';
 import { useIdentityCheck } from './identityCheck';
-import {
-  LOCK_AGAIN_CHOICES,
-  type LockAgainAfter,
-  THEME_MODES,
-  type ThemeMode,
-} from '../settings/appSettings';
-import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
 import {
   configurationItems,
   PickConfigDialog,

@@ -4,15 +4,15 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { removeLeftoverExportFiles } from '../configEditing/exportImport';
+import type { Translate } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
 import { failureLogger, logFailure } from '../platform/log';
-import { useSharedOwners, useTranslate } from '../ui/AppServices';
-import { useMountedRef } from '../ui/useMounted';
-import { useAppTheme } from '../ui/theme';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
-import type { Translate } from '../localization/translationKeys';
+import { useSharedOwners, useTranslate } from '../ui/AppServices';
+import { useAppTheme } from '../ui/theme';
+import { useMountedRef } from '../ui/useMounted';
 
 export const SPLASH_DELAY_MS = 2000;
 

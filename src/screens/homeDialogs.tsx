@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 import type { JsonValue } from '../models/json';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 import { type CloseDialog, OkAction } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
-import type { Translate, TranslationKey } from '../localization/translationKeys';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
 export function sortAlertsNewestFirst(alerts: readonly AlertRecord[]): AlertRecord[] {

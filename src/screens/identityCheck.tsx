@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
+import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 import { usePinProvider, useSettingsProvider, useTranslate } from '../ui/AppServices';
 import { type CloseDialog, useDialogs, useSnackbar } from '../ui/dialogs';
 import { useStableCallback } from '../ui/useStableCallback';
-import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 import { digitsOnly, PIN_DIALOG_LENGTH } from './settingsDialogs';
 
 /**

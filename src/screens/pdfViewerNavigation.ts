@@ -1,6 +1,6 @@
 // Opens the PDF viewer above the current screen and tells when the user has left it.
-import type { PdfViewerParams } from '../webConsole/documents/DocumentTasks';
 import type { AppNavigation } from '../navigation';
+import type { PdfViewerParams } from '../webConsole/documents/DocumentTasks';
 
 /**
  * Pushes the viewer; resolves once its page is no longer in the stack (back, or the stack below

@@ -10,8 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
-import { useScreensHidden, useTranslate } from './AppServices';
 import type { TranslationKey } from '../localization/translationKeys';
+import { useScreensHidden, useTranslate } from './AppServices';
 
 /** Closes a dialog with a value; `undefined` means "no result" (cancelled or dismissed). */
 export type CloseDialog<T> = (value: T | undefined) => void;

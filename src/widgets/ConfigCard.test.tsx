@@ -1,9 +1,10 @@
+import '../../jest/warmUp';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, Tooltip } from 'react-native-paper';
 
 import { testConfiguration } from '../../jest/fixtures';
-import '../../jest/warmUp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { LocalizationsContext } from '../ui/AppServices';

@@ -3,8 +3,9 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-import type { Configuration } from '../models/configuration';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
+import type { Configuration } from '../models/configuration';
 import { useTranslate } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
 import { type AppColors, useAppTheme } from '../ui/theme';
@@ -17,7 +18,6 @@ import {
   ROW_PADDING,
   SUBTITLE_LINE,
 } from './configCardLength';
-import type { Translate, TranslationKey } from '../localization/translationKeys';
 
 export interface ConfigCardProps {
   configuration: Configuration;

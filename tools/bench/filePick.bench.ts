@@ -4,7 +4,7 @@
 // measured in the browser.
 import { performance } from 'node:perf_hooks';
 
-import { documentPickerModule, fileSystemModule, filesDouble } from '../../jest/doubles/files';
+import { documentPickerModule, filesDouble, fileSystemModule } from '../../jest/doubles/files';
 import { replaceModules } from '../simulator/nodePlatform';
 import { median } from './stats';
 

@@ -15,9 +15,9 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { encodeConfigurationList } from '../../src/models/configuration';
-import { type SimulatedSystem, configurationFor, startSystem } from '../simulator';
-import { computedColour, launchChromium } from '../e2e/browser';
 import { lightColors } from '../../src/ui/theme/colors';
+import { computedColour, launchChromium } from '../e2e/browser';
+import { configurationFor, type SimulatedSystem, startSystem } from '../simulator';
 import { serveStatic } from '../web/staticServer';
 import { ensureWebBuild } from '../web/webBuild';
 

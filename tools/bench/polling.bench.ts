@@ -23,13 +23,13 @@ import {
   notifyOnlyNewAlertsForConfig,
 } from '../../src/monitoring/alerts';
 import type { HomeMonitor } from '../../src/monitoring/HomeMonitor';
+import type { AlertRecord } from '../../src/protocol/webService';
 import {
   buildGetAlertUri,
   buildVlrStatusUri,
   requestHeadersForConfig,
 } from '../../src/protocol/webService';
-import type { AlertRecord } from '../../src/protocol/webService';
-import { type SimulatedSystem, configurationFor, generatedAlerts, startSystem } from '../simulator';
+import { configurationFor, generatedAlerts, type SimulatedSystem, startSystem } from '../simulator';
 import { compareInterleaved, describeRatios, median } from './stats';
 
 const SYSTEMS = 50;

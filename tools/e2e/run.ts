@@ -10,11 +10,11 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } from '../simulator';
+import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
 import { configCardLength } from '../../src/widgets/configCardLength';
+import { DEFAULT_PASSWORD, DEFAULT_USER, type SimulatedSystem, startSystem } from '../simulator';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 import { ensureWebBuild, ROOT } from '../web/webBuild';
-import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
 import { computedColour, launchChromium } from './browser';
 
 type Translations = Record<string, string>;

@@ -1,7 +1,7 @@
 // Runs one simulated system in this process for a parent that started it with
 // `startSystemProcess` (benchmarks keep the server off their own event loop). Prints one JSON
 // line {"port":N} when listening; stops when the parent closes stdin.
-import { startSystem, type StartOptions } from './index';
+import { type StartOptions, startSystem } from './index';
 
 async function main(): Promise<void> {
   const options = JSON.parse(process.argv[2] ?? '{}') as StartOptions;

@@ -7,9 +7,9 @@ import {
   DEFAULT_PASSWORD,
   DEFAULT_USER,
   keepTestCaIn,
-  startSystem,
   type SimulatedSystem,
   type StartOptions,
+  startSystem,
 } from './index';
 
 /** First port of the block; the systems take this port and the next six. */

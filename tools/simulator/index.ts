@@ -37,7 +37,7 @@ import { Agent, setGlobalDispatcher } from 'undici';
 
 import { Configuration, type ConfigurationFields } from '../../src/models/configuration';
 import type { JsonValue } from '../../src/models/json';
-import { testCaCertificate, serverCertificate, type ServerCertificateKind } from './certificates';
+import { serverCertificate, type ServerCertificateKind, testCaCertificate } from './certificates';
 import { answerDocument } from './documents';
 import { createWebInterface } from './webInterface';
 

@@ -1,5 +1,5 @@
 // The simulator's own contract, as other tests and the browser preview rely on it.
-import { alertTime, answerJson, REAL_ONE, startSystem, type SimulatedSystem } from './index';
+import { alertTime, answerJson, REAL_ONE, type SimulatedSystem, startSystem } from './index';
 
 let system: SimulatedSystem;
 beforeAll(async () => {

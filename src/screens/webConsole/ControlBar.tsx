@@ -3,10 +3,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import type { TranslationKey } from '../../localization/translationKeys';
 import { useTranslate } from '../../ui/AppServices';
 import { AppTooltip } from '../../ui/AppTooltip';
 import { SLIDE } from './slide';
-import type { TranslationKey } from '../../localization/translationKeys';
 
 export const BAR_HEIGHT = 36;
 

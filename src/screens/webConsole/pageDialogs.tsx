@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import type { PageDialogShown } from '../../webConsole/WebConsoleController';
 import { useTranslate } from '../../ui/AppServices';
 import type { CloseDialog, Dialogs } from '../../ui/dialogs';
+import type { PageDialogShown } from '../../webConsole/WebConsoleController';
 
 const TITLE_KEYS = {
   alert: 'dlg_title_message',

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { CHECK_DIALOGS } from '../../configEditing/configForm';
+import type { Translate } from '../../localization/translationKeys';
 import type { Configuration } from '../../models/configuration';
 import type { AppNavigation } from '../../navigation';
 import { openExternalUrl } from '../../platform/externalApps';
+import { failureLogger } from '../../platform/log';
 import type { ConsoleWebViewHandle } from '../../platform/webView/types';
 import { useSettingsProvider, useTranslate } from '../../ui/AppServices';
 import { type Dialogs, type Snackbars, useDialogs, useSnackbar } from '../../ui/dialogs';
@@ -15,13 +18,10 @@ import { speechChannel } from '../../webConsole/channels/speech';
 import { ControlBarAutoHide } from '../../webConsole/ControlBarAutoHide';
 import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
 import type { LinkTargets } from '../../webConsole/linkRouting';
-import { CHECK_DIALOGS } from '../../configEditing/configForm';
-import { failureLogger } from '../../platform/log';
 import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../webConsole/pageScripts';
 import { WebConsoleController } from '../../webConsole/WebConsoleController';
 import { openPdfViewer } from '../pdfViewerNavigation';
 import { showPageDialog } from './pageDialogs';
-import type { Translate } from '../../localization/translationKeys';
 
 interface Services {
   translate: Translate;

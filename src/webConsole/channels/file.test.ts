@@ -1,13 +1,13 @@
 import vm from 'node:vm';
 
-import { filesDouble } from '../../../jest/doubles/files';
 import en from '../../../assets/lang/en.json';
+import { filesDouble } from '../../../jest/doubles/files';
 import {
-  handleFileMessage,
   guessMime,
+  handleFileMessage,
   MAX_PICK_BYTES,
-  pickedFilesScript,
   type PickedFilesAnswer,
+  pickedFilesScript,
 } from './file';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';

@@ -2,13 +2,13 @@
 // platform's picker and hands the chosen files back to the page as Base64 in one script.
 import { toBase64 } from '@exodus/bytes/base64.js';
 
+import type { Translate } from '../../localization/translationKeys';
 import type { JsonObject } from '../../models/json';
 import { logFailure } from '../../platform/log';
-import { pickFiles, pickMedia } from '../../platform/pickers';
 import type { PickedFile } from '../../platform/pickers';
+import { pickFiles, pickMedia } from '../../platform/pickers';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
 import type { ConsoleChannel } from '../messages';
-import type { Translate } from '../../localization/translationKeys';
 
 /** The page's name of the channel (window.FileBridge). */
 export const CHANNEL = 'FileBridge';

@@ -1,9 +1,9 @@
 // The console's text-to-speech for the page's speech shim. The engine keeps no settings between
 // utterances, so the settings in force live here and go with every utterance.
-import * as speechEngine from '../../platform/speech';
-import type { SpeechSettings } from '../../platform/speech';
 import type { JsonObject } from '../../models/json';
 import { failureLogger, logFailure } from '../../platform/log';
+import type { SpeechSettings } from '../../platform/speech';
+import * as speechEngine from '../../platform/speech';
 import { isJsonObject, memberText, parseJson } from '../../protocol/json';
 import type { ConsoleChannel } from '../messages';
 

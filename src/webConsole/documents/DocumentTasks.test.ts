@@ -6,12 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { documentsDouble, LEGACY_DOWNLOAD_DIR } from '../../../jest/doubles/documents';
 import { loggedFailures } from '../../../jest/doubles/log';
 import {
-  nodeTemporaryFiles,
   type NodeTemporaryFiles,
+  nodeTemporaryFiles,
 } from '../../../jest/doubles/nodeTemporaryFiles';
-import { configurationFor, startSystem, type SimulatedSystem } from '../../../tools/simulator';
+import { configurationFor, type SimulatedSystem, startSystem } from '../../../tools/simulator';
 import { pdfBytes } from '../../../tools/simulator/documents';
-import { DocumentTasks, type DocumentTaskHost, type PdfViewerParams } from './DocumentTasks';
+import { type DocumentTaskHost, DocumentTasks, type PdfViewerParams } from './DocumentTasks';
 
 let system: SimulatedSystem;
 let files: NodeTemporaryFiles;

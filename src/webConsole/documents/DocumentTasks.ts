@@ -1,17 +1,17 @@
 // The document tasks of the web console: a PDF downloaded and shown in the app's viewer, an
 // office document downloaded and saved to Downloads. One task per URL and kind at a time.
+import type { Translate, TranslationKey } from '../../localization/translationKeys';
 import type { Configuration } from '../../models/configuration';
 import { webViewCookieHeader } from '../../platform/cookies';
-import { saveToDownloads, type SaveToDownloads } from '../../platform/downloads';
+import { type SaveToDownloads, saveToDownloads } from '../../platform/downloads';
 import { logFailure } from '../../platform/log';
-import { temporaryFiles, type TemporaryFiles } from '../../platform/temporaryFiles';
+import { type TemporaryFiles, temporaryFiles } from '../../platform/temporaryFiles';
 import {
   CONNECT_TIMEOUT_MS,
   downloadToTemporaryFile,
   IDLE_TIMEOUT_MS,
   type TemporaryDownload,
 } from './download';
-import type { Translate, TranslationKey } from '../../localization/translationKeys';
 
 export interface PdfViewerParams {
   filePath: string;

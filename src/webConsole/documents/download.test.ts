@@ -6,16 +6,16 @@ import { documentsDouble } from '../../../jest/doubles/documents';
 import { filesDouble } from '../../../jest/doubles/files';
 import { nativeDownloads } from '../../../jest/doubles/nativeDownload';
 import {
+  type NodeTemporaryFiles,
   nodeTemporaryFiles,
   withWriteHook,
-  type NodeTemporaryFiles,
 } from '../../../jest/doubles/nodeTemporaryFiles';
 import { simulatedSystems } from '../../../jest/simulatedSystems';
 import {
   configurationFor,
+  type SimulatedSystem,
   startSystem,
   trustTestCaInNode,
-  type SimulatedSystem,
 } from '../../../tools/simulator';
 import {
   APP_PRIVATE_FILE,
@@ -23,11 +23,11 @@ import {
   LONG_DOCUMENT_NAME,
 } from '../../../tools/simulator/documents';
 import type { ConfigurationFields } from '../../models/configuration';
-import { IDLE_MESSAGE } from '../../platform/documentHttpCore';
 import { documentGetFor as nativeDocumentGet } from '../../platform/documentHttp.native';
+import { IDLE_MESSAGE } from '../../platform/documentHttpCore';
 import { temporaryFiles as deviceTemporaryFiles } from '../../platform/temporaryFiles';
-import { MOBILE_USER_AGENT, DESKTOP_USER_AGENT } from '../addresses';
-import { downloadToTemporaryFile, NOT_HTTP_MESSAGE, type DownloadOptions } from './download';
+import { DESKTOP_USER_AGENT, MOBILE_USER_AGENT } from '../addresses';
+import { type DownloadOptions, downloadToTemporaryFile, NOT_HTTP_MESSAGE } from './download';
 import { MAX_FILE_NAME_BYTES } from './fileNames';
 
 const basic = (user: string, password: string) =>

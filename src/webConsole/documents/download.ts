@@ -1,15 +1,15 @@
 // One document fetched by the app itself into a temporary file, with the console's user agent
 // and, for the configured system only, the web view's cookies and the system's credentials.
 import type { Configuration } from '../../models/configuration';
-import { basicAuthorization } from '../../protocol/encoding';
 import { webViewCookieHeader } from '../../platform/cookies';
 import {
-  documentGetFor,
-  redirectsReturnedToCaller,
   type DocumentAnswer,
   type DocumentGet,
+  documentGetFor,
+  redirectsReturnedToCaller,
 } from '../../platform/documentHttp';
-import { temporaryFiles, type TemporaryFiles } from '../../platform/temporaryFiles';
+import { type TemporaryFiles, temporaryFiles } from '../../platform/temporaryFiles';
+import { basicAuthorization } from '../../protocol/encoding';
 import { buildLoginUri, userAgentFor } from '../addresses';
 import {
   documentMimeType,

@@ -1,5 +1,5 @@
 // The name and type a downloaded document is stored, shown and saved under.
-import { looksLikePdfUrl, looksLikeOfficeDocumentUrl } from '../addresses';
+import { looksLikeOfficeDocumentUrl, looksLikePdfUrl } from '../addresses';
 
 const EXTENDED_NAME = /filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i;
 const PLAIN_NAME = /filename\s*=\s*(?:"([^"]+)"|([^;]+))/i;
