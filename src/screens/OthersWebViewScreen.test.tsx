@@ -285,6 +285,23 @@ describe('OthersWebViewScreen', () => {
     ]);
   });
 
+  it.each([
+    ['another port of the host', 'https://plant.example:9443/', null],
+    ['plain http beside https', 'http://plant.example/', null],
+    ['a page of the system', 'https://plant.example:8443/mobile/control.php', gate],
+    ["a frame's data: page, which leaves the page shown", 'data:text/html,x', gate],
+  ])(
+    'a link to %s (%s): the challenge of the page it brings gets %j',
+    async (_case, url, answer) => {
+      await openConsole(WEB_AUTH);
+      webViewPage.navigationState({ url: 'https://plant.example:8443/mobile/' });
+      // The web view asks for the page's document before the page shows; it names only the host.
+      expect(webViewPage.requestNavigation(url)).toBe(true);
+      const requestId = webViewPage.httpAuth('plant.example');
+      expect(consoleWebViewDouble.authAnswers).toEqual([{ requestId, credentials: answer }]);
+    },
+  );
+
   it('shows what to do over a page that a certificate kept from loading, under a working bar', async () => {
     await openConsole();
     webViewPage.loadFailed('https://127.0.0.1:9/', 'refused');

@@ -69,7 +69,10 @@ export class WebConsoleController {
   private shown = false;
   private closing = false;
   private url: string | undefined;
-  /** The page shown, or the one a load of ours is bringing (its challenges come before it shows). */
+  /**
+   * The page shown, or the one a load or a followed link is bringing (its challenges come before
+   * it shows, and the web view names only their host).
+   */
   private pageUrl: string;
   private historyCanGoBack = false;
   /** Told of every address the web view reports (see doLogoutAndMaybePop). */
@@ -133,7 +136,10 @@ export class WebConsoleController {
   // --- events of the web view ----------------------------------------------------------------
 
   onShouldStartLoad(url: string): boolean {
-    return shouldWebViewNavigate(url, this.deps.links);
+    const follows = shouldWebViewNavigate(url, this.deps.links);
+    // Only a main frame asks for http and https; a frame asks for its other schemes too.
+    if (follows && isWebAddress(url)) this.pageUrl = url;
+    return follows;
   }
 
   onNavigationStateChange(state: { url: string; canGoBack: boolean }): void {
