@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { backToFront, keepLifecycleListeners, toBackground } from '../../jest/appLifecycle';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
@@ -179,6 +180,39 @@ describe('the lock after the app was away', () => {
     expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
     await act(async () => fireEvent.changeText(keyboard, PIN));
     expect(lockShown()).toBe(false);
+  });
+
+  it('holds the cover and the lock in a modal of their own, which the back action and Escape do not close', async () => {
+    await openConsole({ pin: PIN });
+    await toBackground();
+    // Its own window on Android, so no key of a physical keyboard reaches the screens beneath.
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      visible: true,
+      animationType: 'none',
+      transparent: false,
+    });
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.getByTestId('app-cover')).toBeTruthy();
+    passTime(300_000);
+    await backToFront();
+
+    await typePin('42');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(lockShown()).toBe(true);
+    await typePin(PIN);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  });
+
+  it('opens the modal again once the option to hide the contents is in force, for its window to take it', async () => {
+    const app = await openConsole({ pin: PIN });
+    await away(300_000);
+    const opened = screen.UNSAFE_getByType(Modal).instance;
+    await act(() => app.owners.settingsProvider.set({ hideAppContentsEnabled: true }));
+    expect(contentsHidden()).toBe(true);
+    expect(screen.UNSAFE_getByType(Modal).instance).not.toBe(opened);
+    expect(lockShown()).toBe(true);
   });
 });
 

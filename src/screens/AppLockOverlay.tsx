@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Image, Modal, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import {
 import { useAppTheme } from '../ui/theme';
 import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
-import { PinPad } from './PinPad';
+import { PinPad, type PinPadHandle } from './PinPad';
 
 /** The app's colour, behind its logo on the cover. */
 export const COVER_COLOUR = '#0B3D5C';
@@ -35,6 +35,10 @@ export function AppLockOverlay({ onStartUp }: { onStartUp: () => boolean }) {
   const appLock = useAppLock();
   const owners = useSharedOwners();
   const localizations = useLocalizations();
+  const pinPad = useRef<PinPadHandle>(null);
+  // Android copies the secure flag to a modal's window only when it opens: one that opens before
+  // the option is in force, or stays open across its change, opens again with it.
+  const [secureChanges, setSecureChanges] = useState(0);
 
   const onLifecycle = useEffectEvent((state: string) => {
     if (state !== 'active') {
@@ -52,18 +56,39 @@ export function AppLockOverlay({ onStartUp }: { onStartUp: () => boolean }) {
   useEffect(
     () =>
       owners.settingsProvider.watch('hideAppContentsEnabled', (hidden) => {
-        setAppContentsHidden(hidden).catch(failureLogger('lock.hideContents'));
+        setAppContentsHidden(hidden).then(
+          () => setSecureChanges((count) => count + 1),
+          failureLogger('lock.hideContents'),
+        );
       }),
     [owners],
   );
 
   if (!appLock.covered && !appLock.locked) return null;
-  // Drawn in the portal, above the dialogs and the snackbar; it sees the translations again there.
+  // A modal, not a view over the screens: on Android its own window takes the input focus, so
+  // that no key of a physical keyboard reaches the screens, the console or a dialog beneath it;
+  // on the web it keeps the keyboard's focus inside itself. It never closes on the back action or
+  // Escape: those only clear the PIN entry. Drawn from the portal, outside the screens that
+  // screen readers no longer find; it sees the translations again there.
   return (
     <Portal>
-      <LocalizationsContext.Provider value={localizations}>
-        {appLock.locked ? <LockOverScreens onPassed={() => appLock.unlock()} /> : <Cover />}
-      </LocalizationsContext.Provider>
+      <Modal
+        key={secureChanges}
+        visible
+        animationType="none"
+        transparent={false}
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={() => pinPad.current?.back()}
+      >
+        <LocalizationsContext.Provider value={localizations}>
+          {appLock.locked ? (
+            <LockOverScreens pinPad={pinPad} onPassed={() => appLock.unlock()} />
+          ) : (
+            <Cover />
+          )}
+        </LocalizationsContext.Provider>
+      </Modal>
     </Portal>
   );
 }
@@ -87,7 +112,13 @@ function Cover({ children }: { children?: ReactNode }) {
  * The lock over the screens, as at start-up: biometrics first when biometric login is on, then
  * the PIN. Biometrics that fail with no PIN to fall back on leave the failure line and a retry.
  */
-function LockOverScreens({ onPassed }: { onPassed: () => void }) {
+function LockOverScreens({
+  pinPad,
+  onPassed,
+}: {
+  pinPad: RefObject<PinPadHandle | null>;
+  onPassed: () => void;
+}) {
   const t = useTranslate();
   const pinProvider = usePinProvider();
   const settingsProvider = useSettingsProvider();
@@ -144,7 +175,7 @@ function LockOverScreens({ onPassed }: { onPassed: () => void }) {
         <Appbar.Header>
           <Appbar.Content title={t('enter_pin')} />
         </Appbar.Header>
-        <PinPad check={check} swallowBack />
+        <PinPad ref={pinPad} check={check} />
       </SafeAreaView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type Ref, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -17,15 +17,18 @@ const KEY_ROWS = [
   ['clear', '0', 'back'],
 ] as const;
 
+/** The pad's answer to a back action that does not reach it as the system's (inside a modal). */
+export type PinPadHandle = { back(): void };
+
 /**
  * The lock's six dots, the line under them and the keypad. The sixth digit hands the entry to
  * `check`, which answers the text to show when it is refused (the entry then empties and the dots
- * shake) or undefined when it is accepted. `swallowBack`: the system's back action never goes past
- * the pad (the lock over the screens), instead of leaving once the entry is empty.
+ * shake) or undefined when it is accepted. The back action clears the entry, and leaves once it
+ * is empty.
  */
 export function PinPad(props: {
   check: (entered: string) => Promise<string | undefined>;
-  swallowBack?: boolean;
+  ref?: Ref<PinPadHandle>;
 }) {
   const t = useTranslate();
   const theme = useTheme();
@@ -34,7 +37,7 @@ export function PinPad(props: {
   const [errorText, setErrorText] = useState('');
   const shake = useShake();
   const keyboard = useRef<TextInput>(null);
-  const { check, swallowBack = false } = props;
+  const { check, ref } = props;
   // What a screen reader announces for the two keys that show an icon.
   const keyNames: Record<string, string> = {
     clear: t('a11y_pin_clear'),
@@ -93,11 +96,14 @@ export function PinPad(props: {
     }
   };
 
-  const onBack = useEffectEvent(() => {
-    if (entered.current === '') return swallowBack;
+  /** Whether the back action stops here: only while there is an entry to clear. */
+  const back = () => {
+    if (entered.current === '') return false;
     press('clear');
     return true;
-  });
+  };
+  useImperativeHandle(ref, () => ({ back }));
+  const onBack = useEffectEvent(back);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBack());
     return () => subscription.remove();

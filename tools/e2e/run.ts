@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
 import { configCardLength } from '../../src/widgets/configCardLength';
@@ -340,6 +340,9 @@ async function locksAgainOverTheConsoleAfterTheBackground({ page }: Env) {
   if ((await page.locator(testId('pin-dot-filled')).count()) !== 0) {
     throw new Error('the lock does not take Escape');
   }
+  await tabsStayInTheLock(page, frame);
+  // Tapping a key gives the keyboard back to the pad.
+  await page.locator(testId('pin-key-clear')).click();
   await page.keyboard.type('000000');
   await page.locator(testId('pin-error')).waitFor({ timeout: 5_000 });
   const after = await keyTop();
@@ -366,6 +369,39 @@ async function locksAgainOverTheConsoleAfterTheBackground({ page }: Env) {
   await page.locator(testId('current-pin-ok')).waitFor({ state: 'detached', timeout: 5_000 });
   await page.locator(testId('settings-lock-again')).waitFor({ state: 'detached', timeout: 5_000 });
   await page.locator(testId('settings-back')).click();
+}
+
+/**
+ * Tab and Shift+Tab, round and round, never take the keyboard's focus out of the lock: not to
+ * the screens, nor into the console's page, which no typed key reaches.
+ */
+async function tabsStayInTheLock(page: Page, frame: FrameLocator) {
+  await frame.locator('body').evaluate(() => {
+    const page = window as unknown as { keysTyped: string[] };
+    page.keysTyped = [];
+    window.addEventListener('keydown', (event) => page.keysTyped.push(event.key), true);
+  });
+  const focusInLock = () =>
+    page.evaluate(`(() => {
+      const lock = document.querySelector('[data-testid="app-lock"]');
+      return lock !== null && lock.contains(document.activeElement);
+    })()`);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press(key);
+      if (!(await focusInLock())) {
+        const where = await page.evaluate(
+          `document.activeElement && document.activeElement.outerHTML.slice(0, 120)`,
+        );
+        throw new Error(`${key} ×${i + 1} took the focus out of the lock, to ${where}`);
+      }
+      await page.keyboard.type('x');
+    }
+  }
+  const keysTyped = await frame
+    .locator('body')
+    .evaluate(() => (window as unknown as { keysTyped: string[] }).keysTyped);
+  if (keysTyped.length > 0) throw new Error(`the console's page got ${keysTyped.join(' ')}`);
 }
 
 /** Whether the console's sliding bar is on screen (its bottom below the page's top edge). */
