@@ -43,7 +43,10 @@ jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').inte
 jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
 jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => require('node:crypto').randomUUID(),
+  getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
 jest.mock(
   '@preeternal/react-native-cookie-manager',

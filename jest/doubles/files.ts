@@ -190,6 +190,8 @@ export const fileSystemModule = {
   },
 };
 
+let pickerCopies = 0;
+
 export const documentPickerModule = {
   async getDocumentAsync(options: DocumentPickerOptions = {}) {
     filesDouble.documentRequests.push(options);
@@ -197,7 +199,20 @@ export const documentPickerModule = {
     if (answer instanceof Error) throw answer;
     if (answer.canceled) return { canceled: true, assets: null };
     // What the test seeded, also several files without `multiple`: callers keep to their request.
-    return answer;
+    // By default the picker copies each file into the app's cache, named by a fresh id and the
+    // file's extension, and answers with the copy.
+    if (options.copyToCacheDirectory === false) return answer;
+    return {
+      ...answer,
+      assets: answer.assets.map((asset) => {
+        const content = filesDouble.files.get(asset.uri);
+        if (!content) return asset;
+        const extension = /\.[^./]*$/.exec(asset.name)?.[0] ?? '';
+        const copy = `${CACHE_URI}/DocumentPicker/copy-${++pickerCopies}${extension}`;
+        filesDouble.files.set(copy, content);
+        return { ...asset, uri: copy };
+      }),
+    };
   },
 };
 
@@ -205,7 +220,9 @@ export const shareModule = {
   __esModule: true,
   default: {
     async open(options: Record<string, unknown>) {
-      filesDouble.shares.push(options);
+      // The texts of the shared files as the sheet found them.
+      const urls = (options.urls as string[] | undefined) ?? [];
+      filesDouble.shares.push({ ...options, sharedTexts: urls.map(fileText) });
       const answer = filesDouble.shareAnswer;
       if (answer instanceof Error) throw answer;
       return answer;

@@ -1,13 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { CACHE_URI, filesDouble, fileText } from '../../jest/doubles/files';
 import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { Configuration, type ConfigurationJson } from '../models/configuration';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { isEnvelope } from './exportEnvelope';
 import {
   exportConfig,
   importConfig,
   INVALID_FILE_MESSAGE,
+  removeLeftoverExportFiles,
   SHARE_SUBJECT,
   SHARE_TEXT,
 } from './exportImport';
@@ -32,26 +37,50 @@ async function setup(records: ConfigurationJson[] = []) {
   for (const r of records) provider.addConfiguration(Configuration.fromJson(r));
   const snackbars: { text: string; ms?: number }[] = [];
   const resets: number[] = [];
+  /** What the user answers to each question, and the questions asked, in order. */
+  const answers = {
+    identity: true,
+    exportPassphrase: '' as string | undefined,
+    importPassphrase: undefined as string | undefined,
+    replace: true,
+  };
+  const asked: string[] = [];
   const context = {
     provider,
     translate: (key: string) => `<${key}>`,
     showSnackbar: (text: string, ms?: number) => snackbars.push({ text, ms }),
+    ask: {
+      confirmIdentity: async () => (asked.push('identity'), answers.identity),
+      exportPassphrase: async () => (asked.push('export passphrase'), answers.exportPassphrase),
+      importPassphrase: async () => (asked.push('import passphrase'), answers.importPassphrase),
+      confirmReplace: async (current: number, incoming: number) => (
+        asked.push(`replace ${current} by ${incoming}`),
+        answers.replace
+      ),
+    },
   };
   const runImport = () =>
     importConfig(context, async () => {
       resets.push(1);
     });
-  return { provider, snackbars, resets, context, runImport };
+  return { provider, snackbars, resets, context, runImport, answers, asked };
 }
 
+/** Where the document provider keeps a picked file (not the app's cache). */
+const PROVIDER = 'content://com.android.providers.downloads.documents/document';
+
 function pickOnce(name: string, content: string | Uint8Array) {
-  const uri = `${CACHE_URI}/DocumentPicker/${name}`;
+  const uri = `${PROVIDER}/${encodeURIComponent(name)}`;
   filesDouble.files.set(
     uri,
     typeof content === 'string' ? new TextEncoder().encode(content) : content,
   );
   filesDouble.documentAnswers.push({ canceled: false, assets: [{ name, uri }] });
 }
+
+/** Files of the app's cache (its picker copies included) named like an export. */
+const cachedExports = () =>
+  [...filesDouble.files.keys()].filter((uri) => uri.startsWith(CACHE_URI) && /\.vlr/i.test(uri));
 
 describe('exportConfig', () => {
   it('writes "[]" for an empty list and names the file in the message', async () => {
@@ -130,18 +159,18 @@ describe('exportConfig', () => {
       filesDouble.readOnlyFolders.add(FOLDER);
       filesDouble.shareAnswer = answer;
       await exportConfig(context);
-      expect(fileText(`${CACHE_URI}/config.vlr`)).toBe(
-        JSON.stringify(context.provider.configurations.map((c) => c.toJson())),
-      );
       expect(filesDouble.shares).toEqual([
         expect.objectContaining({
           urls: [`${CACHE_URI}/config.vlr`],
           type: 'application/json',
           subject: SHARE_SUBJECT,
           message: SHARE_TEXT,
+          sharedTexts: [JSON.stringify(context.provider.configurations.map((c) => c.toJson()))],
         }),
       ]);
       expect(snackbars.map((s) => s.text)).toEqual(messages);
+      // The copy for the share sheet is gone once the sheet is done, whatever it answered.
+      expect(cachedExports()).toEqual([]);
     },
   );
 
@@ -319,5 +348,154 @@ describe('importConfig', () => {
     pickOnce('config.vlr', exported);
     await runImport();
     expect(provider.configurations.map((c) => c.toJson())).toEqual(records);
+  });
+});
+
+describe('the passphrase', () => {
+  it('seals the export when one is given, and the import opens it with the same', async () => {
+    const records = [record('A'), record('B')];
+    const exporting = await setup(records);
+    exporting.answers.exportPassphrase = 'long enough passphrase';
+    filesDouble.nextFolder = FOLDER;
+    await exportConfig(exporting.context);
+    const sealed = fileText(`${FOLDER}/config.vlr`)!;
+    expect(isEnvelope(JSON.parse(sealed))).toBe(true);
+    expect(sealed).not.toContain('p&ss wörd');
+    expect(exporting.asked).toEqual(['identity', 'export passphrase']);
+
+    const importing = await setup();
+    importing.answers.importPassphrase = 'long enough passphrase';
+    pickOnce('config.vlr', sealed);
+    await importing.runImport();
+    expect(importing.provider.configurations.map((c) => c.toJson())).toEqual(records);
+    expect(importing.snackbars.map((s) => s.text)).toEqual(['<import_success>']);
+  });
+
+  it.each([
+    ['a wrong passphrase', 'wrong passphrase', ['<import_wrong_passphrase>']],
+    ['no passphrase (cancelled)', undefined, []],
+  ])('changes nothing on %s', async (_case, passphrase, messages) => {
+    const sealed = readFileSync(join(__dirname, '../../jest/files/sealed-config.vlr'));
+    const before = [record('Old')];
+    const { provider, snackbars, resets, runImport, answers, asked } = await setup(before);
+    answers.importPassphrase = passphrase;
+    pickOnce('config.vlr', sealed);
+    await runImport();
+    expect(asked).toEqual(['import passphrase']);
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
+    expect(resets).toEqual([]);
+    expect(snackbars.map((s) => s.text)).toEqual(messages);
+  });
+
+  it('writes the plain file without one, and nothing when the dialog is cancelled', async () => {
+    const { context, answers } = await setup([record('A')]);
+    answers.exportPassphrase = undefined;
+    filesDouble.nextFolder = FOLDER;
+    await exportConfig(context);
+    expect(filesDouble.files.size).toBe(0);
+  });
+
+  it('writes nothing when the user does not prove who they are', async () => {
+    const { context, answers, asked, snackbars } = await setup([record('A')]);
+    answers.identity = false;
+    filesDouble.nextFolder = FOLDER;
+    await exportConfig(context);
+    expect(asked).toEqual(['identity']);
+    expect(filesDouble.files.size).toBe(0);
+    expect(snackbars).toEqual([]);
+  });
+});
+
+describe('replacing a list that is not empty', () => {
+  it('asks first, with the number of systems on each side', async () => {
+    const { provider, runImport, asked } = await setup([record('Old1'), record('Old2')]);
+    pickOnce('config.vlr', JSON.stringify([record('New')]));
+    await runImport();
+    expect(asked).toEqual(['replace 2 by 1']);
+    expect(provider.configurations.map((c) => c.name)).toEqual(['New']);
+  });
+
+  it('changes nothing when the user cancels', async () => {
+    const before = [record('Old')];
+    const { provider, snackbars, resets, runImport, answers } = await setup(before);
+    asyncStorageData.set(`vlr_unread_alerts_${before[0]!.id}`, '[{"device":"Pump"}]');
+    answers.replace = false;
+    pickOnce('config.vlr', JSON.stringify([record('New')]));
+    await runImport();
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
+    expect(asyncStorageData.get(`vlr_unread_alerts_${before[0]!.id}`)).toBeDefined();
+    expect(resets).toEqual([]);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('does not ask when the list is empty, nor before a bad file is refused', async () => {
+    const empty = await setup();
+    pickOnce('config.vlr', JSON.stringify([record('New')]));
+    await empty.runImport();
+    const full = await setup([record('Old')]);
+    pickOnce('config.vlr', '[{"name":"no url"}]');
+    await full.runImport();
+    expect([...empty.asked, ...full.asked]).toEqual([]);
+    expect(full.snackbars.map((s) => s.text)).toEqual(['<import_failed>']);
+  });
+});
+
+describe('an import file that begins with a byte-order mark', () => {
+  it('reads as the same file without it', async () => {
+    const records = [record('A')];
+    const { provider, snackbars, runImport } = await setup();
+    pickOnce('config.vlr', '\uFEFF' + JSON.stringify(records));
+    await runImport();
+    expect(snackbars.map((s) => s.text)).toEqual(['<import_success>']);
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(records);
+  });
+});
+
+describe('copies of the file', () => {
+  const sealed = () => readFileSync(join(__dirname, '../../jest/files/sealed-config.vlr'));
+
+  it.each([
+    ['a shared export', { success: true }],
+    ['a dismissed share sheet', { success: false, dismissedAction: true }],
+    ['a failing share sheet', new Error('share sheet crashed')],
+  ])('none stays in the cache after %s', async (_case, answer) => {
+    const { context } = await setup([record('A')]);
+    filesDouble.nextFolder = FOLDER;
+    filesDouble.readOnlyFolders.add(FOLDER);
+    filesDouble.shareAnswer = answer;
+    await exportConfig(context);
+    expect(filesDouble.shares).toHaveLength(1);
+    expect(cachedExports()).toEqual([]);
+  });
+
+  it.each([
+    ['a successful import', JSON.stringify([record('New')]), 'secret', true],
+    ['a refused file', 'not json', 'secret', true],
+    ['a wrong passphrase', sealed(), 'wrong', true],
+    ['a cancelled replacement', JSON.stringify([record('New')]), 'secret', false],
+  ])('none stays in the cache after %s', async (_case, content, passphrase, replace) => {
+    const { runImport, answers, snackbars } = await setup([record('Old')]);
+    answers.importPassphrase = passphrase;
+    answers.replace = replace;
+    pickOnce('config.vlr', content);
+    await runImport();
+    expect(snackbars.length + (replace ? 0 : 1)).toBe(1);
+    expect(cachedExports()).toEqual([]);
+  });
+
+  it('removes at start-up what a run that ended during a share left behind', async () => {
+    for (const uri of [
+      `${CACHE_URI}/config.vlr`,
+      `${CACHE_URI}/DocumentPicker/0b1c.VLR`,
+      `${CACHE_URI}/velora-1700000000000000-report.pdf`,
+      `${FOLDER}/config.vlr`,
+    ]) {
+      filesDouble.files.set(uri, new TextEncoder().encode('[]'));
+    }
+    await removeLeftoverExportFiles();
+    expect([...filesDouble.files.keys()]).toEqual([
+      `${CACHE_URI}/velora-1700000000000000-report.pdf`,
+      `${FOLDER}/config.vlr`,
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // Export of the configuration list to "config.vlr" and import of such a file, started by the
-// home screen's buttons. Both report their outcome in a snackbar.
+// home screen's buttons. Both report their outcome in a snackbar. The file holds every password:
+// the export can seal it with a passphrase, and no copy of it is left in the app's cache.
 import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 
 import type { Translate } from '../localization/translationKeys';
@@ -9,13 +10,16 @@ import { clearStoredAlertData } from '../monitoring/alerts';
 import {
   FileWriteError,
   pickFolder,
+  removeTemporaryFilesNamed,
   writeFileInFolder,
   writeTemporaryFile,
 } from '../platform/files';
 import { logFailure } from '../platform/log';
 import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
+import { temporaryFiles } from '../platform/temporaryFiles';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { EnvelopeError, isEnvelope, openExport, sealExport } from './exportEnvelope';
 
 export const EXPORT_FILE_NAME = 'config.vlr';
 export const INVALID_FILE_MESSAGE = 'File non valido. Seleziona un file config.vlr';
@@ -23,16 +27,38 @@ export const INVALID_FILE_MESSAGE_MS = 4000;
 export const SHARE_SUBJECT = 'Velora – config.vlr';
 export const SHARE_TEXT = 'Esporta configurazione';
 
+/** What the two operations ask the user; the home screen answers with its dialogs. */
+export interface ExportImportQuestions {
+  /** Before anything is written: the user proves who they are. False stops the export. */
+  confirmIdentity(): Promise<boolean>;
+  /** The export's optional passphrase: '' for a plain file, undefined when cancelled. */
+  exportPassphrase(): Promise<string | undefined>;
+  /** The passphrase of a sealed file; undefined when cancelled. */
+  importPassphrase(): Promise<string | undefined>;
+  /** May the `current` systems of the list be replaced by the `incoming` of the file? */
+  confirmReplace(current: number, incoming: number): Promise<boolean>;
+}
+
 export interface ExportImportContext {
   provider: ConfigurationProvider;
   translate: Translate;
   showSnackbar: (text: string, durationMs?: number) => void;
+  ask: ExportImportQuestions;
 }
 
 /** Writes the list into a folder the user picks; falls back to the share sheet when it cannot. */
-export async function exportConfig({ provider, translate, showSnackbar }: ExportImportContext) {
+export async function exportConfig({
+  provider,
+  translate,
+  showSnackbar,
+  ask,
+}: ExportImportContext) {
   try {
-    const bytes = utf8fromString(encodeConfigurationList(provider.configurations));
+    if (!(await ask.confirmIdentity())) return;
+    const passphrase = await ask.exportPassphrase();
+    if (passphrase === undefined) return;
+    const text = encodeConfigurationList(provider.configurations);
+    const bytes = utf8fromString(passphrase === '' ? text : await sealExport(text, passphrase));
     const folder = await pickFolder();
     if (folder === undefined) return;
     try {
@@ -40,19 +66,42 @@ export async function exportConfig({ provider, translate, showSnackbar }: Export
       showSnackbar(`${translate('export_success')} ${written.displayPath}`);
     } catch (error) {
       if (!(error instanceof FileWriteError)) throw error;
-      const copy = await writeTemporaryFile(EXPORT_FILE_NAME, bytes);
-      const outcome = await shareFile({
-        url: copy,
-        type: 'application/json',
-        subject: SHARE_SUBJECT,
-        message: SHARE_TEXT,
-      });
-      if (outcome === 'shared') showSnackbar(translate('export_success_simple'));
+      if ((await shareTemporaryCopy(bytes)) === 'shared') {
+        showSnackbar(translate('export_success_simple'));
+      }
     }
   } catch (error) {
     logFailure('export', error);
     showSnackbar(translate('export_failed'));
   }
+}
+
+/** Hands the file to the share sheet through a copy in the temporary folder, deleted after. */
+async function shareTemporaryCopy(bytes: Uint8Array) {
+  const copy = await writeTemporaryFile(EXPORT_FILE_NAME, bytes);
+  try {
+    return await shareFile({
+      url: copy,
+      type: 'application/json',
+      subject: SHARE_SUBJECT,
+      message: SHARE_TEXT,
+    });
+  } finally {
+    await temporaryFiles.remove(copy);
+  }
+}
+
+/** A name of an export file or of a picked copy of one, as they lie in the temporary folder. */
+function isExportFileName(name: string): boolean {
+  return /\.vlr$/i.test(name);
+}
+
+/**
+ * Deletes the copies of export files that a previous run left in the temporary folder (the app
+ * ended while the share sheet was open). Never fails.
+ */
+export async function removeLeftoverExportFiles(): Promise<void> {
+  await removeTemporaryFilesNamed(isExportFileName);
 }
 
 /** A record of an import file whose address could reach another host, or no TCP port. */
@@ -64,12 +113,11 @@ export class UnusableAddressError extends Error {
 }
 
 /**
- * Reads the text of an export file: JSON holding an array of records or a single record.
- * Throws on anything else, so that nothing is changed. The file comes from outside: a host that
- * could send the credentials elsewhere, or a port beyond 65535, refuses the whole file.
+ * Reads the decoded JSON of an export file: an array of records or a single record. Throws on
+ * anything else, so that nothing is changed. The file comes from outside: a host that could send
+ * the credentials elsewhere, or a port beyond 65535, refuses the whole file.
  */
-export function parseExportText(text: string): Configuration[] {
-  const parsed: unknown = JSON.parse(text);
+export function parseExportRecords(parsed: unknown): Configuration[] {
   const elements = Array.isArray(parsed) ? parsed : [parsed];
   return elements.map((element, index) => {
     const configuration = Configuration.fromJson(element);
@@ -81,11 +129,28 @@ export function parseExportText(text: string): Configuration[] {
 }
 
 /**
- * Replaces the whole list by the records of a picked .vlr file. A bad file changes nothing.
- * `resetMonitoring` empties the home screen's status and alert records and the badge.
+ * The records of an import file's text, opening a sealed file with the passphrase that the user
+ * gives; undefined when the user gives none. Throws on a bad file (EnvelopeError for a sealed one).
+ */
+export async function readExportText(
+  text: string,
+  askPassphrase: () => Promise<string | undefined>,
+): Promise<Configuration[] | undefined> {
+  // Some desktop editors begin a UTF-8 file with a byte-order mark; the file is the same without.
+  const parsed: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  if (!isEnvelope(parsed)) return parseExportRecords(parsed);
+  const passphrase = await askPassphrase();
+  if (passphrase === undefined) return undefined;
+  return parseExportRecords(JSON.parse(await openExport(parsed, passphrase)));
+}
+
+/**
+ * Replaces the whole list by the records of a picked .vlr file, once the user agrees to replace
+ * a list that is not empty. A bad file changes nothing. `resetMonitoring` empties the home
+ * screen's status and alert records and the badge.
  */
 export async function importConfig(
-  { provider, translate, showSnackbar }: ExportImportContext,
+  { provider, translate, showSnackbar, ask }: ExportImportContext,
   resetMonitoring: () => Promise<void>,
 ) {
   try {
@@ -95,13 +160,16 @@ export async function importConfig(
     const file = picked[0]!;
     if (!file.path) return;
     const text = utf8toString(await file.read());
-    // The picker hands a cached copy or a document address whose last part need not be the
-    // document's name, so the name check uses the name the picker reports.
+    // The picker hands a document address whose last part need not be the document's name, so
+    // the name check uses the name the picker reports.
     if (!file.name.toLowerCase().endsWith('.vlr')) {
       showSnackbar(INVALID_FILE_MESSAGE, INVALID_FILE_MESSAGE_MS);
       return;
     }
-    const imported = parseExportText(text);
+    const imported = await readExportText(text, () => ask.importPassphrase());
+    if (imported === undefined) return;
+    const current = provider.configurations.length;
+    if (current > 0 && !(await ask.confirmReplace(current, imported.length))) return;
 
     const previous = [...provider.configurations];
     for (const configuration of previous) await clearStoredAlertData(configuration.id);
@@ -109,15 +177,18 @@ export async function importConfig(
     for (const configuration of imported) provider.addConfiguration(configuration);
     await resetMonitoring();
     showSnackbar(translate('import_success'));
-  } catch {
-    showSnackbar(translate('import_failed'));
+  } catch (error) {
+    const refused = error instanceof EnvelopeError && error.reason === 'refused';
+    showSnackbar(translate(refused ? 'import_wrong_passphrase' : 'import_failed'));
   }
 }
 
+// The files are read where the document provider keeps them: the picker makes no copy in the
+// app's cache that could outlive the import.
 async function pickVlrFile() {
   try {
-    return await pickFiles(['vlr']);
+    return await pickFiles(['vlr'], { inPlace: true });
   } catch {
-    return pickFiles();
+    return pickFiles(undefined, { inPlace: true });
   }
 }

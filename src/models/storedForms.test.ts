@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseExportText } from '../configEditing/exportImport';
+import { parseExportRecords } from '../configEditing/exportImport';
 import { buildAlertSyncFingerprint } from '../monitoring/backgroundTask';
 import { Configuration, decodeConfigurationList, encodeConfigurationList } from './configuration';
 
@@ -72,7 +72,7 @@ describe('stored forms written by an earlier release', () => {
 
   it('reads an export file and writes it unchanged', () => {
     const text = fixture('config.vlr');
-    expect(encodeConfigurationList(parseExportText(text))).toBe(text);
+    expect(encodeConfigurationList(parseExportRecords(JSON.parse(text)))).toBe(text);
   });
 
   it('reads the background copy and writes it unchanged', () => {

@@ -77,17 +77,42 @@ function removeQuietly(file: File | undefined): void {
   try {
     if (file?.exists) file.delete();
   } catch (error) {
-    // A draft that cannot be removed is left behind; the export's outcome does not depend on it.
-    logFailure('files.removeDraft', error);
+    // A file that cannot be removed is left behind; the export's outcome does not depend on it.
+    logFailure('files.remove', error);
   }
 }
 
 /** Writes `bytes` as `name` in the app's temporary folder and returns its URI. */
 export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promise<string> {
   const file = new File(Paths.cache, name);
-  file.create({ overwrite: true });
-  file.write(bytes);
+  try {
+    file.create({ overwrite: true });
+    file.write(bytes);
+  } catch (error) {
+    removeQuietly(file);
+    throw error;
+  }
   return file.uri;
+}
+
+// The document picker's copies lie in this folder of the temporary folder.
+const PICKER_COPIES = 'DocumentPicker';
+
+/**
+ * Deletes the files of the app's temporary folder, and of the picker's copies in it, whose
+ * names `match`. Never fails: what cannot be listed or deleted stays.
+ */
+export async function removeTemporaryFilesNamed(match: (name: string) => boolean): Promise<void> {
+  for (const folder of [Paths.cache, new Directory(Paths.cache, PICKER_COPIES)]) {
+    try {
+      if (!folder.exists) continue;
+      for (const entry of folder.list()) {
+        if (entry instanceof File && match(entry.name)) removeQuietly(entry);
+      }
+    } catch (error) {
+      logFailure('files.removeTemporary', error);
+    }
+  }
 }
 
 /** The size of a file in bytes; undefined when it cannot be told. */

@@ -35,6 +35,9 @@ export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promi
   return (await writeFileInFolder(DOWNLOADS, name, bytes)).uri;
 }
 
+// The preview writes nothing into a folder of its own.
+export async function removeTemporaryFilesNamed(_match: (name: string) => boolean): Promise<void> {}
+
 export function fileSize(_uri: string): number | undefined {
   return undefined;
 }

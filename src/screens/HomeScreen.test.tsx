@@ -34,6 +34,13 @@ function seedUnread(configuration: Configuration, alerts: object[]) {
   asyncStorageData.set(`vlr_unread_alerts_${configuration.id}`, JSON.stringify(alerts));
 }
 
+/** The next pick of the document picker gives a file "config.vlr" with this text. */
+function pickFile(text: string) {
+  const uri = 'content://com.android.providers.downloads.documents/document/42';
+  filesDouble.files.set(uri, new TextEncoder().encode(text));
+  filesDouble.documentAnswers.push({ canceled: false, assets: [{ name: 'config.vlr', uri }] });
+}
+
 /** Lets real time pass inside act, so that pending storage and network work lands. */
 const settle = (ms: number) =>
   act(async () => {
@@ -190,10 +197,12 @@ describe('HomeScreen', () => {
     expect(screen.getByText('About')).toBeTruthy();
   });
 
-  it('exports an empty list as []', async () => {
+  it('exports an empty list as [] when no passphrase is given', async () => {
     await openHome([]);
     filesDouble.nextFolder = 'file:///sdcard/Download';
     fireEvent.press(screen.getByTestId('exportButton'));
+    expect(await screen.findByText('Export the list')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
     await waitFor(() => expect(fileText('file:///sdcard/Download/config.vlr')).toBe('[]'));
     expect(
       await screen.findByText('Configurations exported to /sdcard/Download/config.vlr'),
@@ -216,6 +225,9 @@ describe('HomeScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('exportButton')));
     await answer('482193');
+    // Then the export's own dialog, left without a passphrase: the plain file.
+    expect(await screen.findByText('Export the list')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
     await waitFor(() =>
       expect(fileText('file:///sdcard/Download/config.vlr')).toContain('"password":"secret"'),
     );
@@ -236,10 +248,75 @@ describe('HomeScreen', () => {
       assets: [{ name: 'config.vlr', uri: 'file:///cache/config.vlr' }],
     });
     fireEvent.press(screen.getByTestId('importButton'));
+    expect(
+      await screen.findByText(
+        'The systems of the list (1) will be replaced by those of the file (1).',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
     expect(await screen.findByText('Configurations imported')).toBeTruthy();
     expect(owners.configurationProvider.configurations.map((c) => c.id)).toEqual([incoming.id]);
     expect(screen.queryByTestId('config-card-badge')).toBeNull();
     expect(notificationsDouble.badgeCount).toBe(0);
+  });
+
+  it('keeps the list when the replacement is cancelled', async () => {
+    const old = testConfiguration({ name: 'Old' });
+    const { owners } = await openHome([old]);
+    pickFile(
+      JSON.stringify([
+        testConfiguration({ name: 'A' }).toJson(),
+        testConfiguration({ name: 'B' }).toJson(),
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('importButton'));
+    expect(await screen.findByText('Replace the list?')).toBeTruthy();
+    expect(
+      screen.getByText('The systems of the list (1) will be replaced by those of the file (2).'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await waitFor(() => expect(screen.queryByText('Replace the list?')).toBeNull());
+    await settle(50);
+    expect(owners.configurationProvider.configurations.map((c) => c.id)).toEqual([old.id]);
+    expect(screen.queryByText('Configurations imported')).toBeNull();
+  });
+
+  it('seals an export with a passphrase typed twice, and asks for it on import', async () => {
+    const system1 = testConfiguration({ name: 'Plant', password: 'p4ss' });
+    const { owners } = await openHome([system1]);
+    filesDouble.nextFolder = 'file:///sdcard/Download';
+    fireEvent.press(screen.getByTestId('exportButton'));
+    fireEvent.changeText(await screen.findByTestId('exportPassphrase'), 'a passphrase');
+    fireEvent.changeText(screen.getByTestId('exportPassphraseRepeat'), 'a passphrass');
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    expect(await screen.findByText('The two passphrases differ')).toBeTruthy();
+    expect(fileText('file:///sdcard/Download/config.vlr')).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('exportPassphraseRepeat'), 'a passphrase');
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() => expect(fileText('file:///sdcard/Download/config.vlr')).toBeDefined());
+    const sealed = fileText('file:///sdcard/Download/config.vlr')!;
+    expect(sealed).not.toContain('p4ss');
+
+    pickFile(sealed);
+    fireEvent.press(screen.getByTestId('importButton'));
+    expect(await screen.findByText('Encrypted file')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('importPassphrase'), 'a wrong one');
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    expect(
+      await screen.findByText(
+        'Wrong passphrase, or the file has been changed. Nothing was imported.',
+      ),
+    ).toBeTruthy();
+
+    pickFile(sealed);
+    fireEvent.press(screen.getByTestId('importButton'));
+    fireEvent.changeText(await screen.findByTestId('importPassphrase'), 'a passphrase');
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    fireEvent.press(await screen.findByText('Replace'));
+    expect(await screen.findByText('Configurations imported')).toBeTruthy();
+    expect(owners.configurationProvider.configurations.map((c) => c.toJson())).toEqual([
+      system1.toJson(),
+    ]);
   });
 
   describe('automatic direct access', () => {

@@ -13,7 +13,11 @@ import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CHECK_DIALOGS } from '../configEditing/configForm';
-import { exportConfig, importConfig } from '../configEditing/exportImport';
+import {
+  exportConfig,
+  type ExportImportQuestions,
+  importConfig,
+} from '../configEditing/exportImport';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { Configuration } from '../models/configuration';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
@@ -40,7 +44,14 @@ import { useStableCallback } from '../ui/useStableCallback';
 import { ConfigCard } from '../widgets/ConfigCard';
 import { configCardLength, homeColumns } from '../widgets/configCardLength';
 import { DeliveryWarning } from './DeliveryWarning';
-import { AlertListDialog, InfoDialog, sortAlertsNewestFirst } from './homeDialogs';
+import {
+  AlertListDialog,
+  ExportPassphraseDialog,
+  ImportPassphraseDialog,
+  InfoDialog,
+  ReplaceListDialog,
+  sortAlertsNewestFirst,
+} from './homeDialogs';
 import { useIdentityCheck } from './identityCheck';
 import { useHomeMonitoring } from './useHomeMonitoring';
 
@@ -172,12 +183,24 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     ));
   };
 
-  const context = { provider, translate: t, showSnackbar: snackbar.show };
   const checkIdentity = useIdentityCheck();
-  // The file holds every password: with a lock set, the export first asks for it.
-  const exportList = async () => {
-    if (await checkIdentity()) await exportConfig(context);
+  const ask: ExportImportQuestions = {
+    // The file holds every password: with a lock set, the export first asks for it.
+    confirmIdentity: checkIdentity,
+    exportPassphrase: () =>
+      dialogs.show<string>((close) => <ExportPassphraseDialog t={t} close={close} />, {
+        dismissableOutside: false,
+      }),
+    importPassphrase: () =>
+      dialogs.show<string>((close) => <ImportPassphraseDialog t={t} close={close} />, {
+        dismissableOutside: false,
+      }),
+    confirmReplace: async (current, incoming) =>
+      (await dialogs.show<boolean>((close) => (
+        <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />
+      ))) === true,
   };
+  const context = { provider, translate: t, showSnackbar: snackbar.show, ask };
   const probing = snapshot.probingEnabled;
   const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
@@ -303,7 +326,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
               size="small"
               accessibilityLabel={t('export_config')}
               testID="exportButton"
-              onPress={() => void exportList()}
+              onPress={() => void exportConfig(context)}
             />
           </AppTooltip>
           <AppTooltip title={t('add_config')}>

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { removeLeftoverExportFiles } from '../configEditing/exportImport';
 import type { Translate } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
@@ -24,6 +25,8 @@ export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>
 
   const onDelayOver = useEffectEvent(() => void runStartupFlow());
   useEffect(() => {
+    // A run that ended while the share sheet held an export left its copy behind.
+    void removeLeftoverExportFiles();
     const timer = setTimeout(onDelayOver, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

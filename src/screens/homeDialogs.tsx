@@ -1,7 +1,8 @@
-// The dialogs of the home screen beyond the plain message dialogs: the alert list and the
-// information dialog.
+// The dialogs of the home screen beyond the plain message dialogs: the alert list, the
+// information dialog, and the questions of the export and the import.
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { Translate, TranslationKey } from '../localization/translationKeys';
 import type { JsonValue } from '../models/json';
@@ -97,6 +98,157 @@ export function InfoDialog(props: {
   );
 }
 
+/** The export's dialog: an optional passphrase, typed twice. Closes with '' for a plain file. */
+export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
+  const { t } = props;
+  const [passphrase, setPassphrase] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [mismatch, setMismatch] = useState(false);
+  const submit = () => {
+    if (passphrase !== repeated) setMismatch(true);
+    else props.close(passphrase);
+  };
+  return (
+    <>
+      <Dialog.Title>{t('export_passphrase_title')}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <Text>{t('export_passphrase_message')}</Text>
+        <PassphraseField
+          label={t('export_passphrase_label')}
+          value={passphrase}
+          onChange={(text) => {
+            setPassphrase(text);
+            setMismatch(false);
+          }}
+          testID="exportPassphrase"
+        />
+        {passphrase !== '' && (
+          <PassphraseField
+            label={t('export_passphrase_repeat')}
+            value={repeated}
+            onChange={(text) => {
+              setRepeated(text);
+              setMismatch(false);
+            }}
+            error={mismatch}
+            testID="exportPassphraseRepeat"
+          />
+        )}
+        {mismatch && (
+          <HelperText type="error" testID="exportPassphraseMismatch">
+            {t('export_passphrase_mismatch')}
+          </HelperText>
+        )}
+      </Dialog.Content>
+      <CancelOrAct
+        t={t}
+        actionKey="export_action"
+        onCancel={() => props.close(undefined)}
+        onAct={submit}
+      />
+    </>
+  );
+}
+
+/** Asks for the passphrase of a sealed import file. */
+export function ImportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
+  const { t } = props;
+  const [passphrase, setPassphrase] = useState('');
+  return (
+    <>
+      <Dialog.Title>{t('import_passphrase_title')}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <Text>{t('import_passphrase_message')}</Text>
+        <PassphraseField
+          label={t('import_passphrase_label')}
+          value={passphrase}
+          onChange={setPassphrase}
+          testID="importPassphrase"
+        />
+      </Dialog.Content>
+      <CancelOrAct
+        t={t}
+        actionKey="import_action"
+        onCancel={() => props.close(undefined)}
+        onAct={() => props.close(passphrase)}
+        disabled={passphrase === ''}
+      />
+    </>
+  );
+}
+
+function PassphraseField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: boolean;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={props.label}
+      accessibilityLabel={props.label}
+      value={props.value}
+      onChangeText={props.onChange}
+      error={props.error}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      spellCheck={false}
+      testID={props.testID}
+    />
+  );
+}
+
+/** Cancel, and the dialog's action. */
+function CancelOrAct(props: {
+  t: Translate;
+  actionKey: TranslationKey;
+  onCancel: () => void;
+  onAct: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={props.onCancel} testID="dialog-cancel">
+        {props.t('cancel')}
+      </Button>
+      <Button onPress={props.onAct} disabled={props.disabled} testID="dialog-confirm">
+        {props.t(props.actionKey)}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+/** Asks before an import replaces a list that is not empty. */
+export function ReplaceListDialog(props: {
+  current: number;
+  incoming: number;
+  t: Translate;
+  close: CloseDialog<boolean>;
+}) {
+  const { t } = props;
+  const message = t('import_replace_message')
+    .replace('{current}', String(props.current))
+    .replace('{incoming}', String(props.incoming));
+  return (
+    <>
+      <Dialog.Title>{t('import_replace_title')}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{message}</Text>
+      </Dialog.Content>
+      <CancelOrAct
+        t={t}
+        actionKey="import_replace_confirm"
+        onCancel={() => props.close(false)}
+        onAct={() => props.close(true)}
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   row: { fontSize: 14 },
@@ -108,4 +260,5 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   info: { padding: 16, gap: 4 },
+  fields: { gap: 8 },
 });

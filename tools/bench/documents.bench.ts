@@ -2,11 +2,10 @@
 // downloading process's resident memory (target < 32 MB: the body is streamed, never held), and
 // its throughput against a bare stream-to-file copy of the same answer (target ≥ 0.8×), the two
 // alternating in one run. The simulator and the downloader each run in a process of their own.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { startSystemProcess } from '../simulator/process';
-import { median } from './stats';
+import { median, runJsonChild } from './stats';
 
 const SIZE = 200 * 1024 * 1024;
 const ROUNDS = 10;
@@ -22,24 +21,15 @@ interface Figures {
 }
 
 function runChild(port: number): Promise<Figures> {
-  const child = spawn(
-    process.execPath,
+  return runJsonChild<Figures>(
     [
       '--expose-gc',
       require.resolve('tsx/cli'),
       join(__dirname, 'documentsChild.ts'),
       JSON.stringify({ port, size: SIZE, rounds: ROUNDS }),
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    'download',
   );
-  let output = '';
-  child.stdout.on('data', (data: Buffer) => (output += data.toString()));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`download process exited with ${code}`));
-      else resolve(JSON.parse(output.trim().split('\n').pop() ?? '{}') as Figures);
-    });
-  });
 }
 
 export default async function documentsBench(): Promise<void> {

@@ -1,4 +1,5 @@
 // Small helpers shared by the benchmarks.
+import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
 /** The q-quantile (0 ≤ q ≤ 1) of the values, interpolated between neighbours. */
@@ -79,4 +80,20 @@ export function describeRatios(ratios: readonly number[]): string {
     `(quartiles ${quantile(ratios, 0.25).toFixed(3)}–${quantile(ratios, 0.75).toFixed(3)}, ` +
     `${ratios.length} rounds)`
   );
+}
+
+/**
+ * Runs Node with `args` in a process of its own and gives the JSON of the last line it prints;
+ * `what` names the process in the error of a failed run.
+ */
+export function runJsonChild<T>(args: readonly string[], what: string): Promise<T> {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (data: Buffer) => (output += data.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`${what} process exited with ${code}`));
+      else resolve(JSON.parse(output.trim().split('\n').pop() ?? '{}') as T);
+    });
+  });
 }

@@ -2,7 +2,7 @@
 // benchmarks: the device libraries they reach through src/platform/ are answered by the same
 // working in-memory doubles that the tests use. Import this module first; it changes nothing in
 // jest, which has its own module registry (jest/setup.ts).
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import Module from 'node:module';
 
 import { asyncStorageModule, secureStoreModule } from '../../jest/doubles/stores';
@@ -32,7 +32,10 @@ export function replaceModules(replacements: Record<string, unknown>): void {
 }
 
 replaceModules({
-  'expo-crypto': { randomUUID },
+  'expo-crypto': {
+    randomUUID,
+    getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
+  },
   'expo-secure-store': secureStoreModule,
   '@react-native-async-storage/async-storage': asyncStorageModule,
 });

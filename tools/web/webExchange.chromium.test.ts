@@ -49,7 +49,7 @@ async function buildPage(): Promise<string> {
     format: 'iife',
     resolveExtensions: ['.web.ts', '.ts', '.js'],
     // The models module makes ids with expo-crypto, whose package needs the Expo runtime; the
-    // browser's own generator stands in for it here.
+    // browser's own generators stand in for it here.
     plugins: [
       {
         name: 'browser-uuid',
@@ -59,7 +59,9 @@ async function buildPage(): Promise<string> {
             namespace: 'browser-uuid',
           }));
           bundler.onLoad({ filter: /.*/, namespace: 'browser-uuid' }, () => ({
-            contents: 'export const randomUUID = () => crypto.randomUUID();',
+            contents:
+              'export const randomUUID = () => crypto.randomUUID();\n' +
+              'export const getRandomBytes = (n) => crypto.getRandomValues(new Uint8Array(n));',
             loader: 'js',
           }));
         },
