@@ -19,9 +19,9 @@ export const ENVELOPE_VERSION = 1;
  * The cost of new files. A pure-JavaScript scrypt on a phone's engine (no JIT) is slow: this
  * cost stays under a second on a mid-range phone (tools/bench/exportEnvelope.bench.ts).
  */
-export const SCRYPT_COST = { N: 2 ** 10, r: 8, p: 1 } as const;
+export const SCRYPT_COST = { N: 2 ** 9, r: 8, p: 1 } as const;
 
-// What an import accepts: up to 64 times the cost of new files and 16 MiB of memory, so that a
+// What an import accepts: up to 128 times the cost of new files and 16 MiB of memory, so that a
 // file cannot make the phone work for minutes or run out of memory.
 const MAX_N = 2 ** 16;
 const MAX_R = 16;
