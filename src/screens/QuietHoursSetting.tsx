@@ -1,7 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
-import { en, it, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+// The time picker and its two languages by their own modules: the package's index pulls in the
+// date pickers and some thirty languages too (80 KB of the Android bundle).
+import TimePickerModal from 'react-native-paper-dates/src/Time/TimePickerModal';
+import en from 'react-native-paper-dates/src/translations/en';
+import it from 'react-native-paper-dates/src/translations/it';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 import type { Translate } from '../localization/translationKeys';
 import { deviceUses24HourClock } from '../platform/deviceLocale';
