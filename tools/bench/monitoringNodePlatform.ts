@@ -2,7 +2,8 @@
 // by the working doubles of the tests, as tools/simulator/nodePlatform.ts does for the stores.
 import { audioModule } from '../../jest/doubles/audio';
 import { backgroundTaskModule, taskManagerModule } from '../../jest/doubles/background';
-import { applicationModule } from '../../jest/doubles/device';
+import { applicationModule, deviceModule } from '../../jest/doubles/device';
+import { fileSystemModule } from '../../jest/doubles/files';
 import { localizationModule } from '../../jest/doubles/localization';
 import { notificationsModule } from '../../jest/doubles/notifications';
 import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
@@ -15,6 +16,8 @@ replaceModules({
   'expo-background-task': backgroundTaskModule,
   'expo-audio': audioModule,
   'expo-application': applicationModule,
+  'expo-device': deviceModule,
+  'expo-file-system': fileSystemModule,
   'expo-battery': batteryModule,
   'expo-intent-launcher': intentLauncherModule,
 });
