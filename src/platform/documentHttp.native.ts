@@ -16,13 +16,6 @@ import { type DocumentAnswer, type DocumentGet, IdleLimit } from './documentHttp
 import { pathOfFileUri as pathOf } from './documentPath';
 import type { TemporaryFiles } from './temporaryFiles';
 
-export {
-  IDLE_MESSAGE,
-  type DocumentAnswer,
-  type DocumentGet,
-  type DocumentGetOptions,
-} from './documentHttpCore';
-
 export const redirectsReturnedToCaller = true;
 
 /** How often the native side reports the bytes received (counts only, never the bytes). */
