@@ -22,7 +22,8 @@ export interface TemporaryFiles {
 /** What every temporary file's name starts with ("velora-" + microseconds + "-" + name). */
 const TEMPORARY_PREFIX = 'velora-';
 
-function deleteQuietly(file: File): void {
+/** Deletes `file` if it is there; one the system keeps goes with the leftovers at the next start. */
+export function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
