@@ -1,6 +1,7 @@
 // Temporary files written chunk by chunk in the app's cache folder (document downloads).
 import { File, Paths } from 'expo-file-system';
 
+import { removeTemporaryFilesNamed } from './files';
 import { logFailure } from './log';
 
 /** A temporary file being written; exactly one of finish() and discard() ends it. */
@@ -83,11 +84,5 @@ let leftoversRemoved = false;
 export function removeLeftoverTemporaryFiles(): void {
   if (leftoversRemoved) return;
   leftoversRemoved = true;
-  try {
-    for (const entry of Paths.cache.list()) {
-      if (entry instanceof File && entry.name.startsWith(TEMPORARY_PREFIX)) deleteQuietly(entry);
-    }
-  } catch (error) {
-    logFailure('temporaryFiles.leftovers', error);
-  }
+  void removeTemporaryFilesNamed((name) => name.startsWith(TEMPORARY_PREFIX));
 }
