@@ -17,6 +17,7 @@ import { requestPermission } from '../platform/notifications';
 import type { QuietHours } from '../settings/quietHours';
 import { formatClockTime } from '../ui/clockTime';
 import { useAppTheme } from '../ui/theme';
+import { SettingRow } from './SettingRow';
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
 function shortTime(at: number): string {
@@ -167,30 +168,20 @@ function DeliveryRow(props: {
   text: { title: number; value: number; color: string; secondary: string; problem: string };
   testID: string;
 }) {
-  const { fix } = props;
+  const { fix, text } = props;
   return (
-    <View style={styles.row} testID={props.testID}>
-      <View style={styles.rowText}>
-        <Text
-          allowFontScaling={false}
-          style={{ fontSize: props.text.title, color: props.text.color }}
-        >
-          {props.title}
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[
-            styles.value,
-            {
-              fontSize: props.text.value,
-              color: props.problem ? props.text.problem : props.text.secondary,
-            },
-          ]}
-          testID={`${props.testID}-value`}
-        >
-          {props.value}
-        </Text>
-      </View>
+    <SettingRow
+      title={props.title}
+      help={props.value}
+      text={{
+        title: text.title,
+        help: text.value,
+        color: text.color,
+        helpColor: props.problem ? text.problem : text.secondary,
+      }}
+      testID={props.testID}
+      helpTestID={`${props.testID}-value`}
+    >
       {props.problem && fix && props.fixLabel && (
         <Button
           mode="outlined"
@@ -202,7 +193,7 @@ function DeliveryRow(props: {
           {props.fixLabel}
         </Button>
       )}
-    </View>
+    </SettingRow>
   );
 }
 
@@ -220,7 +211,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 12,
   },
-  rowText: { flex: 1 },
-  value: { marginTop: 2 },
   note: { paddingHorizontal: 16, paddingVertical: 4 },
 });

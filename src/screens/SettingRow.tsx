@@ -11,6 +11,7 @@ export function SettingRow(props: {
   active?: boolean;
   dimmed?: boolean;
   testID?: string;
+  helpTestID?: string;
   children: ReactNode;
 }) {
   const { active = true, dimmed = false } = props;
@@ -30,6 +31,7 @@ export function SettingRow(props: {
           <Text
             allowFontScaling={false}
             style={[styles.help, { fontSize: props.text.help, color: props.text.helpColor }]}
+            testID={props.helpTestID}
           >
             {props.help}
           </Text>
