@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometricAuth';
 import { usePinProvider, useSettingsProvider, useTranslate } from '../ui/AppServices';
 import { type CloseDialog, useDialogs, useSnackbar } from '../ui/dialogs';
 import { useStableCallback } from '../ui/useStableCallback';
-import { digitsOnly, PIN_DIALOG_LENGTH } from './settingsDialogs';
+import { PinField } from './settingsDialogs';
 
 /**
  * Asks the user to prove that they hold the lock before a step that undoes or bypasses it:
@@ -62,16 +62,13 @@ function CurrentPinDialog(props: {
     <>
       <Dialog.Title>{t('pin_current')}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
+        <PinField
           value={text}
-          onChangeText={(typed) => {
-            setText(digitsOnly(typed));
+          onChangeDigits={(digits) => {
+            setText(digits);
             setWrong(false);
           }}
           onSubmitEditing={() => void confirm()}
-          keyboardType="number-pad"
-          secureTextEntry
-          maxLength={PIN_DIALOG_LENGTH}
           autoFocus
           error={wrong}
           accessibilityLabel={t('pin_current')}

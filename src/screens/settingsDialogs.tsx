@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text as NativeText, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import type { Configuration } from '../models/configuration';
 import { useTranslate } from '../ui/AppServices';
@@ -79,15 +79,12 @@ export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }
         </NativeText>
       </Dialog.Title>
       <Dialog.Content>
-        <TextInput
+        <PinField
           value={text}
-          onChangeText={(typed) => {
-            setText(digitsOnly(typed));
+          onChangeDigits={(digits) => {
+            setText(digits);
             setProblem(undefined);
           }}
-          keyboardType="number-pad"
-          secureTextEntry
-          maxLength={PIN_DIALOG_LENGTH}
           autoFocus
           error={problem === 'length'}
           accessibilityLabel={t('set_pin')}
@@ -106,16 +103,13 @@ export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }
             {`${text.length}/${PIN_DIALOG_LENGTH}`}
           </HelperText>
         </View>
-        <TextInput
+        <PinField
           value={repeated}
-          onChangeText={(typed) => {
-            setRepeated(digitsOnly(typed));
+          onChangeDigits={(digits) => {
+            setRepeated(digits);
             setProblem(undefined);
           }}
           onSubmitEditing={save}
-          keyboardType="number-pad"
-          secureTextEntry
-          maxLength={PIN_DIALOG_LENGTH}
           error={problem === 'mismatch'}
           placeholder={t('pin_repeat')}
           accessibilityLabel={t('pin_repeat')}
@@ -144,6 +138,27 @@ export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }
         </Button>
       </Dialog.Actions>
     </>
+  );
+}
+
+/**
+ * A masked numeric field of at most six digits. Only digits are kept, since the lock screen's
+ * keypad can enter nothing else.
+ */
+export function PinField({
+  onChangeDigits,
+  ...props
+}: Omit<TextInputProps, 'onChangeText' | 'keyboardType' | 'secureTextEntry' | 'maxLength'> & {
+  onChangeDigits: (digits: string) => void;
+}) {
+  return (
+    <TextInput
+      {...props}
+      onChangeText={(typed) => onChangeDigits(digitsOnly(typed))}
+      keyboardType="number-pad"
+      secureTextEntry
+      maxLength={PIN_DIALOG_LENGTH}
+    />
   );
 }
 
