@@ -4,20 +4,21 @@
 // the patched component spec (the interface Gradle would compile it against).
 //   npx tsx tools/native/checkWebViewPatch.ts
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CstNode, IToken } from 'java-parser';
 
+import { checkPatchedPackage, type PatchedFile } from './patchCheck';
+
 const root = join(__dirname, '..', '..');
-const packageDir = join(root, 'node_modules', 'react-native-webview');
 const patchFile = join(root, 'patches', 'react-native-webview+13.16.1.patch');
 const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
 const managerFile = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 
 /** Texts each patched file must hold. */
-const expected: { file: string; present: string[] }[] = [
+const expected: PatchedFile[] = [
   {
     file: 'src/RNCWebViewNativeComponent.ts',
     present: [
@@ -113,8 +114,6 @@ const expected: { file: string; present: string[] }[] = [
   },
 ];
 
-const read = (file: string) => readFileSync(join(packageDir, file), 'utf8');
-
 function* nodesNamed(node: CstNode | IToken, name: string): Generator<CstNode> {
   if (!('children' in node)) return;
   if (node.name === name) yield node;
@@ -152,35 +151,12 @@ function methodSignatures(cst: CstNode): Set<string> {
 async function main() {
   // java-parser is an ES module only.
   const { parse } = await import('java-parser');
-  const failures: string[] = [];
-
-  for (const { file, present } of expected) {
-    if (!existsSync(join(packageDir, file))) {
-      failures.push(`${file}: missing`);
-      continue;
-    }
-    const text = read(file);
-    for (const piece of present) {
-      if (!text.includes(piece)) failures.push(`${file}: missing ${JSON.stringify(piece)}`);
-    }
-  }
-
-  // Every Java file that the patch touches must parse.
-  const patchedJava = [
-    ...readFileSync(patchFile, 'utf8').matchAll(
-      /^diff --git a\/node_modules\/react-native-webview\/(\S+\.java) /gm,
-    ),
-  ].map((match) => match[1]!);
-  if (patchedJava.length === 0) failures.push('the patch touches no Java file');
-  const parsed = new Map<string, CstNode>();
-  for (const file of patchedJava) {
-    if (!existsSync(join(packageDir, file))) continue;
-    try {
-      parsed.set(file, parse(read(file)));
-    } catch (error) {
-      failures.push(`${file}: does not parse: ${(error as Error).message.split('\n')[0]}`);
-    }
-  }
+  const { failures, parsed, patchedJava } = await checkPatchedPackage(
+    root,
+    'react-native-webview',
+    patchFile,
+    expected,
+  );
 
   // The interface Gradle's codegen step makes from the patched spec, made here by the same tools.
   const scratch = mkdtempSync(join(tmpdir(), 'webview-codegen-'));
@@ -192,7 +168,7 @@ async function main() {
       });
     node('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js', [
       schema,
-      join(packageDir, 'src'),
+      join(root, 'node_modules', 'react-native-webview', 'src'),
     ]);
     node('react-native/scripts/generate-specs-cli.js', [
       ...['-p', 'android', '-s', schema, '-o', join(scratch, 'out'), '-n', 'RNCWebViewSpec'],
