@@ -60,6 +60,9 @@ export function nativeFetch(
   let onProgress: ((received: number, total: number) => void) | undefined;
   let request: http.ClientRequest | undefined;
   let rejectTask: (error: Error) => void = () => {};
+  // Set by cancel: the native side writes nothing more (bytes Node had already read in would
+  // otherwise land in a file the caller has just deleted).
+  let canceled = false;
 
   const sent = { ...headers };
   const target = new URL(url);
@@ -89,6 +92,7 @@ export function nativeFetch(
         const total = Number(response.headers['content-length'] ?? -1);
         let received = 0;
         response.on('data', (chunk: Buffer) => {
+          if (canceled) return;
           append(fileUri, new Uint8Array(chunk));
           received += chunk.length;
           onProgress?.(received, total);
@@ -126,6 +130,7 @@ export function nativeFetch(
       return this;
     },
     cancel() {
+      canceled = true;
       request?.destroy();
       rejectTask(new Error('canceled'));
     },

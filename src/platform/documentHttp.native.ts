@@ -14,14 +14,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { type DocumentAnswer, type DocumentGet, IdleLimit } from './documentHttpCore';
 import { pathOfFileUri as pathOf } from './documentPath';
-import type { TemporaryFiles } from './temporaryFiles';
-
-export {
-  IDLE_MESSAGE,
-  type DocumentAnswer,
-  type DocumentGet,
-  type DocumentGetOptions,
-} from './documentHttpCore';
+import { deleteQuietly, type TemporaryFiles } from './temporaryFiles';
 
 export const redirectsReturnedToCaller = true;
 
@@ -47,14 +40,6 @@ function headerIn(info: ResponseInfo, name: string): string | null {
     if (key.toLowerCase() === wanted) return value;
   }
   return null;
-}
-
-function deleteQuietly(file: File): void {
-  try {
-    if (file.exists) file.delete();
-  } catch {
-    // A file the system keeps is removed with the others at the next start.
-  }
 }
 
 /** The exchange on the device; `files` is the device's own temporary folder, unused here. */

@@ -4,12 +4,6 @@ import { type DocumentGet, streamedDocumentGet } from './documentHttpCore';
 import { httpStreamGet, redirectsReturnedToCaller } from './http';
 import type { TemporaryFiles } from './temporaryFiles';
 
-export {
-  IDLE_MESSAGE,
-  type DocumentAnswer,
-  type DocumentGet,
-  type DocumentGetOptions,
-} from './documentHttpCore';
 export { redirectsReturnedToCaller };
 
 /** The platform's exchange, writing into `files`. */

@@ -1,6 +1,7 @@
 // Temporary files written chunk by chunk in the app's cache folder (document downloads).
 import { File, Paths } from 'expo-file-system';
 
+import { removeTemporaryFilesNamed } from './files';
 import { logFailure } from './log';
 
 /** A temporary file being written; exactly one of finish() and discard() ends it. */
@@ -22,7 +23,8 @@ export interface TemporaryFiles {
 /** What every temporary file's name starts with ("velora-" + microseconds + "-" + name). */
 const TEMPORARY_PREFIX = 'velora-';
 
-function deleteQuietly(file: File): void {
+/** Deletes `file` if it is there; one the system keeps goes with the leftovers at the next start. */
+export function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
@@ -82,11 +84,5 @@ let leftoversRemoved = false;
 export function removeLeftoverTemporaryFiles(): void {
   if (leftoversRemoved) return;
   leftoversRemoved = true;
-  try {
-    for (const entry of Paths.cache.list()) {
-      if (entry instanceof File && entry.name.startsWith(TEMPORARY_PREFIX)) deleteQuietly(entry);
-    }
-  } catch (error) {
-    logFailure('temporaryFiles.leftovers', error);
-  }
+  void removeTemporaryFilesNamed((name) => name.startsWith(TEMPORARY_PREFIX));
 }

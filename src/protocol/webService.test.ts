@@ -24,14 +24,19 @@ import {
   EMPTY_ALERT_POLL_RESULT,
   fetchAlerts,
   GetAlertValidationResult,
-  isSystemReachable,
   probeConfigOnce,
   requestHeaders,
   UnsafeHostError,
-  validateGetAlertWebService,
-  validateVlrWebService,
   VlrValidationResult,
 } from './webService';
+
+// The outcomes alone, for the cases where the transport failure does not matter.
+const isSystemReachable = async (c: Configuration, timeoutMs?: number) =>
+  (await checkReachability(c, timeoutMs)).outcome;
+const validateVlrWebService = async (c: Configuration, timeoutMs?: number) =>
+  (await checkVlrWebService(c, timeoutMs)).outcome;
+const validateGetAlertWebService = async (c: Configuration, timeoutMs?: number) =>
+  (await checkGetAlertWebService(c, timeoutMs)).outcome;
 
 const S = ConfigMonitorStatus;
 const V = VlrValidationResult;

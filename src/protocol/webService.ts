@@ -230,13 +230,6 @@ export async function checkReachability(
   return withFailure(result.kind === 'answer', result);
 }
 
-export async function isSystemReachable(
-  c: Configuration,
-  timeoutMs: number = TIMEOUTS.reachability,
-): Promise<boolean> {
-  return (await checkReachability(c, timeoutMs)).outcome;
-}
-
 const VALIDATION_BY_STEP: Record<StatusAnswerStep, VlrValidationResult> = {
   noAnswer: VlrValidationResult.unreachable,
   webServerRefused: VlrValidationResult.wrongWebServerCredentials,
@@ -255,13 +248,6 @@ export async function checkVlrWebService(
 ): Promise<WithFailure<VlrValidationResult>> {
   const { outcome, failure } = await statusStep(c, timeoutMs, true);
   return { outcome: VALIDATION_BY_STEP[outcome], failure };
-}
-
-export async function validateVlrWebService(
-  c: Configuration,
-  timeoutMs: number = TIMEOUTS.validation,
-): Promise<VlrValidationResult> {
-  return (await checkVlrWebService(c, timeoutMs)).outcome;
 }
 
 const PROBE_BY_STEP: Record<StatusAnswerStep, ConfigMonitorStatus> = {
@@ -329,13 +315,6 @@ export async function checkGetAlertWebService(
   } catch {
     return { outcome: GetAlertValidationResult.unreachable };
   }
-}
-
-export async function validateGetAlertWebService(
-  c: Configuration,
-  timeoutMs: number = TIMEOUTS.validation,
-): Promise<GetAlertValidationResult> {
-  return (await checkGetAlertWebService(c, timeoutMs)).outcome;
 }
 
 function alertValidation(c: Configuration, result: ExchangeResult): GetAlertValidationResult {

@@ -32,6 +32,17 @@ function lastCheckText(check: BackgroundCheck | undefined, t: Translate): string
   return t(key).replace('{time}', shortTime(check.at)).replace('{count}', String(check.newAlerts));
 }
 
+/**
+ * "22:00–07:00: alerts arrive without sound", the times in the phone's 12- or 24-hour form
+ * (asked of the device once).
+ */
+function quietHoursText(quietHours: QuietHours, t: Translate): string {
+  const uses24Hour = deviceUses24HourClock();
+  return t('delivery_quiet_hours_on')
+    .replace('{start}', formatClockTime(quietHours.start, uses24Hour))
+    .replace('{end}', formatClockTime(quietHours.end, uses24Hour));
+}
+
 /** A browser can ask for its permission once; after a refusal only its site settings can change it. */
 const inBrowser = deliveryTarget === 'browser';
 
@@ -125,9 +136,7 @@ export function AlertDeliverySection({
       {quietHours.enabled && (
         <DeliveryRow
           title={t('quiet_hours')}
-          value={t('delivery_quiet_hours_on')
-            .replace('{start}', formatClockTime(quietHours.start, deviceUses24HourClock()))
-            .replace('{end}', formatClockTime(quietHours.end, deviceUses24HourClock()))}
+          value={quietHoursText(quietHours, t)}
           problem={false}
           text={text}
           testID="delivery-quiet-hours"

@@ -207,6 +207,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
   const { fontScale, width } = useWindowDimensions();
   const columns = homeColumns(width);
+  // Every cell of a row has the same width, also in a last row that is not full.
+  const cellStyle = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
   // With columns the list lays out rows, and `index` counts rows: each is one card high.
   const getItemLayout = useMemo(() => {
     const length = configCardLength(fontScale);
@@ -235,11 +237,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           onAlertsTap={showConfigAlertsDialog}
         />
       );
-      // Every cell of a row has the same width, also in a last row that is not full.
-      return columns > 1 ? <View style={{ width: `${100 / columns}%` }}>{card}</View> : card;
+      return columns > 1 ? <View style={cellStyle}>{card}</View> : card;
     },
     [
       columns,
+      cellStyle,
       probing,
       statusByConfigId,
       unreadAlertsByConfigId,

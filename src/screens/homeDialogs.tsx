@@ -1,6 +1,6 @@
 // The dialogs of the home screen beyond the plain message dialogs: the alert list, the
 // information dialog, and the questions of the export and the import.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -109,44 +109,41 @@ export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog
     else props.close(passphrase);
   };
   return (
-    <>
-      <Dialog.Title>{t('export_passphrase_title')}</Dialog.Title>
-      <Dialog.Content style={styles.fields}>
-        <Text>{t('export_passphrase_message')}</Text>
+    <PassphraseDialogFrame
+      t={t}
+      titleKey="export_passphrase_title"
+      messageKey="export_passphrase_message"
+      actionKey="export_action"
+      onCancel={() => props.close(undefined)}
+      onAct={submit}
+    >
+      <PassphraseField
+        label={t('export_passphrase_label')}
+        value={passphrase}
+        onChange={(text) => {
+          setPassphrase(text);
+          setMismatch(false);
+        }}
+        testID="exportPassphrase"
+      />
+      {passphrase !== '' && (
         <PassphraseField
-          label={t('export_passphrase_label')}
-          value={passphrase}
+          label={t('export_passphrase_repeat')}
+          value={repeated}
           onChange={(text) => {
-            setPassphrase(text);
+            setRepeated(text);
             setMismatch(false);
           }}
-          testID="exportPassphrase"
+          error={mismatch}
+          testID="exportPassphraseRepeat"
         />
-        {passphrase !== '' && (
-          <PassphraseField
-            label={t('export_passphrase_repeat')}
-            value={repeated}
-            onChange={(text) => {
-              setRepeated(text);
-              setMismatch(false);
-            }}
-            error={mismatch}
-            testID="exportPassphraseRepeat"
-          />
-        )}
-        {mismatch && (
-          <HelperText type="error" testID="exportPassphraseMismatch">
-            {t('export_passphrase_mismatch')}
-          </HelperText>
-        )}
-      </Dialog.Content>
-      <CancelOrAct
-        t={t}
-        actionKey="export_action"
-        onCancel={() => props.close(undefined)}
-        onAct={submit}
-      />
-    </>
+      )}
+      {mismatch && (
+        <HelperText type="error" testID="exportPassphraseMismatch">
+          {t('export_passphrase_mismatch')}
+        </HelperText>
+      )}
+    </PassphraseDialogFrame>
   );
 }
 
@@ -155,24 +152,42 @@ export function ImportPassphraseDialog(props: { t: Translate; close: CloseDialog
   const { t } = props;
   const [passphrase, setPassphrase] = useState('');
   return (
-    <>
-      <Dialog.Title>{t('import_passphrase_title')}</Dialog.Title>
-      <Dialog.Content style={styles.fields}>
-        <Text>{t('import_passphrase_message')}</Text>
-        <PassphraseField
-          label={t('import_passphrase_label')}
-          value={passphrase}
-          onChange={setPassphrase}
-          testID="importPassphrase"
-        />
-      </Dialog.Content>
-      <CancelOrAct
-        t={t}
-        actionKey="import_action"
-        onCancel={() => props.close(undefined)}
-        onAct={() => props.close(passphrase)}
-        disabled={passphrase === ''}
+    <PassphraseDialogFrame
+      t={t}
+      titleKey="import_passphrase_title"
+      messageKey="import_passphrase_message"
+      actionKey="import_action"
+      onCancel={() => props.close(undefined)}
+      onAct={() => props.close(passphrase)}
+      disabled={passphrase === ''}
+    >
+      <PassphraseField
+        label={t('import_passphrase_label')}
+        value={passphrase}
+        onChange={setPassphrase}
+        testID="importPassphrase"
       />
+    </PassphraseDialogFrame>
+  );
+}
+
+/** A passphrase dialog: title, explanation, the fields, then Cancel and the action. */
+function PassphraseDialogFrame(
+  props: {
+    titleKey: TranslationKey;
+    messageKey: TranslationKey;
+    children: ReactNode;
+  } & CancelOrActProps,
+) {
+  const { t, titleKey, messageKey, children, ...actions } = props;
+  return (
+    <>
+      <Dialog.Title>{t(titleKey)}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <Text>{t(messageKey)}</Text>
+        {children}
+      </Dialog.Content>
+      <CancelOrAct t={t} {...actions} />
     </>
   );
 }
@@ -202,14 +217,16 @@ function PassphraseField(props: {
   );
 }
 
-/** Cancel, and the dialog's action. */
-function CancelOrAct(props: {
+interface CancelOrActProps {
   t: Translate;
   actionKey: TranslationKey;
   onCancel: () => void;
   onAct: () => void;
   disabled?: boolean;
-}) {
+}
+
+/** Cancel, and the dialog's action. */
+function CancelOrAct(props: CancelOrActProps) {
   return (
     <Dialog.Actions>
       <Button onPress={props.onCancel} testID="dialog-cancel">

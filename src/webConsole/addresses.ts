@@ -42,10 +42,19 @@ function parseUrl(url: string): URL | undefined {
   }
 }
 
+/** `text`, read against `base`, when it is an http or https address: the only kinds fetched. */
+export function webAddress(text: string, base?: URL): URL | undefined {
+  try {
+    const url = new URL(text, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An absolute http or https address: the only kind the console fetches or loads as a page. */
 export function isWebAddress(url: string): boolean {
-  const protocol = parseUrl(url)?.protocol;
-  return protocol === 'http:' || protocol === 'https:';
+  return webAddress(url) !== undefined;
 }
 
 const DEFAULT_PORTS = new Map([

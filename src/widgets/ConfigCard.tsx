@@ -32,32 +32,26 @@ export interface ConfigCardProps {
   onAlertsTap: (configuration: Configuration) => void;
 }
 
-/** Name colours by the status's position; unknown keeps the theme's text colour. */
-const STATUS_COLORS: readonly (keyof AppColors | undefined)[] = [
+/**
+ * How each status shows, by the status's position: the name's colour and what a screen reader
+ * says for it. Unknown keeps the theme's text colour, so says nothing.
+ */
+const STATUS_LOOKS: readonly ({ color: keyof AppColors; words: TranslationKey } | undefined)[] = [
   undefined,
-  'statusOk',
-  'statusNotEnabled',
-  'statusUnreachable',
-  'statusWrongLogin',
+  { color: 'statusOk', words: 'a11y_status_ok' },
+  { color: 'statusNotEnabled', words: 'a11y_status_not_enabled' },
+  { color: 'statusUnreachable', words: 'a11y_status_unreachable' },
+  { color: 'statusWrongLogin', words: 'a11y_status_wrong_login' },
 ];
 
 export function statusColor(status: ConfigMonitorStatus, colors: AppColors): string | undefined {
-  const name = STATUS_COLORS[status];
-  return name && colors[name];
+  const look = STATUS_LOOKS[status];
+  return look && colors[look.color];
 }
 
 export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
-
-/** What a screen reader says for the colour of the name; unknown shows no colour, so says nothing. */
-const STATUS_WORDS: readonly (TranslationKey | undefined)[] = [
-  undefined,
-  'a11y_status_ok',
-  'a11y_status_not_enabled',
-  'a11y_status_unreachable',
-  'a11y_status_wrong_login',
-];
 
 /** "Plant 2, unreachable, 3 unread alerts, 10.0.0.5:8080": the card's state in words. */
 export function cardAccessibilityName(
@@ -68,7 +62,7 @@ export function cardAccessibilityName(
   t: Translate,
 ): string {
   const { configuration, status, unreadAlertsCount: unread } = props;
-  const statusKey = STATUS_WORDS[status];
+  const statusKey = STATUS_LOOKS[status]?.words;
   const parts = [configuration.name];
   if (statusKey) parts.push(t(statusKey));
   if (props.alertNotificationsEnabled && unread > 0) {

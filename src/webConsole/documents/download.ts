@@ -2,15 +2,11 @@
 // and, for the configured system only, the web view's cookies and the system's credentials.
 import type { Configuration } from '../../models/configuration';
 import { webViewCookieHeader } from '../../platform/cookies';
-import {
-  type DocumentAnswer,
-  type DocumentGet,
-  documentGetFor,
-  redirectsReturnedToCaller,
-} from '../../platform/documentHttp';
+import { documentGetFor, redirectsReturnedToCaller } from '../../platform/documentHttp';
+import type { DocumentAnswer, DocumentGet } from '../../platform/documentHttpCore';
 import { type TemporaryFiles, temporaryFiles } from '../../platform/temporaryFiles';
 import { basicAuthorization } from '../../protocol/encoding';
-import { buildLoginUri, userAgentFor } from '../addresses';
+import { isConfiguredOrigin, userAgentFor, webAddress } from '../addresses';
 import {
   documentMimeType,
   fileNameFromContentDisposition,
@@ -70,13 +66,8 @@ function originOf(uri: string | undefined): string | undefined {
 
 /** The address of the next hop; only http and https are fetched (a file: URL reads app files). */
 function httpAddress(location: string, base?: URL): URL {
-  let url: URL;
-  try {
-    url = new URL(location, base);
-  } catch {
-    throw new Error(NOT_HTTP_MESSAGE);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(NOT_HTTP_MESSAGE);
+  const url = webAddress(location, base);
+  if (!url) throw new Error(NOT_HTTP_MESSAGE);
   return url;
 }
 
@@ -102,7 +93,6 @@ export async function downloadToTemporaryFile(
     get = documentGetFor(files),
   } = options;
   const first = httpAddress(uri);
-  const loginOrigin = originOf(buildLoginUri(c));
   const refererOrigin = originOf(referer);
   const authorization = c.enableWebServerAuth
     ? basicAuthorization(c.webServerUsername, c.webServerPassword)
@@ -113,7 +103,7 @@ export async function downloadToTemporaryFile(
   for (let hop = 0; ; hop++) {
     const headers: Record<string, string> = { 'user-agent': userAgentFor(c) };
     if (referer && url.origin === refererOrigin) headers.referer = referer;
-    if (url.origin === loginOrigin) {
+    if (isConfiguredOrigin(url.href, c)) {
       const cookie = await readCookies(url.href);
       if (cookie) headers.cookie = cookie;
       headers.authorization = authorization;
