@@ -30,6 +30,10 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
+      // As metro.config.js: the app's icon set in place of the full one.
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/AppIcon.tsx',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupUi.ts'],
       transformIgnorePatterns: [
