@@ -18,7 +18,6 @@ import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
-import { resetWebView } from './doubles/webViewRecord';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
 jest.mock(
@@ -61,7 +60,6 @@ jest.mock(
   '../src/platform/storagePermission',
   () => require('./doubles/documents').storagePermissionModule,
 );
-jest.mock('../src/platform/webView/ConsoleWebView', () => require('./doubles/webView'));
 
 installExpoModules({ ...notificationsNativeModules, ExponentConstants: constantsNativeModule });
 
@@ -82,6 +80,5 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
-  resetWebView();
   resetLog();
 });
