@@ -3,15 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { backToFront, keepLifecycleListeners, toBackground } from '../../jest/appLifecycle';
+import { deferred } from '../../jest/deferred';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { passTime } from '../../jest/doubles/clock';
+import { documentPickerModule } from '../../jest/doubles/files';
 import { contentsHidden } from '../../jest/doubles/screenCapture';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { consoleWebViewDouble, webViewPage } from '../../jest/doubles/webView';
 import { choose } from '../../jest/dropdown';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
-import { whileAwayOnPurpose } from '../platform/awayOnPurpose';
 import { PIN_KEY } from '../providers/PinProvider';
 import { lightTheme } from '../ui/theme';
 
@@ -146,18 +147,29 @@ describe('the lock after the app was away', () => {
     expect(screen.queryByTestId('app-cover')).toBeNull();
   });
 
-  it('does not count a screen that the app opened itself as being away', async () => {
-    await openConsole({ pin: PIN, lockAgainAfter: '1' });
-    let closeSheet!: () => void;
-    const sheet = whileAwayOnPurpose(() => new Promise<void>((resolve) => (closeSheet = resolve)));
-    await away(3_600_000);
-    await act(async () => {
-      closeSheet();
-      await sheet;
-    });
-    expect(lockShown()).toBe(false);
-    expect(screen.queryByTestId('app-cover')).toBeNull();
-  });
+  it.each([
+    [59_000, false],
+    [3_600_000, true],
+  ])(
+    'counts a trip to a screen that the app opened like any absence, covered: %d ms away, lock %s',
+    async (ms, locks) => {
+      secureStoreData.set(PIN_KEY, PIN);
+      asyncStorageData.set('lock_again_after', '1');
+      // The file picker stays open until the user comes back to it.
+      const picker = deferred<{ canceled: true; assets: null }>();
+      jest.spyOn(documentPickerModule, 'getDocumentAsync').mockReturnValue(picker.promise);
+      await renderApp({ initial: { name: 'HomeScreen' } });
+      await act(async () => fireEvent.press(screen.getByTestId('importButton')));
+      // From the picker the user went Home: the app switcher shows the cover.
+      await toBackground();
+      expect(screen.getByTestId('app-cover')).toBeTruthy();
+      passTime(ms);
+      await backToFront();
+      await act(async () => picker.resolve({ canceled: true, assets: null }));
+      expect(lockShown()).toBe(locks);
+      expect(screen.queryByTestId('app-cover')).toBeNull();
+    },
+  );
 
   it('leaves the start-up lock alone', async () => {
     secureStoreData.set(PIN_KEY, PIN);
