@@ -100,8 +100,8 @@ export class PinProvider extends Observable {
             ? { count: 0, at: 0 }
             : (parseFailures(stored) ?? { count: FREE_PIN_TRIES, at: this.now() });
         const counted = this.failures;
-        this.failures = { count: found.count + counted.count, at: Math.max(found.at, counted.at) };
-        if (counted.count > 0) void this.storeFailures(this.failures);
+        if (counted.count === 0) this.failures = found;
+        else void this.storeFailures({ count: found.count + counted.count, at: counted.at });
         if (this.failures.count > 0) this.notifyListeners();
         return true;
       },
