@@ -6,8 +6,8 @@ import type { Translate } from '../localization/translationKeys';
 import { lightImpact } from '../platform/haptics';
 import { failureLogger } from '../platform/log';
 import { usePinProvider, useTranslate } from '../ui/AppServices';
-import { useStore } from '../ui/useStore';
 import { useAppTheme } from '../ui/theme';
+import { useStore } from '../ui/useStore';
 
 export const PIN_LENGTH = 6;
 export const SHAKE_DURATION_MS = 400;
@@ -62,9 +62,8 @@ export function PinPad(props: {
   const [enteredPin, setEnteredPinState] = useState('');
   const [errorText, setErrorText] = useState('');
   const shake = useShake();
+  const pinProvider = usePinProvider();
   const waitSeconds = usePinRetryWait();
-  const waiting = useRef(false);
-  waiting.current = waitSeconds > 0;
   const keyboard = useRef<TextInput>(null);
   const { check, ref } = props;
   // What a screen reader announces for the two keys that show an icon.
@@ -98,7 +97,7 @@ export function PinPad(props: {
       setEnteredPin('');
       setErrorText('');
     } else {
-      if (current.length >= PIN_LENGTH || waiting.current) return;
+      if (current.length >= PIN_LENGTH || pinProvider.retryWaitMs() > 0) return;
       setEnteredPin(current + key);
       setErrorText('');
       if (entered.current.length === PIN_LENGTH) void tryUnlock();
