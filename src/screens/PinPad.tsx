@@ -1,5 +1,14 @@
 import { type Ref, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Translate } from '../localization/translationKeys';
@@ -64,7 +73,7 @@ export function PinPad(props: {
   const shake = useShake();
   const pinProvider = usePinProvider();
   const waitSeconds = usePinRetryWait();
-  const keyboard = useRef<TextInput>(null);
+  const keyboard = useRef<TextInputInstance>(null);
   const { check, ref } = props;
   // What a screen reader announces for the two keys that show an icon.
   const keyNames: Record<string, string> = {
