@@ -54,16 +54,14 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      // As metro.config.js: the app's icon set in place of the full one.
-      moduleNameMapper: {
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/AppIcon.tsx',
-      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupUi.ts'],
       // The package's "react-native" entry, which Metro bundles (and the app's patch changes);
       // its "main" is a prebuilt copy that the patch leaves alone.
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+        // As metro.config.js: the app's icon set in place of the full one.
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/AppIcon.tsx',
       },
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esmPackages}))`,
