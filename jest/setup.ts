@@ -54,7 +54,7 @@ jest.mock(
   '@preeternal/react-native-cookie-manager',
   () => require('./doubles/documents').cookieManagerModule,
 );
-jest.mock('react-native-blob-util', () => require('./doubles/documents').blobUtilModule);
+jest.mock('../src/platform/blobUtil', () => require('./doubles/documents').blobUtilModule);
 jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
 jest.mock(
   '../src/platform/storagePermission',

@@ -1,7 +1,7 @@
 // Saving a finished file into the device's public Downloads folder.
 import { File } from 'expo-file-system';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import ReactNativeBlobUtil from './blobUtil';
 import { pathOfFileUri as pathOf } from './documentPath';
 import { failureLogger } from './log';
 import { androidApiLevel, requestLegacyStoragePermission } from './storagePermission';
