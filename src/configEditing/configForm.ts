@@ -109,8 +109,10 @@ export interface FormMessages {
 
 /** A host no address may be built from (see isSafeHost) is refused as it is typed. */
 function hostValidator(value: string, messages: FormMessages): string | undefined {
-  return requiredValidator(value, messages.required) ??
-    (isSafeHost(value.trim()) ? undefined : messages.invalidAddress);
+  return (
+    requiredValidator(value, messages.required) ??
+    (isSafeHost(value.trim()) ? undefined : messages.invalidAddress)
+  );
 }
 
 /** The message under each refused field; empty when the form passes. */
