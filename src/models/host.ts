@@ -2,8 +2,9 @@
 // so a host is only safe when no URL parser can read part of it as something else: a user name
 // before "@", a path, a query, a fragment, a port, or a number meaning another IPv4 address.
 // A name is read as the URL standard reads it (UTS #46 with the standard's options, from tr46):
-// on the device the URL class has no IDNA support, and the web view and the HTTP client parse
-// the address each on its own, so the check must not lean on any of them.
+// the web view, the HTTP client and the device's URL class parse the address each on its own,
+// and not all of them check what the standard checks (the device's takes "xn--ls8hz"), so the
+// check leans on none of them.
 import { toASCII, toUnicode } from 'tr46';
 
 const IPV4_PART = '(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';

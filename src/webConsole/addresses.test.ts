@@ -149,16 +149,6 @@ describe('the host of every address', () => {
     logout: buildLogoutUri,
   };
 
-  /**
-   * The device's reading of a name (whatwg-url-minimum's normalizeDomain): NFC, the four full
-   * stops as ".", lower case; it knows no IDNA.
-   */
-  const deviceReading = (host: string) =>
-    host
-      .normalize('NFC')
-      .replace(/[\u3002\uFF0E\uFF61]/g, '.')
-      .toLowerCase();
-
   /** The problem with `address` built for `host` and `port`, or undefined when there is none. */
   function problemOf(address: string, host: string, port: number): string | undefined {
     const parsers: [string, typeof URL][] = [
@@ -181,8 +171,7 @@ describe('the host of every address', () => {
         same.addAddress(host.slice(1, -1), 'ipv6');
         if (!same.check(url.hostname.slice(1, -1), 'ipv6')) return `${parser}: ${url.hostname}`;
       } else {
-        const expected = parser === 'node' ? domainToASCII(host) : deviceReading(host);
-        if (url.hostname !== expected) return `${parser}: ${url.hostname}`;
+        if (url.hostname !== domainToASCII(host)) return `${parser}: ${url.hostname}`;
       }
     }
     return undefined;
