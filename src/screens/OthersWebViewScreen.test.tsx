@@ -23,7 +23,7 @@ let officeTasks: jest.SpiedFunction<DocumentTasks['startAndroidOfficeDownload']>
 
 beforeEach(() => {
   openURL.mockReset();
-  openURL.mockResolvedValue(true);
+  openURL.mockResolvedValue(undefined);
   // Only where a link goes matters here; the tasks themselves are tested on their own.
   pdfTasks = jest.spyOn(DocumentTasks.prototype, 'startAndroidPdfViewer').mockImplementation();
   officeTasks = jest
