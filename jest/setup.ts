@@ -14,7 +14,6 @@ import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
-import { resetWebView } from './doubles/webViewRecord';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
 jest.mock(
@@ -58,7 +57,6 @@ jest.mock(
   '../src/platform/storagePermission',
   () => require('./doubles/documents').storagePermissionModule,
 );
-jest.mock('../src/platform/webView/ConsoleWebView', () => require('./doubles/webView'));
 
 // Before the first test too: failures logged while modules load are collected as well.
 resetLog();
@@ -77,6 +75,5 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
-  resetWebView();
   resetLog();
 });

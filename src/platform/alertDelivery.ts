@@ -8,7 +8,6 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
 import { logFailure } from './log';
 
 /** The background task runs here (and records its runs). */
@@ -70,7 +69,7 @@ async function ownUid(): Promise<number | undefined> {
 
 /** Opens a settings page; the launcher answers when the user comes back from it. */
 const launch = (action: string, params: IntentLauncher.IntentLauncherParams) =>
-  whileAwayOnPurpose(() => IntentLauncher.startActivityAsync(action, params));
+  IntentLauncher.startActivityAsync(action, params);
 
 const openAppDetails = () =>
   launch(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, {
