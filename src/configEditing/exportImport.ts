@@ -3,7 +3,7 @@
 // the export can seal it with a passphrase, and no copy of it is left in the app's cache.
 import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 
-import type { Translate } from '../localization/translationKeys';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 import { Configuration, encodeConfigurationList } from '../models/configuration';
 import { isSafeHost, isTcpPort } from '../models/host';
 import { clearStoredAlertData } from '../monitoring/alerts';
@@ -19,7 +19,13 @@ import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
 import { temporaryFiles } from '../platform/temporaryFiles';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
-import { EnvelopeError, isEnvelope, openExport, sealExport } from './exportEnvelope';
+import {
+  EnvelopeError,
+  isEnvelope,
+  openExport,
+  readSealedExport,
+  sealExport,
+} from './exportEnvelope';
 
 export const EXPORT_FILE_NAME = 'config.vlr';
 export const INVALID_FILE_MESSAGE = 'File non valido. Seleziona un file config.vlr';
@@ -139,9 +145,11 @@ export async function readExportText(
   // Some desktop editors begin a UTF-8 file with a byte-order mark; the file is the same without.
   const parsed: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   if (!isEnvelope(parsed)) return parseExportRecords(parsed);
+  // A sealed file this version cannot open is refused before the user types anything.
+  const sealed = readSealedExport(parsed);
   const passphrase = await askPassphrase();
   if (passphrase === undefined) return undefined;
-  return parseExportRecords(JSON.parse(await openExport(parsed, passphrase)));
+  return parseExportRecords(JSON.parse(await openExport(sealed, passphrase)));
 }
 
 /**
@@ -178,9 +186,13 @@ export async function importConfig(
     await resetMonitoring();
     showSnackbar(translate('import_success'));
   } catch (error) {
-    const refused = error instanceof EnvelopeError && error.reason === 'refused';
-    showSnackbar(translate(refused ? 'import_wrong_passphrase' : 'import_failed'));
+    showSnackbar(translate(importFailureKey(error)));
   }
+}
+
+function importFailureKey(error: unknown): TranslationKey {
+  if (!(error instanceof EnvelopeError)) return 'import_failed';
+  return error.reason === 'refused' ? 'import_wrong_passphrase' : 'import_sealed_unreadable';
 }
 
 // The files are read where the document provider keeps them: the picker makes no copy in the
