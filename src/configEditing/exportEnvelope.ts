@@ -26,15 +26,19 @@ export const PBKDF2_ITERATIONS = 600_000;
 
 /**
  * What an import accepts: up to 8 times the cost of new files, so that a file cannot make the
- * phone work for minutes. The worst accepted file takes 8 times the export's derivation:
- * `npm run bench` reckons 600,000 rounds at about 0.5 to 3 s on a phone from the times measured
- * on Android phones (tools/bench/exportEnvelope.bench.ts gives the sources), so 4 to 24 s.
+ * phone work for minutes. How long the worst accepted file takes: `npm run bench` reckons the
+ * module's Java derivation from a report that timed the same kind of code on an Android phone
+ * (Bouncy Castle in Java, 500,000 rounds in 10.2 s; github.com/facebookarchive/conceal/issues/
+ * 200): 12 s for a new file there, about 100 s for the worst accepted one. That phone is slow
+ * (its native code ran 30 times slower than a desktop core); the wait is shown (whileWorking)
+ * and the JavaScript thread stays free.
  */
 export const MAX_PBKDF2_ITERATIONS = 8 * PBKDF2_ITERATIONS;
 
 /**
  * The cost at which version 1 files were last made (pure-JavaScript scrypt; earlier files used
- * N = 2^10). Such files are read with the same 8-fold margin: at most N·r·p = 2^15, 4 MiB.
+ * N = 2^10). Such files are read with the same 8-fold margin: at most N·r·p = 2^15 (4 MiB), which
+ * the benchmark reckons at 2 to 4 s on a Snapdragon 865 under Hermes.
  */
 export const V1_SCRYPT_COST = { N: 2 ** 9, r: 8, p: 1 } as const;
 const V1_MAX_WORK = 8 * V1_SCRYPT_COST.N * V1_SCRYPT_COST.r * V1_SCRYPT_COST.p;

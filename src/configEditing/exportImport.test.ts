@@ -58,6 +58,7 @@ async function setup(records: ConfigurationJson[] = []) {
         asked.push(`replace ${current} by ${incoming}`),
         answers.replace
       ),
+      whileWorking: <T>(work: () => Promise<T>) => (asked.push('working'), work()),
     },
   };
   const runImport = () =>
@@ -362,7 +363,7 @@ describe('the passphrase', () => {
     const sealed = fileText(`${FOLDER}/config.vlr`)!;
     expect(isEnvelope(JSON.parse(sealed))).toBe(true);
     expect(sealed).not.toContain('p&ss wörd');
-    expect(exporting.asked).toEqual(['identity', 'export passphrase']);
+    expect(exporting.asked).toEqual(['identity', 'export passphrase', 'working']);
 
     const importing = await setup();
     importing.answers.importPassphrase = 'long enough passphrase';
@@ -373,16 +374,16 @@ describe('the passphrase', () => {
   });
 
   it.each([
-    ['a wrong passphrase', 'wrong passphrase', ['<import_wrong_passphrase>']],
-    ['no passphrase (cancelled)', undefined, []],
-  ])('changes nothing on %s', async (_case, passphrase, messages) => {
+    ['a wrong passphrase', 'wrong passphrase', ['<import_wrong_passphrase>'], ['working']],
+    ['no passphrase (cancelled)', undefined, [], []],
+  ])('changes nothing on %s', async (_case, passphrase, messages, working) => {
     const sealed = readFileSync(join(__dirname, '../../jest/files/sealed-config.vlr'));
     const before = [record('Old')];
     const { provider, snackbars, resets, runImport, answers, asked } = await setup(before);
     answers.importPassphrase = passphrase;
     pickOnce('config.vlr', sealed);
     await runImport();
-    expect(asked).toEqual(['import passphrase']);
+    expect(asked).toEqual(['import passphrase', ...working]);
     expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
     expect(resets).toEqual([]);
     expect(snackbars.map((s) => s.text)).toEqual(messages);

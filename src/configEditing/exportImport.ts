@@ -43,6 +43,8 @@ export interface ExportImportQuestions {
   importPassphrase(): Promise<string | undefined>;
   /** May the `current` systems of the list be replaced by the `incoming` of the file? */
   confirmReplace(current: number, incoming: number): Promise<boolean>;
+  /** Shows that the app is busy while `work` (a key derivation, seconds on a slow phone) runs. */
+  whileWorking<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface ExportImportContext {
@@ -64,7 +66,9 @@ export async function exportConfig({
     const passphrase = await ask.exportPassphrase();
     if (passphrase === undefined) return;
     const text = encodeConfigurationList(provider.configurations);
-    const bytes = utf8fromString(passphrase === '' ? text : await sealExport(text, passphrase));
+    const bytes = utf8fromString(
+      passphrase === '' ? text : await ask.whileWorking(() => sealExport(text, passphrase)),
+    );
     const folder = await pickFolder();
     if (folder === undefined) return;
     try {
@@ -140,16 +144,17 @@ export function parseExportRecords(parsed: unknown): Configuration[] {
  */
 export async function readExportText(
   text: string,
-  askPassphrase: () => Promise<string | undefined>,
+  ask: Pick<ExportImportQuestions, 'importPassphrase' | 'whileWorking'>,
 ): Promise<Configuration[] | undefined> {
   // Some desktop editors begin a UTF-8 file with a byte-order mark; the file is the same without.
   const parsed: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   if (!isEnvelope(parsed)) return parseExportRecords(parsed);
   // A sealed file this version cannot open is refused before the user types anything.
   const sealed = readSealedExport(parsed);
-  const passphrase = await askPassphrase();
+  const passphrase = await ask.importPassphrase();
   if (passphrase === undefined) return undefined;
-  return parseExportRecords(JSON.parse(await openExport(sealed, passphrase)));
+  const opened = await ask.whileWorking(() => openExport(sealed, passphrase));
+  return parseExportRecords(JSON.parse(opened));
 }
 
 /**
@@ -174,7 +179,7 @@ export async function importConfig(
       showSnackbar(INVALID_FILE_MESSAGE, INVALID_FILE_MESSAGE_MS);
       return;
     }
-    const imported = await readExportText(text, () => ask.importPassphrase());
+    const imported = await readExportText(text, ask);
     if (imported === undefined) return;
     const current = provider.configurations.length;
     if (current > 0 && !(await ask.confirmReplace(current, imported.length))) return;

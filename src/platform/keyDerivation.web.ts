@@ -15,9 +15,12 @@ export const pbkdf2Sha256: typeof NativeDerivation = async (
   // Only in a secure context (https, or a loopback address such as the demo's).
   const subtle = globalThis.crypto?.subtle;
   if (subtle === undefined) throw new Error('WebCrypto is not available on this page');
-  const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
+  // Copies: WebCrypto takes views of a plain ArrayBuffer only.
+  const key = await subtle.importKey('raw', new Uint8Array(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
   const bits = await subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(salt), iterations },
     key,
     keyBytes * 8,
   );

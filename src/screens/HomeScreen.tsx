@@ -50,6 +50,7 @@ import {
   ImportPassphraseDialog,
   InfoDialog,
   ReplaceListDialog,
+  WorkingDialog,
   sortAlertsNewestFirst,
 } from './homeDialogs';
 import { useIdentityCheck } from './identityCheck';
@@ -199,6 +200,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       (await dialogs.show<boolean>((close) => (
         <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />
       ))) === true,
+    whileWorking: (work) => {
+      const running = work();
+      void dialogs.show<true>((close) => <WorkingDialog t={t} until={running} close={close} />, {
+        dismissableOutside: false,
+      });
+      return running;
+    },
   };
   const context = { provider, translate: t, showSnackbar: snackbar.show, ask };
   const probing = snapshot.probingEnabled;

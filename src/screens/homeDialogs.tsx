@@ -1,8 +1,8 @@
 // The dialogs of the home screen beyond the plain message dialogs: the alert list, the
 // information dialog, and the questions of the export and the import.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import {
   newPassphraseProblem,
@@ -274,6 +274,28 @@ function CancelOrAct(props: CancelOrActProps) {
   );
 }
 
+/**
+ * Shown while a sealed file's key is derived: seconds on a slow phone. Closes itself when `until`
+ * settles; the work goes on if the user dismisses it.
+ */
+export function WorkingDialog(props: {
+  t: Translate;
+  until: Promise<unknown>;
+  close: CloseDialog<true>;
+}) {
+  const { until, close } = props;
+  useEffect(() => {
+    const done = () => close(true);
+    until.then(done, done);
+  }, [until, close]);
+  return (
+    <Dialog.Content style={styles.working}>
+      <ActivityIndicator />
+      <Text>{props.t('passphrase_working')}</Text>
+    </Dialog.Content>
+  );
+}
+
 /** Asks before an import replaces a list that is not empty. */
 export function ReplaceListDialog(props: {
   current: number;
@@ -313,4 +335,5 @@ const styles = StyleSheet.create({
   },
   info: { padding: 16, gap: 4 },
   fields: { gap: 8 },
+  working: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 24 },
 });

@@ -16,7 +16,7 @@ public final class Pbkdf2Run {
     Base64.Decoder base64 = Base64.getDecoder();
     for (String line; (line = in.readLine()) != null; ) {
       String[] parts = line.split(" ", -1);
-      String passphrase = new String(base64.decode(parts[1]), StandardCharsets.UTF_16BE);
+      String passphrase = codeUnits(base64.decode(parts[1]));
       byte[] salt = base64.decode(parts[2]);
       int iterations = Integer.parseInt(parts[3]);
       int keyBytes = Integer.parseInt(parts[4]);
@@ -40,5 +40,14 @@ public final class Pbkdf2Run {
       }
       System.out.flush();
     }
+  }
+
+  /** UTF-16BE code units as they are (a decoder would replace an unpaired surrogate). */
+  private static String codeUnits(byte[] bytes) {
+    char[] units = new char[bytes.length / 2];
+    for (int i = 0; i < units.length; i++) {
+      units[i] = (char) (((bytes[2 * i] & 0xff) << 8) | (bytes[2 * i + 1] & 0xff));
+    }
+    return new String(units);
   }
 }
