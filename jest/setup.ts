@@ -24,7 +24,10 @@ jest.mock(
 );
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
-jest.mock('../modules/key-derivation', () => require('./doubles/keyDerivation').keyDerivationModule);
+jest.mock(
+  '../modules/key-derivation',
+  () => require('./doubles/keyDerivation').keyDerivationModule,
+);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock(

@@ -1,7 +1,11 @@
 import { pbkdf2Sync } from 'node:crypto';
 
+import { keyDerivationDouble } from '../../jest/doubles/keyDerivation';
+// The linter resolves both to the web variant; jest resolves each to its own file.
+/* eslint-disable import/no-duplicates */
 import { pbkdf2Sha256 as onThePhone } from './keyDerivation';
 import { pbkdf2Sha256 as inTheBrowser } from './keyDerivation.web';
+/* eslint-enable import/no-duplicates */
 
 // The browser preview's variant runs here on Node's WebCrypto, the same interface as a browser's.
 const VARIANTS = [
@@ -47,4 +51,9 @@ describe.each(VARIANTS)('PBKDF2-HMAC-SHA256 on %s', (_where, derive) => {
   ])('refuses %s', async (_case, passphrase) => {
     await expect(derive(passphrase, bytes('salt'), 1, 32)).rejects.toThrow();
   });
+});
+
+it("derives on the phone in the app's native module, not in JavaScript", async () => {
+  await onThePhone('passphrase', bytes('salt'), 1000, 32);
+  expect(keyDerivationDouble.rounds).toEqual([1000]);
 });

@@ -50,8 +50,8 @@ import {
   ImportPassphraseDialog,
   InfoDialog,
   ReplaceListDialog,
-  WorkingDialog,
   sortAlertsNewestFirst,
+  WorkingDialog,
 } from './homeDialogs';
 import { useIdentityCheck } from './identityCheck';
 import { useHomeMonitoring } from './useHomeMonitoring';
