@@ -6,6 +6,7 @@ import * as Device from 'expo-device';
 import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
 import { whileAwayOnPurpose } from './awayOnPurpose';
 import { logFailure } from './log';
@@ -28,7 +29,6 @@ export async function readNotificationPermission(): Promise<NotificationPermissi
   return status === 'denied' ? 'denied' : 'undecided';
 }
 
-const { AndroidImportance } = Notifications;
 const SILENT: unknown[] = [AndroidImportance.MIN, AndroidImportance.LOW];
 
 /** undefined: the platform cannot tell. */

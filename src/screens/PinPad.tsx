@@ -1,5 +1,14 @@
 import { type Ref, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { lightImpact } from '../platform/haptics';
@@ -36,7 +45,7 @@ export function PinPad(props: {
   const [enteredPin, setEnteredPinState] = useState('');
   const [errorText, setErrorText] = useState('');
   const shake = useShake();
-  const keyboard = useRef<TextInput>(null);
+  const keyboard = useRef<TextInputInstance>(null);
   const { check, ref } = props;
   // What a screen reader announces for the two keys that show an icon.
   const keyNames: Record<string, string> = {

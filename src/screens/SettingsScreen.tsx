@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -166,7 +166,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     configurations.some((c) => c.enableAlertNotifications),
   );
   const expanded = useExpandedWidth();
-  const scrollView = useRef<ScrollView>(null);
+  const scrollView = useRef<ScrollViewInstance>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
 
   return (
