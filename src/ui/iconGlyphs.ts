@@ -21,8 +21,11 @@ export const ICON_GLYPHS = {
   plus: 0xf0415,
   refresh: 0xf0450,
   upload: 0xf0552,
-  // Drawn by the time picker of the quiet hours (its switch between dial and keyboard); Paper's
-  // back action and snackbar draw arrow-left and close, above.
+  // Drawn by the libraries: Paper's check box (the page dialogs), the time picker of the quiet
+  // hours (its switch between dial and keyboard); Paper's back action and snackbar draw
+  // arrow-left and close, above.
+  'checkbox-blank-outline': 0xf0131,
+  'checkbox-marked': 0xf0132,
   'clock-outline': 0xf0150,
   'keyboard-outline': 0xf097b,
 } as const;
