@@ -34,7 +34,9 @@ export function setLogSink(next?: LogSink): void {
 
 const MAX_MESSAGE_LENGTH = 300;
 
-const SECRETS: readonly [RegExp, string | ((match: string, ...groups: string[]) => string)][] = [
+type Mask = string | ((match: string, ...groups: string[]) => string);
+
+const SECRETS: readonly [RegExp, Mask][] = [
   // the text a JSON syntax error quotes, whole or cut out ('… "[{…}]" is not valid JSON'): a cut
   // need not show a member's name, so nothing of it is kept (the engine quotes a few dozen
   // characters; the bound keeps the search linear)
@@ -74,7 +76,9 @@ export function describeFailure(error: unknown): string {
     // Not an Error: only its kind, since its text may be anything.
     text = `non-error ${error === null ? 'null' : typeof error}`;
   }
-  for (const [pattern, mask] of SECRETS) text = text.replace(pattern, mask);
+  for (const [pattern, mask] of SECRETS) {
+    text = typeof mask === 'string' ? text.replace(pattern, mask) : text.replace(pattern, mask);
+  }
   return text.length > MAX_MESSAGE_LENGTH ? `${text.slice(0, MAX_MESSAGE_LENGTH)}…` : text;
 }
 
