@@ -169,6 +169,8 @@ test.each([
   ['SSL error: The certificate authority is not trusted', 'certificateUntrusted'],
   ['SSL error: The certificate has expired', 'certificateExpired'],
   ['SSL error: Hostname mismatch', 'certificateNameMismatch'],
+  ['SSL error: A generic error occurred', 'certificateUnsuitable'],
+  ['net::ERR_SSL_PROTOCOL_ERROR', 'httpsNotSpoken'],
   ['net::ERR_CONNECTION_REFUSED', undefined],
 ])("a main-frame load error %j keeps the library's overlay away and says why", (text, failure) => {
   const onLoadFailed = jest.fn();
