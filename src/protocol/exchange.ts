@@ -147,7 +147,7 @@ export async function runExchange(
           authorizationDropped ||= kept.length < Object.keys(hopHeaders).length;
           hopHeaders = Object.fromEntries(kept);
         }
-        // Drain the redirect's body so that its connection can serve the next hop.
+        // Read the redirect's short body to its end, so that its connection closes cleanly.
         await answer.bytes();
         url = next;
         continue;
@@ -190,7 +190,7 @@ export async function runExchange(
   } finally {
     clearTimeout(timer);
     // An exchange that did not get its whole answer abandons its connection; a complete one
-    // leaves nothing open (the platform client may keep the idle connection for reuse).
+    // leaves nothing open (each request asks for its connection to be closed: httpCore.ts).
     if (!completed) controller.abort();
   }
 }

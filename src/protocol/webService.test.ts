@@ -155,6 +155,29 @@ describe('headers', () => {
   });
 });
 
+describe('no connection carried from one exchange to the next', () => {
+  const connectionsOf = (target: SimulatedSystem) => target.requests.map((r) => r.connection);
+
+  it('runs every exchange and every hop on a connection of its own', async () => {
+    system.set({ redirects: 1 });
+    await isSystemReachable(config());
+    await probeConfigOnce(config());
+    await fetchAlerts(config());
+    await validateVlrWebService(config());
+    const used = connectionsOf(system);
+    expect(used).toHaveLength(8);
+    expect(new Set(used).size).toBe(8);
+  });
+
+  it('makes the full TLS handshake each time', async () => {
+    const tls = await started({ https: true });
+    const c = configurationFor(tls);
+    for (let n = 0; n < 3; n++) expect(await probeConfigOnce(c)).toBe(S.ok);
+    expect(new Set(connectionsOf(tls)).size).toBe(3);
+    expect(tls.requests.map((r) => r.tlsSessionReused)).toEqual([false, false, false]);
+  });
+});
+
 type StatusRow = [
   string,
   Partial<Behaviour>,

@@ -32,6 +32,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
+import { TLSSocket } from 'node:tls';
 
 import { Agent, setGlobalDispatcher } from 'undici';
 
@@ -122,6 +123,10 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   kind: RequestKind;
+  /** The connection it came on: 1 for the system's first, 2 for the next, … */
+  connection: number;
+  /** It came over TLS on a session resumed from an earlier connection (no full handshake). */
+  tlsSessionReused: boolean;
 }
 
 export interface StartOptions extends Partial<Behaviour> {
@@ -305,6 +310,9 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
   const behaviour: Behaviour = { ...defaultBehaviour(), ...patch };
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  // Numbered as they come; a closed one is forgotten with its socket.
+  const connections = new WeakMap<Socket, number>();
+  let connectionsSeen = 0;
   const timers = new Set<NodeJS.Timeout>();
   let generation = 0;
   const webInterface = createWebInterface();
@@ -499,6 +507,8 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
+    let connection = connections.get(req.socket);
+    if (connection === undefined) connections.set(req.socket, (connection = ++connectionsSeen));
     const record: RecordedRequest = {
       method: req.method ?? 'GET',
       url: target,
@@ -507,6 +517,8 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
       query: Object.fromEntries(q),
       headers,
       kind: classify(hopTo, q),
+      connection,
+      tlsSessionReused: req.socket instanceof TLSSocket && req.socket.isSessionReused(),
     };
     requests.push(record);
     req.resume();
@@ -621,7 +633,8 @@ export function configurationFor(
 export async function trustTestCaInNode(): Promise<void> {
   const ca = await testCaCertificate();
   trustedByNode = [ca.cert];
-  setGlobalDispatcher(new Agent({ connect: { ca: ca.cert } }));
+  // No TLS session is resumed either, so that every exchange makes its full handshake.
+  setGlobalDispatcher(new Agent({ connect: { ca: ca.cert, maxCachedSessions: 0 } }));
 }
 
 let trustedByNode: readonly string[] | undefined;
