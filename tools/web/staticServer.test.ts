@@ -29,7 +29,7 @@ function get(pathname: string, acceptEncoding?: string) {
   return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
     const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
     http
-      .get(new URL(pathname, server.url), { headers }, (response) => {
+      .get(`${server.url.replace(/\/$/, '')}${pathname}`, { headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
