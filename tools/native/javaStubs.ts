@@ -71,6 +71,7 @@ function defaultReturn(type: string): string {
   return ' return null;';
 }
 
+const ENUM_CONSTANTS = /^\w+(\s*,\s*\w+)*;$/;
 const MODIFIERS =
   /^((?:public|protected|private|static|final|abstract|default|synchronized|native)\s+)*/;
 
@@ -79,7 +80,7 @@ function memberSource(
   { line: member, body: ownBody }: StubType['members'][0],
 ): string {
   const visible = /^(public|protected|private)\b/.test(member);
-  if (type.kind === 'enum' && /^[A-Z_, ]+;$/.test(member)) return member;
+  if (type.kind === 'enum' && ENUM_CONSTANTS.test(member)) return member;
   if (member.endsWith(';') || !member.includes('(')) return visible ? member : `public ${member}`;
   const modifiers = MODIFIERS.exec(member)![0];
   const signature = member.slice(modifiers.length);
@@ -133,7 +134,12 @@ function typeSource(type: StubType, all: StubType[], indent: string): string {
 export function writeStubs(stubFiles: readonly string[], outDir: string): string[] {
   const types = stubFiles.flatMap((file) => parseStubs(readFileSync(file, 'utf8')));
   const topLevel = types.filter((type) => !type.name.includes('$'));
-  const imports = topLevel.map((type) => `import ${type.name};`);
+  // A simple name that two packages share is left to the stubs to write out in full.
+  const shared = (name: string) =>
+    topLevel.filter((type) => simpleName(type.name) === simpleName(name)).length > 1;
+  const imports = topLevel
+    .filter((type) => !shared(type.name))
+    .map((type) => `import ${type.name};`);
   const written: string[] = [];
   for (const type of topLevel) {
     const ownPackage = packageOf(type.name);
@@ -171,7 +177,7 @@ export function stubMembers(stubFiles: readonly string[]) {
   const bodies: string[] = [];
   for (const type of stubFiles.flatMap((file) => parseStubs(readFileSync(file, 'utf8')))) {
     const own = type.members
-      .filter(({ why }) => !why)
+      .filter(({ why, line }) => !why && !(type.kind === 'enum' && ENUM_CONSTANTS.test(line)))
       .map(
         ({ line }) =>
           /(\w+)\s*(?:\(|=|;|,)/.exec(line.replace(MODIFIERS, '').replace(/^<[^>]*>/, ''))?.[1],
