@@ -1,15 +1,20 @@
 // The one place where native modules are replaced, for both test projects, by working
-// in-memory doubles (see jest/doubles/). Every double is reset before each test.
+// in-memory doubles (see jest/doubles/). A double replaces only a library's native side (native
+// modules, view manager commands and events): the library's own JavaScript runs; where it cannot
+// run under Jest, the double names the native source it follows. Every double is reset before
+// each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
 import { resetClock } from './doubles/clock';
-import { resetDevice } from './doubles/device';
+import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
+import { resetKeyDerivation } from './doubles/keyDerivation';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
-import { resetNotifications } from './doubles/notifications';
+import { installExpoModules } from './doubles/nativeModules';
+import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
@@ -22,6 +27,10 @@ jest.mock(
 );
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
+jest.mock(
+  '../modules/key-derivation',
+  () => require('./doubles/keyDerivation').keyDerivationModule,
+);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock(
@@ -31,7 +40,6 @@ jest.mock(
 jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
 jest.mock('expo-document-picker', () => require('./doubles/files').documentPickerModule);
 jest.mock('react-native-share', () => require('./doubles/files').shareModule);
-jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
@@ -58,6 +66,8 @@ jest.mock(
   () => require('./doubles/documents').storagePermissionModule,
 );
 
+installExpoModules({ ...notificationsNativeModules, ExponentConstants: constantsNativeModule });
+
 // Before the first test too: failures logged while modules load are collected as well.
 resetLog();
 
@@ -65,6 +75,7 @@ beforeEach(() => {
   resetStores();
   resetDevice();
   resetFiles();
+  resetKeyDerivation();
   resetBiometrics();
   resetClock();
   resetNotifications();

@@ -1,8 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
-
 /** The settings of one notification channel, fixed once the channel exists (except texts). */
 export interface ChannelSettings {
   id: string;
@@ -59,7 +57,7 @@ export async function ensureChannel(channel: ChannelSettings): Promise<void> {
 
 /** Asks for the runtime permission to post notifications; the platform asks only while undecided. */
 export async function requestPermission(): Promise<void> {
-  await whileAwayOnPurpose(() => Notifications.requestPermissionsAsync());
+  await Notifications.requestPermissionsAsync();
 }
 
 export async function presentNotification(notification: LocalNotification): Promise<void> {
