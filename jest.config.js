@@ -9,6 +9,15 @@ const esmPackages = [
   'color-convert',
   'color-name',
 ].join('|');
+// The native-backed libraries whose own JavaScript the core tests run over the native doubles
+// (jest/doubles/); under Node, 'react-native' is the stand-in of jest/reactNativeInNode.ts.
+const nativeBackedPackages = [
+  'react-native-blob-util',
+  'react-native-share',
+  'expo-file-system',
+  'expo-document-picker',
+  'expo-modules-core',
+].join('|');
 
 module.exports = {
   // The file crawler is enough here; watchman, where installed, can stall in sandboxes.
@@ -24,7 +33,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
       transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|${nativeBackedPackages})/)`],
+      moduleNameMapper: { '^react-native$': '<rootDir>/jest/reactNativeInNode.ts' },
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {

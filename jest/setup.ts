@@ -2,13 +2,15 @@
 // in-memory doubles (see jest/doubles/). Every double is reset before each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
+import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetBiometrics } from './doubles/biometrics';
 import { resetClock } from './doubles/clock';
 import { resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
-import { resetFiles } from './doubles/files';
+import { resetFiles, shareNativeModule } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
+import { installNativeModule } from './doubles/nativeBridge';
 import { resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
@@ -29,9 +31,19 @@ jest.mock(
   'expo-local-authentication',
   () => require('./doubles/biometrics').localAuthenticationModule,
 );
-jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
-jest.mock('expo-document-picker', () => require('./doubles/files').documentPickerModule);
-jest.mock('react-native-share', () => require('./doubles/files').shareModule);
+// The native modules of the storage, download and share libraries; the libraries' JavaScript runs.
+installNativeModule('ReactNativeBlobUtil', blobUtilNativeModule);
+installNativeModule('RNShare', shareNativeModule());
+// An Expo module's one-line lookup file (`requireNativeModule(name)`): under jest-expo that lookup
+// would take a mock bundled with the library before any module put in place.
+jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: require('./doubles/files').fileSystemNativeModule(),
+}));
+jest.mock('../node_modules/expo-document-picker/build/ExpoDocumentPicker', () => ({
+  __esModule: true,
+  default: require('./doubles/files').documentPickerNativeModule(),
+}));
 jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
@@ -52,7 +64,6 @@ jest.mock(
   '@preeternal/react-native-cookie-manager',
   () => require('./doubles/documents').cookieManagerModule,
 );
-jest.mock('react-native-blob-util', () => require('./doubles/documents').blobUtilModule);
 jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
 jest.mock(
   '../src/platform/storagePermission',
@@ -77,6 +88,7 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
+  resetBlobUtil();
   resetWebView();
   resetLog();
 });
