@@ -72,7 +72,7 @@ export function resetFiles(): void {
 
 /** The text of a stored file, or undefined. */
 export function fileText(uri: string): string | undefined {
-  const bytes = filesDouble.files.get(uri);
+  const bytes = filesDouble.files.get(storageKey(uri));
   return bytes && new TextDecoder().decode(bytes);
 }
 
@@ -86,6 +86,27 @@ export function appendToFile(uri: string, bytes: Uint8Array): void {
 }
 
 const trimSlash = (uri: string) => uri.replace(/\/+$/, '');
+
+/**
+ * The storage's key of an address: a file: address by its decoded path ("file:///a%20b" and the
+ * path "/a b" are one file), a content: address as it is.
+ */
+export function storageKey(uri: string): string {
+  const address = trimSlash(String(uri));
+  if (!address.startsWith('file:')) return address;
+  const path = address.replace(/^file:\/*/, '/');
+  try {
+    return `file://${decodeURIComponent(path)}`;
+  } catch {
+    return `file://${path}`;
+  }
+}
+
+/** A storage key as java.io.File's Uri.fromFile spells it. */
+function addressOf(key: string): string {
+  if (!key.startsWith('file:')) return key;
+  return `file://${key.slice('file://'.length).split('/').map(encodeURIComponent).join('/')}`;
+}
 
 function codedError(message: string): Error {
   return Object.assign(new Error(message), { code: 'ERR_FILE_SYSTEM' });
@@ -203,41 +224,44 @@ function readBytes(uri: string): Uint8Array {
 /** FileSystemFile.kt, with JavaFile.kt for file: and SAFDocumentFile.kt for content: addresses. */
 function fileSystemFileClass(SharedObject: new () => object) {
   return class FileSystemFile extends SharedObject {
-    readonly #uri: string;
+    /** The storage key; the address as given is what `uri` answers. */
+    readonly #key: string;
+    readonly #address: string;
     constructor(uri: string) {
       super();
-      this.#uri = trimSlash(String(uri));
+      this.#address = trimSlash(String(uri));
+      this.#key = storageKey(uri);
     }
     validatePath(): void {}
     get uri(): string {
-      return this.#uri;
+      return this.#address;
     }
     get exists(): boolean {
-      return filesDouble.files.has(this.#uri);
+      return filesDouble.files.has(this.#key);
     }
     get size(): number | null {
-      return filesDouble.files.get(this.#uri)?.length ?? null;
+      return filesDouble.files.get(this.#key)?.length ?? null;
     }
     create(options: { overwrite?: boolean; intermediates?: boolean } = {}): void {
-      if (this.#uri.startsWith('content:')) {
+      if (this.#key.startsWith('content:')) {
         throw codedError(
           'Unable to create file or directory: File.create function does not work with SAF content:// uris, use `Directory.createFile` instead',
         );
       }
-      checkWritable(this.#uri);
+      checkWritable(this.#key);
       if (!options.overwrite && this.exists) {
         throw codedError('Unable to create file or directory: it already exists');
       }
-      if (options.overwrite) filesDouble.files.delete(this.#uri);
-      if (options.intermediates) filesDouble.folders.add(fileParent(this.#uri));
-      if (!isFolder(fileParent(this.#uri)) || filesDouble.failingCreates.has(fileParent(this.#uri))) {
+      if (options.overwrite) filesDouble.files.delete(this.#key);
+      if (options.intermediates) filesDouble.folders.add(fileParent(this.#key));
+      if (!isFolder(fileParent(this.#key)) || filesDouble.failingCreates.has(fileParent(this.#key))) {
         // java.io.File.createNewFile throws an IOException, which reaches JavaScript as it is.
         throw codedError('No such file or directory');
       }
-      filesDouble.files.set(this.#uri, new Uint8Array());
+      filesDouble.files.set(this.#key, new Uint8Array());
     }
     write(content: string | Uint8Array, options: { append?: boolean; encoding?: string } = {}): void {
-      checkWritable(this.#uri);
+      checkWritable(this.#key);
       if (!this.exists) this.create();
       const bytes =
         typeof content === 'string'
@@ -245,41 +269,42 @@ function fileSystemFileClass(SharedObject: new () => object) {
             ? new Uint8Array(Buffer.from(content, 'base64'))
             : new TextEncoder().encode(content)
           : new Uint8Array(content);
-      if (filesDouble.failingWrites.has(folderOf(this.#uri))) {
+      if (filesDouble.failingWrites.has(folderOf(this.#key))) {
         // The stream was opened ("w" truncates) before the write failed.
-        filesDouble.files.set(this.#uri, new Uint8Array());
+        filesDouble.files.set(this.#key, new Uint8Array());
         throw codedError('write failed: ENOSPC (No space left on device)');
       }
-      if (options.append) appendToFile(this.#uri, bytes);
-      else filesDouble.files.set(this.#uri, bytes);
+      if (options.append) appendToFile(this.#key, bytes);
+      else filesDouble.files.set(this.#key, bytes);
     }
     delete(): void {
-      checkWritable(this.#uri);
+      checkWritable(this.#key);
       if (!this.exists) {
-        throw codedError(`Unable to delete file or directory: uri '${this.#uri}' does not exist`);
+        throw codedError(`Unable to delete file or directory: uri '${this.#key}' does not exist`);
       }
-      filesDouble.files.delete(this.#uri);
-      filesDouble.displayNames.delete(this.#uri);
+      filesDouble.files.delete(this.#key);
+      filesDouble.displayNames.delete(this.#key);
     }
     async bytes(): Promise<Uint8Array> {
-      return new Uint8Array(readBytes(this.#uri));
+      return new Uint8Array(readBytes(this.#key));
     }
     bytesSync(): Uint8Array {
-      return new Uint8Array(readBytes(this.#uri));
+      return new Uint8Array(readBytes(this.#key));
     }
     async text(): Promise<string> {
-      return new TextDecoder().decode(readBytes(this.#uri));
+      return new TextDecoder().decode(readBytes(this.#key));
     }
     textSync(): string {
-      return new TextDecoder().decode(readBytes(this.#uri));
+      return new TextDecoder().decode(readBytes(this.#key));
     }
     info(): { exists: boolean; uri: string; size?: number } {
-      const bytes = filesDouble.files.get(this.#uri);
-      return bytes ? { exists: true, uri: this.#uri, size: bytes.length } : { exists: false, uri: this.#uri };
+      const bytes = filesDouble.files.get(this.#key);
+      const uri = this.#address;
+      return bytes ? { exists: true, uri, size: bytes.length } : { exists: false, uri };
     }
     /** FileSystemFileHandle.kt: a channel at offset 0, moved on by each read and write. */
     open(): { writeBytes(bytes: Uint8Array): void; readBytes(length: number): Uint8Array; close(): void; offset: number; size: number } {
-      const uri = this.#uri;
+      const uri = this.#key;
       readBytes(uri);
       let offset = 0;
       let open = true;
@@ -324,51 +349,54 @@ function fileSystemDirectoryClass(
   FileSystemFile: new (uri: string) => { uri: string },
 ) {
   return class FileSystemDirectory extends SharedObject {
-    readonly #uri: string;
+    /** The storage key; the address as given is what `uri` answers. */
+    readonly #key: string;
+    readonly #address: string;
     constructor(uri: string) {
       super();
-      this.#uri = trimSlash(String(uri));
+      this.#address = trimSlash(String(uri));
+      this.#key = storageKey(uri);
     }
     validatePath(): void {}
     get uri(): string {
-      return `${this.#uri}/`;
+      return `${this.#address}/`;
     }
     get exists(): boolean {
-      return isFolder(this.#uri);
+      return isFolder(this.#key);
     }
     create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}): void {
-      if (this.#uri.startsWith('content:')) {
+      if (this.#key.startsWith('content:')) {
         throw codedError(
           'Unable to create file or directory: Directory.create function does not work with SAF content:// uris, use `Directory.createDirectory` instead',
         );
       }
-      checkWritable(this.#uri);
+      checkWritable(this.#key);
       if (this.exists && options.idempotent) return;
       if (this.exists && !options.overwrite) {
         throw codedError('Unable to create file or directory: it already exists');
       }
-      if (!options.intermediates && !isFolder(fileParent(this.#uri))) {
+      if (!options.intermediates && !isFolder(fileParent(this.#key))) {
         throw codedError('Unable to create file or directory: directory already exists or could not be created');
       }
-      filesDouble.folders.add(this.#uri);
+      filesDouble.folders.add(this.#key);
     }
     createFile(name: string, mimeType: string | null): { uri: string } {
       void mimeType;
       if (!name || name === '.' || name === '..' || /[/\\]/.test(name)) {
         throw codedError('Unable to create file or directory: child name must be a single path segment');
       }
-      checkWritable(this.#uri);
-      if (filesDouble.failingCreates.has(this.#uri)) {
+      checkWritable(this.#key);
+      if (filesDouble.failingCreates.has(this.#key)) {
         throw codedError('Unable to create file or directory: file could not be created');
       }
-      if (this.#uri.startsWith('content:')) return new FileSystemFile(createDocument(this.#uri, name));
+      if (this.#key.startsWith('content:')) return new FileSystemFile(createDocument(this.#key, name));
       // java.io.File.createNewFile: a file of that name stays as it is.
-      const uri = `${this.#uri}/${encodeURIComponent(name)}`;
-      if (!filesDouble.files.has(uri)) filesDouble.files.set(uri, new Uint8Array());
-      return new FileSystemFile(uri);
+      const key = `${this.#key}/${name}`;
+      if (!filesDouble.files.has(key)) filesDouble.files.set(key, new Uint8Array());
+      return new FileSystemFile(addressOf(key));
     }
     listAsRecords(): { isDirectory: boolean; uri: string }[] {
-      return this.children().map((uri) => ({ isDirectory: false, uri }));
+      return this.children().map((key) => ({ isDirectory: false, uri: addressOf(key) }));
     }
     /** The children's display names, in the order of listAsRecords (the same listing). */
     info(): { exists: boolean; uri: string; files?: string[] } {
@@ -377,16 +405,16 @@ function fileSystemDirectoryClass(
       return { exists: true, uri: this.uri, files: names.filter((n): n is string => n !== undefined) };
     }
     delete(): void {
-      checkWritable(this.#uri);
+      checkWritable(this.#key);
       for (const uri of [...filesDouble.files.keys()]) {
-        if (uri.startsWith(`${this.#uri}/`)) filesDouble.files.delete(uri);
+        if (uri.startsWith(`${this.#key}/`)) filesDouble.files.delete(uri);
       }
-      filesDouble.folders.delete(this.#uri);
+      filesDouble.folders.delete(this.#key);
     }
     private children(): string[] {
       if (!this.exists) throw codedError('The destination path does not exist');
-      if (this.#uri.startsWith('content:')) return documentChildren(this.#uri);
-      return [...filesDouble.files.keys()].filter((uri) => fileParent(uri) === this.#uri);
+      if (this.#key.startsWith('content:')) return documentChildren(this.#key);
+      return [...filesDouble.files.keys()].filter((uri) => fileParent(uri) === this.#key);
     }
   };
 }
@@ -406,13 +434,13 @@ export function fileSystemNativeModule() {
       const next = filesDouble.nextFolder;
       if (next instanceof Error) throw next;
       if (next === null) throw codedError('The file picker was cancelled by the user');
-      if (next.startsWith('file:')) filesDouble.folders.add(trimSlash(next));
+      if (next.startsWith('file:')) filesDouble.folders.add(storageKey(next));
       return new FileSystemDirectory(next);
     },
     info(uri: string) {
-      return isFolder(uri)
+      return isFolder(storageKey(uri))
         ? { exists: true, isDirectory: true }
-        : filesDouble.files.has(uri)
+        : filesDouble.files.has(storageKey(uri))
           ? { exists: true, isDirectory: false }
           : { exists: false, isDirectory: null };
     },
@@ -439,13 +467,13 @@ export function documentPickerNativeModule() {
           const details = {
             uri: asset.uri,
             name: asset.name,
-            size: asset.size ?? filesDouble.files.get(asset.uri)?.length ?? null,
+            size: asset.size ?? filesDouble.files.get(storageKey(asset.uri))?.length ?? null,
             mimeType: 'application/octet-stream',
             lastModified: 0,
           };
           if (!options.copyToCacheDirectory) return details;
           // copyDocumentToCacheDirectory: a fresh name with the original's extension.
-          const content = filesDouble.files.get(asset.uri);
+          const content = filesDouble.files.get(storageKey(asset.uri));
           if (!content) throw new Error(`Inputstream for ${asset.uri} was null.`);
           const extension = /\.([^./]*)$/.exec(asset.name)?.[1] ?? '';
           const copy = `${CACHE_URI}/DocumentPicker/copy-${++pickerCopies}.${extension}`;
@@ -477,7 +505,7 @@ export function shareNativeModule() {
     },
     async open(options: Record<string, unknown>) {
       const urls = (options.urls as string[] | undefined) ?? [];
-      filesDouble.shares.push({ options, readByTarget: () => urls.map(fileText) });
+      filesDouble.shares.push({ options, readByTarget: () => urls.map((url) => fileText(url)) });
       const choice = filesDouble.shareChoice;
       if (choice instanceof Error) throw choice;
       if (choice === 'dismissed') return { success: false, message: 'CANCELED' };

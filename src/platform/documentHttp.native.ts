@@ -29,6 +29,7 @@ interface ResponseInfo {
 
 /** The library's task: a promise with event hooks (stateChange is missing from its types). */
 interface DownloadTask extends Promise<{ info(): ResponseInfo }> {
+  readonly taskId: string;
   cancel(): void;
   progress(config: { interval: number }, listener: () => void): DownloadTask;
   stateChange(listener: (info: ResponseInfo) => void): DownloadTask;
@@ -99,8 +100,9 @@ export function documentGetFor(files: TemporaryFiles): DocumentGet {
           },
         });
       };
+      // The library hands every task the state events of all tasks under way.
       task.stateChange((info) => {
-        if (typeof info.status === 'number') answer(info);
+        if (info.taskId === task.taskId && typeof info.status === 'number') answer(info);
       });
       task.progress({ interval: PROGRESS_INTERVAL_MS }, () => idle.touch());
       finished.then(answer, (error: unknown) => {
