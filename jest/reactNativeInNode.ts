@@ -6,6 +6,8 @@
 // Libraries/EventEmitter/NativeEventEmitter.js (each subscription also tells the native module,
 // addListener/removeListeners) and Libraries/vendor/emitter/EventEmitter.js (every listener of an
 // event type gets every event of that type, in the order they subscribed).
+import { installExpoGlobalPolyfill } from 'expo-modules-core/src/polyfill/dangerous-internal';
+
 type Listener = (...args: unknown[]) => void;
 
 export interface EmitterSubscription {
@@ -114,7 +116,11 @@ export const Platform = {
   isTesting: true,
   constants: {},
   select<T>(choices: { android?: T; native?: T; default?: T }): T | undefined {
-    return 'android' in choices ? choices.android : 'native' in choices ? choices.native : choices.default;
+    return 'android' in choices
+      ? choices.android
+      : 'native' in choices
+        ? choices.native
+        : choices.default;
   },
 };
 
@@ -125,5 +131,4 @@ export const Platform = {
 (globalThis as { __DEV__?: boolean }).__DEV__ ??= true;
 // The `expo` global that the native runtime installs through JSI: expo-modules-core's own
 // JavaScript implementation of it, as jest-expo installs it for the UI tests.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo-modules-core/src/polyfill/dangerous-internal').installExpoGlobalPolyfill();
+installExpoGlobalPolyfill();

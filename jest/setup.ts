@@ -2,8 +2,8 @@
 // in-memory doubles (see jest/doubles/). Every double is reset before each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
-import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetBiometrics } from './doubles/biometrics';
+import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
 import { resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';

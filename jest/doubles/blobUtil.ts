@@ -52,6 +52,8 @@ export const blobUtilDouble = {
   saved: [] as SavedDownload[],
   /** The next copies into Downloads fail after writing what they had. */
   saveError: null as Error | null,
+  /** Characters the downloads have handed to JavaScript: events and answers, as JSON. */
+  charactersToJavaScript: 0,
 };
 
 export function resetBlobUtil(): void {
@@ -59,6 +61,13 @@ export function resetBlobUtil(): void {
   blobUtilDouble.cookieJar.clear();
   blobUtilDouble.saved = [];
   blobUtilDouble.saveError = null;
+  blobUtilDouble.charactersToJavaScript = 0;
+}
+
+/** Hands `body` to JavaScript as a native event, counting what crosses. */
+function emitToJavaScript(name: string, body: unknown): void {
+  blobUtilDouble.charactersToJavaScript += JSON.stringify(body).length;
+  emitDeviceEvent(name, body);
 }
 
 type Callback = (...args: unknown[]) => void;
@@ -98,9 +107,10 @@ function fetchBlob(
     if (called) return;
     called = true;
     tasks.delete(taskId);
+    blobUtilDouble.charactersToJavaScript += JSON.stringify(args).length;
     callback(...args);
   };
-  const path = String(options.path);
+  const path = typeof options.path === 'string' ? options.path : '';
   const sent = { ...headers };
   const target = new URL(url);
   const jarCookie = blobUtilDouble.cookieJar.get(target.hostname);
@@ -120,8 +130,17 @@ function fetchBlob(
         headers: headersOf(response),
         respType: 'blob',
       };
-      emitDeviceEvent('ReactNativeBlobUtilState', { ...info });
-      emitDeviceEvent('ReactNativeBlobUtilState', { ...info });
+      emitToJavaScript('ReactNativeBlobUtilState', { ...info });
+      emitToJavaScript('ReactNativeBlobUtilState', { ...info });
+      if (!path) {
+        // KeepInMemory (no path, no fileCache): the whole body goes to JavaScript, in BASE64.
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          invokeCallback(null, 'base64', Buffer.concat(chunks).toString('base64'), info),
+        );
+        return;
+      }
       // ReactNativeBlobUtilFileResp opens the file as the answer arrives.
       if (options.overwrite !== false) filesDouble.files.set(fileUri(path), new Uint8Array());
       const total = Number(response.headers['content-length'] ?? -1);
@@ -131,10 +150,12 @@ function fetchBlob(
         if (task.canceled) return;
         appendToFile(fileUri(path), new Uint8Array(chunk));
         written += chunk.length;
+        // ReactNativeBlobUtilProgressConfig.shouldReport: past the interval, and always the end.
         const now = Date.now();
-        if (task.progress && now - reported >= task.progress.interval) {
+        const done = total > 0 && written >= total;
+        if (task.progress && (now - reported > task.progress.interval || done)) {
           reported = now;
-          emitDeviceEvent('ReactNativeBlobUtilProgress', { taskId, written, total });
+          emitToJavaScript('ReactNativeBlobUtilProgress', { taskId, written, total });
         }
       });
       response.on('end', () => {
@@ -166,7 +187,9 @@ function fetchBlob(
 
 /** ReactNativeBlobUtilMediaCollection: the media store names a clashing entry "name (1).ext". */
 function freeMediaStoreName(name: string): string {
-  const taken = new Set(blobUtilDouble.saved.filter((s) => s.via === 'mediaStore').map((s) => s.name));
+  const taken = new Set(
+    blobUtilDouble.saved.filter((s) => s.via === 'mediaStore').map((s) => s.name),
+  );
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   let candidate = name;
@@ -177,7 +200,8 @@ function freeMediaStoreName(name: string): string {
 let nextMediaId = 1000001234;
 
 const isFolderPath = (path: string) =>
-  path === LEGACY_DOWNLOAD_DIR || [...filesDouble.files.keys()].some((uri) => uri.startsWith(`${fileUri(path)}/`));
+  path === LEGACY_DOWNLOAD_DIR ||
+  [...filesDouble.files.keys()].some((uri) => uri.startsWith(`${fileUri(path)}/`));
 
 export const blobUtilNativeModule = {
   getConstants: () => ({
@@ -216,7 +240,8 @@ export const blobUtilNativeModule = {
   },
   cp(path: string, dest: string, callback: Callback): void {
     const bytes = filesDouble.files.get(fileUri(path));
-    if (!bytes) return callback(`Source file at path\`${path}\` does not exist or can not be opened`);
+    if (!bytes)
+      return callback(`Source file at path\`${path}\` does not exist or can not be opened`);
     if (filesDouble.files.has(fileUri(dest))) {
       return callback(`Destination file at '${dest}' already exists`);
     }
@@ -243,7 +268,8 @@ export const blobUtilNativeModule = {
     callback();
   },
   unlink(path: string, callback: Callback): void {
-    if (!filesDouble.files.delete(fileUri(path))) return callback(`Failed to delete '${path}'`, false);
+    if (!filesDouble.files.delete(fileUri(path)))
+      return callback(`Failed to delete '${path}'`, false);
     callback(null, true);
   },
   scanFile(_pairs: unknown, callback: Callback): void {
@@ -254,7 +280,11 @@ export const blobUtilNativeModule = {
     mediatype: string,
     path: string,
   ): Promise<string> {
-    if (filedata.name === undefined || filedata.parentFolder === undefined || filedata.mimeType === undefined) {
+    if (
+      filedata.name === undefined ||
+      filedata.parentFolder === undefined ||
+      filedata.mimeType === undefined
+    ) {
       throw new Error(`invalid filedata: ${JSON.stringify(filedata)}`);
     }
     if (mediatype !== 'Download') throw new Error(`unexpected media type ${mediatype}`);

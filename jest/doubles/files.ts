@@ -9,8 +9,7 @@
 // folders, and content: documents of the providers), choose what the pickers and the share sheet
 // answer, and read what was shared.
 type PickerAnswer =
-  | { canceled: true }
-  | { canceled: false; assets: { name: string; uri: string; size?: number }[] };
+  { canceled: true } | { canceled: false; assets: { name: string; uri: string; size?: number }[] };
 
 /** What the user does in the share sheet: picks a target app (its component), or closes it. */
 export type ShareChoice = { chosen: string } | 'dismissed' | Error;
@@ -178,7 +177,11 @@ function createDocument(folderUri: string, name: string): string {
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   let candidate = name;
-  for (let n = 1; filesDouble.files.has(documentUriInTree(folderUri, childId(id, candidate))); n++) {
+  for (
+    let n = 1;
+    filesDouble.files.has(documentUriInTree(folderUri, childId(id, candidate)));
+    n++
+  ) {
     candidate = `${stem} (${n})${extension}`;
   }
   const uri = documentUriInTree(folderUri, childId(id, candidate));
@@ -194,7 +197,8 @@ function fileParent(uri: string): string {
 
 /** The folder a file's writability is judged by: its tree for a document, else its parent. */
 function folderOf(uri: string): string {
-  if (isInTree(uri)) return `content://${authorityOf(uri)}/tree/${encodeURIComponent(segments(uri)[1]!)}`;
+  if (isInTree(uri))
+    return `content://${authorityOf(uri)}/tree/${encodeURIComponent(segments(uri)[1]!)}`;
   return fileParent(uri);
 }
 
@@ -217,7 +221,10 @@ function checkWritable(uri: string): void {
 
 function readBytes(uri: string): Uint8Array {
   const bytes = filesDouble.files.get(uri);
-  if (!bytes) throw codedError(`${uri.replace(/^file:\/\//, '')}: open failed: ENOENT (No such file or directory)`);
+  if (!bytes)
+    throw codedError(
+      `${uri.replace(/^file:\/\//, '')}: open failed: ENOENT (No such file or directory)`,
+    );
   return bytes;
 }
 
@@ -254,13 +261,19 @@ function fileSystemFileClass(SharedObject: new () => object) {
       }
       if (options.overwrite) filesDouble.files.delete(this.#key);
       if (options.intermediates) filesDouble.folders.add(fileParent(this.#key));
-      if (!isFolder(fileParent(this.#key)) || filesDouble.failingCreates.has(fileParent(this.#key))) {
+      if (
+        !isFolder(fileParent(this.#key)) ||
+        filesDouble.failingCreates.has(fileParent(this.#key))
+      ) {
         // java.io.File.createNewFile throws an IOException, which reaches JavaScript as it is.
         throw codedError('No such file or directory');
       }
       filesDouble.files.set(this.#key, new Uint8Array());
     }
-    write(content: string | Uint8Array, options: { append?: boolean; encoding?: string } = {}): void {
+    write(
+      content: string | Uint8Array,
+      options: { append?: boolean; encoding?: string } = {},
+    ): void {
       checkWritable(this.#key);
       if (!this.exists) this.create();
       const bytes =
@@ -303,7 +316,13 @@ function fileSystemFileClass(SharedObject: new () => object) {
       return bytes ? { exists: true, uri, size: bytes.length } : { exists: false, uri };
     }
     /** FileSystemFileHandle.kt: a channel at offset 0, moved on by each read and write. */
-    open(): { writeBytes(bytes: Uint8Array): void; readBytes(length: number): Uint8Array; close(): void; offset: number; size: number } {
+    open(): {
+      writeBytes(bytes: Uint8Array): void;
+      readBytes(length: number): Uint8Array;
+      close(): void;
+      offset: number;
+      size: number;
+    } {
       const uri = this.#key;
       readBytes(uri);
       let offset = 0;
@@ -364,7 +383,9 @@ function fileSystemDirectoryClass(
     get exists(): boolean {
       return isFolder(this.#key);
     }
-    create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}): void {
+    create(
+      options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {},
+    ): void {
       if (this.#key.startsWith('content:')) {
         throw codedError(
           'Unable to create file or directory: Directory.create function does not work with SAF content:// uris, use `Directory.createDirectory` instead',
@@ -376,20 +397,25 @@ function fileSystemDirectoryClass(
         throw codedError('Unable to create file or directory: it already exists');
       }
       if (!options.intermediates && !isFolder(fileParent(this.#key))) {
-        throw codedError('Unable to create file or directory: directory already exists or could not be created');
+        throw codedError(
+          'Unable to create file or directory: directory already exists or could not be created',
+        );
       }
       filesDouble.folders.add(this.#key);
     }
     createFile(name: string, mimeType: string | null): { uri: string } {
       void mimeType;
       if (!name || name === '.' || name === '..' || /[/\\]/.test(name)) {
-        throw codedError('Unable to create file or directory: child name must be a single path segment');
+        throw codedError(
+          'Unable to create file or directory: child name must be a single path segment',
+        );
       }
       checkWritable(this.#key);
       if (filesDouble.failingCreates.has(this.#key)) {
         throw codedError('Unable to create file or directory: file could not be created');
       }
-      if (this.#key.startsWith('content:')) return new FileSystemFile(createDocument(this.#key, name));
+      if (this.#key.startsWith('content:'))
+        return new FileSystemFile(createDocument(this.#key, name));
       // java.io.File.createNewFile: a file of that name stays as it is.
       const key = `${this.#key}/${name}`;
       if (!filesDouble.files.has(key)) filesDouble.files.set(key, new Uint8Array());
@@ -402,7 +428,11 @@ function fileSystemDirectoryClass(
     info(): { exists: boolean; uri: string; files?: string[] } {
       if (!this.exists) return { exists: false, uri: this.uri };
       const names = this.children().map(displayNameOf);
-      return { exists: true, uri: this.uri, files: names.filter((n): n is string => n !== undefined) };
+      return {
+        exists: true,
+        uri: this.uri,
+        files: names.filter((n): n is string => n !== undefined),
+      };
     }
     delete(): void {
       checkWritable(this.#key);
@@ -421,7 +451,11 @@ function fileSystemDirectoryClass(
 
 /** What `requireNativeModule('FileSystem')` answers (FileSystemModule.kt). */
 export function fileSystemNativeModule() {
-  const expo = (globalThis as unknown as { expo: { NativeModule: new () => object; SharedObject: new () => object } }).expo;
+  const expo = (
+    globalThis as unknown as {
+      expo: { NativeModule: new () => object; SharedObject: new () => object };
+    }
+  ).expo;
   const FileSystemFile = fileSystemFileClass(expo.SharedObject);
   const FileSystemDirectory = fileSystemDirectoryClass(expo.SharedObject, FileSystemFile);
   return Object.assign(new expo.NativeModule(), {

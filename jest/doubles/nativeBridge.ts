@@ -14,4 +14,3 @@ export function installNativeModule(name: string, module: object): void {
 export function emitDeviceEvent(name: string, body: unknown): void {
   DeviceEventEmitter.emit(name, body);
 }
-

@@ -161,7 +161,10 @@ describe('exportConfig', () => {
   });
 
   it.each([
-    [{ chosen: 'com.google.android.gm/.ComposeActivityGmailExternal' }, ['<export_success_simple>']],
+    [
+      { chosen: 'com.google.android.gm/.ComposeActivityGmailExternal' },
+      ['<export_success_simple>'],
+    ],
     ['dismissed' as const, []],
     [new Error('share sheet crashed'), ['<export_failed>']],
   ])(
@@ -208,9 +211,11 @@ describe('exportConfig', () => {
     // The picker hands the folder out; opening it by its address then fails.
     const picked = native.default.FileSystemDirectory.prototype;
     const opening = jest.spyOn(picked, 'validatePath');
-    opening.mockImplementationOnce(() => {}).mockImplementationOnce(() => {
-      throw new Error('Invalid URI');
-    });
+    opening
+      .mockImplementationOnce(() => {})
+      .mockImplementationOnce(() => {
+        throw new Error('Invalid URI');
+      });
     try {
       await exportConfig(context);
     } finally {

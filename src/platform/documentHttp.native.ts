@@ -18,8 +18,13 @@ import { deleteQuietly, type TemporaryFiles } from './temporaryFiles';
 
 export const redirectsReturnedToCaller = true;
 
-/** How often the native side reports the bytes received (counts only, never the bytes). */
+/**
+ * How often the native side reports the bytes received (counts only, never the bytes); several
+ * times within the idle limit, which sees the body's bytes only through these reports.
+ */
 const PROGRESS_INTERVAL_MS = 1000;
+const progressInterval = (idleTimeoutMs: number) =>
+  Math.max(1, Math.min(PROGRESS_INTERVAL_MS, Math.floor(idleTimeoutMs / 4)));
 
 interface ResponseInfo {
   taskId?: string;
@@ -104,7 +109,7 @@ export function documentGetFor(files: TemporaryFiles): DocumentGet {
       task.stateChange((info) => {
         if (info.taskId === task.taskId && typeof info.status === 'number') answer(info);
       });
-      task.progress({ interval: PROGRESS_INTERVAL_MS }, () => idle.touch());
+      task.progress({ interval: progressInterval(idleTimeoutMs) }, () => idle.touch());
       finished.then(answer, (error: unknown) => {
         idle.end();
         reject(error);

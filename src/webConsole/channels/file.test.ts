@@ -75,7 +75,11 @@ describe('handleFileMessage', () => {
     await answersTo(pick(accept === undefined ? {} : { accept }));
     // The library hands the native side a list of types, also for a single one.
     expect(filesDouble.documentRequests).toEqual([
-      expect.objectContaining({ type: [type].flat(), multiple: false, copyToCacheDirectory: false }),
+      expect.objectContaining({
+        type: [type].flat(),
+        multiple: false,
+        copyToCacheDirectory: false,
+      }),
     ]);
   });
 

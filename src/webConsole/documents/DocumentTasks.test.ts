@@ -286,9 +286,9 @@ describe('office documents', () => {
     c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
     expect(c.events.slice(-1)).toEqual(['show <web_download_failed>']);
-    expect([...filesDouble.files.keys()].filter((uri) => uri.includes(LEGACY_DOWNLOAD_DIR))).toEqual(
-      [],
-    );
+    expect(
+      [...filesDouble.files.keys()].filter((uri) => uri.includes(LEGACY_DOWNLOAD_DIR)),
+    ).toEqual([]);
     expect(temporaryNames()).toEqual([]);
   });
 
