@@ -16,7 +16,6 @@ import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
-import { resetWebView } from './doubles/webViewRecord';
 
 jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
 jest.mock(
@@ -69,7 +68,6 @@ jest.mock(
   '../src/platform/storagePermission',
   () => require('./doubles/documents').storagePermissionModule,
 );
-jest.mock('../src/platform/webView/ConsoleWebView', () => require('./doubles/webView'));
 
 // Before the first test too: failures logged while modules load are collected as well.
 resetLog();
@@ -89,6 +87,5 @@ beforeEach(() => {
   resetSystemSettings();
   resetDocuments();
   resetBlobUtil();
-  resetWebView();
   resetLog();
 });

@@ -5,6 +5,8 @@
 // (jest/warmUp.tsx).
 import { configure } from '@testing-library/react-native';
 
+import { resetWebView, webViewModule } from './doubles/webView';
+
 configure({ asyncUtilTimeout: 15_000 });
 
 // React Native's test environment replaces `performance` with one that lacks markResourceTiming,
@@ -13,3 +15,31 @@ const nodePerformance = (require('node:perf_hooks') as typeof import('node:perf_
   .performance;
 const uiPerformance = globalThis.performance as Partial<typeof nodePerformance>;
 uiPerformance.markResourceTiming ??= nodePerformance.markResourceTiming.bind(nodePerformance);
+
+// react-native-webview runs its own JavaScript on a double of its native view and module
+// (jest/doubles/webView.tsx): the view config's component and the commands it dispatches.
+jest.mock('react-native/Libraries/NativeComponent/NativeComponentRegistry', () => {
+  const preset = jest.requireActual('@react-native/jest-preset/jest/mocks/NativeComponentRegistry');
+  return {
+    ...preset,
+    get: (name: string, provider: () => never) =>
+      name === 'RNCWebView'
+        ? require('./doubles/webView').nativeWebViewComponent(provider)
+        : preset.get(name, provider),
+  };
+});
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const preset = jest.requireActual('@react-native/jest-preset/jest/mocks/RendererProxy');
+  return {
+    ...preset,
+    dispatchCommand: (ref: unknown, name: string, args: unknown[]) => {
+      if (!require('./doubles/webView').dispatchWebViewCommand(ref, name, args)) {
+        preset.dispatchCommand(ref, name, args);
+      }
+    },
+  };
+});
+require('react-native/Libraries/BatchedBridge/NativeModules').default.RNCWebViewModule =
+  webViewModule;
+
+beforeEach(resetWebView);

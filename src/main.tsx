@@ -6,7 +6,6 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import {
   resolveLocale,
 } from './localization/AppLocalizations';
 import type { RootStackParamList } from './navigation';
+import { StatusBar } from './platform/statusBar';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
 import { AppLockOverlay } from './screens/AppLockOverlay';

@@ -6,8 +6,8 @@ import * as Device from 'expo-device';
 import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
 import { logFailure } from './log';
 
 /** The background task runs here (and records its runs). */
@@ -28,7 +28,6 @@ export async function readNotificationPermission(): Promise<NotificationPermissi
   return status === 'denied' ? 'denied' : 'undecided';
 }
 
-const { AndroidImportance } = Notifications;
 const SILENT: unknown[] = [AndroidImportance.MIN, AndroidImportance.LOW];
 
 /** undefined: the platform cannot tell. */
@@ -70,7 +69,7 @@ async function ownUid(): Promise<number | undefined> {
 
 /** Opens a settings page; the launcher answers when the user comes back from it. */
 const launch = (action: string, params: IntentLauncher.IntentLauncherParams) =>
-  whileAwayOnPurpose(() => IntentLauncher.startActivityAsync(action, params));
+  IntentLauncher.startActivityAsync(action, params);
 
 const openAppDetails = () =>
   launch(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, {

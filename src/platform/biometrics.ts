@@ -1,32 +1,31 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
-
-/** The device has some local authentication (a screen lock or enrolled biometrics). */
-export async function isDeviceSupported(): Promise<boolean> {
+/**
+ * The biometrics enrolled on the device: 'strong' (Android's Class 3, such as a fingerprint or a
+ * 3D face scan), 'weakOnly' (Class 2 alone, such as a face unlock by the camera) or 'none'. The
+ * library's hasHardwareAsync and isEnrolledAsync answer for Class 2; its enrolled level tells the
+ * classes apart.
+ */
+export async function enrolledBiometrics(): Promise<'strong' | 'weakOnly' | 'none'> {
+  if (!(await LocalAuthentication.hasHardwareAsync())) return 'none';
   const level = await LocalAuthentication.getEnrolledLevelAsync();
-  return level !== LocalAuthentication.SecurityLevel.NONE;
-}
-
-/** The device has biometric hardware with at least one enrolled biometric. */
-export async function canCheckBiometrics(): Promise<boolean> {
-  return (
-    (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync())
-  );
+  if (level === LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG) return 'strong';
+  if (level === LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK) return 'weakOnly';
+  return 'none';
 }
 
 /**
- * One biometric prompt: biometrics only (no fallback to the device PIN, pattern or password) and an
- * explicit confirmation of a passive match. True only when the user was recognised.
+ * One biometric prompt: strong biometrics only (no Class 2, no fallback to the device PIN,
+ * pattern or password) and an explicit confirmation of a passive match. True only when the user
+ * was recognised.
  */
 export async function authenticate(reason: string, cancelLabel: string): Promise<boolean> {
-  const result = await whileAwayOnPurpose(() =>
-    LocalAuthentication.authenticateAsync({
-      promptMessage: reason,
-      cancelLabel,
-      disableDeviceFallback: true,
-      requireConfirmation: true,
-    }),
-  );
+  const result = await LocalAuthentication.authenticateAsync({
+    promptMessage: reason,
+    cancelLabel,
+    disableDeviceFallback: true,
+    requireConfirmation: true,
+    biometricsSecurityLevel: 'strong',
+  });
   return result.success;
 }

@@ -1,6 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
 import { displayPath, type WrittenFile } from './documentPath';
 import { FileWriteError } from './fileWriteError';
 import { logFailure } from './log';
@@ -11,7 +10,7 @@ export type { WrittenFile };
 /** Lets the user pick a folder; undefined when the user cancels. */
 export async function pickFolder(): Promise<string | undefined> {
   try {
-    const folder = await whileAwayOnPurpose(() => Directory.pickDirectoryAsync());
+    const folder = await Directory.pickDirectoryAsync();
     return folder?.uri || undefined;
   } catch (error) {
     if (isCancellation(error)) return undefined;

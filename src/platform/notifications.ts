@@ -1,6 +1,5 @@
 import * as Notifications from 'expo-notifications';
-
-import { whileAwayOnPurpose } from './awayOnPurpose';
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 
 /** The settings of one notification channel, fixed once the channel exists (except texts). */
 export interface ChannelSettings {
@@ -41,24 +40,24 @@ export async function initializeNotifications(): Promise<void> {
 export async function ensureChannel(channel: ChannelSettings): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
   const sound = channel.silent
-    ? { importance: Notifications.AndroidImportance.LOW, sound: null, enableVibrate: false }
+    ? { importance: AndroidImportance.LOW, sound: null, enableVibrate: false }
     : // No sound name: with the audio attributes alone the channel takes the default
       // notification sound. A name (even "default") is looked up as a bundled sound and
       // reported when missing.
-      { importance: Notifications.AndroidImportance.MAX, enableVibrate: true };
+      { importance: AndroidImportance.MAX, enableVibrate: true };
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
     ...sound,
     enableLights: false,
     showBadge: true,
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
   });
 }
 
 /** Asks for the runtime permission to post notifications; the platform asks only while undecided. */
 export async function requestPermission(): Promise<void> {
-  await whileAwayOnPurpose(() => Notifications.requestPermissionsAsync());
+  await Notifications.requestPermissionsAsync();
 }
 
 export async function presentNotification(notification: LocalNotification): Promise<void> {

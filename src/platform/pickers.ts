@@ -1,6 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
 import { fileSize, readFileBytes } from './files';
 
 /** One file the user picked. `path` is where it lies (absent when the platform gives none). */
@@ -86,13 +85,11 @@ export async function pickMedia(
 }
 
 async function pick(type: string | string[], options: PickOptions) {
-  const result = await whileAwayOnPurpose(() =>
-    DocumentPicker.getDocumentAsync({
-      type,
-      multiple: options.multiple ?? false,
-      copyToCacheDirectory: !options.inPlace,
-    }),
-  );
+  const result = await DocumentPicker.getDocumentAsync({
+    type,
+    multiple: options.multiple ?? false,
+    copyToCacheDirectory: !options.inPlace,
+  });
   if (result.canceled) return undefined;
   return (result.assets ?? []).map((asset) => ({
     name: asset.name,

@@ -1,7 +1,5 @@
 import Share from 'react-native-share';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
-
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 /** Opens the share sheet with one file; tells whether the user shared it. Throws when it fails. */
@@ -11,15 +9,13 @@ export async function shareFile(options: {
   subject: string;
   message: string;
 }): Promise<ShareOutcome> {
-  const result = await whileAwayOnPurpose(() =>
-    Share.open({
-      urls: [options.url],
-      type: options.type,
-      subject: options.subject,
-      message: options.message,
-      failOnCancel: false,
-    }),
-  );
+  const result = await Share.open({
+    urls: [options.url],
+    type: options.type,
+    subject: options.subject,
+    message: options.message,
+    failOnCancel: false,
+  });
   if (result.success) return 'shared';
   return result.dismissedAction ? 'dismissed' : 'unavailable';
 }

@@ -2,8 +2,6 @@
 // Android 9 and older the storage permission, asked for at the moment of saving.
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { whileAwayOnPurpose } from './awayOnPurpose';
-
 /** The Android API level; undefined on other platforms. */
 export function androidApiLevel(): number | undefined {
   return Platform.OS === 'android' ? Number(Platform.Version) : undefined;
@@ -11,8 +9,8 @@ export function androidApiLevel(): number | undefined {
 
 /** Asks for WRITE_EXTERNAL_STORAGE (declared for Android 9 and older only); true when granted. */
 export async function requestLegacyStoragePermission(): Promise<boolean> {
-  const answer = await whileAwayOnPurpose(() =>
-    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
   );
   return answer === PermissionsAndroid.RESULTS.GRANTED;
 }

@@ -1,5 +1,4 @@
 import { deferred } from '../../jest/deferred';
-import { whileAwayOnPurpose } from '../platform/awayOnPurpose';
 import { AppLockProvider } from './AppLockProvider';
 
 // The owner's clock is the test's: each case says how long the app was away.
@@ -30,33 +29,6 @@ describe('AppLockProvider', () => {
     expect(asked).toEqual([59_000, 60_000]);
     lock.unlock();
     expect(lock.locked).toBe(false);
-  });
-
-  it('does not count a trip to a screen the app opened, until that screen has closed', async () => {
-    const { lock, clock, asked, dueAfter } = createLock();
-    const shareSheet = deferred<void>();
-    const trip = whileAwayOnPurpose(() => shareSheet.promise);
-    lock.left();
-    clock.now = 3_600_000;
-    expect(lock.covered).toBe(false);
-    await lock.returned(dueAfter(60_000));
-    shareSheet.resolve();
-    await trip;
-    expect(lock).toMatchObject({ covered: false, locked: false });
-    expect(asked).toEqual([]);
-
-    // From the share sheet the user went on to another app: away from when the sheet closed.
-    const picker = deferred<void>();
-    const secondTrip = whileAwayOnPurpose(() => picker.promise);
-    lock.left();
-    clock.now = 7_200_000;
-    picker.resolve();
-    await secondTrip;
-    expect(lock.covered).toBe(true);
-    clock.now += 30_000;
-    await lock.returned(dueAfter(60_000));
-    expect(asked).toEqual([30_000]);
-    expect(lock.covered).toBe(false);
   });
 
   it('keeps the cover and the absence when the app leaves again before the return is decided', async () => {

@@ -1,13 +1,12 @@
-import { isAwayOnPurpose, subscribeTripsEnded } from '../platform/awayOnPurpose';
 import { elapsedMs } from '../platform/clock';
 import { Observable } from './observable';
 
 /**
  * The shared, observable owner of the lock that guards the screens after the app was away: the
  * plain cover drawn while it is not in front, and the lock shown over the screens when it comes
- * back after long enough. Time away counts from leaving the front on the elapsed clock; a trip to
- * a screen that the app opened itself (the share sheet, a picker, the biometric prompt, a settings
- * page) is not leaving, until that screen has closed.
+ * back after long enough. Time away counts from leaving the front on the elapsed clock. A trip to a
+ * screen that the app opened itself (the share sheet, a picker, a settings page) is leaving too:
+ * the user may go on from there to other apps, and nothing tells the app when they did.
  */
 export class AppLockProvider extends Observable {
   /** The cover is drawn over the screens: the app is away, or back and not yet decided. */
@@ -15,7 +14,7 @@ export class AppLockProvider extends Observable {
   /** The lock is shown over the screens until the user passes it. */
   locked = false;
   private inFront = true;
-  /** When the running absence began; undefined while in front, or on a trip away on purpose. */
+  /** When the running absence began; undefined while in front. */
   private leftAt: number | undefined;
   private lastReturn = 0;
   private readonly now: () => number;
@@ -23,11 +22,6 @@ export class AppLockProvider extends Observable {
   constructor(now: () => number = elapsedMs) {
     super();
     this.now = now;
-    // A trip that ends with the app still away (the user went on from the share sheet to another
-    // app) is leaving from then on.
-    subscribeTripsEnded(() => {
-      if (!this.inFront && this.leftAt === undefined) this.startAbsence();
-    });
   }
 
   /** The app left the front. */
@@ -35,8 +29,10 @@ export class AppLockProvider extends Observable {
     if (!this.inFront) return;
     this.inFront = false;
     // An absence whose return was not yet decided goes on from where it began.
-    if (this.leftAt !== undefined || isAwayOnPurpose()) return;
-    this.startAbsence();
+    if (this.leftAt !== undefined) return;
+    this.leftAt = this.now();
+    this.covered = true;
+    this.notifyListeners();
   }
 
   /**
@@ -63,12 +59,6 @@ export class AppLockProvider extends Observable {
   unlock(): void {
     if (!this.locked) return;
     this.locked = false;
-    this.notifyListeners();
-  }
-
-  private startAbsence(): void {
-    this.leftAt = this.now();
-    this.covered = true;
     this.notifyListeners();
   }
 }

@@ -3,21 +3,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { backToFront, keepLifecycleListeners, toBackground } from '../../jest/appLifecycle';
+import { deferred } from '../../jest/deferred';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { passTime } from '../../jest/doubles/clock';
+import { documentPickerModule } from '../../jest/doubles/files';
 import { contentsHidden } from '../../jest/doubles/screenCapture';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { consoleWebViewDouble, webViewPage } from '../../jest/doubles/webView';
 import { choose } from '../../jest/dropdown';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
-import { whileAwayOnPurpose } from '../platform/awayOnPurpose';
 import { PIN_KEY } from '../providers/PinProvider';
 import { lightTheme } from '../ui/theme';
 
 jest.mock('../webConsole/pageScripts', () => ({ BRIDGE_SCRIPT: '', PAGE_SCRIPTS: [] }));
 
 keepLifecycleListeners();
+afterEach(() => jest.useRealTimers());
 
 const PIN = '428613';
 
@@ -115,6 +117,22 @@ describe('the lock after the app was away', () => {
     ]);
   });
 
+  it('after ten wrong PINs in a row, each further try at the lock waits 30 s', async () => {
+    jest.useFakeTimers();
+    await openConsole({ pin: PIN });
+    await away(300_000);
+    for (let attempt = 0; attempt < 10; attempt++) await typePin('000000');
+    expect(screen.getByTestId('pin-wait')).toHaveTextContent(/try again in 30 s/);
+    await typePin(PIN);
+    expect(lockShown()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('pin-wait')).toHaveTextContent(/try again in 29 s/);
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(screen.queryByTestId('pin-wait')).toBeNull();
+    await typePin(PIN);
+    expect(lockShown()).toBe(false);
+  });
+
   it('asks for biometrics first where biometric login is on; a failed prompt falls back to the PIN', async () => {
     await openConsole({ pin: PIN, biometricLogin: true });
     await away(300_000);
@@ -146,18 +164,29 @@ describe('the lock after the app was away', () => {
     expect(screen.queryByTestId('app-cover')).toBeNull();
   });
 
-  it('does not count a screen that the app opened itself as being away', async () => {
-    await openConsole({ pin: PIN, lockAgainAfter: '1' });
-    let closeSheet!: () => void;
-    const sheet = whileAwayOnPurpose(() => new Promise<void>((resolve) => (closeSheet = resolve)));
-    await away(3_600_000);
-    await act(async () => {
-      closeSheet();
-      await sheet;
-    });
-    expect(lockShown()).toBe(false);
-    expect(screen.queryByTestId('app-cover')).toBeNull();
-  });
+  it.each([
+    [59_000, false],
+    [3_600_000, true],
+  ])(
+    'counts a trip to a screen that the app opened like any absence, covered: %d ms away, lock %s',
+    async (ms, locks) => {
+      secureStoreData.set(PIN_KEY, PIN);
+      asyncStorageData.set('lock_again_after', '1');
+      // The file picker stays open until the user comes back to it.
+      const picker = deferred<{ canceled: true; assets: null }>();
+      jest.spyOn(documentPickerModule, 'getDocumentAsync').mockReturnValue(picker.promise);
+      await renderApp({ initial: { name: 'HomeScreen' } });
+      await act(async () => fireEvent.press(screen.getByTestId('importButton')));
+      // From the picker the user went Home: the app switcher shows the cover.
+      await toBackground();
+      expect(screen.getByTestId('app-cover')).toBeTruthy();
+      passTime(ms);
+      await backToFront();
+      await act(async () => picker.resolve({ canceled: true, assets: null }));
+      expect(lockShown()).toBe(locks);
+      expect(screen.queryByTestId('app-cover')).toBeNull();
+    },
+  );
 
   it('leaves the start-up lock alone', async () => {
     secureStoreData.set(PIN_KEY, PIN);
@@ -236,6 +265,72 @@ describe('the lock options in the settings', () => {
     expect(asyncStorageData.get('lock_again_after')).toBe('0');
     await away(0);
     expect(lockShown()).toBe(true);
+  });
+
+  async function answerCurrentPin(typed: string) {
+    fireEvent.changeText(screen.getByTestId('current-pin-field'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('current-pin-ok')));
+  }
+  const pinAsked = () => screen.queryByTestId('current-pin-field') !== null;
+
+  it.each([
+    ['5', '30', true],
+    ['0', '1', true],
+    ['30', 'start_up_only', true],
+    ['30', '5', false],
+    ['start_up_only', '0', false],
+  ])('"Lock again after" from %s to %s asks for the PIN first: %s', async (from, to, asks) => {
+    secureStoreData.set(PIN_KEY, PIN);
+    asyncStorageData.set('lock_again_after', from);
+    await renderApp({ initial: { name: 'SettingsScreen' } });
+    await choose('settings-lock-again', to);
+    expect(pinAsked()).toBe(asks);
+    if (asks) {
+      await act(async () => fireEvent.press(screen.getByTestId('current-pin-cancel')));
+      expect(asyncStorageData.get('lock_again_after')).toBe(from);
+      await choose('settings-lock-again', to);
+      await answerCurrentPin(PIN);
+    }
+    expect(asyncStorageData.get('lock_again_after')).toBe(to);
+  });
+
+  it('switching "Hide the app\'s contents" off asks for the PIN first; on asks nothing', async () => {
+    secureStoreData.set(PIN_KEY, PIN);
+    await renderApp({ initial: { name: 'SettingsScreen' } });
+    fireEvent(screen.getByTestId('settings-hide-contents'), 'valueChange', true);
+    await act(async () => {});
+    expect(pinAsked()).toBe(false);
+    expect(contentsHidden()).toBe(true);
+
+    fireEvent(screen.getByTestId('settings-hide-contents'), 'valueChange', false);
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByTestId('current-pin-cancel')));
+    expect(contentsHidden()).toBe(true);
+    expect(asyncStorageData.get('hide_app_contents_enabled')).toBe('true');
+
+    fireEvent(screen.getByTestId('settings-hide-contents'), 'valueChange', false);
+    await act(async () => {});
+    await answerCurrentPin(PIN);
+    expect(contentsHidden()).toBe(false);
+    expect(asyncStorageData.get('hide_app_contents_enabled')).toBe('false');
+  });
+
+  it('the PIN asked before a change waits too after ten wrong ones, counted down', async () => {
+    jest.useFakeTimers();
+    secureStoreData.set(PIN_KEY, PIN);
+    asyncStorageData.set('hide_app_contents_enabled', 'true');
+    await renderApp({ initial: { name: 'SettingsScreen' } });
+    fireEvent(screen.getByTestId('settings-hide-contents'), 'valueChange', false);
+    await act(async () => {});
+    for (let attempt = 0; attempt < 10; attempt++) await answerCurrentPin('000000');
+    expect(screen.getByTestId('current-pin-wait')).toHaveTextContent(/try again in 30 s/);
+    expect(screen.getByTestId('current-pin-ok')).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('current-pin-wait')).toHaveTextContent(/try again in 29 s/);
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(screen.queryByTestId('current-pin-wait')).toBeNull();
+    await answerCurrentPin(PIN);
+    expect(contentsHidden()).toBe(false);
   });
 
   it('hides the contents from previews and screenshots while the option is on, from the start', async () => {

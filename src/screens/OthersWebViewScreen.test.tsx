@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
@@ -23,7 +23,7 @@ let officeTasks: jest.SpiedFunction<DocumentTasks['startAndroidOfficeDownload']>
 
 beforeEach(() => {
   openURL.mockReset();
-  openURL.mockResolvedValue(true);
+  openURL.mockResolvedValue(undefined);
   // Only where a link goes matters here; the tasks themselves are tested on their own.
   pdfTasks = jest.spyOn(DocumentTasks.prototype, 'startAndroidPdfViewer').mockImplementation();
   officeTasks = jest
@@ -304,9 +304,12 @@ describe('OthersWebViewScreen', () => {
 
   it('shows what to do over a page that a certificate kept from loading, under a working bar', async () => {
     await openConsole();
-    webViewPage.loadFailed('https://127.0.0.1:9/', 'refused');
+    webViewPage.loadFailed('https://127.0.0.1:9/', 'net::ERR_CONNECTION_REFUSED');
     expect(screen.queryByTestId('web-certificate-failure')).toBeNull();
-    webViewPage.loadFailed('https://127.0.0.1:9/', 'certificateUntrusted');
+    webViewPage.loadFailed(
+      'https://127.0.0.1:9/',
+      'SSL error: The certificate authority is not trusted',
+    );
     expect(screen.getByTestId('web-certificate-failure')).toHaveTextContent(
       /Install the plant's certificate authority on the phone/,
     );
@@ -315,6 +318,52 @@ describe('OthersWebViewScreen', () => {
     webViewPage.pageFinished('https://127.0.0.1:9/mobile/');
     expect(screen.queryByTestId('web-certificate-failure')).toBeNull();
   });
+
+  it.each([
+    ['en', 'The page stopped working: the console has opened the login page again.'],
+    ['it', 'La pagina ha smesso di funzionare: la console ha riaperto la pagina di accesso.'],
+  ] as const)(
+    'a gone renderer: the login page in a new web view, a message in %s, a bar that works',
+    async (locale, message) => {
+      const app = await openConsole(WEB_AUTH, { locale });
+      const login = { uri: buildLoginUri(app.configuration), headers: { authorization: BASIC } };
+      webViewPage.navigationState({
+        url: 'https://plant.example:8443/mobile/a.php',
+        canGoBack: true,
+      });
+      webViewPage.renderProcessGone();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(consoleWebViewDouble.sources).toEqual([login, login]);
+
+      webViewPage.navigationState({
+        url: 'https://plant.example:8443/mobile/b.php',
+        canGoBack: true,
+      });
+      const [back, reload, home] =
+        locale === 'en'
+          ? ['Back', 'Reload', 'Home page']
+          : ['Indietro', 'Ricarica', 'Pagina iniziale'];
+      for (const name of [back!, reload!, home!]) fireEvent.press(button(name));
+      expect(consoleWebViewDouble.commandsToDeadView).toEqual([]);
+      expect(consoleWebViewDouble.calls).toEqual(['goBack', 'clearCache', 'reload']);
+      expect(consoleWebViewDouble.loads).toEqual([login]);
+    },
+  );
+
+  it.each([
+    ['en', 'The console does not save this kind of file.'],
+    ['it', 'La console non salva questo tipo di file.'],
+  ] as const)(
+    'a download left to the web view says, in %s, that it is not saved',
+    async (locale, message) => {
+      await openConsole({}, { locale });
+      // An address no classifier takes for a document, answered with an office file.
+      expect(webViewPage.requestNavigation('http://127.0.0.1:9/download.php?id=4')).toBe(true);
+      webViewPage.download('http://127.0.0.1:9/download.php?id=4');
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(consoleWebViewDouble.downloadManagerRequests).toEqual([]);
+    },
+  );
 
   describe('the control bar', () => {
     it('goes back only when the page history can', async () => {
@@ -337,11 +386,10 @@ describe('OthersWebViewScreen', () => {
       ]);
     });
 
-    it('reload clears the cache and reloads, even when clearing fails', async () => {
+    it('reload clears the cache with its disk files, then reloads', async () => {
       await openConsole();
-      consoleWebViewDouble.failClearCache = true;
       fireEvent.press(button('Reload'));
-      expect(consoleWebViewDouble.calls).toEqual(['clearCache', 'reload']);
+      expect(consoleWebViewDouble.commands).toEqual([['clearCache', true], ['reload']]);
     });
 
     it('configures speech on opening and stops it on every action and on closing', async () => {
@@ -573,6 +621,13 @@ describe('OthersWebViewScreen', () => {
       const message = 'Attenzione. '.repeat(2000);
       webViewPage.dialog('confirm', message);
       const scroller = screen.getByTestId('page-dialog-message');
+      // A scrolling view, inside an area of bounded height: a plain view would push the buttons
+      // off the screen.
+      expect(scroller.type).toBe('RCTScrollView');
+      let area = scroller.parent;
+      while (area && StyleSheet.flatten(area.props.style)?.maxHeight === undefined)
+        area = area.parent;
+      expect(StyleSheet.flatten(area?.props.style)?.maxHeight).toBeLessThan(844);
       expect(within(scroller).getByText(message)).toBeTruthy();
       expect(within(scroller).queryByText('OK')).toBeNull();
       expect(screen.getByText('OK')).toBeTruthy();

@@ -9,6 +9,7 @@ import type { Configuration } from '../models/configuration';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { ConsoleWebView } from '../platform/webView/ConsoleWebView';
 import { useConfigurations, useTranslate } from '../ui/AppServices';
+import { useSnackbar } from '../ui/dialogs';
 import { PAGE_CANVAS } from '../ui/theme/colors';
 import { useStore } from '../ui/useStore';
 import { userAgentFor } from '../webConsole/addresses';
@@ -41,6 +42,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
   // What to do about the certificate that kept the last page from loading, if that was the cause.
   const [failureKey, setFailureKey] = useState<TranslationKey | undefined>();
   const t = useTranslate();
+  const snackbar = useSnackbar();
   const { colors } = useTheme();
 
   const controlBar = (
@@ -75,6 +77,11 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
             onBridgeMessage={(data, sender) => controller.onBridgeMessage(data, sender)}
             onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
             onPageDialog={(request) => void controller.onPageDialog(request)}
+            onDownloadNotSaved={() => snackbar.show(t('web_download_not_saved'))}
+            onRenderProcessGone={() => {
+              setFailureKey(undefined);
+              snackbar.show(t('web_page_restarted'));
+            }}
             style={styles.page}
           />
           {failureKey && (

@@ -1,11 +1,22 @@
 import { type Ref, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { Translate } from '../localization/translationKeys';
 import { lightImpact } from '../platform/haptics';
 import { failureLogger } from '../platform/log';
-import { useTranslate } from '../ui/AppServices';
+import { usePinProvider, useTranslate } from '../ui/AppServices';
 import { useAppTheme } from '../ui/theme';
+import { useStore } from '../ui/useStore';
 
 export const PIN_LENGTH = 6;
 export const SHAKE_DURATION_MS = 400;
@@ -21,10 +32,34 @@ const KEY_ROWS = [
 export type PinPadHandle = { back(): void };
 
 /**
+ * The whole seconds left before the PIN provider takes the next entry (0: none), counting down.
+ */
+export function usePinRetryWait(): number {
+  const pinProvider = usePinProvider();
+  // A wrong entry starts a wait: the provider notifies.
+  const version = useStore(pinProvider);
+  const [, setTick] = useState(0);
+  const leftMs = pinProvider.retryWaitMs();
+  useEffect(() => {
+    if (leftMs <= 0) return;
+    // Wakes at the next whole second of the wait.
+    const timer = setTimeout(() => setTick((tick) => tick + 1), leftMs % 1000 || 1000);
+    return () => clearTimeout(timer);
+  }, [leftMs, version]);
+  return Math.ceil(leftMs / 1000);
+}
+
+/** The line that tells how long the wait for the next PIN entry still lasts. */
+export function pinRetryWaitText(t: Translate, seconds: number): string {
+  return t('pin_retry_wait').replace('{seconds}', String(seconds));
+}
+
+/**
  * The lock's six dots, the line under them and the keypad. The sixth digit hands the entry to
  * `check`, which answers the text to show when it is refused (the entry then empties and the dots
- * shake) or undefined when it is accepted. The back action clears the entry, and leaves once it
- * is empty.
+ * shake) or undefined when it is accepted. While the PIN provider makes the next entry wait, the
+ * line counts the wait down and the digits are ignored. The back action clears the entry, and
+ * leaves once it is empty.
  */
 export function PinPad(props: {
   check: (entered: string) => Promise<string | undefined>;
@@ -36,7 +71,9 @@ export function PinPad(props: {
   const [enteredPin, setEnteredPinState] = useState('');
   const [errorText, setErrorText] = useState('');
   const shake = useShake();
-  const keyboard = useRef<TextInput>(null);
+  const pinProvider = usePinProvider();
+  const waitSeconds = usePinRetryWait();
+  const keyboard = useRef<TextInputInstance>(null);
   const { check, ref } = props;
   // What a screen reader announces for the two keys that show an icon.
   const keyNames: Record<string, string> = {
@@ -69,7 +106,7 @@ export function PinPad(props: {
       setEnteredPin('');
       setErrorText('');
     } else {
-      if (current.length >= PIN_LENGTH) return;
+      if (current.length >= PIN_LENGTH || pinProvider.retryWaitMs() > 0) return;
       setEnteredPin(current + key);
       setErrorText('');
       if (entered.current.length === PIN_LENGTH) void tryUnlock();
@@ -121,10 +158,16 @@ export function PinPad(props: {
       </Animated.View>
       {/* The line keeps its height when empty, so that the keypad stays where it is. */}
       <View style={styles.errorLine}>
-        {errorText !== '' && (
-          <Text style={[styles.error, { color: theme.colors.error }]} testID="pin-error">
-            {errorText}
+        {waitSeconds > 0 ? (
+          <Text style={[styles.error, { color: theme.colors.error }]} testID="pin-wait">
+            {pinRetryWaitText(t, waitSeconds)}
           </Text>
+        ) : (
+          errorText !== '' && (
+            <Text style={[styles.error, { color: theme.colors.error }]} testID="pin-error">
+              {errorText}
+            </Text>
+          )
         )}
       </View>
       <TextInput

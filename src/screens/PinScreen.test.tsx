@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { biometricsDouble } from '../../jest/doubles/biometrics';
+import { elapsedClockModule } from '../../jest/doubles/clock';
 import { hapticsDouble } from '../../jest/doubles/device';
 import { asyncStorageData, secureStoreData, storeFailures } from '../../jest/doubles/stores';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
-import { PIN_KEY } from '../providers/PinProvider';
+import { PIN_FAILURES_KEY, PIN_KEY } from '../providers/PinProvider';
 
 // What the lock screen hands over is the contract here, not what the home screen does with it.
 jest.mock('./HomeScreen', () => ({
@@ -76,11 +77,39 @@ it('ignores a seventh digit: the check runs with the first six', async () => {
   expect(hapticsDouble.impacts).toHaveLength(7);
 });
 
-it('wrong PINs have no limit: the right one still opens after many attempts', async () => {
-  const app = await openPinScreen();
-  for (let attempt = 0; attempt < 5; attempt++) await tap('9', '9', '9', '9', '9', '9');
-  await tap('2', '4', '6', '8', '1', '0');
-  expect(app.navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+describe('wrong PINs have no limit, but after ten in a row', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const waitLine = () => screen.queryByTestId('pin-wait');
+
+  it('each further try waits 30 s, counted down on the pad; then the right PIN opens', async () => {
+    const app = await openPinScreen();
+    for (let attempt = 0; attempt < 9; attempt++) await tap('9', '9', '9', '9', '9', '9');
+    expect(waitLine()).toBeNull();
+    await tap('9', '9', '9', '9', '9', '9');
+    expect(waitLine()).toHaveTextContent('Too many wrong PINs: try again in 30 s');
+    // The digits are not taken meanwhile, not even the right ones.
+    await tap('2', '4', '6');
+    expect(filledDots()).toBe(0);
+    await tap('8', '1', '0');
+    expect(app.navigation.getCurrentRoute()?.name).toBe('PinScreen');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(waitLine()).toHaveTextContent(/try again in 29 s/);
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(waitLine()).toBeNull();
+
+    await tap('2', '4', '6', '8', '1', '0');
+    expect(app.navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+    expect(secureStoreData.has(PIN_FAILURES_KEY)).toBe(false);
+  });
+
+  it('the wait goes on after a restart of the app', async () => {
+    const lastWrongAt = elapsedClockModule.default.elapsedRealtime() - 10_000;
+    secureStoreData.set(PIN_FAILURES_KEY, JSON.stringify({ count: 10, at: lastWrongAt }));
+    await openPinScreen();
+    expect(waitLine()).toHaveTextContent(/try again in 20 s/);
+  });
 });
 
 describe('a right PIN replaces the lock screen by home', () => {

@@ -61,17 +61,30 @@ describe('simple options', () => {
   });
 });
 
+/** What the device has enrolled, as the library reports it (Class 2 for "enrolled"). */
+function enrol(biometrics: 'none' | 'weak only') {
+  biometricsDouble.enrolled = biometrics === 'weak only';
+  biometricsDouble.enrolledLevel = biometrics === 'weak only' ? 2 : 1;
+}
+
 describe('biometric login', () => {
-  it('on a device without usable biometrics, a stored true is rewritten and the row dimmed', async () => {
-    biometricsDouble.enrolled = false;
-    asyncStorageData.set('biometric_login_enabled', 'true');
-    await openSettings();
-    expect(asyncStorageData.get('biometric_login_enabled')).toBe('false');
-    expect(switchValue('settings-biometric')).toBe(false);
-    expect(screen.getByText(en.translate('biometric_unavailable'))).toBeTruthy();
-    expect(screen.getByTestId('settings-biometric-row')).toHaveStyle({ opacity: 0.35 });
-    expect(screen.getByTestId('settings-biometric')).toBeDisabled();
-  });
+  it.each([
+    ['none', 'biometric_unavailable'],
+    // Weak (Class 2) biometrics, such as a camera face unlock, do not stand in for the PIN.
+    ['weak only', 'biometric_weak_only'],
+  ] as const)(
+    'on a device with %s enrolled, a stored true is rewritten and the row dimmed',
+    async (biometrics, help) => {
+      enrol(biometrics);
+      asyncStorageData.set('biometric_login_enabled', 'true');
+      await openSettings();
+      expect(asyncStorageData.get('biometric_login_enabled')).toBe('false');
+      expect(switchValue('settings-biometric')).toBe(false);
+      expect(screen.getByText(en.translate(help))).toBeTruthy();
+      expect(screen.getByTestId('settings-biometric-row')).toHaveStyle({ opacity: 0.35 });
+      expect(screen.getByTestId('settings-biometric')).toBeDisabled();
+    },
+  );
 
   it('is switched on only after a successful prompt', async () => {
     await openSettings();
@@ -89,6 +102,8 @@ describe('biometric login', () => {
       en.translate('biometric_enable_reason'),
       en.translate('biometric_enable_reason'),
     ]);
+    // Strong (Class 3) biometrics only.
+    expect(biometricsDouble.prompts[0]).toMatchObject({ biometricsSecurityLevel: 'strong' });
 
     await toggle('settings-biometric', false);
     expect(asyncStorageData.get('biometric_login_enabled')).toBe('false');
@@ -96,7 +111,7 @@ describe('biometric login', () => {
 
   it('biometrics lost while the screen is open: no prompt, a message, the switch stays off', async () => {
     await openSettings();
-    biometricsDouble.enrolled = false;
+    enrol('none');
     await toggle('settings-biometric', true);
     expect(biometricsDouble.prompts).toHaveLength(0);
     expect(screen.getByText(en.translate('biometric_unavailable'))).toBeTruthy();

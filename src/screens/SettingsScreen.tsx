@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,12 @@ import {
   THEME_MODES,
   type ThemeMode,
 } from '../settings/appSettings';
-import { isBiometricAvailable, promptBiometrics } from '../settings/biometricAuth';
+import {
+  biometricAvailability,
+  isBiometricAvailable,
+  promptBiometrics,
+} from '../settings/biometricAuth';
+import { weakensRelock } from '../settings/relock';
 import {
   useConfigurationProvider,
   useConfigurations,
@@ -77,15 +82,16 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const mounted = useMountedRef();
   const checkIdentity = useIdentityCheck();
   // Unknown until asked, once the options are loaded; the options' controls wait for the answer.
-  const [biometricAvailable, setBiometricAvailable] = useState<boolean | undefined>(undefined);
+  const [enrolled, setEnrolled] = useState<'strong' | 'weakOnly' | 'none' | undefined>(undefined);
+  const biometricAvailable = enrolled === undefined ? undefined : enrolled === 'strong';
 
   useEffect(() => {
     (async () => {
       await settingsProvider.whenLoaded();
-      const available = await isBiometricAvailable();
-      await settingsProvider.settleBiometricAvailability(available);
+      const availability = await biometricAvailability();
+      await settingsProvider.settleBiometricAvailability(availability === 'strong');
       // Options that could not be read count biometrics as unavailable.
-      if (mounted.current) setBiometricAvailable(available && !settingsProvider.loadFailed);
+      if (mounted.current) setEnrolled(settingsProvider.loadFailed ? 'none' : availability);
     })();
   }, [settingsProvider, mounted]);
 
@@ -150,6 +156,17 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     if (await checkIdentity()) await askNewPin();
   };
 
+  // A change that weakens the lock asks for it first, as switching the PIN off does.
+  const setLockAgainAfter = async (choice: LockAgainAfter) => {
+    if (weakensRelock(settings.lockAgainAfter, choice) && !(await checkIdentity())) return;
+    void settingsProvider.set({ lockAgainAfter: choice });
+  };
+
+  const setHideAppContents = async (hidden: boolean) => {
+    if (!hidden && !(await checkIdentity())) return;
+    void settingsProvider.set({ hideAppContentsEnabled: hidden });
+  };
+
   const prefsLoaded = biometricAvailable !== undefined;
   const { autoDirectAccessEnabled } = settings;
   const hasConfigurations = configurations.length > 0;
@@ -166,7 +183,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     configurations.some((c) => c.enableAlertNotifications),
   );
   const expanded = useExpandedWidth();
-  const scrollView = useRef<ScrollView>(null);
+  const scrollView = useRef<ScrollViewInstance>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
 
   return (
@@ -275,7 +292,13 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
         </SettingRow>
         <SettingRow
           title={t('biometric_login')}
-          help={t(biometricAvailable ? 'biometric_login_help' : 'biometric_unavailable')}
+          help={t(
+            biometricAvailable
+              ? 'biometric_login_help'
+              : enrolled === 'weakOnly'
+                ? 'biometric_weak_only'
+                : 'biometric_unavailable',
+          )}
           text={rowText}
           active={biometricAvailable === true}
           dimmed={!biometricAvailable}
@@ -318,9 +341,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
                 label: t(LOCK_AGAIN_LABELS[choice]),
               }))}
               value={settings.lockAgainAfter}
-              onChange={(choice) =>
-                void settingsProvider.set({ lockAgainAfter: choice as LockAgainAfter })
-              }
+              onChange={(choice) => void setLockAgainAfter(choice as LockAgainAfter)}
               disabled={!prefsLoaded}
               title={t('lock_again_after')}
               fontSize={14 * scale}
@@ -331,7 +352,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
         <SettingRow title={t('hide_app_contents')} text={rowText}>
           <Switch
             value={settings.hideAppContentsEnabled}
-            onValueChange={(value) => void settingsProvider.set({ hideAppContentsEnabled: value })}
+            onValueChange={(value) => void setHideAppContents(value)}
             disabled={!prefsLoaded}
             accessibilityLabel={t('hide_app_contents')}
             testID="settings-hide-contents"

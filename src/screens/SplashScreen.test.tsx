@@ -46,7 +46,7 @@ function currentRoute(app: Awaited<ReturnType<typeof renderApp>>) {
 type Row = {
   name: string;
   biometric?: 'true' | 'false' | 'unreadable';
-  prompt?: 'success' | 'cancelled' | 'error' | 'cannot check';
+  prompt?: 'success' | 'cancelled' | 'error' | 'cannot check' | 'weak only';
   pin?: boolean;
   next: 'HomeScreen' | 'PinScreen' | 'retry';
   prompted: boolean;
@@ -128,6 +128,14 @@ describe('start-up decision', () => {
       next: 'retry',
       prompted: false,
     },
+    {
+      name: 'weak biometrics only, PIN',
+      biometric: 'true',
+      prompt: 'weak only',
+      pin: true,
+      next: 'PinScreen',
+      prompted: false,
+    },
   ];
 
   it.each(rows)('$name → $next', async (row) => {
@@ -139,7 +147,8 @@ describe('start-up decision', () => {
       biometricsDouble.outcomes.push({ success: false, error: 'user_cancel' });
     }
     if (row.prompt === 'error') biometricsDouble.outcomes.push(new Error('prompt crashed'));
-    if (row.prompt === 'cannot check') biometricsDouble.enrolled = false;
+    if (row.prompt === 'cannot check') biometricsDouble.enrolledLevel = 1;
+    if (row.prompt === 'weak only') biometricsDouble.enrolledLevel = 2;
 
     const app = await renderApp({ locale: 'en' });
     if (row.biometric === 'unreadable') storeFailures.asyncStorage = true;
@@ -162,7 +171,7 @@ describe('start-up decision', () => {
   });
 });
 
-it('asks for biometrics only, with explicit confirmation and the login reason', async () => {
+it('asks for strong biometrics only, with explicit confirmation and the login reason', async () => {
   asyncStorageData.set('biometric_login_enabled', 'true');
   await startApp();
   expect(biometricsDouble.prompts).toEqual([
@@ -170,6 +179,7 @@ it('asks for biometrics only, with explicit confirmation and the login reason', 
       promptMessage: en.translate('biometric_login_reason'),
       disableDeviceFallback: true,
       requireConfirmation: true,
+      biometricsSecurityLevel: 'strong',
     }),
   ]);
 });

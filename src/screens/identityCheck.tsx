@@ -5,6 +5,7 @@ import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometric
 import { usePinProvider, useSettingsProvider, useTranslate } from '../ui/AppServices';
 import { type CloseDialog, useDialogs, useSnackbar } from '../ui/dialogs';
 import { useStableCallback } from '../ui/useStableCallback';
+import { pinRetryWaitText, usePinRetryWait } from './PinPad';
 import { PinField } from './settingsDialogs';
 
 /**
@@ -39,7 +40,8 @@ export function useIdentityCheck(): () => Promise<boolean> {
 
 /**
  * Content of the dialog that asks for the current PIN. A wrong PIN shows "pin_wrong" under the
- * field and empties it; the dialog stays until the right PIN or "cancel".
+ * field and empties it; the dialog stays until the right PIN or "cancel". While the next entry
+ * must wait, the line under the field counts the wait down and nothing is checked.
  */
 function CurrentPinDialog(props: {
   check: (entered: string) => Promise<boolean>;
@@ -48,8 +50,10 @@ function CurrentPinDialog(props: {
   const t = useTranslate();
   const [text, setText] = useState('');
   const [wrong, setWrong] = useState(false);
+  const waitSeconds = usePinRetryWait();
 
   const confirm = async () => {
+    if (waitSeconds > 0) return;
     if (await props.check(text)) {
       props.done(true);
       return;
@@ -74,15 +78,21 @@ function CurrentPinDialog(props: {
           accessibilityLabel={t('pin_current')}
           testID="current-pin-field"
         />
-        <HelperText type="error" visible={wrong} testID="current-pin-error">
-          {wrong ? t('pin_wrong') : ''}
-        </HelperText>
+        {waitSeconds > 0 ? (
+          <HelperText type="error" visible testID="current-pin-wait">
+            {pinRetryWaitText(t, waitSeconds)}
+          </HelperText>
+        ) : (
+          <HelperText type="error" visible={wrong} testID="current-pin-error">
+            {wrong ? t('pin_wrong') : ''}
+          </HelperText>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => props.done(undefined)} testID="current-pin-cancel">
           {t('cancel')}
         </Button>
-        <Button onPress={() => void confirm()} testID="current-pin-ok">
+        <Button onPress={() => void confirm()} disabled={waitSeconds > 0} testID="current-pin-ok">
           {t('ok')}
         </Button>
       </Dialog.Actions>

@@ -2,14 +2,22 @@ import * as biometrics from '../platform/biometrics';
 import { logFailure } from '../platform/log';
 import type { SettingsProvider } from '../providers/SettingsProvider';
 
-/** True only when the device supports local authentication and can perform biometrics. */
-export async function isBiometricAvailable(): Promise<boolean> {
+/**
+ * Whether biometrics can stand in for the PIN: only strong ones do, so a device with weak ones
+ * alone ('weakOnly') offers none. Any error of the platform: 'none'.
+ */
+export async function biometricAvailability(): Promise<'strong' | 'weakOnly' | 'none'> {
   try {
-    return (await biometrics.isDeviceSupported()) && (await biometrics.canCheckBiometrics());
+    return await biometrics.enrolledBiometrics();
   } catch (error) {
     logFailure('biometrics.available', error);
-    return false;
+    return 'none';
   }
+}
+
+/** True only when strong biometrics are enrolled. */
+export async function isBiometricAvailable(): Promise<boolean> {
+  return (await biometricAvailability()) === 'strong';
 }
 
 /**

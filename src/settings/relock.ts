@@ -6,6 +6,11 @@ export function relockDelayMs(choice: LockAgainAfter): number | undefined {
   return choice === 'start_up_only' ? undefined : Number(choice) * 60_000;
 }
 
+/** Whether choosing `next` over `current` lets the app stay unlocked longer away. */
+export function weakensRelock(current: LockAgainAfter, next: LockAgainAfter): boolean {
+  return (relockDelayMs(next) ?? Infinity) > (relockDelayMs(current) ?? Infinity);
+}
+
 /**
  * Whether the lock comes back after `awayMs` away: a PIN or biometric login is set and the chosen
  * time has passed. Options that could not be read count as their defaults.

@@ -2,17 +2,18 @@
 // (Web Animations) plays the same fades off the page's script, as the device's native driver
 // does; a change starts them anew and nothing runs in between.
 import { useCallback, useEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { type Animated, Text, View } from 'react-native';
 
 import type { Blink } from './blink';
 import { BLINK_PHASE_MS, DIMMED_OPACITY } from './blinkRhythm';
 
 /**
  * The elements that can blink: plain ones, since the browser animates their nodes (an animated
- * component would only add its own work to every card's mount).
+ * component would only add its own work to every card's mount). They take the device's props,
+ * whose animated opacity is here always the still one below.
  */
-export const BlinkText = Text;
-export const BlinkView = View;
+export const BlinkText = Text as unknown as typeof Animated.Text;
+export const BlinkView = View as unknown as typeof Animated.View;
 
 const FADE = 'ease-in-out';
 

@@ -60,6 +60,7 @@ const expected: PatchedFile[] = [
       'public void answerHttpAuth(int requestId',
       'public void cancelPendingHttpAuth()',
       'cancelPendingRequests();',
+      'view.postDelayed(() -> answerHttpAuth(requestId, false, "", ""), RNCWebView.HELD_REQUEST_TIMEOUT_MS);',
     ],
   },
   {
@@ -75,6 +76,7 @@ const expected: PatchedFile[] = [
       'protected static int lastDialogRequestId',
       'public void answerPageDialog(int requestId',
       'public void cancelPendingDialogs()',
+      'view.postDelayed(() -> cancelPendingDialog(requestId), RNCWebView.HELD_REQUEST_TIMEOUT_MS);',
     ],
   },
   {
@@ -86,18 +88,26 @@ const expected: PatchedFile[] = [
       '.cancelPendingDialogs();\n        }\n        this.mWebChromeClient = client;',
       'cancelPendingRequests();\n        setWebViewClient(null);',
       'addDocumentStartJavaScript(',
+      'public static final long HELD_REQUEST_TIMEOUT_MS = 30_000;',
+      'new TopFileDownloadEvent(',
     ],
   },
   {
     // The console's web view saves no download itself: its documents go through the app's own
     // download, hop by hop (the library's DownloadManager request would carry the host's cookies
-    // across every redirect and put whatever a frame starts into Downloads).
+    // across every redirect and put whatever a frame starts into Downloads); it reports it instead.
     file: `${javaDir}/RNCWebViewManagerImpl.kt`,
-    present: ['if (webView.getForwardHttpAuthAndPageDialogs()) return@DownloadListener'],
+    present: [
+      'if (webView.getForwardHttpAuthAndPageDialogs()) {\n                webView.dispatchDownloadNotSaved(url)\n                return@DownloadListener',
+    ],
   },
   {
     file: `${javaDir}/events/TopHttpAuthRequestEvent.java`,
     present: ['EVENT_NAME = "topHttpAuthRequest"', 'super(surfaceId, viewId);'],
+  },
+  {
+    file: `${javaDir}/events/TopFileDownloadEvent.java`,
+    present: ['EVENT_NAME = "topFileDownload"', 'super(surfaceId, viewId);'],
   },
   {
     file: `${javaDir}/events/TopPageDialogEvent.java`,
@@ -110,6 +120,7 @@ const expected: PatchedFile[] = [
       '@ReactProp(name = "forwardHttpAuthAndPageDialogs")',
       'MapBuilder.of("registrationName", "onHttpAuthRequest")',
       'MapBuilder.of("registrationName", "onPageDialog")',
+      'MapBuilder.of("registrationName", "onFileDownload")',
     ],
   },
 ];

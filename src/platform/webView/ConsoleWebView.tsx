@@ -11,6 +11,8 @@ export type * from './types';
 export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewProps>(
   function ConsoleWebView(props, ref) {
     const webView = useRef<WebView>(null);
+    // A gone renderer leaves a web view that can no longer be used: a new one takes its place.
+    const [generation, setGeneration] = useState(0);
     // The source prop is the first page only: a changed source would be loaded again, and the
     // same source is not reloaded at all, so every later load goes through `load`.
     const [firstSource] = useState(() => ({
@@ -48,6 +50,7 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
 
     return (
       <WebView
+        key={generation}
         ref={webView}
         style={props.style}
         source={firstSource}
@@ -85,6 +88,14 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
         onPageDialog={({ nativeEvent: { requestId, kind, message, defaultValue, url } }) =>
           props.onPageDialog({ requestId, kind, message, defaultValue, url })
         }
+        // The patch reports the downloads it keeps the web view from saving: the ones the link
+        // routing left to the page.
+        onFileDownload={({ nativeEvent }) => props.onDownloadNotSaved?.(nativeEvent.downloadUrl)}
+        // The new web view starts again from the first page (the login page).
+        onRenderProcessGone={() => {
+          setGeneration((count) => count + 1);
+          props.onRenderProcessGone?.();
+        }}
       />
     );
   },

@@ -62,6 +62,13 @@ export interface ConsoleWebViewProps {
   onBridgeMessage(data: string, sender: string): void;
   onHttpAuthRequest(request: HttpAuthRequest): void;
   onPageDialog(request: PageDialogRequest): void;
+  /** A download of a page that the web view does not save (the console saves only its documents). */
+  onDownloadNotSaved?(url: string): void;
+  /**
+   * The web view's renderer is gone; the web view has been replaced by a new one on the first
+   * page. Only Android tells.
+   */
+  onRenderProcessGone?(): void;
   style?: StyleProp<ViewStyle>;
 }
 

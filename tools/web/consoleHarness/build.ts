@@ -4,7 +4,23 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
+
+/**
+ * Modules bundled empty: expo-modules-core's ts-declarations/global.js, which holds types only
+ * but still imports their (type-only) names, which esbuild refuses as missing exports (Metro's
+ * CommonJS output leaves them undefined and unused); and expo's development-server client
+ * (fast refresh, HMR and its log socket), which no server answers here.
+ */
+const EMPTY_MODULES =
+  /(expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global|expo[\\/]build[\\/]async-require[\\/]setup)\.js$/;
+
+const emptyModules: Plugin = {
+  name: 'empty-modules',
+  setup(build) {
+    build.onLoad({ filter: EMPTY_MODULES }, () => ({ contents: '', loader: 'js' }));
+  },
+};
 
 export async function buildConsoleHarness(): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'velora-console-harness-'));
@@ -17,7 +33,9 @@ export async function buildConsoleHarness(): Promise<string> {
     alias: { 'react-native': 'react-native-web' },
     // As the browser bundles the app: every import resolved to its .web variant first.
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
-    define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true' },
+    // As Metro inlines them: the environment that the bundle reads is fixed at build time.
+    define: { 'process.env.NODE_ENV': '"development"', 'process.env': '{}', __DEV__: 'true' },
+    plugins: [emptyModules],
     logLevel: 'silent',
   });
   await writeFile(
