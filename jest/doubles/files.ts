@@ -40,8 +40,9 @@ export const filesDouble = {
   failingWrites: new Set<string>(),
   /** What the next folder pick gives: a folder address, null for a cancel, or an Error to throw. */
   nextFolder: null as string | null | Error,
-  /** Answers of the next document picks, in order; each call takes one. */
-  documentAnswers: [] as (PickerAnswer | Error)[],
+  /** Answers of the next document picks, in order; each call takes one (a promise: the user is
+   * still choosing). */
+  documentAnswers: [] as (PickerAnswer | Error | Promise<PickerAnswer>)[],
   /** The options of every document pick, as the native module received them. */
   documentRequests: [] as DocumentPickerOptions[],
   /** Every share-sheet call, and what the user does in the next one. */
@@ -490,7 +491,7 @@ export function documentPickerNativeModule() {
     async getDocumentAsync(options: DocumentPickerOptions) {
       filesDouble.documentRequests.push(options);
       if (options.type.length === 0) throw new Error('No mime types specified');
-      const answer = filesDouble.documentAnswers.shift() ?? { canceled: true };
+      const answer = await (filesDouble.documentAnswers.shift() ?? { canceled: true });
       if (answer instanceof Error) throw answer;
       if (answer.canceled) return { canceled: true, assets: null };
       // What the test seeded, also several files without `multiple`: callers keep to their request.
