@@ -33,16 +33,22 @@ jest.mock(
 // The native modules of the storage, download and share libraries; the libraries' JavaScript runs.
 installNativeModule('ReactNativeBlobUtil', blobUtilNativeModule);
 installNativeModule('RNShare', shareNativeModule());
-// An Expo module's one-line lookup file (`requireNativeModule(name)`): under jest-expo that lookup
-// would take a mock bundled with the library before any module put in place.
-jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
-  __esModule: true,
-  default: require('./doubles/files').fileSystemNativeModule(),
-}));
-jest.mock('../node_modules/expo-document-picker/build/ExpoDocumentPicker', () => ({
-  __esModule: true,
-  default: require('./doubles/files').documentPickerNativeModule(),
-}));
+// An Expo module's one-line lookup file (`requireNativeModule(name)`), beside the library's entry
+// point: under jest-expo that lookup would take a mock bundled with the library first.
+jest.mock(
+  require('node:path').join(
+    require('node:path').dirname(require.resolve('expo-file-system')),
+    'ExpoFileSystem',
+  ),
+  () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
+);
+jest.mock(
+  require('node:path').join(
+    require('node:path').dirname(require.resolve('expo-document-picker')),
+    'ExpoDocumentPicker',
+  ),
+  () => ({ __esModule: true, default: require('./doubles/files').documentPickerNativeModule() }),
+);
 jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);

@@ -450,8 +450,7 @@ function fileSystemDirectoryClass(
   };
 }
 
-/** What `requireNativeModule('FileSystem')` answers (FileSystemModule.kt). */
-export function fileSystemNativeModule() {
+function createFileSystemModule() {
   const expo = (
     globalThis as unknown as {
       expo: { NativeModule: new () => object; SharedObject: new () => object };
@@ -480,6 +479,14 @@ export function fileSystemNativeModule() {
           : { exists: false, isDirectory: null };
     },
   });
+}
+
+let fileSystem: ReturnType<typeof createFileSystemModule> | undefined;
+
+/** What `requireNativeModule('FileSystem')` answers (FileSystemModule.kt); one per test file. */
+export function fileSystemNativeModule() {
+  fileSystem ??= createFileSystemModule();
+  return fileSystem;
 }
 
 // ---- expo-document-picker: DocumentPickerModule.kt ----

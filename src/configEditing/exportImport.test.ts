@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CACHE_URI, filesDouble, fileText } from '../../jest/doubles/files';
+import { CACHE_URI, filesDouble, fileSystemNativeModule, fileText } from '../../jest/doubles/files';
 import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
@@ -205,11 +205,8 @@ describe('exportConfig', () => {
   it('falls back to the share sheet when the picked folder cannot be opened', async () => {
     const { context, snackbars } = await setup([record('Alpha')]);
     filesDouble.nextFolder = FOLDER;
-    const native = jest.requireMock<{
-      default: { FileSystemDirectory: { prototype: { validatePath(): void } } };
-    }>('../../node_modules/expo-file-system/src/ExpoFileSystem');
     // The picker hands the folder out; opening it by its address then fails.
-    const picked = native.default.FileSystemDirectory.prototype;
+    const picked = fileSystemNativeModule().FileSystemDirectory.prototype;
     const opening = jest.spyOn(picked, 'validatePath');
     opening
       .mockImplementationOnce(() => {})
