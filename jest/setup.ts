@@ -1,17 +1,21 @@
 // The one place where native modules are replaced, for both test projects, by working
-// in-memory doubles (see jest/doubles/). Every double is reset before each test.
+// in-memory doubles (see jest/doubles/). A double replaces only a library's native side (native
+// modules, view manager commands and events): the library's own JavaScript runs; where it cannot
+// run under Jest, the double names the native source it follows. Every double is reset before
+// each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
-import { resetDevice } from './doubles/device';
+import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
-import { resetFiles, shareNativeModule } from './doubles/files';
+import { documentPickerNativeModule, resetFiles, shareNativeModule } from './doubles/files';
+import { resetKeyDerivation } from './doubles/keyDerivation';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
-import { installNativeModule } from './doubles/nativeBridge';
-import { resetNotifications } from './doubles/notifications';
+import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
+import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
@@ -24,17 +28,19 @@ jest.mock(
 );
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
+jest.mock(
+  '../modules/key-derivation',
+  () => require('./doubles/keyDerivation').keyDerivationModule,
+);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock(
   'expo-local-authentication',
   () => require('./doubles/biometrics').localAuthenticationModule,
 );
-// The native modules of the storage, download and share libraries; the libraries' JavaScript runs.
-installNativeModule('ReactNativeBlobUtil', blobUtilNativeModule);
-installNativeModule('RNShare', shareNativeModule());
-// An Expo module's one-line lookup file (`requireNativeModule(name)`), beside the library's entry
-// point: under jest-expo that lookup would take a mock bundled with the library first.
+// expo-file-system ships a mock of its native module, which jest-expo's requireNativeModule would
+// take before the one installed below: its one-line lookup file, beside the library's entry
+// point, answers the double instead.
 jest.mock(
   require('node:path').join(
     require('node:path').dirname(require.resolve('expo-file-system')),
@@ -42,14 +48,6 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
-jest.mock(
-  require('node:path').join(
-    require('node:path').dirname(require.resolve('expo-document-picker')),
-    'ExpoDocumentPicker',
-  ),
-  () => ({ __esModule: true, default: require('./doubles/files').documentPickerNativeModule() }),
-);
-jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
@@ -75,6 +73,16 @@ jest.mock(
   () => require('./doubles/documents').storagePermissionModule,
 );
 
+installExpoModules({
+  ...notificationsNativeModules,
+  ExponentConstants: constantsNativeModule,
+  ExpoDocumentPicker: documentPickerNativeModule(),
+});
+installReactNativeModules({
+  ReactNativeBlobUtil: blobUtilNativeModule,
+  RNShare: shareNativeModule(),
+});
+
 // Before the first test too: failures logged while modules load are collected as well.
 resetLog();
 
@@ -82,6 +90,7 @@ beforeEach(() => {
   resetStores();
   resetDevice();
   resetFiles();
+  resetKeyDerivation();
   resetBiometrics();
   resetClock();
   resetNotifications();

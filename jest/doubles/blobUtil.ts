@@ -19,7 +19,7 @@ import https from 'node:https';
 
 import { testCaCertificate } from '../../tools/simulator/certificates';
 import { appendToFile, filesDouble } from './files';
-import { emitDeviceEvent } from './nativeBridge';
+import { emitDeviceEvent } from './nativeModules';
 
 export const LEGACY_DOWNLOAD_DIR = '/storage/emulated/0/Download';
 

@@ -1,6 +1,8 @@
 // For the benchmarks under Node (tsx): the storage libraries' own JavaScript over the native
 // doubles of the tests, with 'react-native' answered by the tests' Node stand-in.
-import * as reactNative from '../../jest/reactNativeInNode';
+import '../../jest/setupNode';
+
+import * as reactNative from '../../jest/doubles/reactNativeNode';
 import { replaceModules } from '../simulator/nodePlatform';
 
 replaceModules({ 'react-native': reactNative });
