@@ -211,7 +211,7 @@ describe('office documents', () => {
     const c = consoleHost();
     c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/disguised.docx`);
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
-    expect(documentsDouble.saved).toEqual([
+    expect(blobUtilDouble.saved).toEqual([
       expect.objectContaining({
         name: 'invoicefdp.apk.docx',
         mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
