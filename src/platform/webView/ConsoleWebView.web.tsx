@@ -18,8 +18,8 @@ import { View } from 'react-native';
 import { failureLogger } from '../log';
 import {
   bridgeMessageFromProxied,
-  type FromProxiedPage,
   fromProxied,
+  type FromProxiedPage,
   type ProxyOrigins,
   SYSTEM_PROXY_SESSION,
   SYSTEM_PROXY_TARGETS,
