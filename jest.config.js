@@ -17,6 +17,8 @@ const nativeLibraries = [
   'expo-[^/]+',
   '@preeternal/react-native-cookie-manager',
   '@react-native-async-storage/async-storage',
+  'react-native-blob-util',
+  'react-native-share',
 ].join('|');
 
 module.exports = {
