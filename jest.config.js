@@ -9,6 +9,13 @@ const esmPackages = [
   'color-convert',
   'color-name',
 ].join('|');
+// Libraries whose JavaScript the Node project runs (shipped as TypeScript or ES modules).
+const nativeLibraries = [
+  'expo',
+  'expo-[^/]+',
+  '@preeternal/react-native-cookie-manager',
+  '@react-native-async-storage/async-storage',
+].join('|');
 
 module.exports = {
   // The file crawler is enough here; watchman, where installed, can stall in sandboxes.
@@ -23,8 +30,25 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
-      transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+      // The libraries' own JavaScript runs over doubles of their native side (jest/doubles/),
+      // resolved and compiled for Android (babel-preset-expo writes the platform into
+      // `process.env.EXPO_OS`); `react-native` and `expo` need their runtime, so Node gets the
+      // parts of them that the libraries reach.
+      transform: {
+        '^.+\\.[cm]?[jt]sx?$': [
+          'babel-jest',
+          { caller: { name: 'babel-jest', platform: 'android' } },
+        ],
+      },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|${nativeLibraries})/)`],
+      resolver: '<rootDir>/jest/nativeLibraryResolver.js',
+      moduleNameMapper: {
+        '^react-native$': '<rootDir>/jest/doubles/reactNativeNode.ts',
+        '^react-native/Libraries/NativeComponent/NativeComponentRegistry$':
+          '<rootDir>/jest/doubles/reactNativeNode.ts',
+        '^expo$': '<rootDir>/jest/doubles/expoNode.ts',
+      },
+      setupFiles: ['<rootDir>/jest/setupNode.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {

@@ -1,15 +1,19 @@
 // The one place where native modules are replaced, for both test projects, by working
-// in-memory doubles (see jest/doubles/). Every double is reset before each test.
+// in-memory doubles (see jest/doubles/). A double replaces only a library's native side (native
+// modules, view manager commands and events): the library's own JavaScript runs; where it cannot
+// run under Jest, the double names the native source it follows. Every double is reset before
+// each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
 import { resetClock } from './doubles/clock';
-import { resetDevice } from './doubles/device';
+import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
-import { resetNotifications } from './doubles/notifications';
+import { installExpoModules } from './doubles/nativeModules';
+import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { resetStores } from './doubles/stores';
@@ -31,7 +35,6 @@ jest.mock(
 jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
 jest.mock('expo-document-picker', () => require('./doubles/files').documentPickerModule);
 jest.mock('react-native-share', () => require('./doubles/files').shareModule);
-jest.mock('expo-notifications', () => require('./doubles/notifications').notificationsModule);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
@@ -57,6 +60,8 @@ jest.mock(
   '../src/platform/storagePermission',
   () => require('./doubles/documents').storagePermissionModule,
 );
+
+installExpoModules({ ...notificationsNativeModules, ExponentConstants: constantsNativeModule });
 
 // Before the first test too: failures logged while modules load are collected as well.
 resetLog();

@@ -47,6 +47,21 @@ export const hapticsModule = {
   },
 };
 
+/**
+ * expo-constants' native module (ConstantsService.kt, getConstants): a bare app whose embedded
+ * app config the tests do not need.
+ */
+export const constantsNativeModule = {
+  sessionId: 'test-session',
+  executionEnvironment: 'bare',
+  statusBarHeight: 24,
+  deviceName: 'Pixel Test',
+  systemFonts: ['normal', 'sans-serif', 'serif', 'Roboto', 'monospace'],
+  systemVersion: '15',
+  manifest: null,
+  platform: { android: {} },
+};
+
 export function resetDevice(): void {
   Object.assign(deviceDouble, {
     version: '1.0.0',

@@ -13,26 +13,61 @@ import {
   openBatteryOptimizationSettings,
   openChannelSettings,
 } from '../platform/alertDelivery';
+import { requestPermission } from '../platform/notifications';
 import { loadLastBackgroundCheck, notificationsBlocked, readDeliveryState } from './alertDelivery';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
-import { ALERT_CHANNEL_ID, resetNotificationContext } from './notifications';
+import {
+  ALERT_CHANNEL_ID,
+  ensureNotificationsReady,
+  resetNotificationContext,
+} from './notifications';
 
 jest.setTimeout(60_000);
 
 const system = simulatedSystems();
 beforeEach(() => resetNotificationContext());
 
-const channelWith = (importance: unknown) =>
+const channelWith = (importance: number) =>
   notificationsDouble.channels.set(ALERT_CHANNEL_ID, { id: ALERT_CHANNEL_ID, importance });
 
 describe('delivery state', () => {
+  // The library's answers on each Android version (NotificationPermissionsModule.kt): below 13
+  // nothing is asked and notifications are on unless turned off; from 13 a permission never asked
+  // for leaves them off, answered "denied" with canAskAgain.
   test.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['undetermined', 'undecided'],
-  ] as const)('permission %s reads as %s', async (status, expected) => {
-    notificationsDouble.permission = status;
-    expect((await readDeliveryState()).permission).toBe(expected);
+    [24, 'never asked', 'granted', true, 'granted'],
+    [24, 'turned off in settings', 'denied', false, 'denied'],
+    [26, 'never asked', 'granted', true, 'granted'],
+    [26, 'turned off in settings', 'denied', false, 'denied'],
+    [32, 'never asked', 'granted', true, 'granted'],
+    [32, 'turned off in settings', 'denied', false, 'denied'],
+    [33, 'never asked', 'denied', true, 'undecided'],
+    [33, 'denied once', 'denied', true, 'undecided'],
+    [33, 'denied twice', 'denied', false, 'denied'],
+    [33, 'allowed', 'granted', true, 'granted'],
+    [35, 'never asked', 'denied', true, 'undecided'],
+    [35, 'denied once', 'denied', true, 'undecided'],
+    [35, 'denied twice', 'denied', false, 'denied'],
+    [35, 'allowed', 'granted', true, 'granted'],
+  ] as const)(
+    'API %i, permission %s: the library answers %s (can ask again: %s), read as %s',
+    async (apiLevel, history, _status, _canAskAgain, expected) => {
+      deviceDouble.apiLevel = apiLevel;
+      notificationsDouble.permission = history;
+      expect((await readDeliveryState()).permission).toBe(expected);
+    },
+  );
+
+  test('Android 13: asking again after a refusal, until the second one', async () => {
+    notificationsDouble.permission = 'never asked';
+    notificationsDouble.permissionAnswer = 'deny';
+    await requestPermission();
+    expect((await readDeliveryState()).permission).toBe('undecided');
+    await requestPermission();
+    expect((await readDeliveryState()).permission).toBe('denied');
+    notificationsDouble.permissionAnswer = 'allow';
+    await requestPermission(); // the system shows no dialog any more
+    expect((await readDeliveryState()).permission).toBe('denied');
   });
 
   test.each([
@@ -47,6 +82,19 @@ describe('delivery state', () => {
     if (importance !== undefined) channelWith(importance);
     expect((await readDeliveryState()).channel).toBe(expected);
   });
+
+  test.each([
+    [24, undefined],
+    [25, undefined],
+    [26, 'normal'],
+  ])(
+    'API %i: the channel reads as %s once the alert channel is made',
+    async (apiLevel, expected) => {
+      deviceDouble.apiLevel = apiLevel;
+      await ensureNotificationsReady(false);
+      expect((await readDeliveryState()).channel).toBe(expected);
+    },
+  );
 
   test('battery optimisation as the system reports it', async () => {
     expect((await readDeliveryState()).batteryOptimized).toBe(false);
@@ -170,7 +218,7 @@ describe('the background task records its run', () => {
   });
 
   test('a failed set-up is recorded as failed and still fails the run', async () => {
-    notificationsDouble.failing.add('setNotificationHandler');
+    notificationsDouble.failing.add('addListener');
     await expect(run()).resolves.toBe(BackgroundTaskResult.Failed);
     expect(await loadLastBackgroundCheck()).toMatchObject({ outcome: 'failed', newAlerts: 0 });
   });

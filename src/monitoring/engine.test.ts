@@ -187,7 +187,7 @@ describe('background run', () => {
   });
 
   test('only a failed set-up of the notification service fails the run', async () => {
-    notificationsDouble.failing.add('setNotificationHandler');
+    notificationsDouble.failing.add('addListener');
     await expect(run()).resolves.toBe(BackgroundTaskResult.Failed);
   });
 });

@@ -120,7 +120,6 @@ describe('showAlertNotification', () => {
       description: 'Device alert notifications',
       audioAttributes: { usage: 5 },
     });
-    expect(notificationsDouble.dropped).toEqual([]);
     expect([...notificationsDouble.shown.values()]).toEqual([
       expect.objectContaining({
         identifier: String(notificationIdForConfig('cfg-1')),
@@ -197,7 +196,7 @@ describe('showTestNotification', () => {
 
 describe('ensureNotificationsReady', () => {
   test('initialises once per context and asks for the permission only when told to', async () => {
-    notificationsDouble.permission = 'undetermined';
+    notificationsDouble.permission = 'never asked';
     await ensureNotificationsReady(false);
     expect(notificationsDouble.handlerSet).toBe(true);
     expect(notificationsDouble.permissionRequests).toBe(0);
@@ -205,11 +204,11 @@ describe('ensureNotificationsReady', () => {
     await ensureNotificationsReady(true);
     expect(notificationsDouble.handlerSet).toBe(false); // not initialised a second time
     expect(notificationsDouble.permissionRequests).toBe(1);
-    expect(notificationsDouble.permission).toBe('granted');
+    expect(notificationsDouble.permission).toBe('allowed');
   });
 
   test('a failed initialisation reaches the caller and is tried again next time', async () => {
-    notificationsDouble.failing.add('setNotificationHandler');
+    notificationsDouble.failing.add('addListener');
     await expect(ensureNotificationsReady(false)).rejects.toThrow();
     notificationsDouble.failing.clear();
     await ensureNotificationsReady(false);

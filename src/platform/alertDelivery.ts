@@ -15,6 +15,9 @@ export const backgroundChecksAvailable = true;
 /** Where the alerts arrive: the texts name the phone, and its settings pages can be opened. */
 export const deliveryTarget: 'phone' | 'browser' = 'phone';
 
+/** Channels, and the public extras of the notification settings pages, came with Android 8. */
+const ANDROID_8 = 26;
+
 export type NotificationPermission = 'granted' | 'denied' | 'undecided';
 /**
  * `lowered`: below its heads-up importance (alerts still sound, without popping up); `silent`: low
@@ -22,16 +25,23 @@ export type NotificationPermission = 'granted' | 'denied' | 'undecided';
  */
 export type ChannelState = 'missing' | 'normal' | 'lowered' | 'silent' | 'muted';
 
+/**
+ * Undecided while the system would still ask. The library answers "denied" whenever notifications
+ * are off, and from Android 13 a permission never asked for leaves them off, so the status alone
+ * would call a fresh install denied; `canAskAgain` tells the two apart (below Android 13 nothing
+ * is asked, and notifications that are off answer false).
+ */
 export async function readNotificationPermission(): Promise<NotificationPermission> {
-  const { status } = await Notifications.getPermissionsAsync();
-  if (status === 'granted') return 'granted';
-  return status === 'denied' ? 'denied' : 'undecided';
+  const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
+  if (granted) return 'granted';
+  return canAskAgain ? 'undecided' : 'denied';
 }
 
 const SILENT: unknown[] = [AndroidImportance.MIN, AndroidImportance.LOW];
 
-/** undefined: the platform cannot tell. */
+/** undefined: the platform cannot tell; Android 7 has no channels (the library answers null). */
 export async function readChannelState(channelId: string): Promise<ChannelState | undefined> {
+  if ((Device.platformApiLevel ?? ANDROID_8) < ANDROID_8) return undefined;
   const channel = await Notifications.getNotificationChannelAsync(channelId);
   if (!channel) return 'missing';
   if (channel.importance === AndroidImportance.NONE) return 'muted';
@@ -49,7 +59,6 @@ const APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
 /** Android 8 made the extras public; Android 7 reads these two and closes its page without both. */
 const LEGACY_APP_PACKAGE = 'app_package';
 const LEGACY_APP_UID = 'app_uid';
-const ANDROID_8 = 26;
 
 /**
  * The app's Linux user id, as Android 7's notification page wants it. No Expo module exposes

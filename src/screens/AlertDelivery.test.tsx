@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backToFront, keepLifecycleListeners } from '../../jest/appLifecycle';
+import { deviceDouble } from '../../jest/doubles/device';
 import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
@@ -51,7 +52,7 @@ describe('the settings section', () => {
   it.each([
     [
       'denied permission',
-      () => (notificationsDouble.permission = 'denied'),
+      () => (notificationsDouble.permission = 'denied twice'),
       'delivery-permission',
       'android.settings.APP_NOTIFICATION_SETTINGS',
     ],
@@ -80,11 +81,11 @@ describe('the settings section', () => {
     expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]);
   });
 
-  it('an undecided permission is a problem whose button asks for it', async () => {
-    notificationsDouble.permission = 'undetermined';
-    notificationsDouble.permissionAnswer = 'granted';
+  it('a fresh install on Android 13 and later is not asked yet; its button asks', async () => {
+    notificationsDouble.permission = 'never asked';
     await open('SettingsScreen');
     await waitFor(() => expect(text('delivery-permission-value')).toBe('Not asked yet'));
+    expect(screen.queryByText('Open settings')).toBeNull();
     const asked = notificationsDouble.permissionRequests;
     fireEvent.press(
       screen.getByRole('button', { name: 'Allow notifications: Notification permission' }),
@@ -93,6 +94,25 @@ describe('the settings section', () => {
     expect(notificationsDouble.permissionRequests).toBe(asked + 1);
     expect(systemSettingsDouble.started).toEqual([]);
     expect(screen.queryByTestId('delivery-permission-fix')).toBeNull();
+  });
+
+  it.each([
+    [AndroidImportance.DEFAULT, 'Lowered: alerts sound but do not pop up'],
+    [AndroidImportance.LOW, 'Silent: alerts arrive without sound'],
+    [AndroidImportance.MIN, 'Silent: alerts arrive without sound'],
+  ])('a channel at importance %i reads "%s", with its button', async (importance, value) => {
+    setChannelImportance(importance);
+    await open('SettingsScreen');
+    await waitFor(() => expect(text('delivery-channel-value')).toBe(value));
+    expect(screen.getByTestId('delivery-channel-fix')).toBeTruthy();
+  });
+
+  it('Android 7 has no channel row', async () => {
+    deviceDouble.apiLevel = 24;
+    await open('SettingsScreen');
+    await waitFor(() => expect(text('delivery-permission-value')).toBe('Granted'));
+    expect(screen.queryByTestId('delivery-channel')).toBeNull();
+    expect(screen.queryByText('Not created yet')).toBeNull();
   });
 
   it('the test button posts one notification as an alert, counting nothing unread', async () => {
@@ -121,7 +141,7 @@ describe('the settings section', () => {
 
 describe('the home warning line', () => {
   it('shows while notifications are blocked, opens the section, goes once fixed', async () => {
-    notificationsDouble.permission = 'denied';
+    notificationsDouble.permission = 'denied twice';
     const { navigation } = await open('HomeScreen');
     await waitFor(() => expect(screen.getByTestId('delivery-warning')).toBeTruthy());
     expect(screen.getByRole('button', { name: /Alerts cannot reach this phone/ })).toBeTruthy();
@@ -131,15 +151,21 @@ describe('the home warning line', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ section: 'alertDelivery' });
 
     act(() => navigation.goBack());
-    notificationsDouble.permission = 'granted';
+    notificationsDouble.permission = 'allowed';
     await backToFront();
     await waitFor(() => expect(screen.queryByTestId('delivery-warning')).toBeNull());
   });
 
   it.each([
     ['all is well', () => {}, [watched]],
-    ['the channel is only lowered', () => lowerChannel(), [watched]],
-    ['alerts are off everywhere', () => (notificationsDouble.permission = 'denied'), [quiet]],
+    ['on a fresh install', () => (notificationsDouble.permission = 'never asked'), [watched]],
+    [
+      'the channel is only lowered',
+      () => setChannelImportance(AndroidImportance.DEFAULT),
+      [watched],
+    ],
+    ['the channel is silent', () => setChannelImportance(AndroidImportance.LOW), [watched]],
+    ['alerts are off everywhere', () => (notificationsDouble.permission = 'denied twice'), [quiet]],
   ])('is not shown when %s', async (_name, arrange, configurations) => {
     arrange();
     await open('HomeScreen', configurations);
@@ -150,9 +176,6 @@ describe('the home warning line', () => {
   });
 });
 
-function lowerChannel() {
-  notificationsDouble.channels.set(ALERT_CHANNEL_ID, {
-    id: ALERT_CHANNEL_ID,
-    importance: AndroidImportance.LOW,
-  });
+function setChannelImportance(importance: number) {
+  notificationsDouble.channels.set(ALERT_CHANNEL_ID, { id: ALERT_CHANNEL_ID, importance });
 }

@@ -66,7 +66,7 @@ const SCREENS: Record<string, (locale: Locale) => Promise<unknown>> = {
   },
   SettingsScreen: async (locale) => {
     // With the alert-delivery section and a problem's button.
-    notificationsDouble.permission = 'denied';
+    notificationsDouble.permission = 'denied twice';
     seedConfigurations([card]);
     await renderApp({ locale, initial: { name: 'HomeScreen' } });
     fireEvent.press(screen.getByTestId('settingsButton'));

@@ -5,9 +5,42 @@ import { backgroundTaskModule, taskManagerModule } from '../../jest/doubles/back
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
 import { fileSystemModule } from '../../jest/doubles/files';
 import { localizationModule } from '../../jest/doubles/localization';
-import { notificationsModule } from '../../jest/doubles/notifications';
+import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
 import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
 import { replaceModules } from '../simulator/nodePlatform';
+
+// expo-notifications' JavaScript needs React Native's runtime, which tsx does not have: the calls
+// the engine makes go straight to the native double, with the arguments the library passes on.
+const native = notificationsNativeModules;
+const notificationsModule = {
+  AndroidImportance,
+  AndroidAudioUsage: { NOTIFICATION: 5 },
+  AndroidNotificationPriority: { LOW: 'low', HIGH: 'high' },
+  setNotificationHandler: () =>
+    native.ExpoNotificationsHandlerModule.addListener('onHandleNotification'),
+  getNotificationChannelAsync: native.ExpoNotificationChannelManager.getNotificationChannelAsync,
+  setNotificationChannelAsync: native.ExpoNotificationChannelManager.setNotificationChannelAsync,
+  getPermissionsAsync: native.ExpoNotificationPermissionsModule.getPermissionsAsync,
+  requestPermissionsAsync: () =>
+    native.ExpoNotificationPermissionsModule.requestPermissionsAsync(undefined),
+  scheduleNotificationAsync: (request: {
+    identifier: string;
+    content: Record<string, unknown>;
+    trigger: { channelId: string };
+  }) =>
+    native.ExpoNotificationScheduler.scheduleNotificationAsync(
+      request.identifier,
+      request.content,
+      {
+        type: 'channel',
+        channelId: request.trigger.channelId,
+      },
+    ),
+  getPresentedNotificationsAsync: native.ExpoNotificationPresenter.getPresentedNotificationsAsync,
+  dismissNotificationAsync: native.ExpoNotificationPresenter.dismissNotificationAsync,
+  setBadgeCountAsync: native.ExpoBadgeModule.setBadgeCountAsync,
+  getBadgeCountAsync: native.ExpoBadgeModule.getBadgeCountAsync,
+};
 
 replaceModules({
   'expo-notifications': notificationsModule,

@@ -1,0 +1,20 @@
+// The Node project resolves the app's own files as they are (their Node variants are the ones under
+// test there), but the libraries' files as Metro resolves them for Android: `x.android.js`, then
+// `x.native.js`, then `x.js`. Without this a library would run its web or stub variant in Node.
+const PLATFORMS = ['android', 'native'];
+
+module.exports = (request, options) => {
+  if (options.basedir.includes('/node_modules/') && request.startsWith('.')) {
+    for (const platform of PLATFORMS) {
+      try {
+        return options.defaultResolver(request, {
+          ...options,
+          extensions: options.extensions.map((extension) => `.${platform}${extension}`),
+        });
+      } catch {
+        // no variant for this platform
+      }
+    }
+  }
+  return options.defaultResolver(request, options);
+};
