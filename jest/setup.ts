@@ -10,6 +10,7 @@ import { resetClock } from './doubles/clock';
 import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
+import { resetKeyDerivation } from './doubles/keyDerivation';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules } from './doubles/nativeModules';
@@ -26,6 +27,10 @@ jest.mock(
 );
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
+jest.mock(
+  '../modules/key-derivation',
+  () => require('./doubles/keyDerivation').keyDerivationModule,
+);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock(
@@ -70,6 +75,7 @@ beforeEach(() => {
   resetStores();
   resetDevice();
   resetFiles();
+  resetKeyDerivation();
   resetBiometrics();
   resetClock();
   resetNotifications();

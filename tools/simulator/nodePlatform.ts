@@ -5,6 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import Module from 'node:module';
 
+import { keyDerivationModule } from '../../jest/doubles/keyDerivation';
 import { asyncStorageModule, secureStoreModule } from '../../jest/doubles/stores';
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
@@ -38,4 +39,6 @@ replaceModules({
   },
   'expo-secure-store': secureStoreModule,
   '@react-native-async-storage/async-storage': asyncStorageModule,
+  // As src/platform/keyDerivation.ts names the app's own module.
+  '../../modules/key-derivation': keyDerivationModule,
 });
