@@ -291,6 +291,8 @@ describe('importConfig', () => {
     ['a host naming another host', { url: 'plant.example@other.example' }],
     ['a host with a path', { url: 'plant.example/x' }],
     ['an unbracketed IPv6 address', { url: 'fe80::1' }],
+    ['a number that a dropped code point hides', { url: '2130706433\u{E0100}' }],
+    ['a name no URL parser reads', { url: 'xn--ls8hz' }],
     ['a port above 65535', { port: 70000 }],
     ['a negative port', { port: -1 }],
   ])('refuses the whole file when one record has %s', async (_case, fields) => {
