@@ -43,9 +43,7 @@ export class SettingsProvider extends Observable {
 
   private async load(): Promise<void> {
     const { values: stored, unreadable } = await readEachStoredSetting();
-    const kept = Object.fromEntries(
-      [...this.changedWhileLoading].map((n) => [n, this.values[n]]),
-    );
+    const kept = Object.fromEntries([...this.changedWhileLoading].map((n) => [n, this.values[n]]));
     this.values = { ...stored, ...kept };
     if (unreadable.length > 0) {
       logFailure('settings.load', new Error(`unreadable: ${unreadable.join(', ')}`));
