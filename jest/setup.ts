@@ -5,33 +5,24 @@
 // each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
-import { resetBiometrics } from './doubles/biometrics';
+import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biometrics';
 import { resetClock } from './doubles/clock';
 import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
-import { installExpoModules } from './doubles/nativeModules';
+import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
-import { resetStores } from './doubles/stores';
+import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
 
-jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
-jest.mock(
-  '@react-native-async-storage/async-storage',
-  () => require('./doubles/stores').asyncStorageModule,
-);
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
-jest.mock(
-  'expo-local-authentication',
-  () => require('./doubles/biometrics').localAuthenticationModule,
-);
 jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
 jest.mock('expo-document-picker', () => require('./doubles/files').documentPickerModule);
 jest.mock('react-native-share', () => require('./doubles/files').shareModule);
@@ -61,7 +52,13 @@ jest.mock(
   () => require('./doubles/documents').storagePermissionModule,
 );
 
-installExpoModules({ ...notificationsNativeModules, ExponentConstants: constantsNativeModule });
+installExpoModules({
+  ...notificationsNativeModules,
+  ExpoLocalAuthentication: localAuthenticationNativeModule,
+  ExponentConstants: constantsNativeModule,
+  ExpoSecureStore: secureStoreNativeModule,
+});
+installReactNativeModules({ RNCAsyncStorage: asyncStorageNativeModule });
 
 // Before the first test too: failures logged while modules load are collected as well.
 resetLog();
