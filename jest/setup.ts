@@ -10,6 +10,7 @@ import { resetClock } from './doubles/clock';
 import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { resetFiles } from './doubles/files';
+import { resetKeyDerivation } from './doubles/keyDerivation';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
@@ -21,6 +22,10 @@ import { resetSystemSettings } from './doubles/systemSettings';
 
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
+jest.mock(
+  '../modules/key-derivation',
+  () => require('./doubles/keyDerivation').keyDerivationModule,
+);
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
@@ -67,6 +72,7 @@ beforeEach(() => {
   resetStores();
   resetDevice();
   resetFiles();
+  resetKeyDerivation();
   resetBiometrics();
   resetClock();
   resetNotifications();

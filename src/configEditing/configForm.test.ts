@@ -44,8 +44,11 @@ function filled(overrides: Partial<FormValues> = {}): FormValues {
 }
 
 describe('validateForm', () => {
+  const MESSAGES = { required: 'Required', invalidAddress: 'Invalid' };
+  const R = { required: 'R', invalidAddress: 'I' };
+
   it('refuses every empty required field, and blank ones', () => {
-    const errors = validateForm({ ...initialFormValues(undefined), name: '   ' }, 'Required');
+    const errors = validateForm({ ...initialFormValues(undefined), name: '   ' }, MESSAGES);
     expect(errors).toEqual({
       name: 'Required',
       url: 'Required',
@@ -56,12 +59,24 @@ describe('validateForm', () => {
   });
 
   it('asks for the web-server texts only while that switch is on, and visuale likewise', () => {
-    expect(validateForm(filled(), 'R')).toEqual({});
-    expect(validateForm(filled({ enableWebServerAuth: true }), 'R')).toEqual({
+    expect(validateForm(filled(), R)).toEqual({});
+    expect(validateForm(filled({ enableWebServerAuth: true }), R)).toEqual({
       webServerUsername: 'R',
       webServerPassword: 'R',
     });
-    expect(validateForm(filled({ enableVisuale: true }), 'R')).toEqual({ visuale: 'R' });
+    expect(validateForm(filled({ enableVisuale: true }), R)).toEqual({ visuale: 'R' });
+  });
+
+  it.each([
+    ['2130706433\u{E0100}', 'I'],
+    ['xn--ls8hz', 'I'],
+    ['\u33C2', 'I'],
+    ['a\u05D0', 'I'],
+    ['plant.example@other', 'I'],
+    [' plant.example ', undefined],
+    ['b\u00FCcher.example', undefined],
+  ])('the address %j gives %j', (url, error) => {
+    expect(validateForm(filled({ url }), R).url).toBe(error);
   });
 });
 

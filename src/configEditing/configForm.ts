@@ -2,6 +2,7 @@
 // form's texts into a record, and the checks against the live system before a save.
 import type { TranslationKey } from '../localization/translationKeys';
 import { Configuration } from '../models/configuration';
+import { isSafeHost } from '../models/host';
 import {
   checkGetAlertWebService,
   checkReachability,
@@ -100,11 +101,26 @@ export function initialFormValues(configuration: Configuration | undefined): For
 
 export type FormErrors = Partial<Record<FormTextKey, string>>;
 
+/** The texts under refused fields: "required", and "invalid_address" for the host. */
+export interface FormMessages {
+  required: string;
+  invalidAddress: string;
+}
+
+/** A host no address may be built from (see isSafeHost) is refused as it is typed. */
+function hostValidator(value: string, messages: FormMessages): string | undefined {
+  return (
+    requiredValidator(value, messages.required) ??
+    (isSafeHost(value.trim()) ? undefined : messages.invalidAddress)
+  );
+}
+
 /** The message under each refused field; empty when the form passes. */
-export function validateForm(values: FormValues, message: string): FormErrors {
+export function validateForm(values: FormValues, messages: FormMessages): FormErrors {
+  const message = messages.required;
   const errors: FormErrors = {
     name: requiredValidator(values.name, message),
-    url: requiredValidator(values.url, message),
+    url: hostValidator(values.url, messages),
     port: requiredValidator(values.port, message),
     username: requiredValidator(values.username, message),
     password: requiredValidator(values.password, message),

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CACHE_URI, filesDouble, fileText } from '../../jest/doubles/files';
+import { keyDerivationDouble } from '../../jest/doubles/keyDerivation';
 import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
@@ -57,6 +58,7 @@ async function setup(records: ConfigurationJson[] = []) {
         asked.push(`replace ${current} by ${incoming}`),
         answers.replace
       ),
+      whileWorking: <T>(work: () => Promise<T>) => (asked.push('working'), work()),
     },
   };
   const runImport = () =>
@@ -289,6 +291,8 @@ describe('importConfig', () => {
     ['a host naming another host', { url: 'plant.example@other.example' }],
     ['a host with a path', { url: 'plant.example/x' }],
     ['an unbracketed IPv6 address', { url: 'fe80::1' }],
+    ['a number that a dropped code point hides', { url: '2130706433\u{E0100}' }],
+    ['a name no URL parser reads', { url: 'xn--ls8hz' }],
     ['a port above 65535', { port: 70000 }],
     ['a negative port', { port: -1 }],
   ])('refuses the whole file when one record has %s', async (_case, fields) => {
@@ -361,7 +365,7 @@ describe('the passphrase', () => {
     const sealed = fileText(`${FOLDER}/config.vlr`)!;
     expect(isEnvelope(JSON.parse(sealed))).toBe(true);
     expect(sealed).not.toContain('p&ss wörd');
-    expect(exporting.asked).toEqual(['identity', 'export passphrase']);
+    expect(exporting.asked).toEqual(['identity', 'export passphrase', 'working']);
 
     const importing = await setup();
     importing.answers.importPassphrase = 'long enough passphrase';
@@ -372,19 +376,38 @@ describe('the passphrase', () => {
   });
 
   it.each([
-    ['a wrong passphrase', 'wrong passphrase', ['<import_wrong_passphrase>']],
-    ['no passphrase (cancelled)', undefined, []],
-  ])('changes nothing on %s', async (_case, passphrase, messages) => {
+    ['a wrong passphrase', 'wrong passphrase', ['<import_wrong_passphrase>'], ['working']],
+    ['no passphrase (cancelled)', undefined, [], []],
+  ])('changes nothing on %s', async (_case, passphrase, messages, working) => {
     const sealed = readFileSync(join(__dirname, '../../jest/files/sealed-config.vlr'));
     const before = [record('Old')];
     const { provider, snackbars, resets, runImport, answers, asked } = await setup(before);
     answers.importPassphrase = passphrase;
     pickOnce('config.vlr', sealed);
     await runImport();
-    expect(asked).toEqual(['import passphrase']);
+    expect(asked).toEqual(['import passphrase', ...working]);
     expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
     expect(resets).toEqual([]);
     expect(snackbars.map((s) => s.text)).toEqual(messages);
+  });
+
+  it.each([
+    ['of another version', (j: Record<string, unknown>) => (j.version = 3)],
+    ['beyond the cost it accepts', (j: any) => (j.kdf.iterations = 8 * 600_000 + 1)],
+  ])('refuses a sealed file %s before it asks for the passphrase', async (_case, change) => {
+    const sealed = JSON.parse(
+      readFileSync(join(__dirname, '../../jest/files/sealed-config-v2.vlr'), 'utf8'),
+    );
+    change(sealed);
+    const before = [record('Old')];
+    const { provider, snackbars, runImport, answers, asked } = await setup(before);
+    answers.importPassphrase = 'correct horse battery staple';
+    pickOnce('config.vlr', JSON.stringify(sealed));
+    await runImport();
+    expect(asked).toEqual([]);
+    expect(keyDerivationDouble.rounds).toEqual([]);
+    expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
+    expect(snackbars.map((s) => s.text)).toEqual(['<import_sealed_unreadable>']);
   });
 
   it('writes the plain file without one, and nothing when the dialog is cancelled', async () => {

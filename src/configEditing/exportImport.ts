@@ -3,7 +3,7 @@
 // the export can seal it with a passphrase, and no copy of it is left in the app's cache.
 import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 
-import type { Translate } from '../localization/translationKeys';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 import { Configuration, encodeConfigurationList } from '../models/configuration';
 import { isSafeHost, isTcpPort } from '../models/host';
 import { clearStoredAlertData } from '../monitoring/alerts';
@@ -19,7 +19,13 @@ import { pickFiles } from '../platform/pickers';
 import { shareFile } from '../platform/sharing';
 import { temporaryFiles } from '../platform/temporaryFiles';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
-import { EnvelopeError, isEnvelope, openExport, sealExport } from './exportEnvelope';
+import {
+  EnvelopeError,
+  isEnvelope,
+  openExport,
+  readSealedExport,
+  sealExport,
+} from './exportEnvelope';
 
 export const EXPORT_FILE_NAME = 'config.vlr';
 export const INVALID_FILE_MESSAGE = 'File non valido. Seleziona un file config.vlr';
@@ -37,6 +43,8 @@ export interface ExportImportQuestions {
   importPassphrase(): Promise<string | undefined>;
   /** May the `current` systems of the list be replaced by the `incoming` of the file? */
   confirmReplace(current: number, incoming: number): Promise<boolean>;
+  /** Shows that the app is busy while `work` (a key derivation, seconds on a slow phone) runs. */
+  whileWorking<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface ExportImportContext {
@@ -58,7 +66,9 @@ export async function exportConfig({
     const passphrase = await ask.exportPassphrase();
     if (passphrase === undefined) return;
     const text = encodeConfigurationList(provider.configurations);
-    const bytes = utf8fromString(passphrase === '' ? text : await sealExport(text, passphrase));
+    const bytes = utf8fromString(
+      passphrase === '' ? text : await ask.whileWorking(() => sealExport(text, passphrase)),
+    );
     const folder = await pickFolder();
     if (folder === undefined) return;
     try {
@@ -134,14 +144,17 @@ export function parseExportRecords(parsed: unknown): Configuration[] {
  */
 export async function readExportText(
   text: string,
-  askPassphrase: () => Promise<string | undefined>,
+  ask: Pick<ExportImportQuestions, 'importPassphrase' | 'whileWorking'>,
 ): Promise<Configuration[] | undefined> {
   // Some desktop editors begin a UTF-8 file with a byte-order mark; the file is the same without.
   const parsed: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   if (!isEnvelope(parsed)) return parseExportRecords(parsed);
-  const passphrase = await askPassphrase();
+  // A sealed file this version cannot open is refused before the user types anything.
+  const sealed = readSealedExport(parsed);
+  const passphrase = await ask.importPassphrase();
   if (passphrase === undefined) return undefined;
-  return parseExportRecords(JSON.parse(await openExport(parsed, passphrase)));
+  const opened = await ask.whileWorking(() => openExport(sealed, passphrase));
+  return parseExportRecords(JSON.parse(opened));
 }
 
 /**
@@ -166,7 +179,7 @@ export async function importConfig(
       showSnackbar(INVALID_FILE_MESSAGE, INVALID_FILE_MESSAGE_MS);
       return;
     }
-    const imported = await readExportText(text, () => ask.importPassphrase());
+    const imported = await readExportText(text, ask);
     if (imported === undefined) return;
     const current = provider.configurations.length;
     if (current > 0 && !(await ask.confirmReplace(current, imported.length))) return;
@@ -178,9 +191,13 @@ export async function importConfig(
     await resetMonitoring();
     showSnackbar(translate('import_success'));
   } catch (error) {
-    const refused = error instanceof EnvelopeError && error.reason === 'refused';
-    showSnackbar(translate(refused ? 'import_wrong_passphrase' : 'import_failed'));
+    showSnackbar(translate(importFailureKey(error)));
   }
+}
+
+function importFailureKey(error: unknown): TranslationKey {
+  if (!(error instanceof EnvelopeError)) return 'import_failed';
+  return error.reason === 'refused' ? 'import_wrong_passphrase' : 'import_sealed_unreadable';
 }
 
 // The files are read where the document provider keeps them: the picker makes no copy in the

@@ -1,15 +1,18 @@
 // Which texts may stand as a system's host. Requests are built as scheme, "://", host, ":", port,
 // so a host is only safe when no URL parser can read part of it as something else: a user name
 // before "@", a path, a query, a fragment, a port, or a number meaning another IPv4 address.
-// Plain code rather than the URL class: on the device that class has no IDNA support, and the
-// web view and the HTTP client parse the address each on its own.
+// A name is read as the URL standard reads it (UTS #46 with the standard's options, from tr46):
+// the web view, the HTTP client and the device's URL class parse the address each on its own,
+// and not all of them check what the standard checks (the device's takes "xn--ls8hz"), so the
+// check leans on none of them.
+import { toASCII, toUnicode } from 'tr46';
 
 const IPV4_PART = '(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';
 const CANONICAL_IPV4 = new RegExp(`^${IPV4_PART}(?:\\.${IPV4_PART}){3}$`);
-// A label of a name: ASCII letters, digits, "-", "_", or characters beyond ASCII (checked below).
-const LABEL = /^[A-Za-z0-9_\-\u00A1-\uFFFF]+$/;
-// White space, controls and invisible formatting beyond ASCII: never part of a visible name.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** A label of a name as the URL standard reads it: lower-case ASCII, digits, "-", "_". */
+const LABEL = /^[a-z0-9_-]+$/;
+// White space, controls and invisible formatting beyond ASCII: never part of a visible name,
+// even where the IDNA rules let one through (a joiner after a virama).
 const INVISIBLE =
   /[\u0080-\u00A0\u00AD\u034F\u061C\u115F\u1160\u1680\u17B4\u17B5\u180B-\u180F\u2000-\u200F\u2028-\u202F\u205F-\u206F\u3000\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFF]/;
 // A last label that URL parsers read as a number (decimal or 0x hexadecimal): the whole host is
@@ -17,28 +20,27 @@ const INVISIBLE =
 // do not all read alike.
 const NUMERIC_LABEL = /^(?:[0-9]+|0[xX][0-9A-Fa-f]*)$/;
 
-/** Unicode compatibility forms that stand for ASCII punctuation (a full-width "＠"). */
-function mapsToAsciiPunctuation(text: string): boolean {
-  try {
-    return /[^A-Za-z0-9_\-.\u0080-\uFFFF]/.test(text.normalize('NFKC'));
-  } catch {
-    // Without normalisation no such character can be told apart: refuse it.
-    return true;
-  }
-}
+/** The URL standard's options for "domain to ASCII" (not beStrict). */
+const URL_STANDARD_IDNA = {
+  checkBidi: true,
+  checkHyphens: false,
+  checkJoiners: true,
+  useSTD3ASCIIRules: false,
+  transitionalProcessing: false,
+  verifyDNSLength: false,
+} as const;
 
 /**
- * The name as URL parsers split it into labels: they map compatibility forms (full-width digits
- * and full stops) and the ideographic full stops to ASCII before reading a label as a number.
+ * A code point that the IDNA mapping drops without a trace (U+200B, U+E0100 …, in any plane): a
+ * host holding one reads as another text than the one shown, "2130706433\u{E0100}" as 127.0.0.1.
  */
-function labelView(name: string): string {
-  if (!/[^\x00-\x7F]/.test(name)) return name;
-  try {
-    return name.normalize('NFKC').replace(/\u3002/g, '.');
-  } catch {
-    // Such a name is refused by mapsToAsciiPunctuation.
-    return name;
+function dropsCodePoint(host: string): boolean {
+  for (const character of host) {
+    if (character.charCodeAt(0) < 0x80) continue;
+    const mapped = toUnicode(character, URL_STANDARD_IDNA);
+    if (!mapped.error && mapped.domain === '') return true;
   }
+  return false;
 }
 
 function isIpv6(text: string): boolean {
@@ -65,23 +67,24 @@ function isIpv6(text: string): boolean {
 
 /**
  * True when `host` names one host and nothing else: a name of labels joined by single dots
- * (a last dot allowed), an IPv4 address in its four-part decimal form, or an IPv6 address in
- * brackets. Letter case and letters beyond ASCII are kept.
+ * (a last dot allowed) that the URL standard reads without dropping, refusing or re-splitting
+ * anything, an IPv4 address in its four-part decimal form, or an IPv6 address in brackets. Letter
+ * case and letters beyond ASCII are kept.
  */
 export function isSafeHost(host: string): boolean {
   if (host.startsWith('[') && host.endsWith(']')) return isIpv6(host.slice(1, -1));
-  const view = labelView(host);
-  const name = view.endsWith('.') ? view.slice(0, -1) : view;
+  if (/[^\x00-\x7F]/.test(host) && (INVISIBLE.test(host) || dropsCodePoint(host))) return false;
+  // Bad punycode ("xn--ls8hz"), mixed writing directions, a character mapped to several labels
+  // ("\u33C2" is "a.m.") or to punctuation ("\uFF20" is "@") end here or in the label test.
+  // The host as URL parsers read it: lower case, in its ASCII form; null when none reads it.
+  const reading = toASCII(host, URL_STANDARD_IDNA);
+  if (reading === null) return false;
+  const name = reading.endsWith('.') ? reading.slice(0, -1) : reading;
   const labels = name.split('.');
   if (!labels.every((label) => LABEL.test(label))) return false;
-  if (
-    /[^\x00-\x7F]/.test(host) &&
-    (INVISIBLE.test(host) || LONE_SURROGATE.test(host) || mapsToAsciiPunctuation(host))
-  ) {
-    return false;
-  }
-  if (NUMERIC_LABEL.test(labels[labels.length - 1]!))
+  if (NUMERIC_LABEL.test(labels[labels.length - 1]!)) {
     return name === host && CANONICAL_IPV4.test(host);
+  }
   return true;
 }
 

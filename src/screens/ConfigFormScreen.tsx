@@ -75,8 +75,8 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     };
   }, [navigation]);
 
-  const message = t('required');
-  const errors: FormErrors = submitAttempted ? validateForm(values, message) : {};
+  const messages = { required: t('required'), invalidAddress: t('invalid_address') };
+  const errors: FormErrors = submitAttempted ? validateForm(values, messages) : {};
 
   const setText = (key: FormTextKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
   const setSwitch = (key: SwitchKey, on: boolean) => setValues((v) => ({ ...v, [key]: on }));
@@ -111,7 +111,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     if (savingRef.current) return;
     Keyboard.dismiss();
     setSubmitAttempted(true);
-    if (Object.keys(validateForm(values, message)).length > 0) return;
+    if (Object.keys(validateForm(values, messages)).length > 0) return;
     const configuration = buildConfiguration(values, editing);
     if (!configuration) return;
     savingRef.current = true;

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hapticsDouble } from '../../jest/doubles/device';
@@ -317,6 +320,37 @@ describe('HomeScreen', () => {
     expect(owners.configurationProvider.configurations.map((c) => c.toJson())).toEqual([
       system1.toJson(),
     ]);
+  });
+
+  it.each([
+    ['nine characters', 'nine char', 'Use at least 10 characters.'],
+    [
+      'a trailing NUL',
+      'long enough passphrase\0',
+      'Remove the invisible control characters (such as a tab or a line break).',
+    ],
+  ])('refuses an export passphrase of %s, with the reason', async (_case, passphrase, reason) => {
+    await openHome([testConfiguration({ name: 'Plant' })]);
+    filesDouble.nextFolder = 'file:///sdcard/Download';
+    fireEvent.press(screen.getByTestId('exportButton'));
+    fireEvent.changeText(await screen.findByTestId('exportPassphrase'), passphrase);
+    expect(screen.getByTestId('passphraseProblem')).toHaveTextContent(reason);
+    expect(screen.getByTestId('dialog-confirm')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('exportPassphrase'), 'ten chars!');
+    expect(screen.queryByTestId('passphraseProblem')).toBeNull();
+    expect(screen.getByTestId('passphraseHint')).toBeTruthy();
+    expect(screen.getByTestId('dialog-confirm')).toBeEnabled();
+  });
+
+  it('refuses an import passphrase with half of an emoji, with the reason', async () => {
+    await openHome([]);
+    pickFile(readFileSync(join(__dirname, '../../jest/files/sealed-config-v2.vlr'), 'utf8'));
+    fireEvent.press(screen.getByTestId('importButton'));
+    fireEvent.changeText(await screen.findByTestId('importPassphrase'), 'correct horse \ud83d');
+    expect(screen.getByTestId('passphraseProblem')).toHaveTextContent(
+      'The passphrase holds a broken character (half of an emoji): type it again.',
+    );
+    expect(screen.getByTestId('dialog-confirm')).toBeDisabled();
   });
 
   describe('automatic direct access', () => {

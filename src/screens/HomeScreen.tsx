@@ -51,6 +51,7 @@ import {
   InfoDialog,
   ReplaceListDialog,
   sortAlertsNewestFirst,
+  WorkingDialog,
 } from './homeDialogs';
 import { useIdentityCheck } from './identityCheck';
 import { useHomeMonitoring } from './useHomeMonitoring';
@@ -199,6 +200,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       (await dialogs.show<boolean>((close) => (
         <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />
       ))) === true,
+    whileWorking: (work) => {
+      const running = work();
+      void dialogs.show<true>((close) => <WorkingDialog t={t} until={running} close={close} />, {
+        dismissableOutside: false,
+      });
+      return running;
+    },
   };
   const context = { provider, translate: t, showSnackbar: snackbar.show, ask };
   const probing = snapshot.probingEnabled;

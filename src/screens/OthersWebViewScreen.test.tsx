@@ -115,6 +115,10 @@ describe('OthersWebViewScreen', () => {
       ['http://127.0.0.1:9/docs/Manual.PDF', 'pdf'],
       ['http://127.0.0.1:9/export.xlsx&sheet=1', 'office'],
       ['http://127.0.0.1:9/mobile/alarms.php', 'navigate'],
+      ['file:///sdcard/Download/page.html', 'refused'],
+      ['content://media/external/file/12', 'refused'],
+      ['blob:http://127.0.0.1:9/1f0c', 'refused'],
+      ['chrome://flags', 'refused'],
     ])('%s → %s', async (url, where) => {
       await openConsole();
       const allowed = webViewPage.requestNavigation(url);
@@ -289,7 +293,7 @@ describe('OthersWebViewScreen', () => {
     ['another port of the host', 'https://plant.example:9443/', null],
     ['plain http beside https', 'http://plant.example/', null],
     ['a page of the system', 'https://plant.example:8443/mobile/control.php', gate],
-    ["a frame's data: page, which leaves the page shown", 'data:text/html,x', gate],
+    ["a frame's written document, which leaves the page shown", 'about:srcdoc', gate],
   ])(
     'a link to %s (%s): the challenge of the page it brings gets %j',
     async (_case, url, answer) => {
@@ -600,11 +604,36 @@ describe('OthersWebViewScreen', () => {
     it.each([
       ['a frame of another site', 'http://127.0.0.1:18082/frame.html', '127.0.0.1:18082 – Input'],
       ['an https page on the default port', 'https://plant.example/x', 'plant.example – Input'],
-      ['a data page', 'data:text/html,x', 'data: – Input'],
+      ['a data page', 'data:text/html,x', '127.0.0.1:9 (embedded page) – Input'],
+      ['a written frame', 'about:srcdoc', '127.0.0.1:9 (embedded page) – Input'],
+      ['a blob document', 'blob:http://127.0.0.1:18082/5d0f', '127.0.0.1:18082 – Input'],
     ])('a prompt of %s names it in the title', async (_case, url, title) => {
       await openConsole();
       webViewPage.dialog('prompt', 'Enter your PIN', '', url);
       expect(screen.getByText(title)).toBeTruthy();
+    });
+
+    it('a page raising dialogs in a loop can be kept from opening more', async () => {
+      // One instant: every dialog opens as the last one closes.
+      jest.spyOn(Date, 'now').mockReturnValue(1_000);
+      await openConsole();
+      for (let i = 0; i < 2; i++) {
+        webViewPage.dialog('alert', `Alarm ${i}`);
+        expect(screen.queryByTestId('page-dialog-block')).toBeNull();
+        await act(async () => fireEvent.press(screen.getByText('OK')));
+      }
+      const third = webViewPage.dialog('confirm', 'Alarm 2');
+      const offer = screen.getByTestId('page-dialog-block');
+      expect(offer.props.accessibilityLabel).toBe("Don't let this page open more dialogs");
+      await act(async () => fireEvent.press(offer));
+      await act(async () => fireEvent.press(screen.getByText('OK')));
+      const fourth = webViewPage.dialog('confirm', 'Alarm 3');
+      await act(async () => {});
+      expect(screen.queryByText('Alarm 3')).toBeNull();
+      expect(consoleWebViewDouble.dialogAnswers.slice(2)).toEqual([
+        { requestId: third, confirmed: true, value: null },
+        { requestId: fourth, confirmed: false, value: null },
+      ]);
     });
 
     it('a long origin is cut at its start: the end, which names the site, stays in view', async () => {
@@ -618,7 +647,7 @@ describe('OthersWebViewScreen', () => {
 
     it('a long message scrolls inside the dialog, its buttons outside it', async () => {
       await openConsole();
-      const message = 'Attenzione. '.repeat(2000);
+      const message = 'Attenzione. '.repeat(250);
       webViewPage.dialog('confirm', message);
       const scroller = screen.getByTestId('page-dialog-message');
       // A scrolling view, inside an area of bounded height: a plain view would push the buttons

@@ -1,9 +1,14 @@
 // The dialogs of the home screen beyond the plain message dialogs: the alert list, the
 // information dialog, and the questions of the export and the import.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import {
+  newPassphraseProblem,
+  type PassphraseProblem,
+  passphraseProblem,
+} from '../configEditing/passphrase';
 import type { Translate, TranslationKey } from '../localization/translationKeys';
 import type { JsonValue } from '../models/json';
 import { type AlertRecord, jsonText } from '../protocol/webService';
@@ -98,12 +103,31 @@ export function InfoDialog(props: {
   );
 }
 
-/** The export's dialog: an optional passphrase, typed twice. Closes with '' for a plain file. */
+const PROBLEM_KEYS: Record<PassphraseProblem, TranslationKey> = {
+  too_short: 'passphrase_too_short',
+  control_character: 'passphrase_control_character',
+  unpaired_surrogate: 'passphrase_unpaired_surrogate',
+};
+
+/** The one-line reason why the typed passphrase is refused. */
+function PassphraseProblemText(props: { t: Translate; problem: PassphraseProblem }) {
+  return (
+    <HelperText type="error" testID="passphraseProblem">
+      {props.t(PROBLEM_KEYS[props.problem])}
+    </HelperText>
+  );
+}
+
+/**
+ * The export's dialog: an optional passphrase, typed twice. Closes with '' for a plain file. A
+ * passphrase that cannot seal a file keeps the action disabled, with the reason below the field.
+ */
 export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
   const { t } = props;
   const [passphrase, setPassphrase] = useState('');
   const [repeated, setRepeated] = useState('');
   const [mismatch, setMismatch] = useState(false);
+  const problem = passphrase === '' ? undefined : newPassphraseProblem(passphrase);
   const submit = () => {
     if (passphrase !== repeated) setMismatch(true);
     else props.close(passphrase);
@@ -116,6 +140,7 @@ export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog
       actionKey="export_action"
       onCancel={() => props.close(undefined)}
       onAct={submit}
+      disabled={problem !== undefined}
     >
       <PassphraseField
         label={t('export_passphrase_label')}
@@ -124,8 +149,15 @@ export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog
           setPassphrase(text);
           setMismatch(false);
         }}
+        error={problem !== undefined}
         testID="exportPassphrase"
       />
+      {problem !== undefined && <PassphraseProblemText t={t} problem={problem} />}
+      {passphrase !== '' && problem === undefined && (
+        <HelperText type="info" testID="passphraseHint">
+          {t('passphrase_strength_hint')}
+        </HelperText>
+      )}
       {passphrase !== '' && (
         <PassphraseField
           label={t('export_passphrase_repeat')}
@@ -151,6 +183,7 @@ export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog
 export function ImportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
   const { t } = props;
   const [passphrase, setPassphrase] = useState('');
+  const problem = passphraseProblem(passphrase);
   return (
     <PassphraseDialogFrame
       t={t}
@@ -159,14 +192,16 @@ export function ImportPassphraseDialog(props: { t: Translate; close: CloseDialog
       actionKey="import_action"
       onCancel={() => props.close(undefined)}
       onAct={() => props.close(passphrase)}
-      disabled={passphrase === ''}
+      disabled={passphrase === '' || problem !== undefined}
     >
       <PassphraseField
         label={t('import_passphrase_label')}
         value={passphrase}
         onChange={setPassphrase}
+        error={problem !== undefined}
         testID="importPassphrase"
       />
+      {problem !== undefined && <PassphraseProblemText t={t} problem={problem} />}
     </PassphraseDialogFrame>
   );
 }
@@ -239,6 +274,28 @@ function CancelOrAct(props: CancelOrActProps) {
   );
 }
 
+/**
+ * Shown while a sealed file's key is derived: seconds on a slow phone. Closes itself when `until`
+ * settles; the work goes on if the user dismisses it.
+ */
+export function WorkingDialog(props: {
+  t: Translate;
+  until: Promise<unknown>;
+  close: CloseDialog<true>;
+}) {
+  const { until, close } = props;
+  useEffect(() => {
+    const done = () => close(true);
+    until.then(done, done);
+  }, [until, close]);
+  return (
+    <Dialog.Content style={styles.working}>
+      <ActivityIndicator />
+      <Text>{props.t('passphrase_working')}</Text>
+    </Dialog.Content>
+  );
+}
+
 /** Asks before an import replaces a list that is not empty. */
 export function ReplaceListDialog(props: {
   current: number;
@@ -278,4 +335,5 @@ const styles = StyleSheet.create({
   },
   info: { padding: 16, gap: 4 },
   fields: { gap: 8 },
+  working: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 24 },
 });

@@ -4,9 +4,21 @@ import { downloadChannel } from './channels/download';
 import { pdfChannel } from './channels/pdf';
 import { popupChannel } from './channels/popup';
 import type { LinkTargets } from './linkRouting';
-import { WebConsoleController, type WebViewCommands } from './WebConsoleController';
+import {
+  DIALOG_RUN_GAP_MS,
+  type PageDialogClosed,
+  type PageDialogShown,
+  WebConsoleController,
+  type WebViewCommands,
+} from './WebConsoleController';
 
-function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
+function consoleWith(
+  options: {
+    scripts?: string[];
+    refuse?: string;
+    dialog?: (dialog: PageDialogShown) => Promise<PageDialogClosed>;
+  } = {},
+) {
   const log: string[] = [];
   const webView: WebViewCommands = {
     load: (uri, headers) => log.push(`load ${uri} ${JSON.stringify(headers)}`),
@@ -18,7 +30,8 @@ function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
     reload: () => log.push('reload'),
     clearCache: () => log.push('clearCache'),
     answerHttpAuth: () => {},
-    answerPageDialog: () => {},
+    answerPageDialog: (requestId, confirmed, value) =>
+      log.push(`answer ${requestId} ${confirmed} ${JSON.stringify(value)}`),
   };
   const links: LinkTargets = {
     openExternal: async () => {},
@@ -51,7 +64,7 @@ function consoleWith(options: { scripts?: string[]; refuse?: string } = {}) {
       popupChannel({ ...links, loadInWebView: (url) => controller.loadInWebView(url) }),
     ],
     screen: {
-      showPageDialog: async () => undefined,
+      showPageDialog: options.dialog ?? (async () => ({ result: undefined, blockPage: false })),
       showWrongWebServerCredentials: () => log.push('refused'),
       close: () => log.push('close'),
     },
@@ -185,17 +198,15 @@ describe('the sender of a bridge message', () => {
   ];
 
   it.each([
-    // the origin that the message listener reports, and the address the JavaScript interface does
+    // the origins that the message listener reports
     ['the system itself', 'http://plant.example:8080', true],
     ['the system, in other letter case', 'HTTP://Plant.Example:8080', true],
-    ["the system's top page (JavaScript interface)", 'http://plant.example:8080/a?b=1', true],
     ['another port of the host', 'http://plant.example:8081', false],
     ['https beside http', 'https://plant.example:8080', false],
     ['the default port', 'http://plant.example', false],
     ['another site', 'http://127.0.0.1:8080', false],
     ['an opaque origin (a sandboxed frame)', 'null', false],
     ['a file page', 'file://', false],
-    ['nothing', '', false],
   ])('%s (%s): handled %s', (_case, sender, handled) => {
     const { controller, log } = consoleWith();
     for (const [channel, text] of every) {
@@ -205,5 +216,158 @@ describe('the sender of a bridge message', () => {
     expect(loggedFailures().map((entry) => entry.where)).toEqual(
       handled ? [] : Array(every.length).fill('webConsole.bridgeSender'),
     );
+  });
+
+  it.each([
+    ["the system's top page", 'http://plant.example:8080/a?b=1'],
+    ["the system's start page", 'http://plant.example:8080/'],
+    ['no address', ''],
+  ])(
+    'is not told by a web view without the message listener (%s, %j): nothing is handled, one log entry',
+    (_case, sender) => {
+      const { controller, log } = consoleWith();
+      for (const [channel, text] of [...every, ...every]) {
+        controller.onBridgeMessage(JSON.stringify({ channel, text }), sender);
+      }
+      expect(log).toEqual([]);
+      expect(loggedFailures().map((entry) => entry.where)).toEqual([
+        'webConsole.bridgeWithoutListener',
+      ]);
+    },
+  );
+});
+
+describe('navigations the web view asks about', () => {
+  it.each([
+    ['http://plant.example:8080/p2', true],
+    ['about:srcdoc', true],
+    ['file:///data/user/0/app/files/config.vlr', false],
+    ['content://com.android.externalstorage.documents/x', false],
+    ['blob:http://plant.example:8080/0b3a4c6e-0000-4000-8000-000000000000', false],
+    ['data:text/html,<h1>PIN</h1>', false],
+    ['chrome://settings', false],
+    ['app-settings:', false],
+  ])('%s: followed %s', (url, followed) => {
+    const { controller, log } = consoleWith();
+    expect(controller.onShouldStartLoad(url)).toBe(followed);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('page dialogs', () => {
+  const LOGIN = 'http://plant.example:8080/?username=u&password=p';
+
+  function dialogConsole(close: (dialog: PageDialogShown) => PageDialogClosed) {
+    const shown: PageDialogShown[] = [];
+    let clock = 0;
+    const result = consoleWith({
+      dialog: async (dialog) => {
+        shown.push(dialog);
+        return close(dialog);
+      },
+    });
+    const ask = async (
+      kind: PageDialogShown['kind'],
+      options: { url?: string; message?: string; defaultValue?: string; after?: number } = {},
+    ) => {
+      clock += options.after ?? 0;
+      await result.controller.onPageDialog({
+        requestId: shown.length + 1,
+        kind,
+        message: options.message ?? 'Ack?',
+        defaultValue: options.defaultValue ?? '',
+        url: options.url ?? LOGIN,
+      });
+    };
+    // The console reads the clock through Date.now.
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    result.controller.onPageFinished(LOGIN);
+    return { ...result, shown, ask };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the page itself', LOGIN, 'plant.example:8080', false],
+    ['a frame of another site', 'https://ads.example/f', 'ads.example', false],
+    [
+      'a blob document of another site',
+      'blob:https://ads.example:444/7e1c',
+      'ads.example:444',
+      false,
+    ],
+    [
+      'a blob document of the system',
+      'blob:http://plant.example:8080/7e1c',
+      'plant.example:8080',
+      false,
+    ],
+    ['a written frame', 'about:srcdoc', 'plant.example:8080', true],
+    ['an empty frame', 'about:blank', 'plant.example:8080', true],
+    ['a data document', 'data:text/html,x', 'plant.example:8080', true],
+    ['no address', '', 'plant.example:8080', true],
+  ])('from %s name %j (embedded %s)', async (_case, url, origin, embedded) => {
+    const { ask, shown } = dialogConsole(() => ({ result: true, blockPage: false }));
+    await ask('alert', { url });
+    expect(shown[0]).toMatchObject({ origin, embedded });
+  });
+
+  it('cut a long message and a long default text; a cancelled prompt answers the whole default', async () => {
+    const { ask, shown, log } = dialogConsole(() => ({ result: undefined, blockPage: false }));
+    const long = 'x'.repeat(2999) + '\u{1F600}' + 'y'.repeat(5000);
+    await ask('prompt', { message: long, defaultValue: long });
+    expect(shown[0]!.message).toBe('x'.repeat(2999) + '…');
+    expect(shown[0]!.defaultValue).toBe('x'.repeat(2999));
+    expect(log).toEqual([`answer 1 true ${JSON.stringify(long)}`]);
+  });
+
+  it('offer from the third dialog of a run to keep the page from opening more, until another page loads', async () => {
+    const { controller, ask, shown, log } = dialogConsole((dialog) => ({
+      result: true,
+      blockPage: dialog.offerToBlock,
+    }));
+    await ask('alert');
+    await ask('alert', { after: DIALOG_RUN_GAP_MS });
+    expect(shown.map((d) => d.offerToBlock)).toEqual([false, false]);
+    await ask('confirm', { after: 100 });
+    expect(shown.map((d) => d.offerToBlock)).toEqual([false, false, true]);
+    // Kept from dialogs: answered at once as closed without a value, across a fragment change
+    // and a reload of its own.
+    log.length = 0;
+    await ask('confirm', { after: 10_000 });
+    await ask('prompt', { defaultValue: 'Sala A' });
+    controller.onPageFinished(`${LOGIN}#section`);
+    controller.onPageFinished(LOGIN);
+    await ask('alert');
+    expect(shown).toHaveLength(3);
+    expect(log).toEqual(['answer 4 false null', 'answer 4 true "Sala A"', 'answer 4 true null']);
+    // Another page's load ends it.
+    controller.onPageFinished('http://plant.example:8080/alarms.php');
+    await ask('alert', { url: 'http://plant.example:8080/alarms.php' });
+    expect(shown).toHaveLength(4);
+  });
+
+  it('a run breaks after a pause, and the offer declined changes nothing', async () => {
+    const { ask, shown } = dialogConsole(() => ({ result: true, blockPage: false }));
+    await ask('alert');
+    await ask('alert', { after: 100 });
+    await ask('alert', { after: DIALOG_RUN_GAP_MS + 1 });
+    await ask('alert', { after: 100 });
+    await ask('alert', { after: 100 });
+    await ask('alert', { after: 100 });
+    expect(shown.map((d) => d.offerToBlock)).toEqual([false, false, false, false, true, true]);
+  });
+
+  it("the user's reload lets a kept page raise dialogs again", async () => {
+    const { controller, ask, shown } = dialogConsole((dialog) => ({
+      result: true,
+      blockPage: dialog.offerToBlock,
+    }));
+    for (let i = 0; i < 4; i++) await ask('alert');
+    expect(shown).toHaveLength(3);
+    controller.webReload();
+    await ask('alert');
+    expect(shown).toHaveLength(4);
+    expect(shown[3]!.offerToBlock).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { logFailure } from '../platform/log';
 import {
   buildLoginUri,
   buildLogoutUri,
+  documentSiteLabel,
   isConfiguredOrigin,
   isSameAddress,
   isWebAddress,
@@ -16,10 +17,14 @@ import {
 import { httpAuthAnswer, type HttpAuthCredentials } from './httpAuth';
 import { type LinkTargets, shouldWebViewNavigate } from './linkRouting';
 import { type ConsoleChannel, dispatchBridgeMessage } from './messages';
-import { pageDialogAnswer, type PageDialogKind } from './pageDialogs';
+import { cappedDialogText, pageDialogAnswer, type PageDialogKind } from './pageDialogs';
 
 /** How long leaving waits for the web view to take the logout request. */
 export const LOGOUT_WAIT_MS = 1000;
+/** Dialogs that each open within this time of the last one's closing form a run. */
+export const DIALOG_RUN_GAP_MS = 3000;
+/** The dialog of a run from which on the page may be kept from opening more, as browsers do. */
+export const DIALOG_RUN_OFFER = 3;
 
 /** The commands of the console's web view that the console uses. */
 export interface WebViewCommands {
@@ -38,12 +43,26 @@ export interface PageDialogShown {
   defaultValue: string;
   /** Whose page asks, as the dialog names it ("plant.example:8080"). */
   origin: string;
+  /**
+   * The asking document has no site of its own (about:srcdoc, data:): `origin` is the page shown,
+   * inside which some frame made it.
+   */
+  embedded: boolean;
+  /** The page keeps raising dialogs: offer to keep it from opening more. */
+  offerToBlock: boolean;
+}
+
+export interface PageDialogClosed {
+  /** undefined: closed without a value (back); the confirm's true or false; the prompt's text. */
+  result: unknown;
+  /** The user chose to keep the page from opening more dialogs. */
+  blockPage: boolean;
 }
 
 /** What the console asks of its screen. */
 export interface ConsoleScreen {
-  /** Shows the dialog; resolves with what it closed with (undefined: no value). */
-  showPageDialog(dialog: PageDialogShown, signal: AbortSignal): Promise<unknown>;
+  /** Shows the dialog; resolves with what it closed with. */
+  showPageDialog(dialog: PageDialogShown, signal: AbortSignal): Promise<PageDialogClosed>;
   /** Tells the user that the web server refused the web-server credentials. */
   showWrongWebServerCredentials(): void;
   /** Closes the console's screen. */
@@ -63,6 +82,26 @@ export interface WebConsoleDeps {
   /** The page's channels (channels/), by their names. */
   channels: readonly ConsoleChannel[];
   screen: ConsoleScreen;
+  /** The clock of the dialog runs; Date.now by default. */
+  now?: () => number;
+}
+
+/**
+ * The sender is the origin of the frame that posted (scheme, host and port, no path): so the web
+ * view's message listener reports it (react-native-webview's RNCWebView.createRNCWebViewBridge
+ * hands on WebMessageListener's sourceOrigin), and so does the preview. A web view without that
+ * feature gets the library's JavaScript interface instead (RNCWebViewBridge.postMessage), which
+ * reports the top page's address, path included, whichever frame posted: any frame would post
+ * in the system's name there. An opaque origin (a sandboxed frame) is "null".
+ */
+function isFrameOrigin(sender: string): boolean {
+  return sender === 'null' || /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*$/i.test(sender);
+}
+
+/** A page's address without its fragment: moving within the page is no new page. */
+function pageKey(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }
 
 export class WebConsoleController {
@@ -79,7 +118,12 @@ export class WebConsoleController {
   private onWebViewEvent: ((url: string | undefined) => void) | undefined;
   private readonly dialogs = new AbortController();
   private refusalShown = false;
+  private bridgeWithoutListenerLogged = false;
   private readonly channels: ReadonlyMap<string, ConsoleChannel>;
+  private dialogRun = 0;
+  private lastDialogClosedAt = -Infinity;
+  /** The page (address without fragment) whose dialogs are answered at once, unseen. */
+  private dialogsBlockedFor: string | undefined;
 
   constructor(private readonly deps: WebConsoleDeps) {
     this.pageUrl = buildLoginUri(deps.configuration);
@@ -151,6 +195,8 @@ export class WebConsoleController {
   /** Injects the page scripts in order; a script the web view refuses ends the sequence. */
   onPageFinished(url: string): void {
     if (url) this.url = this.pageUrl = url;
+    // A page that reloads itself stays kept from dialogs; another page's load ends that.
+    if (this.dialogsBlockedFor !== pageKey(this.shownPage)) this.dialogsBlockedFor = undefined;
     this.webViewEvent(url);
     const webView = this.deps.webView();
     if (!webView) return;
@@ -170,6 +216,16 @@ export class WebConsoleController {
    * nothing done. This is the one check in front of every channel.
    */
   onBridgeMessage(data: string, sender: string): void {
+    if (!isFrameOrigin(sender)) {
+      if (!this.bridgeWithoutListenerLogged) {
+        this.bridgeWithoutListenerLogged = true;
+        logFailure(
+          'webConsole.bridgeWithoutListener',
+          new Error('this web view cannot tell which frame posts: bridge messages are ignored'),
+        );
+      }
+      return;
+    }
     if (!isConfiguredOrigin(sender, this.deps.configuration)) {
       logFailure('webConsole.bridgeSender', new Error(`ignored a post of ${originLabel(sender)}`));
       return;
@@ -201,19 +257,41 @@ export class WebConsoleController {
     this.deps.webView()?.answerHttpAuth(request.requestId, answer);
   }
 
+  /**
+   * Shows the page's dialog, titled with the site that asks. A page that keeps raising dialogs
+   * (the third one within DIALOG_RUN_GAP_MS of the last one's closing, and on) gets the offer to
+   * be kept from opening more until another page loads or the user reloads; its dialogs are then
+   * answered at once as if closed without a value.
+   */
   async onPageDialog(
-    request: Omit<PageDialogShown, 'origin'> & { requestId: number; url: string },
+    request: Pick<PageDialogShown, 'kind' | 'message' | 'defaultValue'> & {
+      requestId: number;
+      url: string;
+    },
   ): Promise<void> {
-    const { kind, message, defaultValue } = request;
-    const dialog = { kind, message, defaultValue, origin: originLabel(request.url) };
-    let result: unknown;
-    try {
-      result = await this.deps.screen.showPageDialog(dialog, this.dialogs.signal);
-    } catch (error) {
-      logFailure('webConsole.pageDialog', error);
-      result = undefined;
+    const { kind, defaultValue } = request;
+    const page = pageKey(this.shownPage);
+    let closed: PageDialogClosed = { result: undefined, blockPage: false };
+    if (page !== this.dialogsBlockedFor) {
+      const now = this.deps.now ?? Date.now;
+      this.dialogRun =
+        now() - this.lastDialogClosedAt <= DIALOG_RUN_GAP_MS ? this.dialogRun + 1 : 1;
+      const dialog: PageDialogShown = {
+        kind,
+        message: cappedDialogText(request.message, '…'),
+        defaultValue: cappedDialogText(defaultValue),
+        ...this.dialogSite(request.url),
+        offerToBlock: this.dialogRun >= DIALOG_RUN_OFFER,
+      };
+      try {
+        closed = await this.deps.screen.showPageDialog(dialog, this.dialogs.signal);
+      } catch (error) {
+        logFailure('webConsole.pageDialog', error);
+      }
+      this.lastDialogClosedAt = now();
+      if (closed.blockPage && dialog.offerToBlock) this.dialogsBlockedFor = page;
     }
-    const answer = pageDialogAnswer(kind, defaultValue, result);
+    const answer = pageDialogAnswer(kind, defaultValue, closed.result);
     this.deps.webView()?.answerPageDialog(request.requestId, answer.confirmed, answer.value);
   }
 
@@ -221,11 +299,13 @@ export class WebConsoleController {
 
   webGoBack(): void {
     this.stopChannels();
+    this.allowDialogs();
     if (this.historyCanGoBack) this.deps.webView()?.goBack();
   }
 
   webReload(): void {
     this.stopChannels();
+    this.allowDialogs();
     const webView = this.deps.webView();
     try {
       webView?.clearCache();
@@ -238,6 +318,7 @@ export class WebConsoleController {
 
   webGoHome(): void {
     this.stopChannels();
+    this.allowDialogs();
     const { uri, headers } = this.initialSource;
     this.load(uri, headers);
   }
@@ -261,6 +342,24 @@ export class WebConsoleController {
     await taken;
     if (this.shown) this.deps.screen.close();
     return false;
+  }
+
+  /** The page shown, or the one being brought. */
+  private get shownPage(): string {
+    return this.url ?? this.pageUrl;
+  }
+
+  /** The site a dialog names: the asking document's, else the page shown, marked embedded. */
+  private dialogSite(url: string): Pick<PageDialogShown, 'origin' | 'embedded'> {
+    const own = documentSiteLabel(url);
+    if (own !== undefined) return { origin: own, embedded: false };
+    const page = this.shownPage;
+    return { origin: documentSiteLabel(page) ?? originLabel(page), embedded: true };
+  }
+
+  private allowDialogs(): void {
+    this.dialogsBlockedFor = undefined;
+    this.dialogRun = 0;
   }
 
   private stopChannels(): void {

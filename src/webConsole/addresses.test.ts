@@ -151,18 +151,17 @@ describe('the host of every address', () => {
 
   /** The problem with `address` built for `host` and `port`, or undefined when there is none. */
   function problemOf(address: string, host: string, port: number): string | undefined {
-    const ascii = !/[^\x00-\x7F]/.test(host);
-    // Names the IDNA rules may refuse: letters beyond ASCII, or an ASCII label in their encoding.
-    const mayBeRefusedName = !ascii || /(^|\.)xn--/i.test(host);
-    const parsers: [string, typeof URL][] = [['node', URL]];
-    if (ascii) parsers.push(['device', DeviceURL]);
+    const parsers: [string, typeof URL][] = [
+      ['node', URL],
+      ['device', DeviceURL],
+    ];
     for (const [parser, Parser] of parsers) {
       let url: URL;
       try {
         url = new Parser(address);
       } catch {
-        // Only a port no connection can use, or a name the IDNA rules refuse, may fail to parse.
-        if (!mayBeRefusedName && isTcpPort(port)) return `${parser}: does not parse`;
+        // Only a port no connection can use may keep an address from parsing.
+        if (isTcpPort(port)) return `${parser}: does not parse`;
         continue;
       }
       if (url.username !== '' || url.password !== '') return `${parser}: user info`;
@@ -172,11 +171,7 @@ describe('the host of every address', () => {
         same.addAddress(host.slice(1, -1), 'ipv6');
         if (!same.check(url.hostname.slice(1, -1), 'ipv6')) return `${parser}: ${url.hostname}`;
       } else {
-        const expected = ascii ? host.toLowerCase() : domainToASCII(host);
-        if (parser === 'node' && url.hostname !== expected) return `${parser}: ${url.hostname}`;
-        if (parser === 'device' && url.hostname !== host.toLowerCase()) {
-          return `${parser}: ${url.hostname}`;
-        }
+        if (url.hostname !== domainToASCII(host)) return `${parser}: ${url.hostname}`;
       }
     }
     return undefined;
@@ -218,6 +213,25 @@ describe('the host of every address', () => {
     '%2e',
     '%40',
     'xn--',
+    'xn--ls8hz',
+    // dropped by the IDNA mapping, in and beyond the first plane
+    '\u00AD',
+    '\u{E0100}',
+    '\u{E01EF}',
+    '\u{1BCA0}',
+    '\u{1D173}',
+    // mapped to more than one label, or to a number
+    '\u33C2',
+    '\u2474',
+    '\uFF11',
+    // writing directions, joiners, combining marks, letters beyond the first plane
+    '\u05D0',
+    '\u0627',
+    '\u0661',
+    '\u200D',
+    '\u0301',
+    '\u{1D400}',
+    '\u{20000}',
   ];
   const PORTS = [0, 80, 443, 8080, 65535, 65536, 70000, -1];
 
@@ -253,6 +267,6 @@ describe('the host of every address', () => {
     }
     expect(problems.slice(0, 10)).toEqual([]);
     // The hosts are not all refused: a good share of them build their addresses.
-    expect(built).toBeGreaterThan(5 * 1000);
+    expect(built).toBeGreaterThan(4 * 1000);
   });
 });

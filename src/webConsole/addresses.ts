@@ -96,6 +96,16 @@ export function originLabel(url: string): string {
   return parsed.host || parsed.protocol;
 }
 
+/**
+ * The site whose document an address is, as the page dialogs name it ("plant.example:8080"): an
+ * http(s) page's host and port, a blob: document's creator (the origin inside the address).
+ * Undefined for a document of no site of its own (about:srcdoc, about:blank, data:): it takes
+ * the origin of the page that made it, which the web view does not tell.
+ */
+export function documentSiteLabel(url: string): string | undefined {
+  return webAddress(/^blob:/i.test(url) ? url.slice('blob:'.length) : url)?.host;
+}
+
 /** Links that belong to another app: mail, phone, WhatsApp, Android intents. */
 export function isSpecialExternalUrl(url: string): boolean {
   return /^(mailto|tel|whatsapp|intent):/i.test(url);

@@ -12,6 +12,20 @@ describe('the navigation check', () => {
     ['http://plant/export.xlsx&sheet=1', false, 'office'],
     ['http://plant/report.docx.bak', true, undefined],
     ['http://plant/index.php', true, undefined],
+    ['HTTPS://plant:8443/', true, undefined],
+    ['about:blank', true, undefined],
+    ['about:srcdoc', true, undefined],
+    ['about:blank#top', true, undefined],
+    ['about:config', false, undefined],
+    ['file:///data/user/0/app/shared_prefs/x.xml', false, undefined],
+    ['content://downloads/all', false, undefined],
+    ['data:text/html,<script>alert(1)</script>', false, undefined],
+    ['blob:http://plant/0b3a4c6e-0000-4000-8000-000000000000', false, undefined],
+    ['javascript:alert(1)', false, undefined],
+    ['chrome://settings', false, undefined],
+    ['market://details?id=app', false, undefined],
+    ['plant/relative', false, undefined],
+    ['', false, undefined],
   ])('%s: navigates %s, hands to %s', (url, navigates, where) => {
     const { targets, went } = recordingLinkTargets();
     expect(shouldWebViewNavigate(url, targets)).toBe(navigates);

@@ -1,4 +1,4 @@
-// What a page gets back from its alert, confirm or prompt dialog.
+// What a page's alert, confirm or prompt dialog shows, and what the page gets back from it.
 
 export type PageDialogKind = 'alert' | 'confirm' | 'prompt';
 
@@ -26,4 +26,16 @@ export function pageDialogAnswer(
     case 'prompt':
       return { confirmed: true, value: typeof result === 'string' ? result : defaultValue };
   }
+}
+
+/** The longest message or default text a dialog takes: a page's megabytes would stall its layout. */
+export const MAX_DIALOG_TEXT = 3000;
+
+/** `text` cut to MAX_DIALOG_TEXT characters (never inside a surrogate pair), `ending` after a cut. */
+export function cappedDialogText(text: string, ending = ''): string {
+  if (text.length <= MAX_DIALOG_TEXT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[MAX_DIALOG_TEXT - 1]!)
+    ? MAX_DIALOG_TEXT - 1
+    : MAX_DIALOG_TEXT;
+  return text.slice(0, end) + ending;
 }

@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type AllowedPermission, checkPermissions, requestedPermissions } from './permissionCheck';
+import {
+  type AllowedPermission,
+  checkPermissions,
+  checkRequested,
+  mergedPermissions,
+  requestedPermissions,
+} from './permissionCheck';
 
 const allowed: AllowedPermission[] = [
   { name: 'android.permission.INTERNET', required: true, reason: 'r' },
@@ -70,6 +76,61 @@ describe('checkPermissions', () => {
   ])('reports %s', (_name, text, error) => {
     expect(checkPermissions(text, allowed)).toEqual([error]);
   });
+});
+
+describe('the manifests of the linked libraries', () => {
+  const app = manifest(
+    internet,
+    '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>',
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>',
+  );
+  const library = (name: string, ...permissions: string[]) => ({
+    library: name,
+    manifest: manifest(...permissions),
+  });
+  const write = (max = '') =>
+    `<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"${max && ` android:maxSdkVersion="${max}"`}/>`;
+
+  it('keeps what the app removes or replaces out of the merged manifest', () => {
+    const merged = mergedPermissions(app, [
+      library('recorder', '<uses-permission android:name="android.permission.RECORD_AUDIO"/>'),
+      library('downloads', write(), internet),
+    ]);
+    expect(merged).toEqual([
+      { name: 'android.permission.INTERNET', from: ['app', 'downloads'] },
+      {
+        name: 'android.permission.WRITE_EXTERNAL_STORAGE',
+        maxSdkVersion: 28,
+        from: ['app', 'downloads'],
+      },
+    ]);
+    expect(checkRequested(merged, allowed)).toEqual([]);
+  });
+
+  it('names the library that asks for a permission outside the list', () => {
+    const merged = mergedPermissions(app, [
+      library('camera-lib', '<uses-permission android:name="android.permission.CAMERA"/>'),
+    ]);
+    expect(checkRequested(merged, allowed)).toEqual([
+      'android.permission.CAMERA is requested but not in the allowed list (asked by camera-lib)',
+    ]);
+  });
+
+  it.each([
+    ['one library asks on every version', [write('32'), write()], undefined],
+    ['every library limits it', [write('32'), write('30')], 32],
+  ])(
+    'limits a permission that the app does not replace only when %s',
+    (_case, declarations, max) => {
+      const merged = mergedPermissions(
+        manifest(internet),
+        declarations.map((declaration, i) => library(`lib${i}`, declaration)),
+      );
+      expect(merged.find((p) => p.name.endsWith('WRITE_EXTERNAL_STORAGE'))?.maxSdkVersion).toBe(
+        max,
+      );
+    },
+  );
 });
 
 describe('the allowed list', () => {

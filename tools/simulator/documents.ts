@@ -18,6 +18,7 @@
  *   /docs/redirect?to=URL           302 to URL
  *   /docs/to-file.docx              an office link that redirects to a file: URL of the app's own storage
  *   /docs/long-name                 document, filename* of 300 UTF-8 bytes ending in ".docx"
+ *   /docs/disguised.docx            an Android package named "invoice\u202Efdp.apk" (shown as "invoicekpa.pdf")
  *   /docs/stall.pdf                 headers and half the body, then silence (the socket stays open)
  */
 import type http from 'node:http';
@@ -95,6 +96,11 @@ const DOCUMENTS: Record<string, Document> = {
     type: DOCX_TYPE,
     disposition: `attachment; filename*=UTF-8''${encodeURIComponent(LONG_DOCUMENT_NAME)}`,
     body: () => Buffer.from('PK long name'),
+  },
+  '/docs/disguised.docx': {
+    type: 'application/vnd.android.package-archive',
+    disposition: "attachment; filename*=UTF-8''invoice%E2%80%AEfdp.apk",
+    body: () => Buffer.from('PK package'),
   },
   '/docs/get.php': { type: XLSX_TYPE, body: () => Buffer.from('PK office file') },
   '/docs/folder/': { type: 'application/octet-stream', body: () => Buffer.from('bytes') },

@@ -5,6 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import Module from 'node:module';
 
+import { keyDerivationModule } from '../../jest/doubles/keyDerivation';
 import { asyncStorageNativeModule, secureStoreNativeModule } from '../../jest/doubles/stores';
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
@@ -81,4 +82,6 @@ replaceModules({
     default: asyncStorage,
     ...asyncStorage,
   },
+  // As src/platform/keyDerivation.ts names the app's own module.
+  '../../modules/key-derivation': keyDerivationModule,
 });

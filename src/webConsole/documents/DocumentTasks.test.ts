@@ -203,6 +203,19 @@ describe('office documents', () => {
     expect(files.names()).toEqual([]);
   });
 
+  it('saves what an office link brings as an office document, whatever the server names', async () => {
+    const c = consoleHost();
+    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/disguised.docx`);
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    expect(documentsDouble.saved).toEqual([
+      expect.objectContaining({
+        name: 'invoicefdp.apk.docx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      }),
+    ]);
+    expect(c.events.at(-1)).toBe('show Saved as Download/invoicefdp.apk.docx ({file})');
+  });
+
   it('goes on silently when the console closes meanwhile', async () => {
     const c = consoleHost();
     c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/trickle.pdf?parts=3&intervalMs=200`);

@@ -12,6 +12,7 @@ import {
   IDLE_TIMEOUT_MS,
   type TemporaryDownload,
 } from './download';
+import { officeDocumentFile } from './fileNames';
 
 export interface PdfViewerParams {
   filePath: string;
@@ -126,10 +127,10 @@ export class DocumentTasks {
     try {
       this.showWebMessage('web_download_started');
       download = await this.download(url);
+      const saved = officeDocumentFile(download.fileName, download.mimeType, url);
       const savedName = await this.services.saveToDownloads({
         sourceUri: download.fileUri,
-        fileName: download.fileName,
-        mimeType: download.mimeType,
+        ...saved,
       });
       this.showWebMessage('web_download_success', `Download/${savedName}`);
     } catch (error) {

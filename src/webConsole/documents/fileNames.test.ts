@@ -2,6 +2,7 @@ import {
   documentMimeType,
   fileNameFromContentDisposition,
   MAX_FILE_NAME_BYTES,
+  officeDocumentFile,
   safeDownloadFileName,
   shortenedFileName,
   withPdfSuffix,
@@ -40,6 +41,12 @@ describe('safeDownloadFileName', () => {
     ['12:30 a/b.xlsx', 'http://h/', '12_30 a_b.xlsx'],
     ['a\\b*c?d"e<f>g|h\u0001i', 'http://h/', 'a_b_c_d_e_f_g_h_i'],
     ['  padded.pdf  ', 'http://h/', 'padded.pdf'],
+    // Controls that show nothing but reorder or hide what is shown are removed.
+    ['invoice\u202Efdp.exe', 'http://h/', 'invoicefdp.exe'],
+    ['a\u2066b\u2069\u200Ec\u200F\u061Cd.pdf', 'http://h/', 'abcd.pdf'],
+    ['del\u007F\u0085\u009Fx.pdf', 'http://h/', 'delx.pdf'],
+    [undefined, 'http://h/docs/report%E2%80%AEfdp.exe', 'reportfdp.exe'],
+    ['\u202E', 'http://h/x.pdf', 'download'],
     // No name given: a query value naming a document, by the last part of its folder path.
     [undefined, 'http://h/get.php?id=7&file=C:%5Cdocs%5Cplan.xlsx', 'plan.xlsx'],
     [undefined, 'http://h/get.php?path=reports%2F2024%2Fsummary.docx', 'summary.docx'],
@@ -86,6 +93,41 @@ describe('the media type and the .pdf suffix', () => {
     ['noext', 'application/x-pdf', 'noext'],
   ])('%s as %s → %s', (name, mime, expected) => {
     expect(withPdfSuffix(name, mime)).toBe(expected);
+  });
+});
+
+describe('officeDocumentFile', () => {
+  const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  const XLS = 'application/vnd.ms-excel';
+  it.each([
+    // [server's name, server's type, link, saved name, saved type]
+    ['plan.docx', 'application/octet-stream', 'http://h/plan.docx', 'plan.docx', DOCX],
+    ['Plan.XLS', 'text/html', 'http://h/get.php?f=x.docx', 'Plan.XLS', XLS],
+    [
+      'update.apk',
+      'application/vnd.android.package-archive',
+      'http://h/a.docx',
+      'update.apk.docx',
+      DOCX,
+    ],
+    ['report', DOCX, 'http://h/get?f=report.DOCX&y=1', 'report.docx', DOCX],
+    ['.docx', DOCX, 'http://h/x.xls', '.docx.xls', XLS],
+    ['notes.txt', 'text/plain', 'http://h/notes.txt', 'notes.txt', 'text/plain'],
+  ])('%j (%s) from %s → %j (%s)', (name, type, url, savedName, savedType) => {
+    expect(officeDocumentFile(name, type, url)).toEqual({
+      fileName: savedName,
+      mimeType: savedType,
+    });
+  });
+
+  it('keeps the added extension on a name at the length limit', () => {
+    const saved = officeDocumentFile(
+      'a'.repeat(MAX_FILE_NAME_BYTES) + '.apk',
+      'x/y',
+      'http://h/a.odt',
+    );
+    expect(saved.fileName).toMatch(/^a+\.odt$/);
+    expect(Buffer.byteLength(saved.fileName)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
   });
 });
 

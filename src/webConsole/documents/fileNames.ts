@@ -1,5 +1,6 @@
 // The name and type a downloaded document is stored, shown and saved under.
 import { looksLikeOfficeDocumentUrl, looksLikePdfUrl } from '../addresses';
+import { OFFICE_DOCUMENT } from '../officeDocuments';
 
 const EXTENDED_NAME = /filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i;
 const PLAIN_NAME = /filename\s*=\s*(?:"([^"]+)"|([^;]+))/i;
@@ -65,13 +66,19 @@ function nameFromUri(uri: URL): string {
 
 // Characters no file system of the device takes in a name, and the control characters.
 const UNSAFE = /[\\/:*?"<>|\u0000-\u001f]/g;
+// DEL, the C1 controls and the marks and controls of writing direction: they show nothing but
+// reorder what is shown ("invoice\u202Efdp.exe" reads "invoiceexe.pdf"). Removed.
+const HIDDEN_CONTROLS = /[\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
 /**
  * A name safe to store: the given one, else one found in the URI, else "download". A name made
  * only of dots would name a folder ("." and ".."), so it gets "download" too.
  */
 export function safeDownloadFileName(name: string | undefined, uri: URL): string {
-  const chosen = (name || nameFromUri(uri)).replace(UNSAFE, '_').trim();
+  const chosen = (name || nameFromUri(uri))
+    .replace(HIDDEN_CONTROLS, '')
+    .replace(UNSAFE, '_')
+    .trim();
   return chosen === '' || /^\.+$/.test(chosen) ? 'download' : chosen;
 }
 
@@ -120,4 +127,40 @@ export function withPdfSuffix(fileName: string, mimeType: string): string {
   return mimeType === 'application/pdf' && !fileName.toLowerCase().endsWith('.pdf')
     ? fileName + '.pdf'
     : fileName;
+}
+
+/** The office documents the console saves, by extension, with the media type of each. */
+const OFFICE_TYPES: ReadonlyMap<string, string> = new Map([
+  ['doc', 'application/msword'],
+  ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ['xls', 'application/vnd.ms-excel'],
+  ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['ppt', 'application/vnd.ms-powerpoint'],
+  ['pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+  ['odt', 'application/vnd.oasis.opendocument.text'],
+  ['ods', 'application/vnd.oasis.opendocument.spreadsheet'],
+  ['odp', 'application/vnd.oasis.opendocument.presentation'],
+  ['rtf', 'application/rtf'],
+]);
+
+/**
+ * The name and type an office link's download is saved under. The link was taken for an office
+ * document, so it is saved as one: the server's name when it ends in an office extension, else
+ * that name with the extension of the link; the type is the extension's, never the server's, or
+ * the Downloads folder would add the extension of the server's type (an "update.docx" sent as
+ * an Android package opens as "update.docx.apk").
+ */
+export function officeDocumentFile(
+  fileName: string,
+  mimeType: string,
+  url: string,
+): { fileName: string; mimeType: string } {
+  const dot = fileName.lastIndexOf('.');
+  const own = dot > 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+  const linked = OFFICE_DOCUMENT.exec(url)?.[1]?.toLowerCase() ?? '';
+  const extension = OFFICE_TYPES.has(own) ? own : linked;
+  const type = OFFICE_TYPES.get(extension);
+  if (type === undefined) return { fileName, mimeType };
+  const name = extension === own ? fileName : `${fileName}.${extension}`;
+  return { fileName: shortenedFileName(name), mimeType: type };
 }

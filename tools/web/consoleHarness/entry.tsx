@@ -85,7 +85,7 @@ function consoleEvents(configuration: Configuration): Events {
       { name: SPEECH_CHANNEL, handle: done('speech') },
     ],
     screen: {
-      showPageDialog: async () => undefined,
+      showPageDialog: async () => ({ result: undefined, blockPage: false }),
       showWrongWebServerCredentials: () => {},
       close: () => {},
     },
