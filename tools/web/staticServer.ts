@@ -1,10 +1,13 @@
 // A small static file server for the exported web build, on loopback only. Unknown paths get
-// index.html, so that the app's own routes load it as well.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// index.html, so that the app's own routes load it as well. Text and fonts go compressed (brotli
+// or gzip, as the browser accepts), made once per file; files whose names carry their content's
+// hash are cached for good, everything else is asked for again.
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { createSystemProxy } from './systemProxy';
 import { createTransportProbe } from './transportProbe';
@@ -28,11 +31,44 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-async function isFile(file: string): Promise<boolean> {
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map']);
+
+/** Expo's export names assets and bundles by their content's hash: `name.<32 hex>[@2x].ext`. */
+export function isHashedFile(file: string): boolean {
+  return /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/.test(file);
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the request accepts (a q of 0 refuses one), or none. */
+export function chosenEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().toLowerCase().split(';'))
+      .filter(([, q]) => !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q ?? ''))
+      .map(([name]) => name),
+  );
+  return (['br', 'gzip'] as const).find((name) => accepted.has(name));
+}
+
+const compress: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+
+async function fileStats(file: string): Promise<Stats | undefined> {
   try {
-    return (await stat(file)).isFile();
+    const stats = await stat(file);
+    return stats.isFile() ? stats : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -46,6 +82,16 @@ export async function serveStatic(
   httpsSystems: readonly string[] = [],
 ): Promise<StaticServer> {
   const base = path.resolve(root);
+  // Compressed bodies by encoding and file, kept while the file is unchanged.
+  const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+  const compressedBody = async (file: string, stats: Stats, encoding: Encoding) => {
+    const key = `${encoding}:${file}`;
+    const known = compressed.get(key);
+    if (known?.mtimeMs === stats.mtimeMs) return known.body;
+    const body = compress[encoding](await readFile(file));
+    compressed.set(key, { mtimeMs: stats.mtimeMs, body });
+    return body;
+  };
   const proxy = createSystemProxy(systems);
   const probe = createTransportProbe(httpsSystems);
   const server = http.createServer((request, response) => {
@@ -64,11 +110,40 @@ export async function serveStatic(
         response.writeHead(403).end();
         return;
       }
-      if (!(await isFile(file))) file = path.join(base, 'index.html');
-      response.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
+      let stats = await fileStats(file);
+      if (!stats) {
+        file = path.join(base, 'index.html');
+        stats = await fileStats(file);
+      }
+      if (!stats) {
+        response.writeHead(404).end();
+        return;
+      }
+      const extension = path.extname(file);
+      const headers: http.OutgoingHttpHeaders = {
+        'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+        'Cache-Control': isHashedFile(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
+      const encoding = COMPRESSIBLE.has(extension)
+        ? chosenEncoding(request.headers['accept-encoding'])
+        : undefined;
+      if (COMPRESSIBLE.has(extension)) headers.Vary = 'Accept-Encoding';
+      if (encoding) {
+        try {
+          const body = await compressedBody(file, stats, encoding);
+          response
+            .writeHead(200, {
+              ...headers,
+              'Content-Encoding': encoding,
+              'Content-Length': body.length,
+            })
+            .end(body);
+        } catch {
+          response.writeHead(500).end();
+        }
+        return;
+      }
+      response.writeHead(200, { ...headers, 'Content-Length': stats.size });
       createReadStream(file)
         .on('error', () => response.destroy())
         .pipe(response);
