@@ -5,6 +5,7 @@
 // (jest/warmUp.tsx).
 import { configure } from '@testing-library/react-native';
 
+import { installReactNativeModules } from './doubles/nativeModules';
 import { resetWebView, webViewModule } from './doubles/webView';
 
 configure({ asyncUtilTimeout: 15_000 });
@@ -39,7 +40,6 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
     },
   };
 });
-require('react-native/Libraries/BatchedBridge/NativeModules').default.RNCWebViewModule =
-  webViewModule;
+installReactNativeModules({ RNCWebViewModule: webViewModule });
 
 beforeEach(resetWebView);

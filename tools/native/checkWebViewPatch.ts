@@ -1,7 +1,9 @@
 // Checks the app's patch of react-native-webview as installed in node_modules, without an Android
 // SDK: every added piece is present, every patched Java file parses, and the new-architecture
 // manager implements every method of the interface that React Native's codegen generates from
-// the patched component spec (the interface Gradle would compile it against).
+// the patched component spec (the interface Gradle would compile it against). Then javac compiles
+// the patched Java with that interface and its delegate against our stubs, and scenario checks of
+// the held challenges and dialogs run on them (javaCheck.ts).
 //   npx tsx tools/native/checkWebViewPatch.ts
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,12 +12,14 @@ import { join } from 'node:path';
 
 import type { CstNode, IToken } from 'java-parser';
 
+import { compileAndRunJava } from './javaCheck';
 import { checkPatchedPackage, type PatchedFile } from './patchCheck';
 
 const root = join(__dirname, '..', '..');
 const patchFile = join(root, 'patches', 'react-native-webview+13.16.1.patch');
 const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
 const managerFile = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
+const packageDir = join(root, 'node_modules', 'react-native-webview');
 
 /** Texts each patched file must hold. */
 const expected: PatchedFile[] = [
@@ -171,6 +175,7 @@ async function main() {
 
   // The interface Gradle's codegen step makes from the patched spec, made here by the same tools.
   const scratch = mkdtempSync(join(tmpdir(), 'webview-codegen-'));
+  let summary = '';
   try {
     const schema = join(scratch, 'schema.json');
     const node = (script: string, args: string[]) =>
@@ -185,10 +190,8 @@ async function main() {
       ...['-p', 'android', '-s', schema, '-o', join(scratch, 'out'), '-n', 'RNCWebViewSpec'],
       ...['-j', 'com.reactnativecommunity.webview', '-t', 'all'],
     ]);
-    const generated = readFileSync(
-      join(scratch, 'out/java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java'),
-      'utf8',
-    );
+    const generatedDir = join(scratch, 'out/java/com/facebook/react/viewmanagers');
+    const generated = readFileSync(join(generatedDir, 'RNCWebViewManagerInterface.java'), 'utf8');
     const required = methodSignatures(parse(generated));
     for (const command of ['loadUrlWithHeaders', 'answerHttpAuth', 'answerPageDialog']) {
       if (![...required].some((signature) => signature.startsWith(`${command}(`))) {
@@ -206,6 +209,24 @@ async function main() {
         if (!implemented.has(signature)) failures.push(`${managerFile}: lacks ${signature}`);
       }
     }
+
+    const java = compileAndRunJava(
+      {
+        sources: [
+          ...patchedJava.map((file) => join(packageDir, file)),
+          // Unpatched, and small enough to compile as it is.
+          join(packageDir, javaDir, 'RNCBasicAuthCredential.java'),
+          join(generatedDir, 'RNCWebViewManagerInterface.java'),
+          join(generatedDir, 'RNCWebViewManagerDelegate.java'),
+        ],
+        stubFiles: [join(__dirname, 'javaStubs', 'react-native-webview.stubs')],
+        scenarios: [join(__dirname, 'javaScenarios', 'WebViewScenarios.java')],
+        mainClass: 'com.reactnativecommunity.webview.WebViewScenarios',
+      },
+      scratch,
+    );
+    failures.push(...java.failures);
+    summary = java.summary;
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -215,7 +236,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    `react-native-webview patch: ${patchedJava.length} Java files parse, the manager implements the generated interface`,
+    `react-native-webview patch: ${patchedJava.length} Java files parse, the manager implements the generated interface, javac compiles them; scenarios: ${summary}`,
   );
 }
 
