@@ -54,6 +54,10 @@ describe('the failure log', () => {
     ['"{\\"pin\\":\\"a \\\\\\" w0rd\\"}"', '"{\\"pin\\":\\"***\\"}"'],
     ["password='p@ss w0rd' kept", "password='***' kept"],
     ['token: "p@ss w0rd', 'token: "***'],
+    [
+      'GET /x?data=%7B%22password%22%3A%22p%40ss%20w0rd%22%7D&v=1',
+      'GET /x?data=%7B%22password%22%3A%22***&v=1',
+    ],
   ])('masks a quoted secret whole: %s', (message, expected) => {
     const text = describeFailure(new Error(message));
     expect(text).toBe(`Error: ${expected}`);

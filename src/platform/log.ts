@@ -54,6 +54,11 @@ const SECRETS: readonly [RegExp, Mask][] = [
     /((?:password|passwd|pwd|pin|token|secret)\\?["']?\s*[=:]\s*)(\\"(?:\\\\(?:\\["\\]|[^"\\])|\\[^"\\]|[^\\])*(?:\\")?|"(?:\\[\s\S]|[^"\\])*"?|'(?:\\[\s\S]|[^'\\])*'?)/gi,
     maskQuoted,
   ],
+  // the same percent-encoded in an address (%22password%22%3A%22…): nothing of it is a space
+  [
+    /((?:password|passwd|pwd|pin|token|secret)(?:%22|%27)?\s*(?:%3A|%3D)\s*(?:%22|%27)?)[^\s&;,"']+/gi,
+    '$1***',
+  ],
   // password=…, pin: … in a query or a text: up to the next space or separator
   [/(password|passwd|pwd|pin|token|secret)(["']?\s*[=:]\s*["']?)[^\s&;,"']+/gi, '$1$2***'],
 ];

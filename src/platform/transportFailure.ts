@@ -59,9 +59,6 @@ const BY_NODE_CODE: Readonly<Record<string, TransportFailure>> = {
   CERT_NOT_YET_VALID: 'certificateExpired',
   ERR_TLS_CERT_ALTNAME_INVALID: 'certificateNameMismatch',
   INVALID_PURPOSE: 'certificateUnsuitable',
-  CERT_SIGNATURE_FAILURE: 'certificateUnsuitable',
-  ERR_SSL_CA_MD_TOO_WEAK: 'certificateUnsuitable',
-  ERR_SSL_EE_KEY_TOO_SMALL: 'certificateUnsuitable',
   ERR_SSL_WRONG_VERSION_NUMBER: 'httpsNotSpoken',
   ERR_SSL_PACKET_LENGTH_TOO_LONG: 'httpsNotSpoken',
   ERR_SSL_RECORD_LAYER_FAILURE: 'httpsNotSpoken',
@@ -89,7 +86,7 @@ const NODE_TLS_CODE = /^(ERR_SSL_|ERR_TLS_|EPROTO$)/;
 const NODE_WEAK_CERTIFICATE = /too weak|too small/i;
 
 /** Node's word on one verification or socket failure: its `code`, and its text where needed. */
-export function failureFromNodeCode(code: string, message = ''): TransportFailure | undefined {
+function failureFromNodeCode(code: string, message = ''): TransportFailure | undefined {
   if (code === 'UNSPECIFIED') {
     return NODE_WEAK_CERTIFICATE.test(message) ? 'certificateUnsuitable' : undefined;
   }
