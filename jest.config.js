@@ -15,6 +15,8 @@ const nativeLibraries = [
   'expo-[^/]+',
   '@preeternal/react-native-cookie-manager',
   '@react-native-async-storage/async-storage',
+  'react-native-blob-util',
+  'react-native-share',
 ].join('|');
 
 module.exports = {

@@ -6,14 +6,15 @@
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
 import { resetBiometrics } from './doubles/biometrics';
+import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
 import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
-import { resetFiles } from './doubles/files';
+import { documentPickerNativeModule, resetFiles, shareNativeModule } from './doubles/files';
 import { resetKeyDerivation } from './doubles/keyDerivation';
 import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
-import { installExpoModules } from './doubles/nativeModules';
+import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
@@ -37,9 +38,16 @@ jest.mock(
   'expo-local-authentication',
   () => require('./doubles/biometrics').localAuthenticationModule,
 );
-jest.mock('expo-file-system', () => require('./doubles/files').fileSystemModule);
-jest.mock('expo-document-picker', () => require('./doubles/files').documentPickerModule);
-jest.mock('react-native-share', () => require('./doubles/files').shareModule);
+// expo-file-system ships a mock of its native module, which jest-expo's requireNativeModule would
+// take before the one installed below: its one-line lookup file, beside the library's entry
+// point, answers the double instead.
+jest.mock(
+  require('node:path').join(
+    require('node:path').dirname(require.resolve('expo-file-system')),
+    'ExpoFileSystem',
+  ),
+  () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
+);
 jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
 jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
@@ -59,14 +67,21 @@ jest.mock(
   '@preeternal/react-native-cookie-manager',
   () => require('./doubles/documents').cookieManagerModule,
 );
-jest.mock('react-native-blob-util', () => require('./doubles/documents').blobUtilModule);
 jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
 jest.mock(
   '../src/platform/storagePermission',
   () => require('./doubles/documents').storagePermissionModule,
 );
 
-installExpoModules({ ...notificationsNativeModules, ExponentConstants: constantsNativeModule });
+installExpoModules({
+  ...notificationsNativeModules,
+  ExponentConstants: constantsNativeModule,
+  ExpoDocumentPicker: documentPickerNativeModule(),
+});
+installReactNativeModules({
+  ReactNativeBlobUtil: blobUtilNativeModule,
+  RNShare: shareNativeModule(),
+});
 
 // Before the first test too: failures logged while modules load are collected as well.
 resetLog();
@@ -86,5 +101,6 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
+  resetBlobUtil();
   resetLog();
 });

@@ -13,7 +13,16 @@ import { failureFromNodeError } from '../../src/platform/transportFailure';
 
 export const redirectsReturnedToCaller = true;
 
-export const failureOf: FailureOf = (error) => Promise.resolve(failureFromNodeError(error));
+/** Node names the last of a certificate's faults; the most severe is asked for as on Android. */
+export const failureOf: FailureOf = (error, url) => {
+  const { primaryFailure } = require('../../tools/web/transportProbe') as {
+    primaryFailure: typeof import('../../tools/web/transportProbe').primaryFailure;
+  };
+  const { authoritiesTrustedByNode } = require('../../tools/simulator') as {
+    authoritiesTrustedByNode: typeof import('../../tools/simulator').authoritiesTrustedByNode;
+  };
+  return primaryFailure(failureFromNodeError(error), new URL(url), authoritiesTrustedByNode());
+};
 
 export const httpGet: HttpGet = (url, options) => {
   const { fetch } = require('undici') as { fetch: unknown };

@@ -3,7 +3,7 @@
 // requireOptionalNativeModule read), React Native modules in `NativeModules` (what
 // TurboModuleRegistry falls back to). Installed before any test file loads a library, since the
 // libraries look their native module up once, when they load.
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 export function installExpoModules(modules: Record<string, object>): void {
   Object.assign(globalThis.expo.modules, modules);
@@ -11,4 +11,9 @@ export function installExpoModules(modules: Record<string, object>): void {
 
 export function installReactNativeModules(modules: Record<string, object>): void {
   Object.assign(NativeModules, modules);
+}
+
+/** A native event, as DeviceEventManagerModule.RCTDeviceEventEmitter.emit delivers it. */
+export function emitDeviceEvent(name: string, body: unknown): void {
+  DeviceEventEmitter.emit(name, body);
 }

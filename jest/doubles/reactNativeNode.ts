@@ -97,6 +97,13 @@ export class NativeEventEmitter {
   }
 }
 
+/** Libraries/StyleSheet/StyleSheet.js: create() hands the styles back as they are. */
+export const StyleSheet = {
+  create<T>(styles: T): T {
+    return styles;
+  },
+};
+
 /** No views in the Node project. */
 export function findNodeHandle(): null {
   return null;

@@ -3,11 +3,13 @@ import { GetAlertValidationResult, VlrValidationResult } from '../protocol/webSe
 import {
   alertCheckDialog,
   buildConfiguration,
+  CHECK_DIALOGS,
   digitsOnly,
   type FormValues,
   initialFormValues,
   noSpaceAfterDot,
   statusCheckDialog,
+  systemStatusDialog,
   validateForm,
 } from './configForm';
 
@@ -141,6 +143,8 @@ describe('the unreachable dialog of the checks', () => {
     ['certificateUntrusted', 'tls_certificate_untrusted'],
     ['certificateExpired', 'tls_certificate_expired'],
     ['certificateNameMismatch', 'tls_certificate_name_mismatch'],
+    ['certificateUnsuitable', 'tls_certificate_unsuitable'],
+    ['httpsNotSpoken', 'tls_https_not_spoken'],
     ['tlsFailure', undefined],
     ['refused', undefined],
     ['timedOut', undefined],
@@ -150,6 +154,27 @@ describe('the unreachable dialog of the checks', () => {
     const expected = { titleKey: 'connection_error', messageKey: 'system_unreachable', detailKey };
     expect(statusCheckDialog(VlrValidationResult.unreachable, failure)).toEqual(expected);
     expect(alertCheckDialog(GetAlertValidationResult.unreachable, failure)).toEqual(expected);
+    // A card tap's dialog says the same.
+    expect(systemStatusDialog({ outcome: 'unreachable', failure })).toEqual(expected);
+  });
+
+  it("gives a card tap's other outcomes their own dialogs", () => {
+    expect(systemStatusDialog({ outcome: 'wrongLogin' })).toEqual(CHECK_DIALOGS.wrongLogin);
+    expect(systemStatusDialog({ outcome: 'notEnabled', failure: 'refused' })).toEqual(
+      CHECK_DIALOGS.notEnabled,
+    );
+  });
+
+  it.each([
+    ['redirectedAway', 'web_server_redirected_message'],
+    ['unsupportedScheme', 'web_server_auth_unsupported_message'],
+    [undefined, 'wrong_web_server_credentials_message'],
+  ] as const)('says why the web server refused (%s)', (refusal, messageKey) => {
+    const expected = { titleKey: 'web_server_auth_error_title', messageKey };
+    const { wrongWebServerCredentials: status } = VlrValidationResult;
+    const { wrongWebServerCredentials: alerts } = GetAlertValidationResult;
+    expect(statusCheckDialog(status, undefined, refusal)).toEqual(expected);
+    expect(alertCheckDialog(alerts, undefined, refusal)).toEqual(expected);
   });
 
   it('adds nothing to the other dialogs', () => {

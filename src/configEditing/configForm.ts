@@ -8,8 +8,11 @@ import {
   checkReachability,
   checkVlrWebService,
   GetAlertValidationResult,
+  type SystemStatusCheck,
   type TransportFailure,
   VlrValidationResult,
+  type WebServerRefusal,
+  type WithFailure,
 } from '../protocol/webService';
 
 export interface TextEdit {
@@ -207,18 +210,20 @@ export interface MessageKeys {
   detailKey?: TranslationKey;
 }
 
-/** What the user can do about a certificate that made a system unreachable. */
-const CERTIFICATE_FAILURE_KEYS: Partial<Record<TransportFailure, TranslationKey>> = {
+/** What the user can do about a certificate or an HTTPS port that made a system unreachable. */
+const FAILURE_DETAIL_KEYS: Partial<Record<TransportFailure, TranslationKey>> = {
   certificateUntrusted: 'tls_certificate_untrusted',
   certificateExpired: 'tls_certificate_expired',
   certificateNameMismatch: 'tls_certificate_name_mismatch',
+  certificateUnsuitable: 'tls_certificate_unsuitable',
+  httpsNotSpoken: 'tls_https_not_spoken',
 };
 
-/** The key of that line for `failure`; undefined when the certificate was not the cause. */
-export function certificateFailureKey(
+/** The key of that line for `failure`; undefined when neither was the cause. */
+export function failureDetailKey(
   failure: TransportFailure | undefined,
 ): TranslationKey | undefined {
-  return failure && CERTIFICATE_FAILURE_KEYS[failure];
+  return failure && FAILURE_DETAIL_KEYS[failure];
 }
 
 /** The message dialogs of the checks against a live system (the form's and a card tap's). */
@@ -239,17 +244,38 @@ export const CHECK_DIALOGS = {
 
 const UNREACHABLE = CHECK_DIALOGS.unreachable;
 
-/** The unreachable dialog, with a line on the certificate when that was the cause. */
+/** The unreachable dialog, with a line on the certificate or the port when that was the cause. */
 function unreachableDialog(failure: TransportFailure | undefined): MessageKeys {
-  const detailKey = certificateFailureKey(failure);
+  const detailKey = failureDetailKey(failure);
   return detailKey ? { ...UNREACHABLE, detailKey } : UNREACHABLE;
 }
 const WRONG_WEB_SERVER = CHECK_DIALOGS.wrongWebServerCredentials;
 const WRONG_USER_PASS = CHECK_DIALOGS.wrongLogin;
 
+/** The credentials may be right when the refusal shows another cause: that cause is said. */
+const REFUSAL_MESSAGE_KEYS: Record<WebServerRefusal, TranslationKey> = {
+  redirectedAway: 'web_server_redirected_message',
+  unsupportedScheme: 'web_server_auth_unsupported_message',
+};
+
+function wrongWebServerDialog(refusal: WebServerRefusal | undefined): MessageKeys {
+  return refusal
+    ? { ...WRONG_WEB_SERVER, messageKey: REFUSAL_MESSAGE_KEYS[refusal] }
+    : WRONG_WEB_SERVER;
+}
+
+/** The dialog of a card tap's status check that does not open the console. */
+export function systemStatusDialog({
+  outcome,
+  failure,
+}: WithFailure<Exclude<SystemStatusCheck, 'open'>>): MessageKeys {
+  return outcome === 'unreachable' ? unreachableDialog(failure) : CHECK_DIALOGS[outcome];
+}
+
 export function statusCheckDialog(
   result: VlrValidationResult,
   failure?: TransportFailure,
+  refusal?: WebServerRefusal,
 ): MessageKeys | undefined {
   switch (result) {
     case VlrValidationResult.ok:
@@ -257,7 +283,7 @@ export function statusCheckDialog(
     case VlrValidationResult.unreachable:
       return unreachableDialog(failure);
     case VlrValidationResult.wrongWebServerCredentials:
-      return WRONG_WEB_SERVER;
+      return wrongWebServerDialog(refusal);
     case VlrValidationResult.wrongCredentials:
       return WRONG_USER_PASS;
     case VlrValidationResult.notEnabled:
@@ -270,6 +296,7 @@ export function statusCheckDialog(
 export function alertCheckDialog(
   result: GetAlertValidationResult,
   failure?: TransportFailure,
+  refusal?: WebServerRefusal,
 ): MessageKeys | undefined {
   switch (result) {
     case GetAlertValidationResult.ok:
@@ -277,7 +304,7 @@ export function alertCheckDialog(
     case GetAlertValidationResult.unreachable:
       return unreachableDialog(failure);
     case GetAlertValidationResult.wrongWebServerCredentials:
-      return WRONG_WEB_SERVER;
+      return wrongWebServerDialog(refusal);
     case GetAlertValidationResult.wrongCredentials:
       return WRONG_USER_PASS;
     default:
@@ -302,7 +329,7 @@ export async function checkConfiguration(
     return 'failed';
   }
   const status = await checkVlrWebService(configuration);
-  const statusRefusal = statusCheckDialog(status.outcome, status.failure);
+  const statusRefusal = statusCheckDialog(status.outcome, status.failure, status.refusal);
   if (!isOpen()) return 'left';
   if (statusRefusal) {
     await showDialog(statusRefusal);
@@ -310,7 +337,7 @@ export async function checkConfiguration(
   }
   if (configuration.enableAlertNotifications) {
     const alerts = await checkGetAlertWebService(configuration);
-    const alertRefusal = alertCheckDialog(alerts.outcome, alerts.failure);
+    const alertRefusal = alertCheckDialog(alerts.outcome, alerts.failure, alerts.refusal);
     if (!isOpen()) return 'left';
     if (alertRefusal) {
       await showDialog(alertRefusal);

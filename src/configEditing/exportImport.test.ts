@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CACHE_URI, filesDouble, fileText } from '../../jest/doubles/files';
+import { CACHE_URI, filesDouble, fileSystemNativeModule, fileText } from '../../jest/doubles/files';
 import { keyDerivationDouble } from '../../jest/doubles/keyDerivation';
 import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
@@ -112,6 +112,19 @@ describe('exportConfig', () => {
       expect([...filesDouble.files.keys()]).toEqual([EXPORTED]);
     });
 
+    it('replaces the previous export in a volume root, where a document id holds the volume', async () => {
+      const ROOT = 'content://com.android.externalstorage.documents/tree/primary%3A';
+      const IN_ROOT = `${ROOT}/document/primary%3Aconfig.vlr`;
+      const records = [record('Alpha')];
+      const { context, snackbars } = await setup(records);
+      filesDouble.files.set(IN_ROOT, OLD);
+      filesDouble.nextFolder = ROOT;
+      await exportConfig(context);
+      expect([...filesDouble.files.keys()]).toEqual([IN_ROOT]);
+      expect(fileText(IN_ROOT)).toBe(JSON.stringify(records));
+      expect(snackbars.map((s) => s.text)).toEqual(['<export_success> config.vlr']);
+    });
+
     it.each([
       ['creating a file', filesDouble.failingCreates],
       ['writing a file', filesDouble.failingWrites],
@@ -150,45 +163,58 @@ describe('exportConfig', () => {
   });
 
   it.each([
-    [{ success: true }, ['<export_success_simple>']],
-    [{ success: false, dismissedAction: true }, []],
+    [
+      { chosen: 'com.google.android.gm/.ComposeActivityGmailExternal' },
+      ['<export_success_simple>'],
+    ],
+    ['dismissed' as const, []],
     [new Error('share sheet crashed'), ['<export_failed>']],
   ])(
     'falls back to the share sheet when the folder refuses the write (%p)',
-    async (answer, messages) => {
+    async (choice, messages) => {
       const { context, snackbars } = await setup([record('Alpha')]);
       filesDouble.nextFolder = FOLDER;
       filesDouble.readOnlyFolders.add(FOLDER);
-      filesDouble.shareAnswer = answer;
+      filesDouble.shareChoice = choice;
       await exportConfig(context);
-      expect(filesDouble.shares).toEqual([
+      expect(filesDouble.shares.map((s) => s.options)).toEqual([
         expect.objectContaining({
           urls: [`${CACHE_URI}/config.vlr`],
           type: 'application/json',
           subject: SHARE_SUBJECT,
           message: SHARE_TEXT,
-          sharedTexts: [JSON.stringify(context.provider.configurations.map((c) => c.toJson()))],
         }),
       ]);
       expect(snackbars.map((s) => s.text)).toEqual(messages);
-      // The copy for the share sheet is gone once the sheet is done, whatever it answered.
-      expect(cachedExports()).toEqual([]);
     },
   );
+
+  it('keeps the shared copy for the chosen app, which reads it after the sheet has answered', async () => {
+    const { context, snackbars } = await setup([record('Alpha')]);
+    filesDouble.nextFolder = FOLDER;
+    filesDouble.readOnlyFolders.add(FOLDER);
+    await exportConfig(context);
+    expect(snackbars.map((s) => s.text)).toEqual(['<export_success_simple>']);
+    // The export is over; only now does the mail app attach the file.
+    expect(filesDouble.shares[0]!.readByTarget()).toEqual([
+      JSON.stringify(context.provider.configurations.map((c) => c.toJson())),
+    ]);
+    // The next start removes it.
+    await removeLeftoverExportFiles();
+    expect(cachedExports()).toEqual([]);
+  });
 
   it('falls back to the share sheet when the picked folder cannot be opened', async () => {
     const { context, snackbars } = await setup([record('Alpha')]);
     filesDouble.nextFolder = FOLDER;
-    filesDouble.shareAnswer = { success: true };
-    const fileSystem = jest.requireMock<{
-      Directory: { new (uri: string): unknown; pickDirectoryAsync(): Promise<unknown> };
-    }>('expo-file-system');
     // The picker hands the folder out; opening it by its address then fails.
-    const folder = await fileSystem.Directory.pickDirectoryAsync();
-    const opening = jest.spyOn(fileSystem, 'Directory').mockImplementation(() => {
-      throw new Error('Invalid URI');
-    });
-    Object.assign(fileSystem.Directory, { pickDirectoryAsync: async () => folder });
+    const picked = fileSystemNativeModule().FileSystemDirectory.prototype;
+    const opening = jest.spyOn(picked, 'validatePath');
+    opening
+      .mockImplementationOnce(() => {})
+      .mockImplementationOnce(() => {
+        throw new Error('Invalid URI');
+      });
     try {
       await exportConfig(context);
     } finally {
@@ -331,7 +357,7 @@ describe('importConfig', () => {
     await runImport();
     expect(filesDouble.documentRequests.map((r) => r.type)).toEqual([
       ['application/octet-stream', 'application/json'],
-      '*/*',
+      ['*/*'],
     ]);
     expect(provider.configurations).toHaveLength(1);
   });
@@ -478,14 +504,13 @@ describe('copies of the file', () => {
   const sealed = () => readFileSync(join(__dirname, '../../jest/files/sealed-config.vlr'));
 
   it.each([
-    ['a shared export', { success: true }],
-    ['a dismissed share sheet', { success: false, dismissedAction: true }],
+    ['a dismissed share sheet', 'dismissed' as const],
     ['a failing share sheet', new Error('share sheet crashed')],
-  ])('none stays in the cache after %s', async (_case, answer) => {
+  ])('none stays in the cache after %s', async (_case, choice) => {
     const { context } = await setup([record('A')]);
     filesDouble.nextFolder = FOLDER;
     filesDouble.readOnlyFolders.add(FOLDER);
-    filesDouble.shareAnswer = answer;
+    filesDouble.shareChoice = choice;
     await exportConfig(context);
     expect(filesDouble.shares).toHaveLength(1);
     expect(cachedExports()).toEqual([]);

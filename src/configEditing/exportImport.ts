@@ -1,6 +1,7 @@
 // Export of the configuration list to "config.vlr" and import of such a file, started by the
 // home screen's buttons. Both report their outcome in a snackbar. The file holds every password:
-// the export can seal it with a passphrase, and no copy of it is left in the app's cache.
+// the export can seal it with a passphrase, and only a copy handed to another app through the
+// share sheet stays in the app's cache, until the next start.
 import { utf8fromString, utf8toString } from '@exodus/bytes/utf8.js';
 
 import type { Translate, TranslationKey } from '../localization/translationKeys';
@@ -16,7 +17,7 @@ import {
 } from '../platform/files';
 import { logFailure } from '../platform/log';
 import { pickFiles } from '../platform/pickers';
-import { shareFile } from '../platform/sharing';
+import { shareFile, type ShareOutcome } from '../platform/sharing';
 import { temporaryFiles } from '../platform/temporaryFiles';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import {
@@ -86,18 +87,24 @@ export async function exportConfig({
   }
 }
 
-/** Hands the file to the share sheet through a copy in the temporary folder, deleted after. */
+/**
+ * Hands the file to the share sheet through a copy in the temporary folder. The sheet reports a
+ * share as soon as the user picks the app, which only then reads the file: a shared copy stays
+ * until the next start removes it (removeLeftoverExportFiles); one nobody took is deleted now.
+ */
 async function shareTemporaryCopy(bytes: Uint8Array) {
   const copy = await writeTemporaryFile(EXPORT_FILE_NAME, bytes);
+  let outcome: ShareOutcome | undefined;
   try {
-    return await shareFile({
+    outcome = await shareFile({
       url: copy,
       type: 'application/json',
       subject: SHARE_SUBJECT,
       message: SHARE_TEXT,
     });
+    return outcome;
   } finally {
-    await temporaryFiles.remove(copy);
+    if (outcome !== 'shared') await temporaryFiles.remove(copy);
   }
 }
 
@@ -107,8 +114,8 @@ function isExportFileName(name: string): boolean {
 }
 
 /**
- * Deletes the copies of export files that a previous run left in the temporary folder (the app
- * ended while the share sheet was open). Never fails.
+ * Deletes the copies of export files that a previous run left in the temporary folder (handed
+ * to another app through the share sheet, or left when the app ended meanwhile). Never fails.
  */
 export async function removeLeftoverExportFiles(): Promise<void> {
   await removeTemporaryFilesNamed(isExportFileName);

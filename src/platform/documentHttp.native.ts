@@ -18,8 +18,13 @@ import { deleteQuietly, type TemporaryFiles } from './temporaryFiles';
 
 export const redirectsReturnedToCaller = true;
 
-/** How often the native side reports the bytes received (counts only, never the bytes). */
+/**
+ * How often the native side reports the bytes received (counts only, never the bytes); several
+ * times within the idle limit, which sees the body's bytes only through these reports.
+ */
 const PROGRESS_INTERVAL_MS = 1000;
+const progressInterval = (idleTimeoutMs: number) =>
+  Math.max(1, Math.min(PROGRESS_INTERVAL_MS, Math.floor(idleTimeoutMs / 4)));
 
 interface ResponseInfo {
   taskId?: string;
@@ -29,6 +34,7 @@ interface ResponseInfo {
 
 /** The library's task: a promise with event hooks (stateChange is missing from its types). */
 interface DownloadTask extends Promise<{ info(): ResponseInfo }> {
+  readonly taskId: string;
   cancel(): void;
   progress(config: { interval: number }, listener: () => void): DownloadTask;
   stateChange(listener: (info: ResponseInfo) => void): DownloadTask;
@@ -99,10 +105,11 @@ export function documentGetFor(files: TemporaryFiles): DocumentGet {
           },
         });
       };
+      // The library hands every task the state events of all tasks under way.
       task.stateChange((info) => {
-        if (typeof info.status === 'number') answer(info);
+        if (info.taskId === task.taskId && typeof info.status === 'number') answer(info);
       });
-      task.progress({ interval: PROGRESS_INTERVAL_MS }, () => idle.touch());
+      task.progress({ interval: progressInterval(idleTimeoutMs) }, () => idle.touch());
       finished.then(answer, (error: unknown) => {
         idle.end();
         reject(error);

@@ -1,5 +1,4 @@
 // Saving a finished file into the device's public Downloads folder.
-import { File } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { pathOfFileUri as pathOf } from './documentPath';
@@ -47,15 +46,6 @@ async function saveLegacy({ sourceUri, fileName, mimeType }: SaveToDownloads): P
   return target.slice(folder.length + 1);
 }
 
-/** The name the media store gave the entry (it renames on a clash), else the one asked for. */
-function mediaStoreName(entryUri: string, asked: string): string {
-  try {
-    return new File(entryUri).name || asked;
-  } catch {
-    return asked;
-  }
-}
-
 /**
  * Copies the file into Downloads; resolves, when the copy is done, with the name it was saved
  * under. Android 10 and later go through the media store (which renames on a clash and needs no
@@ -65,10 +55,13 @@ function mediaStoreName(entryUri: string, asked: string): string {
 export async function saveToDownloads(request: SaveToDownloads): Promise<string> {
   const apiLevel = androidApiLevel();
   if (apiLevel !== undefined && apiLevel < 29) return saveLegacy(request);
-  const entryUri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+  // The library answers the entry's address (content://media/external/downloads/<id>), which
+  // does not hold its name; the media store keeps the one asked for unless Downloads already has
+  // an entry of that name, which no library here lets the app read back.
+  await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
     { name: request.fileName, parentFolder: '', mimeType: request.mimeType },
     'Download',
     pathOf(request.sourceUri),
   );
-  return mediaStoreName(entryUri, request.fileName);
+  return request.fileName;
 }

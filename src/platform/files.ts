@@ -66,10 +66,25 @@ function freshFile(folder: Directory, name: string): File {
     file.create({ overwrite: true });
     return file;
   }
-  for (const entry of folder.list()) {
-    if (entry instanceof File && entry.name === name) entry.delete();
-  }
+  for (const entry of entriesNamed(folder, name)) entry.delete();
   return folder.createFile(name, 'application/octet-stream');
+}
+
+/**
+ * The files of a provider's folder that the provider names `name`. A document's address need not
+ * end in its name (a child of a volume's root is ".../document/primary%3Aconfig.vlr", which
+ * File.name reads as "primary:config.vlr"), so the names are the provider's display names, which
+ * the folder's info lists in the order of its listing.
+ */
+function entriesNamed(folder: Directory, name: string): File[] {
+  const entries = folder.list();
+  const names = folder.info().files;
+  // A listing that changed in between, or a child without a name: only the addresses are left.
+  const aligned = names?.length === entries.length;
+  return entries.filter(
+    (entry, index): entry is File =>
+      entry instanceof File && (aligned ? names[index] : entry.name) === name,
+  );
 }
 
 function removeQuietly(file: File | undefined): void {

@@ -85,14 +85,29 @@ class FetchAnswer implements HttpAnswer {
   }
 }
 
-/** Builds the client over a fetch implementation. */
+/**
+ * Builds the client over a fetch implementation. Every request asks for its connection to be
+ * closed after the answer, so that no exchange is carried on a connection of an earlier one: a
+ * pooled connection skips the handshake, and with it the check of the certificate the system
+ * shows now and of the address the name has now. OkHttp (the device) and undici (Node) honour it
+ * and open the next request's connection afresh; a browser keeps its own pool (the header is
+ * one a page may not set). The TLS session cache stays the platform's: Node's is off in the
+ * tests (trustTestCaInNode), Conscrypt's on the device is out of the app's reach, and a resumed
+ * session is one the same server issued after a full check, for as long as it keeps it.
+ */
 export function httpGetOver(
   fetchImpl: FetchLike,
   redirect: 'manual' | 'follow' = 'manual',
 ): HttpGet {
   return async (url, { headers, signal }) =>
     new FetchAnswer(
-      await fetchImpl(url, { method: 'GET', headers, redirect, credentials: 'omit', signal }),
+      await fetchImpl(url, {
+        method: 'GET',
+        headers: { ...headers, Connection: 'close' },
+        redirect,
+        credentials: 'omit',
+        signal,
+      }),
     );
 }
 

@@ -45,6 +45,25 @@ describe('the failure log', () => {
     expect(text).not.toMatch(/s3cret|123456|b3A6|abc/);
   });
 
+  // A quoted value is masked whole, spaces and escaped quotes included, in each form a message
+  // may hold it: JSON, JSON inside a JSON string, single quotes, unterminated.
+  it.each([
+    ['{"password":"p@ss w0rd","user":"op"}', '{"password":"***","user":"op"}'],
+    ['{"webServerPassword" : "a \\"quoted\\" w0rd"}', '{"webServerPassword" : "***"}'],
+    ['{\\"password\\":\\"p@ss w0rd\\",\\"user\\":1}', '{\\"password\\":\\"***\\",\\"user\\":1}'],
+    ['"{\\"pin\\":\\"a \\\\\\" w0rd\\"}"', '"{\\"pin\\":\\"***\\"}"'],
+    ["password='p@ss w0rd' kept", "password='***' kept"],
+    ['token: "p@ss w0rd', 'token: "***'],
+    [
+      'GET /x?data=%7B%22password%22%3A%22p%40ss%20w0rd%22%7D&v=1',
+      'GET /x?data=%7B%22password%22%3A%22***&v=1',
+    ],
+  ])('masks a quoted secret whole: %s', (message, expected) => {
+    const text = describeFailure(new Error(message));
+    expect(text).toBe(`Error: ${expected}`);
+    expect(text).not.toMatch(/w0rd|p@ss|quoted/);
+  });
+
   // The engine's own message quotes the text it could not parse, whole or as a cut-out that need
   // not hold the member's name: a stored list of configurations is full of passwords.
   it.each([

@@ -34,7 +34,9 @@ export function setLogSink(next?: LogSink): void {
 
 const MAX_MESSAGE_LENGTH = 300;
 
-const SECRETS: readonly [RegExp, string][] = [
+type Mask = string | ((match: string, ...groups: string[]) => string);
+
+const SECRETS: readonly [RegExp, Mask][] = [
   // the text a JSON syntax error quotes, whole or cut out ('… "[{…}]" is not valid JSON'): a cut
   // need not show a member's name, so nothing of it is kept (the engine quotes a few dozen
   // characters; the bound keeps the search linear)
@@ -45,9 +47,28 @@ const SECRETS: readonly [RegExp, string][] = [
   [/\b(cookie|authorization)(\s*[=:]\s*)[^\r\n]*/gi, '$1$2***'],
   // credentials after an authentication scheme
   [/\b(basic|bearer|digest)\s+[^\s,;]+/gi, '$1 ***'],
-  // password=…, pin: …, "webServerPassword":"…" in a query, a text or a piece of JSON
-  [/(password|passwd|pwd|pin|token|secret)("?\s*[=:]\s*"?)[^\s&;,"]+/gi, '$1$2***'],
+  // a quoted value after a secret's name, whole, whatever it holds (spaces, escaped quotes):
+  // "webServerPassword":"…", password='…', and JSON inside a JSON string (\"password\":\"…\"),
+  // where a quote of the value reads \\\" and the value ends at the first bare \"
+  [
+    /((?:password|passwd|pwd|pin|token|secret)\\?["']?\s*[=:]\s*)(\\"(?:\\\\(?:\\["\\]|[^"\\])|\\[^"\\]|[^\\])*(?:\\")?|"(?:\\[\s\S]|[^"\\])*"?|'(?:\\[\s\S]|[^'\\])*'?)/gi,
+    maskQuoted,
+  ],
+  // the same percent-encoded in an address (%22password%22%3A%22…): nothing of it is a space
+  [
+    /((?:password|passwd|pwd|pin|token|secret)(?:%22|%27)?\s*(?:%3A|%3D)\s*(?:%22|%27)?)[^\s&;,"']+/gi,
+    '$1***',
+  ],
+  // password=…, pin: … in a query or a text: up to the next space or separator
+  [/(password|passwd|pwd|pin|token|secret)(["']?\s*[=:]\s*["']?)[^\s&;,"']+/gi, '$1$2***'],
 ];
+
+/** Keeps the name and the quotes of a quoted secret, masks what stood between them. */
+function maskQuoted(_match: string, name: string, value: string): string {
+  const quote = value.startsWith('\\"') ? '\\"' : value[0]!;
+  const closed = value.length > quote.length && value.endsWith(quote);
+  return `${name}${quote}***${closed ? quote : ''}`;
+}
 
 /** The error's name and message with anything that looks like a secret masked. */
 export function describeFailure(error: unknown): string {
@@ -60,7 +81,9 @@ export function describeFailure(error: unknown): string {
     // Not an Error: only its kind, since its text may be anything.
     text = `non-error ${error === null ? 'null' : typeof error}`;
   }
-  for (const [pattern, mask] of SECRETS) text = text.replace(pattern, mask);
+  for (const [pattern, mask] of SECRETS) {
+    text = typeof mask === 'string' ? text.replace(pattern, mask) : text.replace(pattern, mask);
+  }
   return text.length > MAX_MESSAGE_LENGTH ? `${text.slice(0, MAX_MESSAGE_LENGTH)}…` : text;
 }
 

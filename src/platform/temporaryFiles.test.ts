@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { filesDouble } from '../../jest/doubles/files';
+import { CACHE_URI, filesDouble } from '../../jest/doubles/files';
 import { removeLeftoverTemporaryFiles, temporaryFiles } from './temporaryFiles';
 
 describe('temporaryFiles', () => {
@@ -34,7 +34,7 @@ describe('temporaryFiles', () => {
   });
 
   it('removes the files an earlier process left, once, and nothing else', async () => {
-    const cache = Paths.cache.uri;
+    const cache = CACHE_URI;
     for (const name of ['velora-1-report.pdf', 'velora-2.part', 'config.vlr']) {
       filesDouble.files.set(`${cache}/${name}`, new Uint8Array([1]));
     }

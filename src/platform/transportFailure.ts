@@ -6,6 +6,8 @@ export const TRANSPORT_FAILURES = [
   'certificateUntrusted',
   'certificateExpired',
   'certificateNameMismatch',
+  'certificateUnsuitable',
+  'httpsNotSpoken',
   'tlsFailure',
   'refused',
   'timedOut',
@@ -17,7 +19,10 @@ export const TRANSPORT_FAILURES = [
  *   own authority);
  * - certificateExpired: it has expired or is not valid yet (or the phone's clock is off);
  * - certificateNameMismatch: it was made for another name than the configured address;
- * - tlsFailure: any other failure of the handshake (protocol version, cipher, a plain HTTP port);
+ * - certificateUnsuitable: it is refused as weak (a SHA-1 signature, a short key) or as not made
+ *   for a server (its extended key usage names client authentication only);
+ * - httpsNotSpoken: the port answers plain HTTP, or only a TLS version too old for the phone;
+ * - tlsFailure: any other failure of the handshake (no common cipher, a broken handshake);
  * - noRoute: the name did not resolve, or no route leads to the address.
  */
 export type TransportFailure = (typeof TRANSPORT_FAILURES)[number];
@@ -37,7 +42,8 @@ export function isCertificateFailure(failure: TransportFailure | undefined): boo
   return (
     failure === 'certificateUntrusted' ||
     failure === 'certificateExpired' ||
-    failure === 'certificateNameMismatch'
+    failure === 'certificateNameMismatch' ||
+    failure === 'certificateUnsuitable'
   );
 }
 
@@ -52,6 +58,13 @@ const BY_NODE_CODE: Readonly<Record<string, TransportFailure>> = {
   CERT_HAS_EXPIRED: 'certificateExpired',
   CERT_NOT_YET_VALID: 'certificateExpired',
   ERR_TLS_CERT_ALTNAME_INVALID: 'certificateNameMismatch',
+  INVALID_PURPOSE: 'certificateUnsuitable',
+  ERR_SSL_WRONG_VERSION_NUMBER: 'httpsNotSpoken',
+  ERR_SSL_PACKET_LENGTH_TOO_LONG: 'httpsNotSpoken',
+  ERR_SSL_RECORD_LAYER_FAILURE: 'httpsNotSpoken',
+  ERR_SSL_UNSUPPORTED_PROTOCOL: 'httpsNotSpoken',
+  ERR_SSL_NO_PROTOCOLS_AVAILABLE: 'httpsNotSpoken',
+  ERR_SSL_TLSV1_ALERT_PROTOCOL_VERSION: 'httpsNotSpoken',
   ECONNREFUSED: 'refused',
   ETIMEDOUT: 'timedOut',
   UND_ERR_CONNECT_TIMEOUT: 'timedOut',
@@ -66,12 +79,31 @@ const BY_NODE_CODE: Readonly<Record<string, TransportFailure>> = {
 /** A TLS failure that is not about the certificate (handshake alerts, wrong version, no TLS). */
 const NODE_TLS_CODE = /^(ERR_SSL_|ERR_TLS_|EPROTO$)/;
 
-/** Node's failure: the first `code` along the error's chain of causes that says something. */
+/**
+ * OpenSSL's verification errors that Node has no code for come as "UNSPECIFIED" with OpenSSL's
+ * text: "CA signature digest algorithm too weak", "EE certificate key too weak".
+ */
+const NODE_WEAK_CERTIFICATE = /too weak|too small/i;
+
+/** Node's word on one verification or socket failure: its `code`, and its text where needed. */
+function failureFromNodeCode(code: string, message = ''): TransportFailure | undefined {
+  if (code === 'UNSPECIFIED') {
+    return NODE_WEAK_CERTIFICATE.test(message) ? 'certificateUnsuitable' : undefined;
+  }
+  return BY_NODE_CODE[code] ?? (NODE_TLS_CODE.test(code) ? 'tlsFailure' : undefined);
+}
+
+/**
+ * Node's failure: the first `code` along the error's chain of causes that says something. Node
+ * names the last of a certificate's faults that OpenSSL found (an untrusted certificate that
+ * has also expired comes as "expired"); where that matters, the caller asks whether the chain
+ * is trusted at all (tools/web/transportProbe.ts).
+ */
 export function failureFromNodeError(error: unknown): TransportFailure | undefined {
   for (let depth = 0; depth < 5 && typeof error === 'object' && error !== null; depth++) {
-    const code = (error as { code?: unknown }).code;
+    const { code, message } = error as { code?: unknown; message?: unknown };
     if (typeof code === 'string') {
-      const failure = BY_NODE_CODE[code] ?? (NODE_TLS_CODE.test(code) ? 'tlsFailure' : undefined);
+      const failure = failureFromNodeCode(code, typeof message === 'string' ? message : '');
       if (failure) return failure;
     }
     error = (error as { cause?: unknown }).cause;
@@ -80,29 +112,45 @@ export function failureFromNodeError(error: unknown): TransportFailure | undefin
 }
 
 /**
- * Android's texts, first match wins. expo/fetch rejects with the Java exception's toString()
- * ("javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust
- * anchor for certification path not found."); the web view reports "SSL error: " and the
- * description react-native-webview gives each SslError code.
+ * Android's texts, first match wins, the most severe fault first as Android itself orders them
+ * (an issuer that is not trusted before anything else about the certificate). expo/fetch rejects
+ * with the Java exception's toString() ("javax.net.ssl.SSLHandshakeException:
+ * java.security.cert.CertPathValidatorException: Trust anchor for certification path not
+ * found."); the web view reports "SSL error: " and the description react-native-webview gives
+ * the primary SslError code, and Chromium's net error ("net::ERR_…") for other failed loads.
  */
 const BY_MESSAGE: readonly (readonly [RegExp, TransportFailure])[] = [
+  // Conscrypt's TrustManagerImpl looks for a trusted issuer before it checks anything else.
+  [/Trust anchor for certification path not found/i, 'certificateUntrusted'],
+  [/certificate authority is not trusted/i, 'certificateUntrusted'],
+  // Conscrypt's ChainStrengthAnalyzer ("Unacceptable certificate: CN=…", caused by "Signature
+  // uses an insecure hash function" or a short key) and TrustManagerImpl's check of the extended
+  // key usage; the web view's SSL_INVALID, which Chromium gives a weak signature, a certificate
+  // not made for servers or any other invalid certificate.
+  [
+    /Unacceptable certificate|insecure hash function|valid extendedKeyUsage|is < \d+ bits/i,
+    'certificateUnsuitable',
+  ],
+  [/SSL error: A generic error occurred/i, 'certificateUnsuitable'],
   [/CertificateExpiredException|CertificateNotYetValidException/, 'certificateExpired'],
   [/certificate (has )?expired|not yet valid|timestamp check failed/i, 'certificateExpired'],
   // The web view's SSL_DATE_INVALID.
   [/date of the certificate is invalid/i, 'certificateExpired'],
   // Conscrypt's TrustManagerImpl: the chain reached a trusted authority and then failed the
-  // checks, which on a plant's system is almost always its dates.
+  // path checks, which on a plant's system is almost always its dates.
   [/Chain validation failed/i, 'certificateExpired'],
   [
     /Hostname \S+ not verified|SSLPeerUnverifiedException|Hostname mismatch/i,
     'certificateNameMismatch',
   ],
-  [
-    /Trust anchor for certification path not found|CertPathValidatorException/i,
-    'certificateUntrusted',
-  ],
-  [/certificate authority is not trusted/i, 'certificateUntrusted'],
+  [/CertPathValidatorException/i, 'certificateUntrusted'],
   [/SocketTimeoutException|timed? ?out/i, 'timedOut'],
+  // BoringSSL's reasons for a plain-HTTP answer or a TLS version the phone no longer speaks;
+  // OkHttp's when no protocol of its connection specs is left; Chromium's for the same.
+  [
+    /WRONG_VERSION_NUMBER|UNSUPPORTED_PROTOCOL|PROTOCOL_VERSION|NO_PROTOCOLS_AVAILABLE|Unable to find acceptable protocols|ERR_SSL_PROTOCOL_ERROR|ERR_SSL_VERSION_OR_CIPHER_MISMATCH|ERR_SSL_OBSOLETE_VERSION/,
+    'httpsNotSpoken',
+  ],
   [/SSLHandshakeException|SSLProtocolException|SSLException|SSL error:/i, 'tlsFailure'],
   [
     /UnknownHostException|Unable to resolve host|NoRouteToHostException|No route to host|EHOSTUNREACH|ENETUNREACH/i,

@@ -1,5 +1,5 @@
 // Byte-level helpers of the web service: URI-component percent-encoding, the Basic
-// "authorization" value, and decoding an answer body by its content type.
+// "authorization" value and the schemes a server asks for, and decoding an answer body by its content type.
 import { toBase64 } from '@exodus/bytes/base64.js';
 import { utf8fromStringLoose, utf8toString } from '@exodus/bytes/utf8.js';
 
@@ -132,4 +132,23 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     return type.essence === 'application/json' ? utf8(bytes) : latin1(bytes);
   }
   return (CHARSETS.get(charset.trim().toLowerCase()) ?? latin1)(bytes);
+}
+
+const CHALLENGE_START = new RegExp(`^(${TOKEN})(?:\\s+|$)(?!=)`);
+const AUTH_PARAM = new RegExp(`^${TOKEN}\\s*=`);
+
+/**
+ * The authentication schemes that a WWW-Authenticate value offers, in lower case ("basic",
+ * "digest"), by RFC 9110 §11.6.1: a list of challenges, each a scheme and its parameters, where
+ * a quoted parameter may hold commas. Only the names are needed here, so a few lines do it.
+ */
+export function authSchemes(header: string): string[] {
+  const schemes: string[] = [];
+  // The elements of the list, split at the commas outside quoted strings.
+  for (const element of header.match(/(?:"(?:\\[\s\S]|[^"\\])*"?|[^,"])+/g) ?? []) {
+    const text = element.trim();
+    const scheme = AUTH_PARAM.test(text) ? null : CHALLENGE_START.exec(text);
+    if (scheme) schemes.push(scheme[1]!.toLowerCase());
+  }
+  return schemes;
 }

@@ -25,8 +25,18 @@ export type ExchangeResult =
   | { kind: 'noAnswer'; failure?: TransportFailure }
   /** The address is not a URI, or the 200 body cannot be decoded or is not JSON. */
   | { kind: 'malformed' }
-  /** An HTTP answer; `json` is the parsed body of a 200 answer when the caller asked for it. */
-  | { kind: 'answer'; status: number; json?: JsonValue };
+  /**
+   * An HTTP answer; `json` is the parsed body of a 200 answer when the caller asked for it.
+   * `authorizationDropped`: a redirect led to another origin, so the "authorization" header was
+   * not sent to the answer's server. `challenge`: the WWW-Authenticate of a 401 answer.
+   */
+  | {
+      kind: 'answer';
+      status: number;
+      json?: JsonValue;
+      authorizationDropped?: true;
+      challenge?: string;
+    };
 
 const NO_ANSWER: ExchangeResult = Object.freeze({ kind: 'noAnswer' });
 const MALFORMED: ExchangeResult = Object.freeze({ kind: 'malformed' });
@@ -118,6 +128,7 @@ export async function runExchange(
   try {
     // The caller's headers go out as they are; a hop to another origin gets a filtered copy.
     let hopHeaders = headers;
+    let authorizationDropped = false;
     for (let hop = 0; ; hop++) {
       const answer = await httpGet(url.href, { headers: hopHeaders, signal: controller.signal });
       const location =
@@ -130,11 +141,13 @@ export async function runExchange(
         if (!next) return NO_ANSWER;
         // Web-server credentials go only to the origin they were given for.
         if (next.origin !== url.origin) {
-          hopHeaders = Object.fromEntries(
-            Object.entries(hopHeaders).filter(([name]) => name.toLowerCase() !== 'authorization'),
+          const kept = Object.entries(hopHeaders).filter(
+            ([name]) => name.toLowerCase() !== 'authorization',
           );
+          authorizationDropped ||= kept.length < Object.keys(hopHeaders).length;
+          hopHeaders = Object.fromEntries(kept);
         }
-        // Drain the redirect's body so that its connection can serve the next hop.
+        // Read the redirect's short body to its end, so that its connection closes cleanly.
         await answer.bytes();
         url = next;
         continue;
@@ -152,7 +165,15 @@ export async function runExchange(
       ) {
         return NO_ANSWER;
       }
-      if (!decodeJson || answer.status !== 200) return { kind: 'answer', status: answer.status };
+      if (!decodeJson || answer.status !== 200) {
+        const challenge = answer.status === 401 ? answer.header('www-authenticate') : null;
+        return {
+          kind: 'answer',
+          status: answer.status,
+          ...(authorizationDropped && { authorizationDropped: true }),
+          ...(challenge !== null && { challenge }),
+        };
+      }
       try {
         return {
           kind: 'answer',
@@ -169,7 +190,7 @@ export async function runExchange(
   } finally {
     clearTimeout(timer);
     // An exchange that did not get its whole answer abandons its connection; a complete one
-    // leaves nothing open (the platform client may keep the idle connection for reuse).
+    // leaves nothing open (each request asks for its connection to be closed: httpCore.ts).
     if (!completed) controller.abort();
   }
 }

@@ -13,6 +13,7 @@ import {
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { Configuration, type ConfigurationFields } from '../models/configuration';
 import { alertSignature } from '../monitoring/alerts';
+import { authSchemes } from './encoding';
 import {
   buildBaseUri,
   buildGetAlertUri,
@@ -37,6 +38,8 @@ const validateVlrWebService = async (c: Configuration, timeoutMs?: number) =>
   (await checkVlrWebService(c, timeoutMs)).outcome;
 const validateGetAlertWebService = async (c: Configuration, timeoutMs?: number) =>
   (await checkGetAlertWebService(c, timeoutMs)).outcome;
+const systemStatusCheck = async (c: Configuration, timeoutMs?: number) =>
+  (await checkSystemStatusOutcome(c, timeoutMs)).outcome;
 
 const S = ConfigMonitorStatus;
 const V = VlrValidationResult;
@@ -149,6 +152,29 @@ describe('headers', () => {
     await validateVlrWebService(c);
     await validateGetAlertWebService(c);
     expect(system.requests.map((r) => r.headers.authorization)).toEqual([value, value, value]);
+  });
+});
+
+describe('no connection carried from one exchange to the next', () => {
+  const connectionsOf = (target: SimulatedSystem) => target.requests.map((r) => r.connection);
+
+  it('runs every exchange and every hop on a connection of its own', async () => {
+    system.set({ redirects: 1 });
+    await isSystemReachable(config());
+    await probeConfigOnce(config());
+    await fetchAlerts(config());
+    await validateVlrWebService(config());
+    const used = connectionsOf(system);
+    expect(used).toHaveLength(8);
+    expect(new Set(used).size).toBe(8);
+  });
+
+  it('makes the full TLS handshake each time', async () => {
+    const tls = await started({ https: true });
+    const c = configurationFor(tls);
+    for (let n = 0; n < 3; n++) expect(await probeConfigOnce(c)).toBe(S.ok);
+    expect(new Set(connectionsOf(tls)).size).toBe(3);
+    expect(tls.requests.map((r) => r.tlsSessionReused)).toEqual([false, false, false]);
   });
 });
 
@@ -342,7 +368,7 @@ describe('status answer', () => {
     const configuration = config(c ?? {});
     expect(await validateVlrWebService(configuration, 800)).toBe(validation);
     expect(await probeConfigOnce(configuration, 800)).toBe(probe);
-    expect(await checkSystemStatusOutcome(configuration, 800)).toBe(check);
+    expect(await systemStatusCheck(configuration, 800)).toBe(check);
   });
 
   it.each([
@@ -354,7 +380,7 @@ describe('status answer', () => {
       const c = config(overrides);
       expect(await validateVlrWebService(c)).toBe(V.incompatible);
       expect(await probeConfigOnce(c)).toBe(S.unknown);
-      expect(await checkSystemStatusOutcome(c)).toBe('incompatible');
+      expect(await systemStatusCheck(c)).toBe('incompatible');
       expect(await validateGetAlertWebService(c)).toBe(G.incompatible);
       expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
       expect(await isSystemReachable(c)).toBe(false);
@@ -365,7 +391,7 @@ describe('status answer', () => {
     const c = config({ port: 70000 });
     expect(await validateVlrWebService(c)).toBe(V.unreachable);
     expect(await probeConfigOnce(c)).toBe(S.unreachable);
-    expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
+    expect(await systemStatusCheck(c)).toBe('unreachable');
     expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
     expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
     expect(await isSystemReachable(c)).toBe(false);
@@ -381,7 +407,7 @@ describe('status answer', () => {
   it('a closed port gives no answer', async () => {
     const c = configurationFor({ host: '127.0.0.1', port: closedPort, https: false });
     expect(await validateVlrWebService(c)).toBe(V.unreachable);
-    expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
+    expect(await systemStatusCheck(c)).toBe('unreachable');
     expect(await isSystemReachable(c)).toBe(false);
   });
 });
@@ -417,6 +443,49 @@ describe('redirects', () => {
     system.set({ httpStatus: 302 });
     expect(await validateVlrWebService(config())).toBe(V.incompatible);
     expect(await isSystemReachable(config())).toBe(true);
+  });
+});
+
+describe('why the web server refused credentials that may be right', () => {
+  it('a server that asks for Digest: the scheme is not spoken, whatever the credentials', async () => {
+    system.set({ webServerAuth: WEB, webServerAuthScheme: 'Digest' });
+    const refused = { outcome: V.wrongWebServerCredentials, refusal: 'unsupportedScheme' };
+    expect(await checkVlrWebService(withAuth())).toEqual(refused);
+    expect(await checkGetAlertWebService(withAuth())).toEqual({
+      ...refused,
+      outcome: G.wrongWebServerCredentials,
+    });
+    // A Basic challenge leaves the credentials as the cause.
+    system.set({ webServerAuthScheme: 'Basic' });
+    expect(await checkVlrWebService(withAuth('web', 'wrong'))).toEqual({
+      outcome: V.wrongWebServerCredentials,
+    });
+  });
+
+  it.each<[string, string[]]>([
+    ['Basic realm="Velora"', ['basic']],
+    ['Digest realm="a, Basic b", nonce="n", qop="auth"', ['digest']],
+    ['Negotiate, NTLM', ['negotiate', 'ntlm']],
+    ['Digest realm=x, BASIC realm="y"', ['digest', 'basic']],
+    ['Basic abc==, Bearer', ['basic', 'bearer']],
+    ['realm=x', []],
+    ['Digest realm="no end, Basic x', ['digest']],
+  ])('reads the schemes a challenge offers: %s', (header, schemes) => {
+    expect(authSchemes(header)).toEqual(schemes);
+  });
+
+  it('a redirect to HTTPS on the same host leaves the credentials behind: says so', async () => {
+    const tls = await started({ https: true, webServerAuth: WEB });
+    system.set({ redirects: 1, redirectOrigin: tls.origin });
+    expect(await checkVlrWebService(withAuth())).toEqual({
+      outcome: V.wrongWebServerCredentials,
+      refusal: 'redirectedAway',
+    });
+    expect(tls.requests.map((r) => [r.kind, r.headers.authorization])).toEqual([
+      ['status', undefined],
+    ]);
+    // With HTTPS switched on, as the message suggests, the same credentials pass.
+    expect(await checkVlrWebService(configurationFor(tls, AUTH))).toEqual({ outcome: V.ok });
   });
 });
 
@@ -680,27 +749,31 @@ describe('HTTPS', () => {
     ['self-signed', 'untrusted', 'certificateUntrusted'],
     ['expired', 'expired', 'certificateExpired'],
     ['made for another name', 'wrongName', 'certificateNameMismatch'],
-  ] as const)(
-    'a certificate %s counts as no answer, and says why',
-    async (_name, kind, failure) => {
-      const c = configurationFor(await started({ https: kind, alerts: [{ id: 1 }] }));
-      expect(await isSystemReachable(c)).toBe(false);
-      expect(await validateVlrWebService(c)).toBe(V.unreachable);
-      expect(await probeConfigOnce(c)).toBe(S.unreachable);
-      expect(await checkSystemStatusOutcome(c)).toBe('unreachable');
-      expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
-      expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
-      expect(await checkReachability(c)).toEqual({ outcome: false, failure });
-      expect(await checkVlrWebService(c)).toEqual({ outcome: V.unreachable, failure });
-      expect(await checkGetAlertWebService(c)).toEqual({ outcome: G.unreachable, failure });
-    },
-  );
+    // Node names the last fault it found ("expired"); the issuer's comes first, as on Android.
+    ['self-signed and expired', 'untrustedExpired', 'certificateUntrusted'],
+    ['signed with SHA-1', 'weakSignature', 'certificateUnsuitable'],
+    ['made for clients only', 'clientOnly', 'certificateUnsuitable'],
+    ['served over TLS 1.0 only', 'oldTls', 'httpsNotSpoken'],
+  ] as const)('a certificate %s: no answer, and why', async (_name, kind, failure) => {
+    const c = configurationFor(await started({ https: kind, alerts: [{ id: 1 }] }));
+    expect(await isSystemReachable(c)).toBe(false);
+    expect(await validateVlrWebService(c)).toBe(V.unreachable);
+    expect(await probeConfigOnce(c)).toBe(S.unreachable);
+    expect(await systemStatusCheck(c)).toBe('unreachable');
+    expect(await validateGetAlertWebService(c)).toBe(G.unreachable);
+    expect(await fetchAlerts(c)).toBe(EMPTY_ALERT_POLL_RESULT);
+    expect(await checkReachability(c)).toEqual({ outcome: false, failure });
+    expect(await checkVlrWebService(c)).toEqual({ outcome: V.unreachable, failure });
+    expect(await checkGetAlertWebService(c)).toEqual({ outcome: G.unreachable, failure });
+    // A card tap's dialog names the cause as the form does.
+    expect(await checkSystemStatusOutcome(c)).toEqual({ outcome: 'unreachable', failure });
+  });
 
-  it('HTTPS against a plain HTTP port gives no answer: a TLS failure', async () => {
+  it('HTTPS against a plain HTTP port gives no answer: the port does not speak HTTPS', async () => {
     expect(await probeConfigOnce(config({ useHttps: true }))).toBe(S.unreachable);
     expect(await checkReachability(config({ useHttps: true }))).toEqual({
       outcome: false,
-      failure: 'tlsFailure',
+      failure: 'httpsNotSpoken',
     });
   });
 });
@@ -765,7 +838,7 @@ describe('hostile inputs', () => {
     expect(await validateVlrWebService(bogus)).toBe(V.incompatible);
     expect(await validateGetAlertWebService(bogus)).toBe(G.incompatible);
     expect(await probeConfigOnce(bogus)).toBe(S.unknown);
-    expect(await checkSystemStatusOutcome(bogus)).toBe('incompatible');
+    expect(await systemStatusCheck(bogus)).toBe('incompatible');
     expect(await fetchAlerts(bogus)).toBe(EMPTY_ALERT_POLL_RESULT);
     for (const timeout of [Number.NaN, -5, 0]) {
       expect(await probeConfigOnce(config(), timeout)).toBe(S.unreachable);

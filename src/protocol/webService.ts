@@ -5,7 +5,7 @@ import type { Configuration } from '../models/configuration';
 import { isSafeHost } from '../models/host';
 import type { JsonObject } from '../models/json';
 import type { TransportFailure } from '../platform/http';
-import { basicAuthorization, encodeUriComponent } from './encoding';
+import { authSchemes, basicAuthorization, encodeUriComponent } from './encoding';
 import { type ExchangeResult, runExchange } from './exchange';
 import { copyMembers, isJsonObject, memberText } from './json';
 
@@ -46,16 +46,43 @@ export enum GetAlertValidationResult {
 export type SystemStatusCheck =
   'open' | 'unreachable' | 'incompatible' | 'wrongLogin' | 'notEnabled';
 
-/** An outcome and, when its exchange got no answer, why, where the platform tells. */
+/**
+ * Why the web server refused credentials that may well be right: a redirect to another origin
+ * (HTTPS, say) left the "authorization" header behind, or the server asks for an authentication
+ * scheme other than Basic (Digest, NTLM, …), which the app does not speak.
+ */
+export type WebServerRefusal = 'redirectedAway' | 'unsupportedScheme';
+
+/**
+ * An outcome and, when its exchange got no answer, why, where the platform tells; for a refusal
+ * of the web-server credentials, its cause where the answer shows one.
+ */
 export interface WithFailure<T> {
   readonly outcome: T;
   readonly failure?: TransportFailure;
+  readonly refusal?: WebServerRefusal;
 }
 
 function withFailure<T>(outcome: T, result: ExchangeResult): WithFailure<T> {
   return result.kind === 'noAnswer' && result.failure
     ? { outcome, failure: result.failure }
     : { outcome };
+}
+
+/** The cause of a 401 or 403 answer to the web-server credentials, where it shows one. */
+function webServerRefusal(result: ExchangeResult): WebServerRefusal | undefined {
+  if (result.kind !== 'answer' || (result.status !== 401 && result.status !== 403)) {
+    return undefined;
+  }
+  if (result.authorizationDropped) return 'redirectedAway';
+  const schemes = result.challenge === undefined ? [] : authSchemes(result.challenge);
+  return schemes.length > 0 && !schemes.includes('basic') ? 'unsupportedScheme' : undefined;
+}
+
+/** The outcome with the exchange's transport failure, and the refusal's cause when `refused`. */
+function withCauses<T>(outcome: T, result: ExchangeResult, refused: boolean): WithFailure<T> {
+  const refusal = refused ? webServerRefusal(result) : undefined;
+  return refusal ? { outcome, refusal } : withFailure(outcome, result);
 }
 
 /** Default time-outs of the callers, in milliseconds. */
@@ -209,7 +236,8 @@ async function statusStep(
       timeoutMs,
       true,
     );
-    return withFailure(classifyStatusAnswer(result, testWebServerRefusal), result);
+    const step = classifyStatusAnswer(result, testWebServerRefusal);
+    return withCauses(step, result, step === 'webServerRefused');
   } catch {
     // Only a configuration that cannot be read gets here: not the expected service.
     return { outcome: 'notService' };
@@ -246,8 +274,8 @@ export async function checkVlrWebService(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.validation,
 ): Promise<WithFailure<VlrValidationResult>> {
-  const { outcome, failure } = await statusStep(c, timeoutMs, true);
-  return { outcome: VALIDATION_BY_STEP[outcome], failure };
+  const { outcome, ...causes } = await statusStep(c, timeoutMs, true);
+  return { outcome: VALIDATION_BY_STEP[outcome], ...causes };
 }
 
 const PROBE_BY_STEP: Record<StatusAnswerStep, ConfigMonitorStatus> = {
@@ -280,12 +308,13 @@ const CHECK_BY_STEP: Record<StatusAnswerStep, SystemStatusCheck> = {
   otherStatus: 'incompatible',
 };
 
-/** The status check before a card opens its system. */
+/** The status check before a card opens its system, with the transport failure behind it. */
 export async function checkSystemStatusOutcome(
   c: Configuration,
   timeoutMs: number = TIMEOUTS.statusCheck,
-): Promise<SystemStatusCheck> {
-  return CHECK_BY_STEP[(await statusStep(c, timeoutMs, false)).outcome];
+): Promise<WithFailure<SystemStatusCheck>> {
+  const { outcome, ...causes } = await statusStep(c, timeoutMs, false);
+  return { outcome: CHECK_BY_STEP[outcome], ...causes };
 }
 
 /** A decimal integer in text form ("3", "-2", "+7"); anything else, or one too large, gives undefined. */
@@ -311,7 +340,12 @@ export async function checkGetAlertWebService(
 ): Promise<WithFailure<GetAlertValidationResult>> {
   try {
     const result = await alertExchange(c, timeoutMs);
-    return withFailure(alertValidation(c, result), result);
+    const outcome = alertValidation(c, result);
+    return withCauses(
+      outcome,
+      result,
+      outcome === GetAlertValidationResult.wrongWebServerCredentials,
+    );
   } catch {
     return { outcome: GetAlertValidationResult.unreachable };
   }

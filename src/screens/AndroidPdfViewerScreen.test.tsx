@@ -6,7 +6,8 @@ import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { documentsDouble, pdfViews } from '../../jest/doubles/documents';
+import { blobUtilDouble } from '../../jest/doubles/blobUtil';
+import { pdfViews } from '../../jest/doubles/documents';
 import { filesDouble } from '../../jest/doubles/files';
 import { renderApp } from '../../jest/renderApp';
 import { configurationFor, type SimulatedSystem, startSystem } from '../../tools/simulator';
@@ -221,7 +222,7 @@ describe('the snackbar texts of the document tasks', () => {
     // The temporary file went through the cache folder and is gone.
     expect([...filesDouble.files.keys()]).toEqual([]);
     if (kind === 'office' && !path.includes('missing')) {
-      expect(documentsDouble.saved.map((s) => s.bytes && Buffer.from(s.bytes).toString())).toEqual([
+      expect(blobUtilDouble.saved.map((s) => Buffer.from(s.bytes).toString())).toEqual([
         'PK spreadsheet',
       ]);
     }

@@ -6,7 +6,7 @@ import { backToFront, keepLifecycleListeners, toBackground } from '../../jest/ap
 import { deferred } from '../../jest/deferred';
 import { biometricsDouble } from '../../jest/doubles/biometrics';
 import { passTime } from '../../jest/doubles/clock';
-import { documentPickerModule } from '../../jest/doubles/files';
+import { filesDouble } from '../../jest/doubles/files';
 import { contentsHidden } from '../../jest/doubles/screenCapture';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { consoleWebViewDouble, webViewPage } from '../../jest/doubles/webView';
@@ -173,8 +173,8 @@ describe('the lock after the app was away', () => {
       secureStoreData.set(PIN_KEY, PIN);
       asyncStorageData.set('lock_again_after', '1');
       // The file picker stays open until the user comes back to it.
-      const picker = deferred<{ canceled: true; assets: null }>();
-      jest.spyOn(documentPickerModule, 'getDocumentAsync').mockReturnValue(picker.promise);
+      const picker = deferred<{ canceled: true }>();
+      filesDouble.documentAnswers.push(picker.promise);
       await renderApp({ initial: { name: 'HomeScreen' } });
       await act(async () => fireEvent.press(screen.getByTestId('importButton')));
       // From the picker the user went Home: the app switcher shows the cover.
@@ -182,7 +182,7 @@ describe('the lock after the app was away', () => {
       expect(screen.getByTestId('app-cover')).toBeTruthy();
       passTime(ms);
       await backToFront();
-      await act(async () => picker.resolve({ canceled: true, assets: null }));
+      await act(async () => picker.resolve({ canceled: true }));
       expect(lockShown()).toBe(locks);
       expect(screen.queryByTestId('app-cover')).toBeNull();
     },

@@ -91,6 +91,15 @@ describe('HomeScreen', () => {
       expect(target.requests.filter((r) => r.kind === 'status')).toHaveLength(1);
     });
 
+    it("names the certificate's fault as the form does, the issuer's before the dates", async () => {
+      const target = await system({ https: 'untrustedExpired' });
+      await openHome([configurationFor(target)]);
+      fireEvent.press(screen.getByTestId('config-card-tap'));
+      expect(await screen.findByText('Connection error')).toBeTruthy();
+      expect(screen.getByText(/The system cannot be reached/)).toBeTruthy();
+      expect(screen.getByTestId('dialog-detail')).toHaveTextContent(/not trusted by this phone/);
+    });
+
     it('opens the web console on "status" "1", even when the card shows the system red', async () => {
       const target = await system({ httpStatus: 404 });
       const configuration = configurationFor(target, { name: 'Plant red' });

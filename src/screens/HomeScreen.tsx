@@ -12,7 +12,7 @@ import {
 import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CHECK_DIALOGS } from '../configEditing/configForm';
+import { systemStatusDialog } from '../configEditing/configForm';
 import {
   exportConfig,
   type ExportImportQuestions,
@@ -27,7 +27,11 @@ import { deliveryTarget } from '../platform/alertDelivery';
 import { getPackageInfo } from '../platform/appInfo';
 import { heavyImpact } from '../platform/haptics';
 import { failureLogger, logFailure } from '../platform/log';
-import { checkSystemStatusOutcome, type SystemStatusCheck } from '../protocol/webService';
+import {
+  checkSystemStatusOutcome,
+  type SystemStatusCheck,
+  type WithFailure,
+} from '../protocol/webService';
 import { getAutoDirectConfigIfEnabled } from '../settings/autoDirect';
 import {
   useConfigurationProvider,
@@ -96,20 +100,20 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     monitor.scheduleAlertRuntimeSync(configurations);
   });
 
-  const showStatusDialog = async (outcome: Exclude<SystemStatusCheck, 'open'>) => {
-    const { titleKey, messageKey } = CHECK_DIALOGS[outcome];
-    await dialogs.message(titleKey, messageKey);
+  const showStatusDialog = async (check: WithFailure<Exclude<SystemStatusCheck, 'open'>>) => {
+    const { titleKey, messageKey, detailKey } = systemStatusDialog(check);
+    await dialogs.message(titleKey, messageKey, detailKey);
   };
 
   /** One status exchange (3 s, no retry), then the web console or the dialog of the outcome. */
   const checkSystemStatus = async (configuration: Configuration) => {
-    const outcome = await checkSystemStatusOutcome(configuration);
+    const { outcome, failure } = await checkSystemStatusOutcome(configuration);
     if (!mounted.current) return;
     if (outcome === 'open') {
       // push, not navigate: a console already on top must keep its own system.
       navigation.push('OthersWebViewScreen', { configurationId: configuration.id });
     } else {
-      await showStatusDialog(outcome);
+      await showStatusDialog({ outcome, failure });
     }
   };
 
@@ -128,8 +132,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
         if (!configuration) return;
         const status = await monitor.probeConfigWithRetry(configuration);
         if (!mounted.current) return;
-        if (status === ConfigMonitorStatus.unreachable) await showStatusDialog('unreachable');
-        else if (status === ConfigMonitorStatus.ok) await checkSystemStatus(configuration);
+        if (status === ConfigMonitorStatus.unreachable) {
+          await showStatusDialog({ outcome: 'unreachable' });
+        } else if (status === ConfigMonitorStatus.ok) await checkSystemStatus(configuration);
       })();
     });
     return () => cancelAnimationFrame(frame);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { certificateFailureKey } from '../configEditing/configForm';
+import { failureDetailKey } from '../configEditing/configForm';
 import type { TranslationKey } from '../localization/translationKeys';
 import type { Configuration } from '../models/configuration';
 import type { AppNavigation, ScreenProps } from '../navigation';
@@ -73,7 +73,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
               setFailureKey(undefined);
               controller.onPageFinished(url);
             }}
-            onLoadFailed={(failure) => setFailureKey(certificateFailureKey(failure))}
+            onLoadFailed={(failure) => setFailureKey(failureDetailKey(failure))}
             onBridgeMessage={(data, sender) => controller.onBridgeMessage(data, sender)}
             onHttpAuthRequest={(request) => controller.onHttpAuthRequest(request)}
             onPageDialog={(request) => void controller.onPageDialog(request)}

@@ -1,19 +1,19 @@
 // The measured side of documents.bench.ts, alone in its process so that its resident memory is
 // its own: a 200 MB document through downloadToTemporaryFile, then the module and a bare
 // stream-to-file copy of the same answer side by side. Prints one JSON line of figures.
+import './nativeDoubles';
+
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cookieManagerModule } from '../../jest/doubles/documents';
-import { fileSystemModule } from '../../jest/doubles/files';
 import { nodeTemporaryFiles, withWriteHook } from '../../jest/doubles/nodeTemporaryFiles';
 import { replaceModules } from '../simulator/nodePlatform';
 
 // The app's modules are imported in main(), once their device libraries are answered.
 replaceModules({
   '@preeternal/react-native-cookie-manager': cookieManagerModule,
-  'expo-file-system': fileSystemModule,
 });
 
 const MB = 1024 * 1024;

@@ -2,16 +2,12 @@
 // file system, Base64, and the answer script. Median of a few runs; the figure under Node is a
 // lower bound for the phone's engine. How the web view copes with a script of this length is
 // measured in the browser.
+import './nativeDoubles';
+
 import { performance } from 'node:perf_hooks';
 
-import { documentPickerModule, filesDouble, fileSystemModule } from '../../jest/doubles/files';
-import { replaceModules } from '../simulator/nodePlatform';
+import { filesDouble } from '../../jest/doubles/files';
 import { median } from './stats';
-
-replaceModules({
-  'expo-document-picker': documentPickerModule,
-  'expo-file-system': fileSystemModule,
-});
 
 const RUNS = 7;
 

@@ -1,9 +1,10 @@
 // For the benchmarks under Node (tsx): the device libraries of the monitoring engine are answered
 // by the working doubles of the tests, as tools/simulator/nodePlatform.ts does for the stores.
+import './nativeDoubles';
+
 import { audioModule } from '../../jest/doubles/audio';
 import { backgroundTaskModule, taskManagerModule } from '../../jest/doubles/background';
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
-import { fileSystemModule } from '../../jest/doubles/files';
 import { localizationModule } from '../../jest/doubles/localization';
 import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
 import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
@@ -50,7 +51,6 @@ replaceModules({
   'expo-audio': audioModule,
   'expo-application': applicationModule,
   'expo-device': deviceModule,
-  'expo-file-system': fileSystemModule,
   'expo-battery': batteryModule,
   'expo-intent-launcher': intentLauncherModule,
 });

@@ -1,6 +1,7 @@
 // Certificates for the simulated HTTPS systems, made once per process: a test CA, a server
 // certificate for 127.0.0.1 / localhost signed by it, and the bad ones: a self-signed one that
-// nothing trusts, an expired one and one for another name, both signed by the test CA. The CA is
+// nothing trusts (and one that has expired as well), and, signed by the test CA, an expired one,
+// one for another name, one signed with SHA-1 and one made for clients only. The CA is
 // made per process too, unless keepTestCaIn names a folder that keeps it across runs (a phone
 // that trusts it once goes on trusting it).
 import { X509Certificate } from 'node:crypto';
@@ -34,16 +35,22 @@ function systemNames(): AltName[] {
   ];
 }
 
-const serverExtensions = (altNames: AltName[]) => [
+const serverExtensions = (altNames: AltName[], clientOnly: boolean) => [
   { name: 'basicConstraints' as const, cA: false },
   { name: 'keyUsage' as const, digitalSignature: true, keyEncipherment: true },
-  { name: 'extKeyUsage' as const, serverAuth: true },
+  clientOnly
+    ? { name: 'extKeyUsage' as const, clientAuth: true }
+    : { name: 'extKeyUsage' as const, serverAuth: true },
   { name: 'subjectAltName' as const, altNames },
 ];
 
 interface Making {
   ca?: KeyAndCert;
   isCa?: boolean;
+  /** The signature's hash; sha1 only for the weak kind. */
+  algorithm?: 'sha256' | 'sha1';
+  /** A server certificate made for client authentication only. */
+  clientOnly?: boolean;
   /** Days from now. */
   validFrom?: number;
   validTo?: number;
@@ -51,10 +58,18 @@ interface Making {
 }
 
 async function make(commonName: string, making: Making = {}): Promise<KeyAndCert> {
-  const { ca, isCa = false, validFrom = -1, validTo = 30, altNames = systemNames() } = making;
+  const {
+    ca,
+    isCa = false,
+    algorithm = 'sha256',
+    clientOnly = false,
+    validFrom = -1,
+    validTo = 30,
+    altNames = systemNames(),
+  } = making;
   const pems = await generate([{ name: 'commonName', value: commonName }], {
     keyType: 'ec',
-    algorithm: 'sha256',
+    algorithm,
     notBeforeDate: days(validFrom),
     notAfterDate: days(validTo),
     extensions: isCa
@@ -62,7 +77,7 @@ async function make(commonName: string, making: Making = {}): Promise<KeyAndCert
           { name: 'basicConstraints', cA: true, critical: true },
           { name: 'keyUsage', keyCertSign: true, cRLSign: true, digitalSignature: true },
         ]
-      : serverExtensions(altNames),
+      : serverExtensions(altNames, clientOnly),
     ca,
   });
   return { key: pems.private, cert: pems.cert };
@@ -103,13 +118,25 @@ export function testCaCertificate(): Promise<KeyAndCert> {
 }
 
 /** What a simulated HTTPS system shows: trusted, or one of the bad kinds. */
-export type ServerCertificateKind = 'trusted' | 'untrusted' | 'expired' | 'wrongName';
+export type ServerCertificateKind =
+  | 'trusted'
+  | 'untrusted'
+  | 'untrustedExpired'
+  | 'expired'
+  | 'wrongName'
+  | 'weakSignature'
+  | 'clientOnly';
+
+const EXPIRED = { validFrom: -60, validTo: -30 };
 
 const MAKE_SERVER: Record<ServerCertificateKind, () => Promise<KeyAndCert>> = {
   trusted: () => testCaCertificate().then((ca) => make('127.0.0.1', { ca })),
   untrusted: () => make('127.0.0.1'),
-  expired: () =>
-    testCaCertificate().then((ca) => make('127.0.0.1', { ca, validFrom: -60, validTo: -30 })),
+  untrustedExpired: () => make('127.0.0.1', EXPIRED),
+  expired: () => testCaCertificate().then((ca) => make('127.0.0.1', { ca, ...EXPIRED })),
+  weakSignature: () =>
+    testCaCertificate().then((ca) => make('127.0.0.1', { ca, algorithm: 'sha1' })),
+  clientOnly: () => testCaCertificate().then((ca) => make('127.0.0.1', { ca, clientOnly: true })),
   wrongName: () =>
     testCaCertificate().then((ca) =>
       make('plant.invalid', { ca, altNames: [{ type: 2, value: 'plant.invalid' }] }),

@@ -32,6 +32,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
+import { TLSSocket } from 'node:tls';
 
 import { Agent, setGlobalDispatcher } from 'undici';
 
@@ -66,6 +67,11 @@ export interface Behaviour {
   users: Record<string, string>;
   /** Web-server Basic credentials that every request must carry; null: none asked. */
   webServerAuth: { username: string; password: string } | null;
+  /**
+   * The scheme the web server asks for: 'Digest' challenges as a Digest server does and, like
+   * one, refuses every Basic header, the right credentials included.
+   */
+  webServerAuthScheme: 'Basic' | 'Digest';
   /** "status" of a status answer after a good login; undefined leaves the member out. */
   status: AnswerValue | undefined;
   /** "message" of a status/alert answer after a good login; undefined leaves it out. */
@@ -117,11 +123,18 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   kind: RequestKind;
+  /** The connection it came on: 1 for the system's first, 2 for the next, … */
+  connection: number;
+  /** It came over TLS on a session resumed from an earlier connection (no full handshake). */
+  tlsSessionReused: boolean;
 }
 
 export interface StartOptions extends Partial<Behaviour> {
-  /** true: certificate signed by the test CA; else a bad one of that kind. Default: plain HTTP. */
-  https?: boolean | Exclude<ServerCertificateKind, 'trusted'>;
+  /**
+   * true: certificate signed by the test CA; else a bad one of that kind, or 'oldTls': the
+   * trusted certificate over TLS 1.0 only, as old embedded servers speak. Default: plain HTTP.
+   */
+  https?: boolean | Exclude<ServerCertificateKind, 'trusted'> | 'oldTls';
   /** 0 (default): chosen by the OS. */
   port?: number;
   /** Default 127.0.0.1. */
@@ -152,6 +165,7 @@ export function defaultBehaviour(): Behaviour {
   return {
     users: { [DEFAULT_USER]: DEFAULT_PASSWORD },
     webServerAuth: null,
+    webServerAuthScheme: 'Basic',
     status: '1',
     message: 'OK',
     wrongLoginMessage: 'WRONG_USERNAME_OR_PASSWORD',
@@ -282,11 +296,23 @@ function html(title: string, body: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 }
 
+/**
+ * What the server's TLS needs beyond the certificate: OpenSSL's default security level refuses
+ * to load a SHA-1 certificate or to speak TLS 1.0, which the weak kinds need on the server side.
+ */
+const TLS_OF: Partial<Record<string, https.ServerOptions>> = {
+  weakSignature: { ciphers: 'DEFAULT@SECLEVEL=0' },
+  oldTls: { minVersion: 'TLSv1', maxVersion: 'TLSv1', ciphers: 'DEFAULT@SECLEVEL=0' },
+};
+
 export async function startSystem(options: StartOptions = {}): Promise<SimulatedSystem> {
   const { https: httpsOption, port: wantedPort = 0, host = '127.0.0.1', ...patch } = options;
   const behaviour: Behaviour = { ...defaultBehaviour(), ...patch };
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  // Numbered as they come; a closed one is forgotten with its socket.
+  const connections = new WeakMap<Socket, number>();
+  let connectionsSeen = 0;
   const timers = new Set<NodeJS.Timeout>();
   let generation = 0;
   const webInterface = createWebInterface();
@@ -300,6 +326,7 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
   const webServerAuthOk = (header: string | undefined) => {
     const creds = behaviour.webServerAuth;
     if (creds === null) return true;
+    if (behaviour.webServerAuthScheme === 'Digest') return false;
     const expected =
       'Basic ' + Buffer.from(`${creds.username}:${creds.password}`, 'utf8').toString('base64');
     return header === expected;
@@ -390,7 +417,13 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
       send(
         res,
         401,
-        { 'WWW-Authenticate': 'Basic realm="Velora"', 'Content-Type': 'text/html; charset=utf-8' },
+        {
+          'WWW-Authenticate':
+            behaviour.webServerAuthScheme === 'Digest'
+              ? 'Digest realm="Velora, plant", qop="auth", algorithm=SHA-256, nonce="5f2c0a", opaque="9b1e"'
+              : 'Basic realm="Velora"',
+          'Content-Type': 'text/html; charset=utf-8',
+        },
         Buffer.from(html('401', 'Authorization required')),
       );
       return;
@@ -474,6 +507,8 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
+    let connection = connections.get(req.socket);
+    if (connection === undefined) connections.set(req.socket, (connection = ++connectionsSeen));
     const record: RecordedRequest = {
       method: req.method ?? 'GET',
       url: target,
@@ -482,6 +517,8 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
       query: Object.fromEntries(q),
       headers,
       kind: classify(hopTo, q),
+      connection,
+      tlsSessionReused: req.socket instanceof TLSSocket && req.socket.isSessionReused(),
     };
     requests.push(record);
     req.resume();
@@ -504,8 +541,12 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
 
   let server: http.Server | https.Server;
   if (httpsOption) {
-    const pair = await serverCertificate(httpsOption === true ? 'trusted' : httpsOption);
-    server = https.createServer({ key: pair.key, cert: pair.cert }, handler);
+    const kind = httpsOption === true || httpsOption === 'oldTls' ? 'trusted' : httpsOption;
+    const pair = await serverCertificate(kind);
+    server = https.createServer(
+      { key: pair.key, cert: pair.cert, ...TLS_OF[String(httpsOption)] },
+      handler,
+    );
   } else {
     server = http.createServer(handler);
   }
@@ -591,5 +632,14 @@ export function configurationFor(
  */
 export async function trustTestCaInNode(): Promise<void> {
   const ca = await testCaCertificate();
-  setGlobalDispatcher(new Agent({ connect: { ca: ca.cert } }));
+  trustedByNode = [ca.cert];
+  // No TLS session is resumed either, so that every exchange makes its full handshake.
+  setGlobalDispatcher(new Agent({ connect: { ca: ca.cert, maxCachedSessions: 0 } }));
+}
+
+let trustedByNode: readonly string[] | undefined;
+
+/** The authorities Node's fetch trusts here: the test CA once trusted, else Node's own. */
+export function authoritiesTrustedByNode(): readonly string[] | undefined {
+  return trustedByNode;
 }

@@ -19,6 +19,10 @@ it.each([
   ['untrusted', { failure: 'certificateUntrusted' }],
   // Signed by the test CA, which the probe does not trust either (nor does a browser by default).
   ['wrongName', { failure: 'certificateUntrusted' }],
+  // Node alone would name the dates, the last fault it found; the issuer's comes first.
+  ['expired', { failure: 'certificateUntrusted' }],
+  ['untrustedExpired', { failure: 'certificateUntrusted' }],
+  ['oldTls', { failure: 'httpsNotSpoken' }],
 ] as const)('tells why the handshake with a %s system fails', async (kind, body) => {
   const target = await system({ https: kind });
   server = await serveStatic(__dirname, 0, [], [target.origin]);

@@ -121,6 +121,8 @@ test.each([
   ['SSL error: The certificate authority is not trusted', 'certificateUntrusted'],
   ['SSL error: The certificate has expired', 'certificateExpired'],
   ['SSL error: Hostname mismatch', 'certificateNameMismatch'],
+  ['SSL error: A generic error occurred', 'certificateUnsuitable'],
+  ['net::ERR_SSL_PROTOCOL_ERROR', 'httpsNotSpoken'],
   ['net::ERR_CONNECTION_REFUSED', undefined],
 ])("a main-frame load error %j says why and keeps the library's overlay away", (text, failure) => {
   const { props } = renderWebView();

@@ -73,8 +73,13 @@ describe('handleFileMessage', () => {
     ['".__proto__" beside ".pdf"', '.__proto__,.pdf', ['*/*']],
   ])('opens the picker for %s', async (_name, accept, type) => {
     await answersTo(pick(accept === undefined ? {} : { accept }));
+    // The library hands the native side a list of types, also for a single one.
     expect(filesDouble.documentRequests).toEqual([
-      expect.objectContaining({ type, multiple: false, copyToCacheDirectory: false }),
+      expect.objectContaining({
+        type: [type].flat(),
+        multiple: false,
+        copyToCacheDirectory: false,
+      }),
     ]);
   });
 

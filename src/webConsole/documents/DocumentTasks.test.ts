@@ -1,20 +1,20 @@
-// The document tasks against a simulated system over real HTTP, with a recording console host,
-// real temporary files, and the Downloads port over its in-memory doubles.
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-import { documentsDouble, LEGACY_DOWNLOAD_DIR } from '../../../jest/doubles/documents';
+// The document tasks as they run on the device, against a simulated system over real HTTP: a
+// recording console host, react-native-blob-util's own JavaScript over its native double (the
+// body written natively into the device's storage), and the Downloads port.
+import { blobUtilDouble, LEGACY_DOWNLOAD_DIR } from '../../../jest/doubles/blobUtil';
+import { documentsDouble } from '../../../jest/doubles/documents';
+import { CACHE_URI, filesDouble, storageKey } from '../../../jest/doubles/files';
 import { loggedFailures } from '../../../jest/doubles/log';
-import {
-  type NodeTemporaryFiles,
-  nodeTemporaryFiles,
-} from '../../../jest/doubles/nodeTemporaryFiles';
 import { configurationFor, type SimulatedSystem, startSystem } from '../../../tools/simulator';
 import { pdfBytes } from '../../../tools/simulator/documents';
 import { type DocumentTaskHost, DocumentTasks, type PdfViewerParams } from './DocumentTasks';
 
+// Android's bundle takes the .native variant of the exchange.
+jest.mock('../../platform/documentHttp', () =>
+  jest.requireActual('../../platform/documentHttp.native'),
+);
+
 let system: SimulatedSystem;
-let files: NodeTemporaryFiles;
 
 beforeAll(async () => {
   system = await startSystem();
@@ -22,9 +22,13 @@ beforeAll(async () => {
 afterAll(() => system.close());
 beforeEach(() => {
   system.clearRequests();
-  files = nodeTemporaryFiles();
 });
-afterEach(() => files.dispose());
+
+/** The files in the app's temporary folder now. */
+const temporaryNames = () =>
+  [...filesDouble.files.keys()]
+    .filter((uri) => uri.startsWith(`${CACHE_URI}/`))
+    .map((uri) => uri.slice(CACHE_URI.length + 1));
 
 const TEXTS: Record<string, string> = {
   web_download_success: 'Saved as {file} ({file})',
@@ -44,11 +48,11 @@ function consoleHost() {
     showSnackbar: (text) => events.push(`show ${text}`),
     hideSnackbar: () => events.push('hide'),
     openPdfViewer: (params) => {
-      const path = fileURLToPath(params.filePath);
+      const bytes = filesDouble.files.get(storageKey(params.filePath));
       viewers.push({
         params,
-        fileExisted: existsSync(path),
-        content: existsSync(path) ? readFileSync(path) : undefined,
+        fileExisted: bytes !== undefined,
+        content: bytes && Buffer.from(bytes),
       });
       events.push(`viewer ${params.title}`);
       return new Promise<void>((resolve) => {
@@ -56,7 +60,7 @@ function consoleHost() {
       });
     },
   };
-  const tasks = new DocumentTasks(host, { files });
+  const tasks = new DocumentTasks(host);
   return {
     host,
     tasks,
@@ -101,7 +105,7 @@ describe('PDF documents', () => {
     expect(documentRequests()[0]?.headers.referer).toBe(`${system.origin}/?page=docs`);
     c.leaveViewer();
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
   });
 
   it('downloads and shows a PDF asked for twice in a row only once', async () => {
@@ -129,7 +133,7 @@ describe('PDF documents', () => {
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
     expect(c.viewers).toEqual([]);
     expect(c.events).toEqual(['hide', 'show <web_pdf_loading>']);
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
   });
 
   it('stops a running PDF download when the console closes', async () => {
@@ -143,7 +147,7 @@ describe('PDF documents', () => {
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
     expect(Date.now() - closedAt).toBeLessThan(10_000);
     expect(c.viewers).toEqual([]);
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
     // Nothing to report: the console asked for it.
     expect(loggedFailures()).toEqual([]);
   });
@@ -159,7 +163,7 @@ describe('PDF documents', () => {
       'show <web_pdf_open_failed>',
     ]);
     expect(c.viewers).toEqual([]);
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
     expect(loggedFailures()).toEqual([{ where: 'documents.openPdf', message: 'Error: HTTP 404' }]);
   });
 
@@ -171,7 +175,7 @@ describe('PDF documents', () => {
     c.tasks.startAndroidPdfViewer(`${system.origin}/docs/plain.pdf`);
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
     expect(c.events.slice(-1)).toEqual(['show <web_pdf_open_failed>']);
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
     expect(loggedFailures()).toEqual([
       { where: 'documents.openPdf', message: 'Error: navigation gone' },
     ]);
@@ -192,7 +196,7 @@ describe('office documents', () => {
       // Only the first placeholder is replaced; "$&" in the name stays as it is.
       'show Saved as Download/q$&3.xlsx ({file})',
     ]);
-    expect(documentsDouble.saved).toEqual([
+    expect(blobUtilDouble.saved).toEqual([
       expect.objectContaining({
         via: 'mediaStore',
         name: 'q$&3.xlsx',
@@ -200,14 +204,14 @@ describe('office documents', () => {
         bytes: new Uint8Array(Buffer.from('PK office file')),
       }),
     ]);
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
   });
 
   it('saves what an office link brings as an office document, whatever the server names', async () => {
     const c = consoleHost();
     c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/disguised.docx`);
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
-    expect(documentsDouble.saved).toEqual([
+    expect(blobUtilDouble.saved).toEqual([
       expect.objectContaining({
         name: 'invoicefdp.apk.docx',
         mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -223,11 +227,11 @@ describe('office documents', () => {
     c.close();
     c.tasks.consoleClosed();
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
-    expect(documentsDouble.saved.map((s) => [s.name, Buffer.from(s.bytes!)])).toEqual([
+    expect(blobUtilDouble.saved.map((s) => [s.name, Buffer.from(s.bytes!)])).toEqual([
       ['trickle.pdf', pdfBytes('Trickle')],
     ]);
     expect(c.events).toEqual(['hide', 'show <web_download_started>']);
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
   });
 
   it.each([
@@ -236,7 +240,7 @@ describe('office documents', () => {
       'a failed copy',
       '/docs/colon',
       () => {
-        documentsDouble.saveError = new Error('media store full');
+        blobUtilDouble.saveError = new Error('media store full');
       },
     ],
     [
@@ -253,8 +257,8 @@ describe('office documents', () => {
     c.tasks.startAndroidOfficeDownload(`${system.origin}${path}`);
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
     expect(c.events.slice(-1)).toEqual(['show <web_download_failed>']);
-    expect(documentsDouble.saved).toEqual([]);
-    expect(files.names()).toEqual([]);
+    expect(blobUtilDouble.saved).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
   });
 
   it.each([
@@ -264,12 +268,12 @@ describe('office documents', () => {
     'on Android 9 asks for the permission and copies %s into the public folder under a free name',
     async (path, savedName) => {
       documentsDouble.apiLevel = 28;
-      documentsDouble.legacyFiles.add(`${LEGACY_DOWNLOAD_DIR}/12_30 a_b.xlsx`);
+      filesDouble.files.set(`file://${LEGACY_DOWNLOAD_DIR}/12_30 a_b.xlsx`, new Uint8Array([1]));
       const c = consoleHost();
       c.tasks.startAndroidOfficeDownload(`${system.origin}${path}`);
       await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
       expect(documentsDouble.storagePermissionRequests).toBe(1);
-      expect(documentsDouble.saved).toEqual([
+      expect(blobUtilDouble.saved).toEqual([
         expect.objectContaining({ via: 'legacy', name: savedName }),
       ]);
       // The message names the file as it was saved.
@@ -277,28 +281,57 @@ describe('office documents', () => {
     },
   );
 
-  it('names the file as the media store saved it when the name was taken', async () => {
+  it('names the saved file by the name it was given, not by its media store entry', async () => {
     const c = consoleHost();
-    for (let i = 0; i < 2; i++) {
-      c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
-      await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
-    }
-    expect(documentsDouble.saved.map((s) => s.name)).toEqual([
-      '12_30 a_b.xlsx',
-      '12_30 a_b (1).xlsx',
+    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
+    // The media store answers the entry's address, content://media/external/downloads/<id>.
+    expect(blobUtilDouble.saved.map((s) => s.uri)).toEqual([
+      expect.stringMatching(/^content:\/\/media\/external\/downloads\/\d+$/),
     ]);
-    expect(c.events.slice(-1)).toEqual(['show Saved as Download/12_30 a_b (1).xlsx ({file})']);
+    expect(c.events.slice(-1)).toEqual(['show Saved as Download/12_30 a_b.xlsx ({file})']);
   });
 
   it('on Android 9 removes what a failed copy left in the public folder', async () => {
     documentsDouble.apiLevel = 28;
-    documentsDouble.saveError = new Error('ENOSPC');
+    blobUtilDouble.saveError = new Error('ENOSPC');
     const c = consoleHost();
     c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the task to end');
     expect(c.events.slice(-1)).toEqual(['show <web_download_failed>']);
-    expect([...documentsDouble.legacyFiles]).toEqual([]);
-    expect(files.names()).toEqual([]);
+    expect(
+      [...filesDouble.files.keys()].filter((uri) => uri.includes(LEGACY_DOWNLOAD_DIR)),
+    ).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
+  });
+
+  it('keeps the answers of a PDF and an office document downloading at once apart', async () => {
+    const c = consoleHost();
+    c.tasks.startAndroidPdfViewer(`${system.origin}/docs/named`);
+    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/colon`);
+    await until(() => c.viewers.length === 1 && blobUtilDouble.saved.length === 1, 'both');
+    expect(c.viewers[0]).toMatchObject({
+      params: { title: 'Monthly report.pdf' },
+      content: pdfBytes('Monthly report'),
+    });
+    expect(blobUtilDouble.saved).toEqual([
+      expect.objectContaining({
+        name: '12_30 a_b.xlsx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      }),
+    ]);
+    c.leaveViewer();
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the tasks to end');
+  });
+
+  it('fails only the download whose own answer failed', async () => {
+    const c = consoleHost();
+    c.tasks.startAndroidPdfViewer(`${system.origin}/docs/missing.pdf`);
+    c.tasks.startAndroidOfficeDownload(`${system.origin}/docs/slow.pdf?delayMs=200`);
+    await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the tasks to end');
+    expect(c.events).toContain('show <web_pdf_open_failed>');
+    expect(blobUtilDouble.saved.map((s) => s.name)).toEqual(['slow.pdf']);
+    expect(temporaryNames()).toEqual([]);
   });
 
   it('runs a PDF task and an office task for the same URL side by side', async () => {
@@ -307,10 +340,10 @@ describe('office documents', () => {
     c.tasks.startAndroidPdfViewer(url);
     c.tasks.startAndroidOfficeDownload(url);
     expect(c.tasks.pendingDocumentKeys.size).toBe(2);
-    await until(() => c.viewers.length === 1 && documentsDouble.saved.length === 1, 'both');
+    await until(() => c.viewers.length === 1 && blobUtilDouble.saved.length === 1, 'both');
     c.leaveViewer();
     await until(() => c.tasks.pendingDocumentKeys.size === 0, 'the tasks to end');
     expect(documentRequests()).toHaveLength(2);
-    expect(files.names()).toEqual([]);
+    expect(temporaryNames()).toEqual([]);
   });
 });

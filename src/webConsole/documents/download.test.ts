@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { blobUtilDouble } from '../../../jest/doubles/blobUtil';
 import { documentsDouble } from '../../../jest/doubles/documents';
-import { filesDouble } from '../../../jest/doubles/files';
-import { nativeDownloads } from '../../../jest/doubles/nativeDownload';
+import { filesDouble, storageKey } from '../../../jest/doubles/files';
 import {
   type NodeTemporaryFiles,
   nodeTemporaryFiles,
@@ -297,7 +297,7 @@ describe.each(BODY_PATHS)('every hop, body $name', (path) => {
 
   beforeEach(() => {
     // The cookie jar the library shares with React Native holds the system's session by host.
-    nativeDownloads.cookieJar.set('127.0.0.1', cookie);
+    blobUtilDouble.cookieJar.set('127.0.0.1', cookie);
   });
 
   it.each([
@@ -312,7 +312,7 @@ describe.each(BODY_PATHS)('every hop, body $name', (path) => {
     expect(system.requests.map((r) => r.path)).toEqual(
       address === 'redirect' ? ['/docs/to-file.docx'] : [],
     );
-    expect(nativeDownloads.started.filter((d) => !/^https?:/.test(d.url))).toEqual([]);
+    expect(blobUtilDouble.started.filter((d) => !/^https?:/.test(d.url))).toEqual([]);
     expect(path.leftFiles()).toEqual([]);
   });
 
@@ -389,20 +389,18 @@ describe.each(BODY_PATHS)('every hop, body $name', (path) => {
 describe('the device download', () => {
   it('passes no byte of the body through JavaScript', async () => {
     const size = 3 * 1024 * 1024 + 17;
-    const streamed = jest.spyOn(require('../../../jest/doubles/http'), 'httpStreamGet');
-    const created = jest.spyOn(deviceTemporaryFiles, 'create');
     const result = await downloadToTemporaryFile(`${system.origin}/docs/large.bin?size=${size}`, {
       configuration: configurationFor(system),
       files: deviceTemporaryFiles,
-      get: (url, options) => nativeDocumentGet(deviceTemporaryFiles)(url, options),
+      get: nativeDocumentGet(deviceTemporaryFiles),
     });
-    expect(streamed).not.toHaveBeenCalled();
-    expect(created).not.toHaveBeenCalled();
-    const bytes = filesDouble.files.get(result.fileUri)!;
+    // The library was asked to write the body into a file, natively.
+    expect(blobUtilDouble.started.map((d) => typeof d.options.path)).toEqual(['string']);
+    const bytes = filesDouble.files.get(storageKey(result.fileUri))!;
     expect(bytes.length).toBe(size);
     expect(bytes[size - 1]).toBe((((size - 1) % 65536) * 31 + 7) & 0xff);
-    expect([...filesDouble.files.keys()]).toEqual([result.fileUri]);
-    streamed.mockRestore();
-    created.mockRestore();
+    expect([...filesDouble.files.keys()]).toEqual([storageKey(result.fileUri)]);
+    // Status, headers, byte counts and the file's path crossed; the body's 3 MB did not.
+    expect(blobUtilDouble.charactersToJavaScript).toBeLessThan(16 * 1024);
   });
 });
