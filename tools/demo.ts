@@ -33,8 +33,8 @@ async function main() {
 
   const dir = await ensureWebBuild();
   // The usual port when it is free, else any free one.
-  // The plain-HTTP systems are also served through the app's origin, so that the preview's web
-  // console runs its page scripts in their pages.
+  // The plain-HTTP systems are also served through the demo's proxy, each from a port of its
+  // own, so that the preview's web console runs its page scripts in their pages.
   const proxied = demo.filter((entry) => !entry.system.https).map((entry) => entry.system.origin);
   const secure = demo.filter((entry) => entry.system.https).map((entry) => entry.system.origin);
   const server = await serveStatic(dir, APP_PORT, proxied, secure).catch(() =>
@@ -45,9 +45,9 @@ async function main() {
   for (const line of describeDemoSet(demo)) console.log(`  ${line}`);
   console.log('');
   console.log(`Open the app: ${server.url}`);
-  console.log(
-    `The web console shows the HTTP systems through ${server.url}__system/<host>:<port>/ (page scripts on).`,
-  );
+  for (const [system, proxy] of server.proxies) {
+    console.log(`The web console shows ${system} through ${proxy} (page scripts on).`);
+  }
   console.log(`All systems at once: the app's import button, file ${vlr}`);
   console.log('Switch system monitoring on in the settings to see the cards coloured by status.');
   console.log(

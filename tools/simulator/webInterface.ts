@@ -48,15 +48,16 @@ function vlrLog(line) { document.getElementById('log').textContent += line + '\\
 </script>`;
 
 // Where a third party is: the `other` origin of the query, or else the same server under the
-// other loopback name (another origin all the same). In the browser preview the systems are
-// served through the app's own origin (/__system/<host>:<port>/…); a third party that knows it
-// frames the other system through there too, so that its frame gets the preview's channels.
+// other loopback name (another origin all the same). In the browser preview each system is
+// served from a proxy origin of its own, which the proxy names in __vlrPreviewOrigins; a third
+// party that knows it frames the other system through its proxy too, so that its frame gets the
+// preview's channels.
 const THIRD_PARTY_SCRIPT = `<script>
-var vlrProxied = /^\\/__system\\/([^/]+)\\//.exec(location.pathname);
-var vlrSelf = vlrProxied ? 'http://' + vlrProxied[1] : location.origin;
+var vlrOrigins = window.__vlrPreviewOrigins || {};
+var vlrSelf = Object.keys(vlrOrigins).filter(function (s) { return vlrOrigins[s] === location.origin; })[0] || location.origin;
 var vlrOther = new URLSearchParams(location.search).get('other') ||
   (vlrSelf.indexOf('//localhost:') >= 0 ? vlrSelf.replace('//localhost:', '//127.0.0.1:') : vlrSelf.replace('//127.0.0.1:', '//localhost:'));
-var vlrOtherBase = vlrProxied ? '/__system/' + new URL(vlrOther).host : vlrOther;
+var vlrOtherBase = vlrOrigins[vlrOther] || vlrOther;
 </script>`;
 
 /** A page of another site: it posts on every channel as soon as it runs, and says how many went. */

@@ -180,6 +180,35 @@ it('asks before every navigation of the page, with the system address', async ()
   });
 });
 
+it("keeps a proxied page from the app's storage and document", async () => {
+  const login = `${proxied.origin}/?username=admin&password=secret`;
+  const { page } = await open(login, { authorization: AUTH });
+  await page.evaluate(() => localStorage.setItem('velora-configurations', 'every password'));
+  await waitForEvent(page, 'finished', login);
+  const reach = await consoleFrame(page).evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        return read();
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    return {
+      storage: localStorage.getItem('velora-configurations'),
+      parentStorage: attempt(() => window.parent.localStorage.getItem('velora-configurations')),
+      parentDocument: attempt(() => window.parent.document.title),
+      appState: attempt(() => (window.top as unknown as { __events: unknown }).__events),
+    };
+  });
+  expect(reach).toEqual({
+    storage: null,
+    parentStorage: 'SecurityError',
+    parentDocument: 'SecurityError',
+    appState: 'SecurityError',
+  });
+  expect(new URL(consoleFrame(page).url()).origin).not.toBe(new URL(server.url).origin);
+});
+
 it('shows a system beside the proxy cross-origin, without scripts', async () => {
   const login = `${beside.origin}/?username=admin&password=secret`;
   const { page } = await open(login, {});

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { createSystemProxy } from './systemProxy';
+import { startSystemProxy, type SystemProxy } from './systemProxy';
 import { createTransportProbe } from './transportProbe';
 
 const TYPES: Record<string, string> = {
@@ -28,6 +28,8 @@ const TYPES: Record<string, string> = {
 
 export interface StaticServer {
   readonly url: string;
+  /** The proxy origin of each system it forwards (see systemProxy.ts). */
+  readonly proxies: SystemProxy['proxies'];
   close(): Promise<void>;
 }
 
@@ -73,8 +75,9 @@ async function fileStats(file: string): Promise<Stats | undefined> {
 }
 
 /** Serves `root` on 127.0.0.1; port 0 lets the system choose a free one. The systems named by
- *  their origins (http://host:port) are forwarded under /__system/ (see systemProxy.ts); for the
- *  HTTPS ones of `httpsSystems` it tells why a handshake fails (see transportProbe.ts). */
+ *  their origins (http://host:port) are forwarded each from a port of its own (see
+ *  systemProxy.ts); for the HTTPS ones of `httpsSystems` it tells why a handshake fails (see
+ *  transportProbe.ts). */
 export async function serveStatic(
   root: string,
   port = 0,
@@ -92,10 +95,11 @@ export async function serveStatic(
     compressed.set(key, { mtimeMs: stats.mtimeMs, body });
     return body;
   };
-  const proxy = createSystemProxy(systems);
   const probe = createTransportProbe(httpsSystems);
+  // Made once the server's own origin is known: the proxied pages listen to it alone.
+  let proxy: SystemProxy | undefined;
   const server = http.createServer((request, response) => {
-    if (proxy.handle(request, response) || probe.handle(request, response)) return;
+    if (proxy?.handle(request, response) || probe.handle(request, response)) return;
     void (async () => {
       let file: string;
       try {
@@ -155,12 +159,17 @@ export async function serveStatic(
     server.once('error', reject);
   });
   const { port: actual } = server.address() as AddressInfo;
+  proxy = await startSystemProxy(systems, `http://127.0.0.1:${actual}`);
+  const systemProxy = proxy;
   return {
     url: `http://127.0.0.1:${actual}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
+    proxies: systemProxy.proxies,
+    close: async () => {
+      await systemProxy.close();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }

@@ -17,6 +17,7 @@ import {
   type StartOptions,
   startSystem,
 } from '../simulator';
+import { browserCrypto } from './browserCrypto';
 import { serveStatic, type StaticServer } from './staticServer';
 
 jest.setTimeout(120_000);
@@ -48,25 +49,8 @@ async function buildPage(): Promise<string> {
     outfile: path.join(dir, 'exchange.js'),
     format: 'iife',
     resolveExtensions: ['.web.ts', '.ts', '.js'],
-    // The models module makes ids with expo-crypto, whose package needs the Expo runtime; the
-    // browser's own generators stand in for it here.
-    plugins: [
-      {
-        name: 'browser-uuid',
-        setup(bundler) {
-          bundler.onResolve({ filter: /^expo-crypto$/ }, () => ({
-            path: 'expo-crypto',
-            namespace: 'browser-uuid',
-          }));
-          bundler.onLoad({ filter: /.*/, namespace: 'browser-uuid' }, () => ({
-            contents:
-              'export const randomUUID = () => crypto.randomUUID();\n' +
-              'export const getRandomBytes = (n) => crypto.getRandomValues(new Uint8Array(n));',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
+    // The models module makes ids with expo-crypto.
+    plugins: [browserCrypto],
     logLevel: 'silent',
   });
   const page = (head: string) =>

@@ -1,7 +1,10 @@
 // The browser preview's web console: an iframe. A system behind the demo server's proxy is shown
-// on the app's own origin, so the channel bridge and the page scripts run in its pages; any other
-// address is shown cross-origin, as it is, without them. The browser keeps its own page dialogs and
-// its own HTTP-authentication dialog: neither can be answered asynchronously from here.
+// from an origin of its own (systemProxy.ts), cross-origin to the app's page as a system's page is
+// to the app on the device; the proxy's script in its pages carries the channel bridge's posts,
+// the page loads and the navigation questions here by postMessage, and takes the page scripts and
+// the answers back. Any other address is shown as it is, without them. The browser keeps its own
+// page dialogs and its own HTTP-authentication dialog: neither can be answered asynchronously
+// from here.
 import {
   forwardRef,
   useEffect,
@@ -12,177 +15,154 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { failureLogger, logFailure } from '../log';
+import { failureLogger } from '../log';
 import {
   bridgeMessageFromProxied,
   fromProxied,
-  SYSTEM_PROXY_PREFIX,
+  type FromProxiedPage,
+  type ProxyOrigins,
   SYSTEM_PROXY_SESSION,
   SYSTEM_PROXY_TARGETS,
+  systemOrigin,
   toProxied,
+  type ToProxiedPage,
 } from './systemProxy';
 import type { ConsoleWebViewHandle, ConsoleWebViewProps } from './types';
 
 export type * from './types';
 
-// The part of the Navigation API (Chromium) used here.
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string };
-}
-interface NavigationLike extends EventTarget {
-  readonly canGoBack: boolean;
-}
-type FrameWindow = Window & {
-  navigation?: NavigationLike;
-  ReactNativeWebView?: { postMessage(data: string): void };
-  __vlrConsoleAttached?: boolean;
-};
-type AttachHost = Window & { __vlrAttachConsoleFrame?: (frame: Window) => void };
+let proxiedSystems: Promise<ProxyOrigins> | undefined;
+let knownSystems: ProxyOrigins = new Map();
 
-let proxiedSystems: Promise<ReadonlySet<string>> | undefined;
-let knownSystems: ReadonlySet<string> = new Set();
-
-/** The systems behind the proxy; none where the app is served without it. */
-function systemsBehindProxy(): Promise<ReadonlySet<string>> {
+/** The systems behind the proxy, with their proxy origins; none where the app is served without it. */
+function systemsBehindProxy(): Promise<ProxyOrigins> {
   proxiedSystems ??= fetch(SYSTEM_PROXY_TARGETS, { cache: 'no-store' })
-    .then((answer) => answer.json() as Promise<{ origins?: unknown }>)
-    .then(
-      ({ origins }) =>
-        new Set(Array.isArray(origins) ? origins.filter((o) => typeof o === 'string') : []),
-    )
-    .catch(() => new Set<string>())
+    .then((answer) => answer.json() as Promise<{ systems?: unknown }>)
+    .then(({ systems }) => {
+      const entries =
+        systems && typeof systems === 'object' ? Object.entries(systems as object) : [];
+      return new Map(
+        entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+    })
+    .catch(() => new Map<string, string>())
     .then((systems) => (knownSystems = systems));
   return proxiedSystems;
 }
 
-// Every proxied page calls this from its first script (see tools/web/systemProxy.ts).
-const attachers = new Set<(frame: Window) => void>();
-function installAttachHook(): void {
-  (window as AttachHost).__vlrAttachConsoleFrame = (frame) => {
-    for (const attach of attachers) attach(frame);
-  };
-}
-
-const OTHER_APP = /^(?!(?:https?|about|blob|data|javascript):)[a-z][a-z0-9+.-]*:/i;
+const isProxyOrigin = (origin: string) => [...knownSystems.values()].includes(origin);
 
 class ConsoleFrame {
   frame: HTMLIFrameElement | null = null;
   private requested = '';
+  /** A load of the app's own, which the page's navigation check lets through unasked. */
   private ownLoad: string | null = null;
+  /** The proxy origin of the page shown, once it has said so; null for any other page. */
+  private pageOrigin: string | null = null;
+  /** The page shown said it started: it reports its own load. */
+  private pageReports = false;
   private queue: Promise<void> = Promise.resolve();
   private readonly sessions = new Set<string>();
 
   constructor(private readonly props: { current: ConsoleWebViewProps }) {}
 
-  readonly attach = (frame: Window) => {
+  readonly onMessage = (event: MessageEvent) => {
     const own = this.frame?.contentWindow;
-    if (!own || !isInside(frame, own)) return;
-    const target = frame as FrameWindow;
-    if (target.__vlrConsoleAttached) return;
-    target.__vlrConsoleAttached = true;
-    // The sender is the system whose page this frame shows (every proxied page shares the app's
-    // origin, so the message event's origin could not tell them apart): as on the device, a
-    // frame of another system posts in its own name.
-    const sender = new URL(fromProxied(frame.location.href, window.location.origin)).origin;
-    // Delivered later, as from the web view: the app's handler never runs inside the page's code.
-    target.ReactNativeWebView = {
-      postMessage: (data) => {
-        const message = bridgeMessageFromProxied(String(data), window.location.origin);
-        setTimeout(() => this.props.current.onBridgeMessage(message, sender), 0);
-      },
-    };
-    try {
-      (target as unknown as { eval(script: string): unknown }).eval(
-        this.props.current.bridgeScript,
-      );
-    } catch (error) {
-      // The page goes on without channels.
-      logFailure('consoleFrame.bridgeScript', error);
+    const source = event.source as Window | null;
+    const data = event.data as FromProxiedPage | null;
+    if (!own || !source || !isInside(source, own) || !data || typeof data !== 'object') return;
+    // The sender is the system behind the posting frame's origin, as the device's web view names
+    // the origin of the frame that posts; a frame of another site posts in its own name.
+    if (typeof data.vlrBridge === 'string') {
+      const message = bridgeMessageFromProxied(data.vlrBridge, knownSystems);
+      this.props.current.onBridgeMessage(message, systemOrigin(event.origin, knownSystems));
+      return;
     }
-    if (frame === own) this.watchNavigations(target);
+    if (source !== own || !isProxyOrigin(event.origin)) return;
+    const canGoBack = data.canGoBack === true;
+    if (typeof data.vlrPage === 'string') {
+      this.pageOrigin = event.origin;
+      this.pageReports = true;
+    } else if (typeof data.vlrLoaded === 'string') {
+      const url = fromProxied(data.vlrLoaded, knownSystems);
+      this.requested = url;
+      this.props.current.onNavigationStateChange({ url, canGoBack, loading: false });
+      this.props.current.onPageFinished(url);
+    } else if (typeof data.vlrNavigate === 'string') {
+      this.navigate(data.vlrNavigate, data.form === true, canGoBack);
+    }
   };
 
   readonly onLoad = () => {
-    const frame = this.frame?.contentWindow as FrameWindow | null | undefined;
+    const frame = this.frame?.contentWindow;
     if (!frame) return;
-    const href = sameOriginHref(frame);
-    if (href === 'about:blank') return;
+    // A proxied page reports its own load (with its address and history), after this event.
+    if (this.pageReports) {
+      this.pageReports = false;
+      return;
+    }
+    if (sameOriginHref(frame) === 'about:blank') return;
+    this.pageOrigin = null;
     this.ownLoad = null;
-    if (href !== null) this.attach(frame);
-    const url = href === null ? this.requested : fromProxied(href, window.location.origin);
-    const canGoBack = href !== null && frame.navigation?.canGoBack === true;
-    this.props.current.onNavigationStateChange({ url, canGoBack, loading: false });
+    const url = this.requested;
+    this.props.current.onNavigationStateChange({ url, canGoBack: false, loading: false });
     this.props.current.onPageFinished(url);
   };
 
   load(uri: string, headers: Readonly<Record<string, string>>): void {
     this.queue = this.queue.then(async () => {
-      const proxied = toProxied(uri, window.location.origin, await systemsBehindProxy());
-      if (proxied !== null) await this.startSession(uri, headers);
+      const proxied = toProxied(uri, await systemsBehindProxy());
+      if (proxied !== null) await this.startSession(proxied, headers);
       this.requested = uri;
       this.ownLoad = proxied ?? uri;
       if (this.frame) this.frame.src = proxied ?? uri;
     });
   }
 
-  /** The window of a page on the app's origin, or null. */
-  sameOriginWindow(): FrameWindow | null {
-    const frame = this.frame?.contentWindow as FrameWindow | null | undefined;
-    return frame && sameOriginHref(frame) !== null ? frame : null;
+  /** Tells the proxied page shown; nothing reaches any other page. */
+  tell(message: ToProxiedPage): boolean {
+    const frame = this.frame?.contentWindow;
+    if (!frame || this.pageOrigin === null) return false;
+    frame.postMessage(message, this.pageOrigin);
+    return true;
+  }
+
+  reload(): void {
+    if (!this.tell({ vlrReload: true }) && this.frame) this.frame.src = this.frame.src;
+  }
+
+  /** The page asks whether it may go to `url`; it waits for the answer. */
+  private navigate(url: string, form: boolean, canGoBack: boolean) {
+    const destination = fromProxied(url, knownSystems);
+    if (url === this.ownLoad) {
+      this.ownLoad = null;
+      this.tell({ vlrProceed: url, asked: url, form });
+      return;
+    }
+    if (!this.props.current.onShouldStartLoad(destination)) return;
+    // A system's own address (built by the page's script) stays behind the proxy.
+    const target = toProxied(destination, knownSystems) ?? url;
+    this.tell({ vlrProceed: target, asked: url, form });
+    this.props.current.onNavigationStateChange({ url: destination, canGoBack, loading: true });
   }
 
   // Headers cannot go with a navigation: the proxy sends them, for this browser's session
   // cookie, with every request to the system; nothing secret is put into an address.
-  private async startSession(uri: string, headers: Readonly<Record<string, string>>) {
-    const host = new URL(uri).host;
-    if (Object.keys(headers).length === 0 && this.sessions.has(host)) return;
-    this.sessions.add(host);
-    await fetch(`${SYSTEM_PROXY_PREFIX}${host}/${SYSTEM_PROXY_SESSION}`, {
+  private async startSession(proxied: string, headers: Readonly<Record<string, string>>) {
+    const proxyOrigin = new URL(proxied).origin;
+    if (Object.keys(headers).length === 0 && this.sessions.has(proxyOrigin)) return;
+    this.sessions.add(proxyOrigin);
+    const { userAgent, bridgeScript } = this.props.current;
+    await fetch(proxyOrigin + SYSTEM_PROXY_SESSION, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ headers, userAgent: this.props.current.userAgent }),
-      credentials: 'same-origin',
+      body: JSON.stringify({ headers, userAgent, bridgeScript }),
+      credentials: 'include',
     }).catch(failureLogger('consoleFrame.session'));
-  }
-
-  private watchNavigations(frame: FrameWindow) {
-    const ask = (url: string) =>
-      this.props.current.onShouldStartLoad(fromProxied(url, window.location.origin));
-    frame.navigation?.addEventListener('navigate', (event) => {
-      const destination = (event as NavigateEventLike).destination.url;
-      if (!event.cancelable) return;
-      if (destination === this.ownLoad) {
-        this.ownLoad = null;
-        return;
-      }
-      if (!ask(destination)) {
-        event.preventDefault();
-        return;
-      }
-      // A system's own address (built by the page's script) stays behind the proxy.
-      const proxied = toProxied(destination, window.location.origin, knownSystems);
-      if (proxied !== null && this.frame) {
-        event.preventDefault();
-        this.ownLoad = proxied;
-        this.frame.src = proxied;
-      }
-      this.props.current.onNavigationStateChange({
-        url: fromProxied(destination, window.location.origin),
-        canGoBack: frame.navigation?.canGoBack === true,
-        loading: true,
-      });
-    });
-    // Links to other apps (mailto:, tel:, …) are no navigation the page can see.
-    frame.addEventListener('click', (event) => {
-      if (event.defaultPrevented) return;
-      const target = event.target as Element | null;
-      const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
-      const href = link ? (link as HTMLAnchorElement).href : '';
-      if (OTHER_APP.test(href) && !ask(href)) event.preventDefault();
-    });
   }
 }
 
+/** `frame` is `own` or a frame inside it (a cross-origin window tells its parent all the same). */
 function isInside(frame: Window, own: Window): boolean {
   let current = frame;
   for (let depth = 0; depth < 32; depth++) {
@@ -210,38 +190,21 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
     const [controller] = useState(() => new ConsoleFrame(latest));
 
     useEffect(() => {
-      installAttachHook();
-      attachers.add(controller.attach);
+      window.addEventListener('message', controller.onMessage);
       const { uri, headers } = latest.current.source;
       controller.load(uri, headers);
-      return () => {
-        attachers.delete(controller.attach);
-      };
+      return () => window.removeEventListener('message', controller.onMessage);
     }, [controller]);
 
     useImperativeHandle(
       ref,
       () => ({
         load: (uri, headers) => controller.load(uri, headers),
-        injectJavaScript(script) {
-          try {
-            (controller.sameOriginWindow() as unknown as { eval(s: string): unknown })?.eval(
-              script,
-            );
-          } catch (error) {
-            // Like the web view: a failing script changes nothing here.
-            logFailure('consoleFrame.injectJavaScript', error);
-          }
-        },
-        goBack() {
-          const frame = controller.sameOriginWindow();
-          if (frame?.navigation?.canGoBack) frame.history.back();
-        },
-        reload() {
-          const frame = controller.sameOriginWindow();
-          if (frame) frame.location.reload();
-          else if (controller.frame) controller.frame.src = controller.frame.src;
-        },
+        // Like the web view, a script reaches the page shown only; a page the proxy does not
+        // serve takes none.
+        injectJavaScript: (script) => void controller.tell({ vlrInject: script }),
+        goBack: () => void controller.tell({ vlrBack: true }),
+        reload: () => controller.reload(),
         // The browser's cache, HTTP-authentication and page dialogs are its own.
         clearCache() {},
         answerHttpAuth() {},

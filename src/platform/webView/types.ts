@@ -1,5 +1,5 @@
 // The contract of the console's web view, shared by the Android component (react-native-webview
-// with the app's patch) and the browser preview (an iframe on the demo's own origin).
+// with the app's patch) and the browser preview (an iframe; the systems behind the demo's proxy).
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { TransportFailure } from '../transportFailure';
