@@ -82,8 +82,6 @@ export interface WebConsoleDeps {
   /** The page's channels (channels/), by their names. */
   channels: readonly ConsoleChannel[];
   screen: ConsoleScreen;
-  /** The clock of the dialog runs; Date.now by default. */
-  now?: () => number;
 }
 
 /**
@@ -273,9 +271,8 @@ export class WebConsoleController {
     const page = pageKey(this.shownPage);
     let closed: PageDialogClosed = { result: undefined, blockPage: false };
     if (page !== this.dialogsBlockedFor) {
-      const now = this.deps.now ?? Date.now;
       this.dialogRun =
-        now() - this.lastDialogClosedAt <= DIALOG_RUN_GAP_MS ? this.dialogRun + 1 : 1;
+        Date.now() - this.lastDialogClosedAt <= DIALOG_RUN_GAP_MS ? this.dialogRun + 1 : 1;
       const dialog: PageDialogShown = {
         kind,
         message: cappedDialogText(request.message, '…'),
@@ -288,7 +285,7 @@ export class WebConsoleController {
       } catch (error) {
         logFailure('webConsole.pageDialog', error);
       }
-      this.lastDialogClosedAt = now();
+      this.lastDialogClosedAt = Date.now();
       if (closed.blockPage && dialog.offerToBlock) this.dialogsBlockedFor = page;
     }
     const answer = pageDialogAnswer(kind, defaultValue, closed.result);

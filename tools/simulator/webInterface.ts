@@ -165,7 +165,15 @@ document.getElementById('third-party').src = vlrOtherBase + '/console/poster';
     `${LOG_SCRIPT}
 <button id="alert" onclick="alert('Attenzione'); vlrLog('alert done')">alert</button>
 <button id="confirm" onclick="vlrLog('confirm ' + confirm('Sicuro?'))">confirm</button>
-<button id="prompt" onclick="vlrLog('prompt ' + prompt('Nome?', 'pompa'))">prompt</button>`,
+<button id="prompt" onclick="vlrLog('prompt ' + prompt('Nome?', 'pompa'))">prompt</button>
+<button id="alert-loop" onclick="for (var i = 1; i <= 50; i++) alert('Allarme ' + i + ' di 50')">alert loop</button>
+<button id="long-alert" onclick="alert(new Array(20001).join('Attenzione. '))">long alert</button>
+<p><iframe id="written" title="written frame" width="300" height="40" srcdoc="<button onclick=&quot;prompt('PIN?')&quot;>prompt from a written frame</button>"></iframe>
+<iframe id="blob" title="blob frame" width="300" height="40"></iframe></p>
+<script>
+document.getElementById('blob').src = URL.createObjectURL(new Blob(
+  ['<button onclick="prompt(\\'PIN?\\')">prompt from a blob document</button>'], { type: 'text/html' }));
+</script>`,
   ),
 };
 

@@ -180,6 +180,24 @@ it('asks before every navigation of the page, with the system address', async ()
   });
 });
 
+it('submits a form once its navigation is let through', async () => {
+  const login = `${proxied.origin}/?username=admin&password=secret`;
+  const { page, errors } = await open(login, { authorization: AUTH });
+  await waitForEvent(page, 'finished', login);
+  await consoleFrame(page).click('a[href$="/console/links"]');
+  await waitForEvent(page, 'finished', `${proxied.origin}/console/links`);
+  for (const script of PAGE_SCRIPTS) await handle(page, 'injectJavaScript', script);
+  await consoleFrame(page).click('#blank-form-submit');
+  const target = `${proxied.origin}/console/target?from=form`;
+  await waitForEvent(page, 'finished', target);
+  expect((await events(page)).filter(([kind]) => kind === 'shouldStart').at(-1)).toEqual([
+    'shouldStart',
+    target,
+  ]);
+  expect(proxied.requests.filter((r) => r.query.from === 'form')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
 it("keeps a proxied page from the app's storage and document", async () => {
   const login = `${proxied.origin}/?username=admin&password=secret`;
   const { page } = await open(login, { authorization: AUTH });
