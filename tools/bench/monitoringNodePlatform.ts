@@ -4,8 +4,8 @@ import './nativeDoubles';
 
 import { audioModule } from '../../jest/doubles/audio';
 import {
-  BackgroundTaskResult,
   backgroundTaskNativeModule,
+  BackgroundTaskResult,
   taskManagerNativeModule,
 } from '../../jest/doubles/background';
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
