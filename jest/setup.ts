@@ -21,7 +21,7 @@ import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
-import { resetScreenCapture } from './doubles/screenCapture';
+import { resetScreenCapture, screenCaptureNativeModule } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
@@ -44,7 +44,6 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
-jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
 jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
@@ -84,6 +83,7 @@ installExpoModules({
   ExpoDocumentPicker: documentPickerNativeModule(),
   ExpoTaskManager: taskManagerNativeModule,
   ExpoBackgroundTask: backgroundTaskNativeModule,
+  ExpoScreenCapture: screenCaptureNativeModule,
 });
 installReactNativeModules({
   CookieManager: cookieManagerNativeModule,
