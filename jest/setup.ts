@@ -44,7 +44,12 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
-jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
+// The speech module is an event emitter whose events the double sends: its lookup file answers
+// the double's one module object (jest-expo would wrap a copy of it).
+jest.mock('expo-speech/build/ExponentSpeech', () => ({
+  __esModule: true,
+  default: require('./doubles/speech').speechNativeModule(),
+}));
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
 jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
