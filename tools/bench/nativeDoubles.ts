@@ -6,6 +6,11 @@ import * as reactNative from '../../jest/doubles/reactNativeNode';
 import { replaceModules } from '../simulator/nodePlatform';
 
 replaceModules({ 'react-native': reactNative });
+// As the Node test project maps it (jest.config.js): `expo`'s own start-up needs React Native's
+// runtime, so its entry gives only the members that the libraries import (loaded once
+// 'react-native' is answered).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+replaceModules({ expo: require('../../jest/doubles/expoNode') });
 // Inlined by babel-preset-expo in the app and the tests.
 process.env.EXPO_OS ??= 'android';
 
