@@ -5,9 +5,10 @@
 // each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
-import { resetBiometrics } from './doubles/biometrics';
+import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biometrics';
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
+import { cookieManagerNativeModule, resetCookies } from './doubles/cookies';
 import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { documentPickerNativeModule, resetFiles, shareNativeModule } from './doubles/files';
@@ -18,14 +19,9 @@ import { installExpoModules, installReactNativeModules } from './doubles/nativeM
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
-import { resetStores } from './doubles/stores';
+import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
 
-jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
-jest.mock(
-  '@react-native-async-storage/async-storage',
-  () => require('./doubles/stores').asyncStorageModule,
-);
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
 jest.mock(
@@ -34,10 +30,6 @@ jest.mock(
 );
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
-jest.mock(
-  'expo-local-authentication',
-  () => require('./doubles/biometrics').localAuthenticationModule,
-);
 // expo-file-system ships a mock of its native module, which jest-expo's requireNativeModule would
 // take before the one installed below: its one-line lookup file, beside the library's entry
 // point, answers the double instead.
@@ -63,10 +55,6 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
 }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
-jest.mock(
-  '@preeternal/react-native-cookie-manager',
-  () => require('./doubles/documents').cookieManagerModule,
-);
 jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
 jest.mock(
   '../src/platform/storagePermission',
@@ -75,10 +63,14 @@ jest.mock(
 
 installExpoModules({
   ...notificationsNativeModules,
+  ExpoLocalAuthentication: localAuthenticationNativeModule,
   ExponentConstants: constantsNativeModule,
+  ExpoSecureStore: secureStoreNativeModule,
   ExpoDocumentPicker: documentPickerNativeModule(),
 });
 installReactNativeModules({
+  CookieManager: cookieManagerNativeModule,
+  RNCAsyncStorage: asyncStorageNativeModule,
   ReactNativeBlobUtil: blobUtilNativeModule,
   RNShare: shareNativeModule(),
 });
@@ -101,6 +93,7 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
+  resetCookies();
   resetBlobUtil();
   resetLog();
 });
