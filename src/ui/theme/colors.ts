@@ -25,9 +25,11 @@ export interface AppColors {
   secondaryText: string;
   /** The home screen's round information button. */
   infoButton: string;
-  /** One alert in the alert list dialog. */
+  /** One alert in the alert list dialog; one whose state is OK (back to normal) in green. */
   alertItem: string;
   alertItemBorder: string;
+  alertItemOk: string;
+  alertItemOkBorder: string;
   /** The home screen's line about alerts that cannot arrive. */
   warningLine: string;
   onWarningLine: string;
@@ -46,6 +48,14 @@ export interface AppColors {
  */
 export const PAGE_CANVAS = '#FFFFFF';
 
+/**
+ * The app's brand colour, behind its logo on the lock's cover and on the launcher icon
+ * (`android.adaptiveIcon.backgroundColor` of app.json, which a test holds to this value).
+ */
+export const BRAND_COLOUR = '#0B3D5C';
+/** Text on the brand colour, in both themes. */
+export const ON_BRAND = '#FFFFFF';
+
 export const lightColors: AppColors = {
   statusOk: '#4CAF50',
   statusNotEnabled: '#2196F3',
@@ -61,6 +71,8 @@ export const lightColors: AppColors = {
   infoButton: '#E0E0E0',
   alertItem: '#FFEBEE',
   alertItemBorder: '#EF9A9A',
+  alertItemOk: '#E8F5E9',
+  alertItemOkBorder: '#81C784',
   warningLine: '#FFF3E0',
   onWarningLine: '#B71C1C',
   problemText: '#C62828',
@@ -84,6 +96,8 @@ export const darkColors: AppColors = {
   infoButton: '#424242',
   alertItem: '#3E2327',
   alertItemBorder: '#C62828',
+  alertItemOk: '#1F3322',
+  alertItemOkBorder: '#2E7D32',
   warningLine: '#3E2C1C',
   onWarningLine: '#EF9A9A',
   problemText: '#EF9A9A',
