@@ -4,7 +4,11 @@
 // run under Jest, the double names the native source it follows. Every double is reset before
 // each test.
 import { resetAudio } from './doubles/audio';
-import { resetBackground } from './doubles/background';
+import {
+  backgroundTaskNativeModule,
+  resetBackground,
+  taskManagerNativeModule,
+} from './doubles/background';
 import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biometrics';
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
@@ -17,7 +21,7 @@ import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
-import { resetScreenCapture } from './doubles/screenCapture';
+import { resetScreenCapture, screenCaptureNativeModule } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
@@ -40,14 +44,29 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
-jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
-jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
-jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
-jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
+// The speech module is an event emitter whose events the double sends: its lookup file answers
+// the double's one module object (jest-expo would wrap a copy of it).
+jest.mock('expo-speech/build/ExponentSpeech', () => ({
+  __esModule: true,
+  default: require('./doubles/speech').speechNativeModule(),
+}));
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
 jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
-jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
+// expo-localization ships a mock of its native module too, so its lookup file answers the double,
+// with the library's own two listener helpers over it.
+jest.mock('expo-localization/build/ExpoLocalization.native', () => {
+  const native = require('./doubles/localization').localizationNativeModule;
+  return {
+    __esModule: true,
+    default: native,
+    addLocaleListener: (listener: () => void) =>
+      native.addListener('onLocaleSettingsChanged', listener),
+    addCalendarListener: (listener: () => void) =>
+      native.addListener('onCalendarSettingsChanged', listener),
+    removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
+  };
+});
 jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({
@@ -67,6 +86,9 @@ installExpoModules({
   ExponentConstants: constantsNativeModule,
   ExpoSecureStore: secureStoreNativeModule,
   ExpoDocumentPicker: documentPickerNativeModule(),
+  ExpoTaskManager: taskManagerNativeModule,
+  ExpoBackgroundTask: backgroundTaskNativeModule,
+  ExpoScreenCapture: screenCaptureNativeModule,
 });
 installReactNativeModules({
   CookieManager: cookieManagerNativeModule,

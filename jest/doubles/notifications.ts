@@ -30,7 +30,7 @@
 // - ExpoNotificationsEmitter (NotificationsEmitter.kt): getLastNotificationResponse and
 //   clearLastNotificationResponse over the kept response.
 
-import { backgroundDouble } from './background';
+import { executeTask } from './background';
 import { deviceDouble } from './device';
 
 export interface ShownNotification {
@@ -427,12 +427,7 @@ export async function respondToNotification(
   if (button.opensAppToForeground) notificationsDouble.appOpenings += 1;
   const tasks: Promise<unknown>[] = [];
   if (options.app !== 'in front' && options.action !== undefined) {
-    for (const name of notificationsDouble.responseTasks) {
-      const executor = backgroundDouble.defined.get(name);
-      if (executor) {
-        tasks.push(executor({ data: response, error: null, executionInfo: { taskName: name } }));
-      }
-    }
+    for (const name of notificationsDouble.responseTasks) tasks.push(executeTask(name, response));
   }
   if (options.app === 'not running') {
     notificationsDouble.pendingResponses.push(response);

@@ -1,7 +1,7 @@
-import * as Notifications from 'expo-notifications';
-import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
+import * as Notifications from './expoNotifications';
+import { AndroidAudioUsage, AndroidImportance } from './expoNotifications';
 import { logFailure } from './log';
 
 /** The settings of one notification channel, fixed once the channel exists (except texts). */
