@@ -21,6 +21,7 @@ import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
+import { quickActionsNativeModule, resetQuickActions } from './doubles/quickActions';
 import { resetScreenCapture, screenCaptureNativeModule } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
@@ -89,6 +90,7 @@ installExpoModules({
   ExpoTaskManager: taskManagerNativeModule,
   ExpoBackgroundTask: backgroundTaskNativeModule,
   ExpoScreenCapture: screenCaptureNativeModule,
+  ExpoQuickActions: quickActionsNativeModule,
 });
 installReactNativeModules({
   CookieManager: cookieManagerNativeModule,
@@ -117,5 +119,6 @@ beforeEach(() => {
   resetDocuments();
   resetCookies();
   resetBlobUtil();
+  resetQuickActions();
   resetLog();
 });
