@@ -10,6 +10,7 @@ import { type ComponentType, type ReactNode, type RefObject, useEffect, useState
 import { adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isExportFileName } from './configEditing/exportImport';
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
@@ -157,8 +158,8 @@ export function MyApp() {
 /** The root: provides the shared owners (created on first use) to every screen. */
 export function AppBootstrap() {
   const [owners] = useState(() => new SharedOwners());
-  // Documents of a process that died before its tasks could delete them.
-  useEffect(removeLeftoverTemporaryFiles, []);
+  // Documents of a process that died before its tasks could delete them, and shared exports.
+  useEffect(() => removeLeftoverTemporaryFiles(isExportFileName), []);
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>
