@@ -24,11 +24,7 @@ import { notificationsNativeModules, resetNotifications } from './doubles/notifi
 import { resetScreenCapture, screenCaptureNativeModule } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
-import {
-  batteryNativeModule,
-  intentLauncherNativeModule,
-  resetSystemSettings,
-} from './doubles/systemSettings';
+import { batteryNativeModule, resetSystemSettings } from './doubles/systemSettings';
 
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
