@@ -8,6 +8,7 @@ import { resetBackground } from './doubles/background';
 import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biometrics';
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
+import { cookieManagerNativeModule, resetCookies } from './doubles/cookies';
 import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { documentPickerNativeModule, resetFiles, shareNativeModule } from './doubles/files';
@@ -54,10 +55,6 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
 }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
-jest.mock(
-  '@preeternal/react-native-cookie-manager',
-  () => require('./doubles/documents').cookieManagerModule,
-);
 jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
 jest.mock(
   '../src/platform/storagePermission',
@@ -72,6 +69,7 @@ installExpoModules({
   ExpoDocumentPicker: documentPickerNativeModule(),
 });
 installReactNativeModules({
+  CookieManager: cookieManagerNativeModule,
   RNCAsyncStorage: asyncStorageNativeModule,
   ReactNativeBlobUtil: blobUtilNativeModule,
   RNShare: shareNativeModule(),
@@ -95,6 +93,7 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
+  resetCookies();
   resetBlobUtil();
   resetLog();
 });
