@@ -4,7 +4,11 @@
 // run under Jest, the double names the native source it follows. Every double is reset before
 // each test.
 import { resetAudio } from './doubles/audio';
-import { resetBackground } from './doubles/background';
+import {
+  backgroundTaskNativeModule,
+  resetBackground,
+  taskManagerNativeModule,
+} from './doubles/background';
 import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biometrics';
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
@@ -40,8 +44,6 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
-jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
-jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
 jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
@@ -67,6 +69,8 @@ installExpoModules({
   ExponentConstants: constantsNativeModule,
   ExpoSecureStore: secureStoreNativeModule,
   ExpoDocumentPicker: documentPickerNativeModule(),
+  ExpoTaskManager: taskManagerNativeModule,
+  ExpoBackgroundTask: backgroundTaskNativeModule,
 });
 installReactNativeModules({
   CookieManager: cookieManagerNativeModule,

@@ -3,7 +3,11 @@
 import './nativeDoubles';
 
 import { audioModule } from '../../jest/doubles/audio';
-import { backgroundTaskModule, taskManagerModule } from '../../jest/doubles/background';
+import {
+  backgroundTaskNativeModule,
+  BackgroundTaskResult,
+  taskManagerNativeModule,
+} from '../../jest/doubles/background';
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
 import { localizationModule } from '../../jest/doubles/localization';
 import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
@@ -41,6 +45,26 @@ const notificationsModule = {
   dismissNotificationAsync: native.ExpoNotificationPresenter.dismissNotificationAsync,
   setBadgeCountAsync: native.ExpoBadgeModule.setBadgeCountAsync,
   getBadgeCountAsync: native.ExpoBadgeModule.getBadgeCountAsync,
+};
+
+// The same for the task manager and the background task; the benchmark runs no task.
+const taskManagerModule = {
+  defineTask() {},
+  isTaskDefined: () => true,
+  isTaskRegisteredAsync: taskManagerNativeModule.isTaskRegisteredAsync,
+};
+const backgroundTaskModule = {
+  BackgroundTaskResult,
+  registerTaskAsync: async (name: string, options: Record<string, unknown>) => {
+    if (!(await taskManagerNativeModule.isTaskRegisteredAsync(name))) {
+      await backgroundTaskNativeModule.registerTaskAsync(name, options);
+    }
+  },
+  unregisterTaskAsync: async (name: string) => {
+    if (await taskManagerNativeModule.isTaskRegisteredAsync(name)) {
+      await backgroundTaskNativeModule.unregisterTaskAsync(name);
+    }
+  },
 };
 
 replaceModules({
