@@ -49,7 +49,20 @@ jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
 jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
-jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
+// expo-localization ships a mock of its native module too, so its lookup file answers the double,
+// with the library's own two listener helpers over it.
+jest.mock('expo-localization/build/ExpoLocalization.native', () => {
+  const native = require('./doubles/localization').localizationNativeModule;
+  return {
+    __esModule: true,
+    default: native,
+    addLocaleListener: (listener: () => void) =>
+      native.addListener('onLocaleSettingsChanged', listener),
+    addCalendarListener: (listener: () => void) =>
+      native.addListener('onCalendarSettingsChanged', listener),
+    removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
+  };
+});
 jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({

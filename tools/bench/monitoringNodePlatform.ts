@@ -9,7 +9,7 @@ import {
   taskManagerNativeModule,
 } from '../../jest/doubles/background';
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
-import { localizationModule } from '../../jest/doubles/localization';
+import { localizationNativeModule } from '../../jest/doubles/localization';
 import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
 import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
 import { replaceModules } from '../simulator/nodePlatform';
@@ -69,7 +69,8 @@ const backgroundTaskModule = {
 
 replaceModules({
   'expo-notifications': notificationsModule,
-  'expo-localization': localizationModule,
+  // The library's entry exports the native functions themselves.
+  'expo-localization': localizationNativeModule,
   'expo-task-manager': taskManagerModule,
   'expo-background-task': backgroundTaskModule,
   'expo-audio': audioModule,
