@@ -74,6 +74,7 @@ export function coreMonitorDeps(): CoreMonitorDeps {
     removeUnreadAlerts,
     getUnreadAlertsCountForConfigs,
     updateAppBadgeCount,
+    systemsCheckedAtOnce: () => 1,
     ensureNotificationsReady,
     inQuietHours: () => inQuietHours(),
     writeBackgroundCopy: (text) => encryptedStore.setItem(BG_ALERT_CONFIGS_KEY, text),
