@@ -127,3 +127,41 @@ describe('the controls that show only an icon, or whose label stands apart, are 
     expect(screen.getByTestId('passwordEye')).toHaveProp('accessibilityLabel', 'Hide password');
   });
 });
+
+describe('a drop-down list announces one radio per entry, the shown entry checked', () => {
+  it.each([
+    ['settings-language', 'it', ['Italian', 'English']],
+    ['settings-theme', 'dark', ['System default', 'Light', 'Dark']],
+    [
+      'settings-lock-again',
+      '30',
+      ['Immediately', 'After 1 minute', 'After 5 minutes', 'After 30 minutes', 'Only at start-up'],
+    ],
+  ])('%s showing %s', async (testID, shown, names) => {
+    secureStoreData.set(PIN_KEY, '123456');
+    asyncStorageData.set('theme_mode', 'dark');
+    asyncStorageData.set('lock_again_after', '30');
+    await renderApp({ locale: 'en', initial: { name: 'SettingsScreen' } });
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId(testID));
+    await act(async () => {});
+    const radios = auditControls(screen.root).controls.filter((c) => c.role === 'radio');
+    expect(radios.map((radio) => radio.name)).toEqual(names);
+    expect(screen.getAllByRole('radio')).toHaveLength(names.length);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.testID)).toEqual([
+      `${testID}-item-${shown}`,
+    ]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(names.length - 1);
+  });
+});
+
+it.each([
+  ['it', 'Chiudi la finestra'],
+  ['en', 'Close the dialog'],
+] as const)("a dialog's backdrop, which closes it, is named in %s", async (locale, name) => {
+  await renderApp({ locale, initial: { name: 'SettingsScreen' } });
+  fireEvent.press(screen.getByTestId('settings-theme'));
+  await act(async () => {});
+  expect(screen.getByLabelText(name)).toBeTruthy();
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
+});

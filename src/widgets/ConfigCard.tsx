@@ -66,11 +66,7 @@ export function cardAccessibilityName(
   const parts = [configuration.name];
   if (statusKey) parts.push(t(statusKey));
   if (props.alertNotificationsEnabled && unread > 0) {
-    parts.push(
-      unread === 1
-        ? t('a11y_unread_one')
-        : t('a11y_unread_many').replace('{count}', String(unread)),
-    );
+    parts.push(t('a11y_unread', { count: unread }));
   }
   parts.push(`${configuration.url}:${configuration.port}`);
   return parts.join(', ');
