@@ -67,8 +67,26 @@ const backgroundTaskModule = {
   },
 };
 
+// The app takes each part from its own module of the package's build (src/platform/
+// expoNotifications.ts); every one of them is answered by the stand-in above, or the library's
+// variant for other platforms would run (and warn at every call).
+const notificationsParts = [
+  'NotificationChannelManager.types',
+  'NotificationPermissions',
+  'Notifications.types',
+  'NotificationsHandler',
+  'getNotificationChannelAsync',
+  'getPresentedNotificationsAsync',
+  'scheduleNotificationAsync',
+  'setBadgeCountAsync',
+  'setNotificationChannelAsync',
+];
+
 replaceModules({
   'expo-notifications': notificationsModule,
+  ...Object.fromEntries(
+    notificationsParts.map((part) => [`expo-notifications/build/${part}`, notificationsModule]),
+  ),
   // The library's entry exports the native functions themselves.
   'expo-localization': localizationNativeModule,
   'expo-task-manager': taskManagerModule,
