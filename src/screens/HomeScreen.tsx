@@ -21,6 +21,7 @@ import {
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { Configuration } from '../models/configuration';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
+import { alertListRequest, takeAlertListRequest } from '../monitoring/alertNotificationResponses';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { deliveryTarget } from '../platform/alertDelivery';
@@ -176,6 +177,21 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     ));
     await monitor.markAlertsRead(configuration.id, signatures);
   });
+
+  // A notification's tap or "Show": that system's alert list, as stored now, behind the lock.
+  useEffect(() => {
+    const openRequested = () => {
+      const configId = takeAlertListRequest();
+      const configuration = provider.configurations.find((c) => c.id === configId);
+      if (!configuration) return;
+      void (async () => {
+        await monitor.refreshUnreadAlerts(configuration.id);
+        if (mounted.current) await showConfigAlertsDialog(configuration);
+      })();
+    };
+    openRequested();
+    return alertListRequest.subscribe(openRequested);
+  }, [provider, monitor, mounted, showConfigAlertsDialog]);
 
   const showInfoDialog = async () => {
     let info;
