@@ -93,8 +93,9 @@ describe('the settings section', () => {
     await open('SettingsScreen');
     await waitFor(() => expect(screen.getByTestId(`${row}-fix`)).toBeTruthy());
     fireEvent.press(screen.getByTestId(`${row}-fix`));
-    await act(async () => {});
-    expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]);
+    await waitFor(() =>
+      expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]),
+    );
   });
 
   it('a fresh install on Android 13 and later is not asked yet; its button asks', async () => {
