@@ -40,8 +40,14 @@ export interface ExportImportQuestions {
   confirmIdentity(): Promise<boolean>;
   /** The export's optional passphrase: '' for a plain file, undefined when cancelled. */
   exportPassphrase(): Promise<string | undefined>;
-  /** The passphrase of a sealed file; undefined when cancelled. */
-  importPassphrase(): Promise<string | undefined>;
+  /**
+   * The passphrase of a sealed file, asked until `open` opens the file with it: the opened text,
+   * or undefined when the user cancels. `open` answers undefined for a wrong passphrase (the
+   * question stays, saying so, for another try) and throws on anything else (it closes).
+   */
+  importPassphrase(
+    open: (passphrase: string) => Promise<string | undefined>,
+  ): Promise<string | undefined>;
   /** May the `current` systems of the list be replaced by the `incoming` of the file? */
   confirmReplace(current: number, incoming: number): Promise<boolean>;
   /** Shows that the app is busy while `work` (a key derivation, seconds on a slow phone) runs. */
@@ -147,7 +153,8 @@ export function parseExportRecords(parsed: unknown): Configuration[] {
 
 /**
  * The records of an import file's text, opening a sealed file with the passphrase that the user
- * gives; undefined when the user gives none. Throws on a bad file (EnvelopeError for a sealed one).
+ * gives (a wrong one is asked again); undefined when the user gives none. Throws on a bad file
+ * (EnvelopeError for a sealed one).
  */
 export async function readExportText(
   text: string,
@@ -158,9 +165,15 @@ export async function readExportText(
   if (!isEnvelope(parsed)) return parseExportRecords(parsed);
   // A sealed file this version cannot open is refused before the user types anything.
   const sealed = readSealedExport(parsed);
-  const passphrase = await ask.importPassphrase();
-  if (passphrase === undefined) return undefined;
-  const opened = await ask.whileWorking(() => openExport(sealed, passphrase));
+  const opened = await ask.importPassphrase(async (passphrase) => {
+    try {
+      return await ask.whileWorking(() => openExport(sealed, passphrase));
+    } catch (error) {
+      if (error instanceof EnvelopeError && error.reason === 'refused') return undefined;
+      throw error;
+    }
+  });
+  if (opened === undefined) return undefined;
   return parseExportRecords(JSON.parse(opened));
 }
 
@@ -203,8 +216,8 @@ export async function importConfig(
 }
 
 function importFailureKey(error: unknown): TranslationKey {
-  if (!(error instanceof EnvelopeError)) return 'import_failed';
-  return error.reason === 'refused' ? 'import_wrong_passphrase' : 'import_sealed_unreadable';
+  // A wrong passphrase never gets here: the passphrase dialog asks again.
+  return error instanceof EnvelopeError ? 'import_sealed_unreadable' : 'import_failed';
 }
 
 // The files are read where the document provider keeps them: the picker makes no copy in the

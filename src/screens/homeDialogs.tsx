@@ -194,29 +194,61 @@ export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog
   );
 }
 
-/** Asks for the passphrase of a sealed import file. */
-export function ImportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
-  const { t } = props;
+/** How a dialog's own work ended: its result, or the error that ends the dialog. */
+export type Settled<T> = { value: T } | { error: unknown };
+
+/**
+ * Asks for the passphrase of a sealed import file and tries it with `open` while the dialog stays
+ * open: a wrong one (`open` answers undefined) is said below the field, and the user types again
+ * or cancels. Closes with what `open` gave, or with the error it threw.
+ */
+export function ImportPassphraseDialog(props: {
+  t: Translate;
+  open: (passphrase: string) => Promise<string | undefined>;
+  close: CloseDialog<Settled<string>>;
+}) {
+  const { t, open, close } = props;
   const [passphrase, setPassphrase] = useState('');
+  const [trying, setTrying] = useState(false);
+  const [wrong, setWrong] = useState(false);
   const problem = passphraseProblem(passphrase);
+  const submit = () => {
+    setTrying(true);
+    open(passphrase).then(
+      (value) => {
+        if (value !== undefined) return close({ value });
+        setTrying(false);
+        setWrong(true);
+      },
+      (error: unknown) => close({ error }),
+    );
+  };
   return (
     <PassphraseDialogFrame
       t={t}
       titleKey="import_passphrase_title"
       messageKey="import_passphrase_message"
       actionKey="import_action"
-      onCancel={() => props.close(undefined)}
-      onAct={() => props.close(passphrase)}
-      disabled={passphrase === '' || problem !== undefined}
+      onCancel={() => close(undefined)}
+      onAct={submit}
+      disabled={passphrase === '' || problem !== undefined || trying}
     >
       <PassphraseField
         label={t('import_passphrase_label')}
         value={passphrase}
-        onChange={setPassphrase}
-        error={problem !== undefined}
+        onChange={(text) => {
+          setPassphrase(text);
+          setWrong(false);
+        }}
+        error={problem !== undefined || wrong}
         testID="importPassphrase"
       />
       {problem !== undefined && <PassphraseProblemText t={t} problem={problem} />}
+      {wrong && (
+        <HelperText type="error" testID="importPassphraseWrong">
+          {t('import_wrong_passphrase')}
+        </HelperText>
+      )}
     </PassphraseDialogFrame>
   );
 }

@@ -12,6 +12,7 @@ import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
 import type { TranslationKey } from '../localization/translationKeys';
 import { useScreensHidden, useTranslate } from './AppServices';
+import { closeTooltips } from './AppTooltip';
 import { DIALOG_MAX_WIDTH } from './breakpoints';
 import { useExpandedWidth } from './layout';
 
@@ -99,6 +100,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   const show = useCallback(
     <T,>(render: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions) => {
+      // Tooltips are drawn above everything: one left open (the pointer still over the button
+      // that led here) would cover the dialog.
+      closeTooltips();
       return new Promise<T | undefined>((resolve) => {
         const id = ++nextId.current;
         const entry: OpenDialog = {
