@@ -1,6 +1,7 @@
 // Alert notifications and the app-icon badge. Their texts are fixed in Italian and English and
 // follow the device language, since the background task has no translations.
 import type { Configuration } from '../models/configuration';
+import { Store } from '../models/store';
 import { deviceLanguageCode } from '../platform/deviceLocale';
 import { failureLogger, logFailure } from '../platform/log';
 import type { LocalNotification } from '../platform/notifications';
@@ -63,6 +64,25 @@ export function alertGroupKey(configId: string): string {
 /** The test notification replaces its own earlier one and never an alert's. */
 const TEST_NOTIFICATION_ID = 'vlr_test_notification';
 
+/**
+ * Counts what this app did that may change whether alerts reach the phone (a permission request
+ * ended, the alert channel was made): whoever shows the delivery state reads it again at each.
+ */
+export const deliveryChanges = new Store(0);
+
+function deliveryMayHaveChanged(): void {
+  deliveryChanges.set(deliveryChanges.getSnapshot() + 1);
+}
+
+/** Asks for the permission to post notifications (the platform asks only while undecided). */
+export async function requestNotificationPermission(): Promise<void> {
+  try {
+    await notificationService.requestPermission();
+  } finally {
+    deliveryMayHaveChanged();
+  }
+}
+
 /** Per execution context: the foreground app and every background run start with false. */
 let notificationsInitialized = false;
 /** The buttons are stored in this context with the texts of the device language. */
@@ -114,7 +134,7 @@ export async function ensureNotificationsReady(requestPermission: boolean): Prom
       failureLogger('notifications.actions'),
     );
   }
-  if (requestPermission) await notificationService.requestPermission();
+  if (requestPermission) await requestNotificationPermission();
 }
 
 /**
@@ -224,12 +244,17 @@ export async function showAlertNotification(
  * an alert will be like. It stores nothing and leaves the badge alone. Failures go to the caller.
  */
 export async function showTestNotification(appName: string): Promise<void> {
-  await ensureNotificationsReady(false);
-  await postAlert({
-    identifier: TEST_NOTIFICATION_ID,
-    title: `${bgLabel('alert_notification_test_prefix')}: ${appName}`,
-    body: bgLabel('alert_notification_test_body'),
-  });
+  try {
+    await ensureNotificationsReady(false);
+    await postAlert({
+      identifier: TEST_NOTIFICATION_ID,
+      title: `${bgLabel('alert_notification_test_prefix')}: ${appName}`,
+      body: bgLabel('alert_notification_test_body'),
+    });
+  } finally {
+    // The first post makes the alert channel.
+    deliveryMayHaveChanged();
+  }
 }
 
 /** Sets the app-icon badge (0 or less removes it) where the launcher supports it; failures ignored. */

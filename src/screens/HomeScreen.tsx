@@ -61,6 +61,7 @@ import {
   ImportPassphraseDialog,
   InfoDialog,
   ReplaceListDialog,
+  type Settled,
   sortAlertsNewestFirst,
   WorkingDialog,
 } from './homeDialogs';
@@ -96,7 +97,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
   const autoDirectId = route.params?.autoDirectConfigurationId;
-  const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
     navigation.navigate('SettingsScreen', section ? { section } : undefined);
@@ -225,10 +226,14 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       dialogs.show<string>((close) => <ExportPassphraseDialog t={t} close={close} />, {
         dismissableOutside: false,
       }),
-    importPassphrase: () =>
-      dialogs.show<string>((close) => <ImportPassphraseDialog t={t} close={close} />, {
-        dismissableOutside: false,
-      }),
+    importPassphrase: async (open) => {
+      const settled = await dialogs.show<Settled<string>>(
+        (close) => <ImportPassphraseDialog t={t} open={open} close={close} />,
+        { dismissableOutside: false },
+      );
+      if (settled && 'error' in settled) throw settled.error;
+      return settled?.value;
+    },
     confirmReplace: async (current, incoming) =>
       (await dialogs.show<boolean>((close) => (
         <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />

@@ -182,9 +182,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     color: theme.colors.onSurface,
     helpColor: theme.colors.secondaryText,
   };
-  const [delivery, rereadDelivery] = useAlertDelivery(
-    configurations.some((c) => c.enableAlertNotifications),
-  );
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
   const expanded = useExpandedWidth();
   const scrollView = useRef<ScrollViewInstance>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
@@ -391,7 +389,6 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             quietHours={settings.quietHours}
             t={t}
             fontScale={scale}
-            reread={rereadDelivery}
           />
         )}
       </ScrollView>
