@@ -7,13 +7,14 @@ import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { Configuration, type ConfigurationJson } from '../models/configuration';
+import { removeTemporaryFilesNamed } from '../platform/files';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { isEnvelope } from './exportEnvelope';
 import {
   exportConfig,
   importConfig,
   INVALID_FILE_MESSAGE,
-  removeLeftoverExportFiles,
+  isExportFileName,
   SHARE_SUBJECT,
   SHARE_TEXT,
 } from './exportImport';
@@ -209,7 +210,7 @@ describe('exportConfig', () => {
       JSON.stringify(context.provider.configurations.map((c) => c.toJson())),
     ]);
     // The next start removes it.
-    await removeLeftoverExportFiles();
+    await removeTemporaryFilesNamed(isExportFileName);
     expect(cachedExports()).toEqual([]);
   });
 
@@ -571,7 +572,7 @@ describe('copies of the file', () => {
     ]) {
       filesDouble.files.set(uri, new TextEncoder().encode('[]'));
     }
-    await removeLeftoverExportFiles();
+    await removeTemporaryFilesNamed(isExportFileName);
     expect([...filesDouble.files.keys()]).toEqual([
       `${CACHE_URI}/velora-1700000000000000-report.pdf`,
       `${FOLDER}/config.vlr`,

@@ -11,7 +11,6 @@ import { clearStoredAlertData } from '../monitoring/alerts';
 import {
   FileWriteError,
   pickFolder,
-  removeTemporaryFilesNamed,
   writeFileInFolder,
   writeTemporaryFile,
 } from '../platform/files';
@@ -96,7 +95,7 @@ export async function exportConfig({
 /**
  * Hands the file to the share sheet through a copy in the temporary folder. The sheet reports a
  * share as soon as the user picks the app, which only then reads the file: a shared copy stays
- * until the next start removes it (removeLeftoverExportFiles); one nobody took is deleted now.
+ * until the next start removes it (isExportFileName); one nobody took is deleted now.
  */
 async function shareTemporaryCopy(bytes: Uint8Array) {
   const copy = await writeTemporaryFile(EXPORT_FILE_NAME, bytes);
@@ -114,17 +113,13 @@ async function shareTemporaryCopy(bytes: Uint8Array) {
   }
 }
 
-/** A name of an export file or of a picked copy of one, as they lie in the temporary folder. */
-function isExportFileName(name: string): boolean {
-  return /\.vlr$/i.test(name);
-}
-
 /**
- * Deletes the copies of export files that a previous run left in the temporary folder (handed
- * to another app through the share sheet, or left when the app ended meanwhile). Never fails.
+ * A name of an export file or of a picked copy of one, as they lie in the temporary folder: the
+ * start removes those that a previous run left there (handed to another app through the share
+ * sheet, or left when the app ended meanwhile).
  */
-export async function removeLeftoverExportFiles(): Promise<void> {
-  await removeTemporaryFilesNamed(isExportFileName);
+export function isExportFileName(name: string): boolean {
+  return /\.vlr$/i.test(name);
 }
 
 /** A record of an import file whose address could reach another host, or no TCP port. */

@@ -2,7 +2,7 @@
 // information dialog, and the questions of the export and the import.
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import {
   newPassphraseProblem,
@@ -12,7 +12,7 @@ import {
 import type { Translate, TranslationKey } from '../localization/translationKeys';
 import type { JsonValue } from '../models/json';
 import { type AlertRecord, jsonText } from '../protocol/webService';
-import { type CloseDialog, OkAction } from '../ui/dialogs';
+import { CancelOrAct, type CancelOrActProps, type CloseDialog, OkAction } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
@@ -296,28 +296,6 @@ function PassphraseField(props: {
       spellCheck={false}
       testID={props.testID}
     />
-  );
-}
-
-interface CancelOrActProps {
-  t: Translate;
-  actionKey: TranslationKey;
-  onCancel: () => void;
-  onAct: () => void;
-  disabled?: boolean;
-}
-
-/** Cancel, and the dialog's action. */
-function CancelOrAct(props: CancelOrActProps) {
-  return (
-    <Dialog.Actions>
-      <Button onPress={props.onCancel} testID="dialog-cancel">
-        {props.t('cancel')}
-      </Button>
-      <Button onPress={props.onAct} disabled={props.disabled} testID="dialog-confirm">
-        {props.t(props.actionKey)}
-      </Button>
-    </Dialog.Actions>
   );
 }
 
