@@ -40,6 +40,9 @@ export interface AppColors {
   pinDotEmpty: string;
   /** The console's pull handle. */
   pullHandle: string;
+  /** The home-screen widget's background and its text. */
+  widgetBackground: string;
+  onWidget: string;
 }
 
 /**
@@ -79,6 +82,8 @@ export const lightColors: AppColors = {
   pinDotFilled: 'rgba(0, 0, 0, 0.87)',
   pinDotEmpty: 'rgba(0, 0, 0, 0.26)',
   pullHandle: 'rgba(0, 0, 0, 0.26)',
+  widgetBackground: '#FFFFFF',
+  onWidget: '#1C1B1F',
 };
 
 export const darkColors: AppColors = {
@@ -104,4 +109,6 @@ export const darkColors: AppColors = {
   pinDotFilled: 'rgba(255, 255, 255, 0.87)',
   pinDotEmpty: 'rgba(255, 255, 255, 0.45)',
   pullHandle: 'rgba(255, 255, 255, 0.45)',
+  widgetBackground: '#1C1B1F',
+  onWidget: '#E6E1E5',
 };
