@@ -319,6 +319,7 @@ describe('importConfig', () => {
     ['an unbracketed IPv6 address', { url: 'fe80::1' }],
     ['a number that a dropped code point hides', { url: '2130706433\u{E0100}' }],
     ['a name no URL parser reads', { url: 'xn--ls8hz' }],
+    ['a name beyond ASCII', { url: 'bücher.example' }],
     ['a port above 65535', { port: 70000 }],
     ['a negative port', { port: -1 }],
   ])('refuses the whole file when one record has %s', async (_case, fields) => {
@@ -339,7 +340,6 @@ describe('importConfig', () => {
       'my_host',
       '10.0.0.5',
       '[::1]',
-      'bücher.example',
     ];
     const { provider, runImport } = await setup();
     pickOnce(
