@@ -1,5 +1,7 @@
 // Two projects: `core` runs the plain TypeScript layers (and the simulator) in Node against real
 // sockets; `ui` renders screens and widgets with React Native Testing Library.
+const { SUBSTITUTES } = require('./tools/bundleSubstitutes');
+
 // ESM-only packages, which babel-jest must transform (color: under react-native-paper-dates).
 const esmPackages = [
   '@exodus',
@@ -62,6 +64,10 @@ module.exports = {
       // its "main" is a prebuilt copy that the patch leaves alone.
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+        // As the bundle: the app's modules in place of some libraries' entry points.
+        ...Object.fromEntries(
+          Object.entries(SUBSTITUTES).map(([name, file]) => [`^${name}$`, file]),
+        ),
       },
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esmPackages}))`,

@@ -5,7 +5,7 @@
 // each test.
 import { resetAudio } from './doubles/audio';
 import { resetBackground } from './doubles/background';
-import { resetBiometrics } from './doubles/biometrics';
+import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biometrics';
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
 import { constantsNativeModule, resetDevice } from './doubles/device';
@@ -18,14 +18,9 @@ import { installExpoModules, installReactNativeModules } from './doubles/nativeM
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
 import { resetScreenCapture } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
-import { resetStores } from './doubles/stores';
+import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
 
-jest.mock('expo-secure-store', () => require('./doubles/stores').secureStoreModule);
-jest.mock(
-  '@react-native-async-storage/async-storage',
-  () => require('./doubles/stores').asyncStorageModule,
-);
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
 jest.mock(
@@ -34,10 +29,6 @@ jest.mock(
 );
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
 jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
-jest.mock(
-  'expo-local-authentication',
-  () => require('./doubles/biometrics').localAuthenticationModule,
-);
 // expo-file-system ships a mock of its native module, which jest-expo's requireNativeModule would
 // take before the one installed below: its one-line lookup file, beside the library's entry
 // point, answers the double instead.
@@ -75,10 +66,13 @@ jest.mock(
 
 installExpoModules({
   ...notificationsNativeModules,
+  ExpoLocalAuthentication: localAuthenticationNativeModule,
   ExponentConstants: constantsNativeModule,
+  ExpoSecureStore: secureStoreNativeModule,
   ExpoDocumentPicker: documentPickerNativeModule(),
 });
 installReactNativeModules({
+  RNCAsyncStorage: asyncStorageNativeModule,
   ReactNativeBlobUtil: blobUtilNativeModule,
   RNShare: shareNativeModule(),
 });

@@ -43,3 +43,18 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 installReactNativeModules({ RNCWebViewModule: webViewModule });
 
 beforeEach(resetWebView);
+
+// Every icon a screen draws needs its glyph in the app's icon font (src/ui/iconGlyphs.ts): the
+// icon set warns of a name it lacks (and draws "?"), which fails the test here.
+const warn = console.warn.bind(console);
+let missingIcons: string[] = [];
+console.warn = (...args: unknown[]) => {
+  const message = String(args[0]);
+  if (message.includes('is not a valid icon name')) missingIcons.push(message);
+  else warn(...args);
+};
+afterEach(() => {
+  const missing = missingIcons;
+  missingIcons = [];
+  if (missing.length > 0) throw new Error(`icons without a glyph:\n${missing.join('\n')}`);
+});

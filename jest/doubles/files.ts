@@ -229,53 +229,58 @@ function readBytes(uri: string): Uint8Array {
   return bytes;
 }
 
-/** FileSystemFile.kt, with JavaFile.kt for file: and SAFDocumentFile.kt for content: addresses. */
-function fileSystemFileClass(SharedObject: new () => object) {
-  return class FileSystemFile extends SharedObject {
-    /** The storage key; the address as given is what `uri` answers. */
-    readonly #key: string;
-    readonly #address: string;
+/** FileSystemPath.kt: a shared object made from an address. */
+function fileSystemPathClass(SharedObject: new () => object) {
+  return class FileSystemPath extends SharedObject {
+    /** The address as given, which `uri` answers, and its storage key. */
+    protected readonly address: string;
+    protected readonly key: string;
     constructor(uri: string) {
       super();
-      this.#address = trimSlash(String(uri));
-      this.#key = storageKey(uri);
+      this.address = trimSlash(String(uri));
+      this.key = storageKey(uri);
     }
     validatePath(): void {}
+  };
+}
+
+type FileSystemPathClass = ReturnType<typeof fileSystemPathClass>;
+
+/** FileSystemFile.kt, with JavaFile.kt for file: and SAFDocumentFile.kt for content: addresses. */
+function fileSystemFileClass(FileSystemPath: FileSystemPathClass) {
+  return class FileSystemFile extends FileSystemPath {
     get uri(): string {
-      return this.#address;
+      return this.address;
     }
     get exists(): boolean {
-      return filesDouble.files.has(this.#key);
+      return filesDouble.files.has(this.key);
     }
     get size(): number | null {
-      return filesDouble.files.get(this.#key)?.length ?? null;
+      return filesDouble.files.get(this.key)?.length ?? null;
     }
     create(options: { overwrite?: boolean; intermediates?: boolean } = {}): void {
-      if (this.#key.startsWith('content:')) {
+      if (this.key.startsWith('content:')) {
         throw codedError(
           'Unable to create file or directory: File.create function does not work with SAF content:// uris, use `Directory.createFile` instead',
         );
       }
-      checkWritable(this.#key);
+      checkWritable(this.key);
       if (!options.overwrite && this.exists) {
         throw codedError('Unable to create file or directory: it already exists');
       }
-      if (options.overwrite) filesDouble.files.delete(this.#key);
-      if (options.intermediates) filesDouble.folders.add(fileParent(this.#key));
-      if (
-        !isFolder(fileParent(this.#key)) ||
-        filesDouble.failingCreates.has(fileParent(this.#key))
-      ) {
+      if (options.overwrite) filesDouble.files.delete(this.key);
+      if (options.intermediates) filesDouble.folders.add(fileParent(this.key));
+      if (!isFolder(fileParent(this.key)) || filesDouble.failingCreates.has(fileParent(this.key))) {
         // java.io.File.createNewFile throws an IOException, which reaches JavaScript as it is.
         throw codedError('No such file or directory');
       }
-      filesDouble.files.set(this.#key, new Uint8Array());
+      filesDouble.files.set(this.key, new Uint8Array());
     }
     write(
       content: string | Uint8Array,
       options: { append?: boolean; encoding?: string } = {},
     ): void {
-      checkWritable(this.#key);
+      checkWritable(this.key);
       if (!this.exists) this.create();
       const bytes =
         typeof content === 'string'
@@ -283,37 +288,37 @@ function fileSystemFileClass(SharedObject: new () => object) {
             ? new Uint8Array(Buffer.from(content, 'base64'))
             : new TextEncoder().encode(content)
           : new Uint8Array(content);
-      if (filesDouble.failingWrites.has(folderOf(this.#key))) {
+      if (filesDouble.failingWrites.has(folderOf(this.key))) {
         // The stream was opened ("w" truncates) before the write failed.
-        filesDouble.files.set(this.#key, new Uint8Array());
+        filesDouble.files.set(this.key, new Uint8Array());
         throw codedError('write failed: ENOSPC (No space left on device)');
       }
-      if (options.append) appendToFile(this.#key, bytes);
-      else filesDouble.files.set(this.#key, bytes);
+      if (options.append) appendToFile(this.key, bytes);
+      else filesDouble.files.set(this.key, bytes);
     }
     delete(): void {
-      checkWritable(this.#key);
+      checkWritable(this.key);
       if (!this.exists) {
-        throw codedError(`Unable to delete file or directory: uri '${this.#key}' does not exist`);
+        throw codedError(`Unable to delete file or directory: uri '${this.key}' does not exist`);
       }
-      filesDouble.files.delete(this.#key);
-      filesDouble.displayNames.delete(this.#key);
+      filesDouble.files.delete(this.key);
+      filesDouble.displayNames.delete(this.key);
     }
     async bytes(): Promise<Uint8Array> {
-      return new Uint8Array(readBytes(this.#key));
+      return new Uint8Array(readBytes(this.key));
     }
     bytesSync(): Uint8Array {
-      return new Uint8Array(readBytes(this.#key));
+      return new Uint8Array(readBytes(this.key));
     }
     async text(): Promise<string> {
-      return new TextDecoder().decode(readBytes(this.#key));
+      return new TextDecoder().decode(readBytes(this.key));
     }
     textSync(): string {
-      return new TextDecoder().decode(readBytes(this.#key));
+      return new TextDecoder().decode(readBytes(this.key));
     }
     info(): { exists: boolean; uri: string; size?: number } {
-      const bytes = filesDouble.files.get(this.#key);
-      const uri = this.#address;
+      const bytes = filesDouble.files.get(this.key);
+      const uri = this.address;
       return bytes ? { exists: true, uri, size: bytes.length } : { exists: false, uri };
     }
     /** FileSystemFileHandle.kt: a channel at offset 0, moved on by each read and write. */
@@ -324,7 +329,7 @@ function fileSystemFileClass(SharedObject: new () => object) {
       offset: number;
       size: number;
     } {
-      const uri = this.#key;
+      const uri = this.key;
       readBytes(uri);
       let offset = 0;
       let open = true;
@@ -365,44 +370,35 @@ function fileSystemFileClass(SharedObject: new () => object) {
 
 /** FileSystemDirectory.kt, with JavaFile.kt and SAFDocumentFile.kt. */
 function fileSystemDirectoryClass(
-  SharedObject: new () => object,
+  FileSystemPath: FileSystemPathClass,
   FileSystemFile: new (uri: string) => { uri: string },
 ) {
-  return class FileSystemDirectory extends SharedObject {
-    /** The storage key; the address as given is what `uri` answers. */
-    readonly #key: string;
-    readonly #address: string;
-    constructor(uri: string) {
-      super();
-      this.#address = trimSlash(String(uri));
-      this.#key = storageKey(uri);
-    }
-    validatePath(): void {}
+  return class FileSystemDirectory extends FileSystemPath {
     get uri(): string {
-      return `${this.#address}/`;
+      return `${this.address}/`;
     }
     get exists(): boolean {
-      return isFolder(this.#key);
+      return isFolder(this.key);
     }
     create(
       options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {},
     ): void {
-      if (this.#key.startsWith('content:')) {
+      if (this.key.startsWith('content:')) {
         throw codedError(
           'Unable to create file or directory: Directory.create function does not work with SAF content:// uris, use `Directory.createDirectory` instead',
         );
       }
-      checkWritable(this.#key);
+      checkWritable(this.key);
       if (this.exists && options.idempotent) return;
       if (this.exists && !options.overwrite) {
         throw codedError('Unable to create file or directory: it already exists');
       }
-      if (!options.intermediates && !isFolder(fileParent(this.#key))) {
+      if (!options.intermediates && !isFolder(fileParent(this.key))) {
         throw codedError(
           'Unable to create file or directory: directory already exists or could not be created',
         );
       }
-      filesDouble.folders.add(this.#key);
+      filesDouble.folders.add(this.key);
     }
     createFile(name: string, mimeType: string | null): { uri: string } {
       void mimeType;
@@ -411,14 +407,14 @@ function fileSystemDirectoryClass(
           'Unable to create file or directory: child name must be a single path segment',
         );
       }
-      checkWritable(this.#key);
-      if (filesDouble.failingCreates.has(this.#key)) {
+      checkWritable(this.key);
+      if (filesDouble.failingCreates.has(this.key)) {
         throw codedError('Unable to create file or directory: file could not be created');
       }
-      if (this.#key.startsWith('content:'))
-        return new FileSystemFile(createDocument(this.#key, name));
+      if (this.key.startsWith('content:'))
+        return new FileSystemFile(createDocument(this.key, name));
       // java.io.File.createNewFile: a file of that name stays as it is.
-      const key = `${this.#key}/${name}`;
+      const key = `${this.key}/${name}`;
       if (!filesDouble.files.has(key)) filesDouble.files.set(key, new Uint8Array());
       return new FileSystemFile(addressOf(key));
     }
@@ -436,16 +432,16 @@ function fileSystemDirectoryClass(
       };
     }
     delete(): void {
-      checkWritable(this.#key);
+      checkWritable(this.key);
       for (const uri of [...filesDouble.files.keys()]) {
-        if (uri.startsWith(`${this.#key}/`)) filesDouble.files.delete(uri);
+        if (uri.startsWith(`${this.key}/`)) filesDouble.files.delete(uri);
       }
-      filesDouble.folders.delete(this.#key);
+      filesDouble.folders.delete(this.key);
     }
     private children(): string[] {
       if (!this.exists) throw codedError('The destination path does not exist');
-      if (this.#key.startsWith('content:')) return documentChildren(this.#key);
-      return [...filesDouble.files.keys()].filter((uri) => fileParent(uri) === this.#key);
+      if (this.key.startsWith('content:')) return documentChildren(this.key);
+      return [...filesDouble.files.keys()].filter((uri) => fileParent(uri) === this.key);
     }
   };
 }
@@ -456,8 +452,9 @@ function createFileSystemModule() {
       expo: { NativeModule: new () => object; SharedObject: new () => object };
     }
   ).expo;
-  const FileSystemFile = fileSystemFileClass(expo.SharedObject);
-  const FileSystemDirectory = fileSystemDirectoryClass(expo.SharedObject, FileSystemFile);
+  const FileSystemPath = fileSystemPathClass(expo.SharedObject);
+  const FileSystemFile = fileSystemFileClass(FileSystemPath);
+  const FileSystemDirectory = fileSystemDirectoryClass(FileSystemPath, FileSystemFile);
   return Object.assign(new expo.NativeModule(), {
     FileSystemFile,
     FileSystemDirectory,

@@ -1,5 +1,5 @@
-// Working in-memory doubles of the two key-value stores. Tests read and seed `secureStoreData`
-// and `asyncStorageData` directly, and can make the next operations fail.
+// The native sides of the two key-value stores, kept in memory. Tests read and seed
+// `secureStoreData` and `asyncStorageData` directly, and can make the next operations fail.
 
 export const secureStoreData = new Map<string, string>();
 export const asyncStorageData = new Map<string, string>();
@@ -18,51 +18,87 @@ function check(failing: boolean): void {
   if (failing) throw new Error('store unavailable');
 }
 
-export const secureStoreModule = {
-  async getItemAsync(key: string) {
+/**
+ * expo-secure-store's native module (ExpoSecureStore, SecureStoreModule.kt) under the library's
+ * JavaScript, which checks keys and values first. Values are kept as they were before encryption;
+ * a null value is written as an absent one (SharedPreferences.putString(key, null)).
+ */
+export const secureStoreNativeModule = {
+  async getValueWithKeyAsync(key: string, _options: unknown) {
     check(storeFailures.secureStore);
     return secureStoreData.get(key) ?? null;
   },
-  async setItemAsync(key: string, value: string) {
+  async setValueWithKeyAsync(value: string | null, key: string, _options: unknown) {
     check(storeFailures.secureStore);
-    if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid secure-store key ${key}`);
-    const delay = storeTiming.secureStoreWriteDelay?.(key, value) ?? 0;
+    const delay = value === null ? 0 : (storeTiming.secureStoreWriteDelay?.(key, value) ?? 0);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (value === null) {
+      secureStoreData.delete(key);
+      return;
+    }
     secureStoreData.set(key, value);
     secureStoreWrites.push({ key, value });
   },
-  async deleteItemAsync(key: string) {
+  async deleteValueWithKeyAsync(key: string, _options: unknown) {
     check(storeFailures.secureStore);
     secureStoreData.delete(key);
   },
-  async isAvailableAsync() {
-    return true;
+  canUseBiometricAuthentication() {
+    return false;
   },
 };
 
-const asyncStorage = {
-  async getItem(key: string) {
-    check(storeFailures.asyncStorage);
-    return asyncStorageData.get(key) ?? null;
+type ErrorMap = { message: string; key?: string };
+
+/**
+ * AsyncStorage's native module on Android (RNCAsyncStorage, AsyncStorageModule.java) under the
+ * library's JavaScript: callbacks in the module's order (errors first), a failed database as
+ * "Database Error", keys not found as [key, null].
+ */
+const databaseError: ErrorMap = { message: 'Database Error' };
+/** The module answers from a background task; a promise job (not a timer, which tests may fake). */
+const later = (answer: () => void) => void Promise.resolve().then(answer);
+
+export const asyncStorageNativeModule = {
+  multiGet(keys: string[], callback: (errors: ErrorMap | null, rows: unknown) => void) {
+    later(() => {
+      if (storeFailures.asyncStorage) return callback(databaseError, null);
+      callback(
+        null,
+        keys.map((key) => [key, asyncStorageData.get(key) ?? null]),
+      );
+    });
   },
-  async setItem(key: string, value: string) {
-    check(storeFailures.asyncStorage);
-    asyncStorageData.set(key, value);
+  multiSet(pairs: [string, string][], callback: (error?: ErrorMap) => void) {
+    later(() => {
+      if (storeFailures.asyncStorage) return callback(databaseError);
+      for (const [key, value] of pairs) asyncStorageData.set(key, value);
+      callback();
+    });
   },
-  async removeItem(key: string) {
-    check(storeFailures.asyncStorage);
-    asyncStorageData.delete(key);
+  multiRemove(keys: string[], callback: (error?: ErrorMap) => void) {
+    later(() => {
+      if (storeFailures.asyncStorage) return callback(databaseError);
+      for (const key of keys) asyncStorageData.delete(key);
+      callback();
+    });
   },
-  async getAllKeys() {
-    check(storeFailures.asyncStorage);
-    return [...asyncStorageData.keys()];
+  multiMerge(_pairs: [string, string][], callback: (error?: ErrorMap) => void) {
+    later(() => callback({ message: 'merge is not used by this app' }));
   },
-  async clear() {
-    asyncStorageData.clear();
+  getAllKeys(callback: (error: ErrorMap | null, keys: string[] | null) => void) {
+    later(() => {
+      if (storeFailures.asyncStorage) return callback(databaseError, null);
+      callback(null, [...asyncStorageData.keys()]);
+    });
+  },
+  clear(callback: (error?: ErrorMap) => void) {
+    later(() => {
+      asyncStorageData.clear();
+      callback();
+    });
   },
 };
-
-export const asyncStorageModule = { __esModule: true, default: asyncStorage, ...asyncStorage };
 
 export function resetStores(): void {
   secureStoreData.clear();

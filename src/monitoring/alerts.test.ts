@@ -105,7 +105,7 @@ describe('notifyOnlyNewAlertsForConfig', () => {
         'alerts.saveCurrentSet',
       ].map((where) => ({
         where,
-        message: 'Error: store unavailable',
+        message: 'Error: Database Error',
       })),
     );
   });

@@ -1,5 +1,9 @@
 // Browsers offer the preview no biometric authenticator: biometric login is unavailable there.
-export async function enrolledBiometrics(): Promise<'strong' | 'weakOnly' | 'none'> {
+import type { EnrolledBiometrics } from './biometrics';
+
+export type { EnrolledBiometrics } from './biometrics';
+
+export async function enrolledBiometrics(): Promise<EnrolledBiometrics> {
   return 'none';
 }
 

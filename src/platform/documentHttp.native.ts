@@ -10,8 +10,8 @@
 // host). expo-file-system's download cannot serve here: it follows redirects itself, with the
 // caller's headers, and answers a failed status without its headers.
 import { File, Paths } from 'expo-file-system';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import ReactNativeBlobUtil from './blobUtil';
 import { type DocumentAnswer, type DocumentGet, IdleLimit } from './documentHttpCore';
 import { pathOfFileUri as pathOf } from './documentPath';
 import { deleteQuietly, type TemporaryFiles } from './temporaryFiles';

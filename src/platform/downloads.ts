@@ -1,6 +1,5 @@
 // Saving a finished file into the device's public Downloads folder.
-import ReactNativeBlobUtil from 'react-native-blob-util';
-
+import ReactNativeBlobUtil from './blobUtil';
 import { pathOfFileUri as pathOf } from './documentPath';
 import { failureLogger } from './log';
 import { androidApiLevel, requestLegacyStoragePermission } from './storagePermission';

@@ -50,6 +50,23 @@ describe('AppLockProvider', () => {
     expect(lock).toMatchObject({ covered: false, locked: true });
   });
 
+  it('counts an absence during which the lock was passed from the pass', async () => {
+    const { lock, clock, asked, dueAfter } = createLock();
+    lock.left();
+    clock.now = 600_000;
+    await lock.returned(dueAfter(300_000));
+    expect(lock.locked).toBe(true);
+    // The lock's biometric prompt sends the app away; the user is recognised 2 minutes in.
+    lock.left();
+    clock.now += 120_000;
+    lock.unlock();
+    expect(lock).toMatchObject({ covered: true, locked: false });
+    clock.now += 1_000;
+    await lock.returned(dueAfter(60_000));
+    expect(asked).toEqual([600_000, 1_000]);
+    expect(lock).toMatchObject({ covered: false, locked: false });
+  });
+
   it('locks when the decision itself fails', async () => {
     const { lock } = createLock();
     lock.left();

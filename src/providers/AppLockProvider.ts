@@ -55,10 +55,14 @@ export class AppLockProvider extends Observable {
     this.notifyListeners();
   }
 
-  /** The user passed the lock. */
+  /**
+   * The user passed the lock. Passed while the app is away (a biometric prompt that sends it to
+   * the background), the user was there then: the absence counts from the pass.
+   */
   unlock(): void {
     if (!this.locked) return;
     this.locked = false;
+    if (this.leftAt !== undefined) this.leftAt = this.now();
     this.notifyListeners();
   }
 }

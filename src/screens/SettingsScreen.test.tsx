@@ -61,10 +61,9 @@ describe('simple options', () => {
   });
 });
 
-/** What the device has enrolled, as the library reports it (Class 2 for "enrolled"). */
+/** What the device has enrolled besides its screen lock. */
 function enrol(biometrics: 'none' | 'weak only') {
-  biometricsDouble.enrolled = biometrics === 'weak only';
-  biometricsDouble.enrolledLevel = biometrics === 'weak only' ? 2 : 1;
+  biometricsDouble.enrolled = biometrics === 'weak only' ? 'weakOnly' : 'none';
 }
 
 describe('biometric login', () => {

@@ -7,6 +7,7 @@ import { resolveLocale } from '../localization/AppLocalizations';
 import { LANGUAGES, SUPPORTED_LANGUAGES } from '../localization/languageFiles';
 import type { TranslationKey } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
+import type { EnrolledBiometrics } from '../platform/biometrics';
 import { failureLogger } from '../platform/log';
 import { autoDirectSelectionIsStale } from '../providers/SettingsProvider';
 import {
@@ -82,7 +83,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const mounted = useMountedRef();
   const checkIdentity = useIdentityCheck();
   // Unknown until asked, once the options are loaded; the options' controls wait for the answer.
-  const [enrolled, setEnrolled] = useState<'strong' | 'weakOnly' | 'none' | undefined>(undefined);
+  const [enrolled, setEnrolled] = useState<EnrolledBiometrics | undefined>(undefined);
   const biometricAvailable = enrolled === undefined ? undefined : enrolled === 'strong';
 
   useEffect(() => {

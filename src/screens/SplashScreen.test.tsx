@@ -147,8 +147,8 @@ describe('start-up decision', () => {
       biometricsDouble.outcomes.push({ success: false, error: 'user_cancel' });
     }
     if (row.prompt === 'error') biometricsDouble.outcomes.push(new Error('prompt crashed'));
-    if (row.prompt === 'cannot check') biometricsDouble.enrolledLevel = 1;
-    if (row.prompt === 'weak only') biometricsDouble.enrolledLevel = 2;
+    if (row.prompt === 'cannot check') biometricsDouble.enrolled = 'none';
+    if (row.prompt === 'weak only') biometricsDouble.enrolled = 'weakOnly';
 
     const app = await renderApp({ locale: 'en' });
     if (row.biometric === 'unreadable') storeFailures.asyncStorage = true;

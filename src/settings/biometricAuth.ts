@@ -6,7 +6,7 @@ import type { SettingsProvider } from '../providers/SettingsProvider';
  * Whether biometrics can stand in for the PIN: only strong ones do, so a device with weak ones
  * alone ('weakOnly') offers none. Any error of the platform: 'none'.
  */
-export async function biometricAvailability(): Promise<'strong' | 'weakOnly' | 'none'> {
+export async function biometricAvailability(): Promise<biometrics.EnrolledBiometrics> {
   try {
     return await biometrics.enrolledBiometrics();
   } catch (error) {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Surface } from 'react-native-paper';
 import type { Translate, TranslationKey } from '../localization/translationKeys';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
+import AppIcon from '../ui/AppIcon';
 import { useTranslate } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
 import { type AppColors, useAppTheme } from '../ui/theme';
@@ -141,7 +141,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
                 accessibilityLabel={t('alert_notifications_tooltip')}
                 testID="config-card-bell"
               >
-                <MaterialCommunityIcons
+                <AppIcon
                   name="bell"
                   size={24}
                   color={unread > 0 ? colors.alert : colors.bellIdle}
@@ -219,7 +219,7 @@ function CardIconButton({ icon, color, ripple, label, ...touch }: CardIconButton
         pressed && !HAS_RIPPLE && { backgroundColor: ripple },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={color} allowFontScaling={false} />
+      <AppIcon name={icon} size={24} color={color} allowFontScaling={false} />
     </Pressable>
   );
 }

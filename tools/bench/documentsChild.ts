@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cookieManagerModule } from '../../jest/doubles/documents';
-import { nodeTemporaryFiles, withWriteHook } from '../../jest/doubles/nodeTemporaryFiles';
+import { nodeTemporaryFiles, withWriteHook } from '../../jest/nodeTemporaryFiles';
 import { replaceModules } from '../simulator/nodePlatform';
 
 // The app's modules are imported in main(), once their device libraries are answered.

@@ -1,13 +1,17 @@
 // For the benchmarks under Node (tsx): the storage libraries' own JavaScript over the native
-// doubles of the tests, with 'react-native' answered by the tests' Node stand-in.
+// doubles of the tests, with 'react-native' and 'expo' answered as in the tests' Node project.
 import '../../jest/setupNode';
 
 import * as reactNative from '../../jest/doubles/reactNativeNode';
 import { replaceModules } from '../simulator/nodePlatform';
 
-replaceModules({ 'react-native': reactNative });
 // Inlined by babel-preset-expo in the app and the tests.
 process.env.EXPO_OS ??= 'android';
+replaceModules({ 'react-native': reactNative });
+// What the libraries take from `expo`'s entry, whose own start-up needs React Native's runtime
+// (loaded once 'react-native' is answered).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+replaceModules({ expo: require('expo-modules-core') });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const doubles = require('../../jest/doubles/files') as typeof import('../../jest/doubles/files');

@@ -12,8 +12,10 @@
 //       ...                                     indented deeper, up to a line "  }"
 //     }
 //     static final int SSL_EXPIRED = 1;         anything ending in ";" is copied as it stands
-// Every stub type can refer to every other by its simple name. Each class also gets a public
-// constructor without arguments, so that the stubs' subclasses need not call a particular one.
+//     void onRequest(int code)  # why             a member the code never names says why it is needed
+// Members are public unless they say otherwise. A stub type refers to the others by their simple
+// names, but to one whose simple name two packages share by its full name. Each class also gets a
+// public constructor without arguments, so that the stubs' subclasses need not call a given one.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

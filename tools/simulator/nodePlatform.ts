@@ -6,7 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import Module from 'node:module';
 
 import { keyDerivationModule } from '../../jest/doubles/keyDerivation';
-import { asyncStorageModule, secureStoreModule } from '../../jest/doubles/stores';
+import { asyncStorageNativeModule, secureStoreNativeModule } from '../../jest/doubles/stores';
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const internals = Module as unknown as {
@@ -32,13 +32,56 @@ export function replaceModules(replacements: Record<string, unknown>): void {
     names.includes(request) ? PREFIX + request : previous.call(Module, request, ...rest);
 }
 
+// The stores' JavaScript needs React Native's runtime, which tsx does not have: their calls go
+// straight to the doubles of the native modules, as the libraries pass them on.
+const secureStore = {
+  getItemAsync: (key: string) => secureStoreNativeModule.getValueWithKeyAsync(key, {}),
+  setItemAsync: (key: string, value: string) =>
+    secureStoreNativeModule.setValueWithKeyAsync(value, key, {}),
+  deleteItemAsync: (key: string) => secureStoreNativeModule.deleteValueWithKeyAsync(key, {}),
+};
+
+type NativeError = { message: string } | null | undefined;
+const settle =
+  <T>(resolve: (value: T) => void, reject: (error: Error) => void, value?: T) =>
+  (error: NativeError) =>
+    error ? reject(new Error(error.message)) : resolve(value as T);
+
+const native = asyncStorageNativeModule;
+const asyncStorage = {
+  getItem: (key: string) =>
+    new Promise<string | null>((resolve, reject) =>
+      native.multiGet([key], (error, rows) =>
+        error
+          ? reject(new Error(error.message))
+          : resolve((rows as [string, string | null][])[0]![1] || null),
+      ),
+    ),
+  setItem: (key: string, value: string) =>
+    new Promise<void>((resolve, reject) =>
+      native.multiSet([[key, value]], settle(resolve, reject)),
+    ),
+  removeItem: (key: string) =>
+    new Promise<void>((resolve, reject) => native.multiRemove([key], settle(resolve, reject))),
+  getAllKeys: () =>
+    new Promise<string[]>((resolve, reject) =>
+      native.getAllKeys((error, keys) =>
+        error ? reject(new Error(error.message)) : resolve(keys!),
+      ),
+    ),
+};
+
 replaceModules({
   'expo-crypto': {
     randomUUID,
     getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
   },
-  'expo-secure-store': secureStoreModule,
-  '@react-native-async-storage/async-storage': asyncStorageModule,
+  'expo-secure-store': secureStore,
+  '@react-native-async-storage/async-storage': {
+    __esModule: true,
+    default: asyncStorage,
+    ...asyncStorage,
+  },
   // As src/platform/keyDerivation.ts names the app's own module.
   '../../modules/key-derivation': keyDerivationModule,
 });

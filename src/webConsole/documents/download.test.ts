@@ -9,7 +9,7 @@ import {
   type NodeTemporaryFiles,
   nodeTemporaryFiles,
   withWriteHook,
-} from '../../../jest/doubles/nodeTemporaryFiles';
+} from '../../../jest/nodeTemporaryFiles';
 import { simulatedSystems } from '../../../jest/simulatedSystems';
 import {
   configurationFor,

@@ -1,11 +1,13 @@
-// Temporary files in a real folder through node:fs, for the Node tests and benchmarks of the
-// document downloads: the platform port's contract, with files a test can look at.
+// Temporary files in a real folder through node:fs, for the tests and benchmarks of the document
+// downloads whose body is read in JavaScript (Node, the browser preview). Not a double of a
+// library: the app's TemporaryFiles port implemented over real files that a test can look at and
+// whose memory the benchmark measures as the module's own.
 import { closeSync, mkdtempSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { TemporaryFiles } from '../../src/platform/temporaryFiles';
+import type { TemporaryFiles } from '../src/platform/temporaryFiles';
 
 export interface NodeTemporaryFiles extends TemporaryFiles {
   readonly folder: string;
