@@ -113,7 +113,7 @@ describe('the controls that show only an icon, or whose label stands apart, are 
     ['ConfigFormScreen', 'useHttpsSwitch', 'enable_https'],
     ['SettingsScreen', 'settings-back', 'a11y_back'],
     ['SettingsScreen', 'settings-pin', 'access_pin'],
-    ['HomeScreen', 'config-card-bell', 'alert_notifications_tooltip'],
+    ['HomeScreen', 'config-card-bell', 'a11y_unread_one'],
   ])('%s: %s', async (name, testID, key) => {
     const italian = await AppLocalizationsDelegate.load('it');
     await SCREENS[name]!('it');

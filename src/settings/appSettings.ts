@@ -84,6 +84,8 @@ export const SETTINGS = {
   /** Alerts arrive without sound in a daily window (read by the background task too). */
   quietHours: setting('quiet_hours', jsonSetting(parseQuietHours), DEFAULT_QUIET_HOURS),
   themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
+  /** The cards' names in darker shades of their colours, readable at AA. */
+  highContrastEnabled: setting('high_contrast_enabled', switchSetting, false),
 };
 
 export type SettingName = keyof typeof SETTINGS;

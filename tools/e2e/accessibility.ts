@@ -160,7 +160,8 @@ async function tourOnePage(page: Page, appUrl: string, audit: (screen: string) =
 export function assertNoBlockingViolations(audits: readonly ScreenAudit[]) {
   const failures = audits.flatMap(({ screen, size, theme, audit }) =>
     blocking(audit).map(
-      (v) => `${screen} ${size} ${theme}: ${v.rule} (${v.impact}, ${v.nodes})\n    ${v.where.join('\n    ')}`,
+      (v) =>
+        `${screen} ${size} ${theme}: ${v.rule} (${v.impact}, ${v.nodes})\n    ${v.where.join('\n    ')}`,
     ),
   );
   if (failures.length > 0) throw new Error(failures.join('\n'));
