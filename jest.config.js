@@ -70,7 +70,7 @@ module.exports = {
         ),
       },
       transformIgnorePatterns: [
-        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esmPackages}))`,
+        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@preeternal|${esmPackages}))`,
         '/node_modules/@react-native/babel-preset/',
         // Paper ships compiled CommonJS: loaded as it is, it costs a cold worker no compile.
         '/node_modules/react-native-paper/lib/commonjs/.+\\.js$',

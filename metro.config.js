@@ -2,8 +2,9 @@
 // of the part it uses (tools/bundleSubstitutes.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { substituteFor } = require('./tools/bundleSubstitutes');
+const { substituteFor, writeGeneratedSubstitutes } = require('./tools/bundleSubstitutes');
 
+writeGeneratedSubstitutes();
 const config = getDefaultConfig(__dirname);
 
 const resolveRequest = config.resolver.resolveRequest;

@@ -3,8 +3,14 @@
 // `x.native.js`, then `x.js`. Without this a library would run its web or stub variant in Node.
 const PLATFORMS = ['android', 'native'];
 
+/** A library's file: a relative request from inside a library, or a path into a package. */
+const isLibraryFile = (request, basedir) =>
+  request.startsWith('.')
+    ? basedir.includes('/node_modules/')
+    : /^(@[^/]+\/)?[^/:]+\/./.test(request);
+
 module.exports = (request, options) => {
-  if (options.basedir.includes('/node_modules/') && request.startsWith('.')) {
+  if (isLibraryFile(request, options.basedir)) {
     for (const platform of PLATFORMS) {
       try {
         return options.defaultResolver(request, {

@@ -4,10 +4,15 @@
 // run under Jest, the double names the native source it follows. Every double is reset before
 // each test.
 import { resetAudio } from './doubles/audio';
-import { resetBackground } from './doubles/background';
+import {
+  backgroundTaskNativeModule,
+  resetBackground,
+  taskManagerNativeModule,
+} from './doubles/background';
 import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biometrics';
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
+import { cookieManagerNativeModule, resetCookies } from './doubles/cookies';
 import { constantsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { documentPickerNativeModule, resetFiles, shareNativeModule } from './doubles/files';
@@ -39,14 +44,25 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
-jest.mock('expo-task-manager', () => require('./doubles/background').taskManagerModule);
-jest.mock('expo-background-task', () => require('./doubles/background').backgroundTaskModule);
 jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
 jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
 jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
-jest.mock('expo-localization', () => require('./doubles/localization').localizationModule);
+// expo-localization ships a mock of its native module too, so its lookup file answers the double,
+// with the library's own two listener helpers over it.
+jest.mock('expo-localization/build/ExpoLocalization.native', () => {
+  const native = require('./doubles/localization').localizationNativeModule;
+  return {
+    __esModule: true,
+    default: native,
+    addLocaleListener: (listener: () => void) =>
+      native.addListener('onLocaleSettingsChanged', listener),
+    addCalendarListener: (listener: () => void) =>
+      native.addListener('onCalendarSettingsChanged', listener),
+    removeSubscription: (subscription: { remove(): void }) => subscription.remove(),
+  };
+});
 jest.mock('expo-font', () => require('./doubles/fonts').fontModule);
 jest.mock('../assets/audio/beep.wav', () => 'beep.wav');
 jest.mock('expo-crypto', () => ({
@@ -54,10 +70,6 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
 }));
 jest.mock('../src/platform/http', () => require('./doubles/http'));
-jest.mock(
-  '@preeternal/react-native-cookie-manager',
-  () => require('./doubles/documents').cookieManagerModule,
-);
 jest.mock('react-native-pdf', () => require('./doubles/documents').pdfModule());
 jest.mock(
   '../src/platform/storagePermission',
@@ -70,8 +82,11 @@ installExpoModules({
   ExponentConstants: constantsNativeModule,
   ExpoSecureStore: secureStoreNativeModule,
   ExpoDocumentPicker: documentPickerNativeModule(),
+  ExpoTaskManager: taskManagerNativeModule,
+  ExpoBackgroundTask: backgroundTaskNativeModule,
 });
 installReactNativeModules({
+  CookieManager: cookieManagerNativeModule,
   RNCAsyncStorage: asyncStorageNativeModule,
   ReactNativeBlobUtil: blobUtilNativeModule,
   RNShare: shareNativeModule(),
@@ -95,6 +110,7 @@ beforeEach(() => {
   resetLocalization();
   resetSystemSettings();
   resetDocuments();
+  resetCookies();
   resetBlobUtil();
   resetLog();
 });

@@ -1,69 +1,97 @@
-// Working double of expo-task-manager and expo-background-task: tasks defined by name (kept for
-// the whole test file, as module top-level code defines them once), registrations with their
-// options, and `runBackgroundTask` to start a run as the scheduler would. Like the library,
-// registering a task that is already registered changes nothing.
+// The native sides of expo-task-manager (ExpoTaskManager, TaskManagerModule.kt over
+// expo-modules-core's TaskService) and expo-background-task (ExpoBackgroundTask,
+// BackgroundTaskModule.kt), behind the libraries' own JavaScript, which keeps the defined tasks
+// and skips registering a task that is registered already. The scheduler keeps one registration
+// per task name with its options; getStatusAsync is always Available (WorkManager). A run is the
+// event "TaskManager.executeTask" that the task service emits when WorkManager starts the worker;
+// it ends when JavaScript calls notifyTaskFinishedAsync. The event goes through React Native's
+// device event emitter, which the library's LegacyEventEmitter listens on for a module without
+// the JSI event emitter.
+import { DeviceEventEmitter } from 'react-native';
 
-type Executor = (body: {
-  data: unknown;
-  error: unknown;
-  executionInfo: unknown;
-}) => Promise<unknown>;
+const EVENT_NAME = 'TaskManager.executeTask';
 
 export const backgroundDouble = {
-  defined: new Map<string, Executor>(),
-  registered: new Map<string, { minimumInterval?: number }>(),
+  registered: new Map<string, Record<string, unknown>>(),
   /** Every register and unregister call that reached the scheduler, in order. */
   calls: [] as string[],
   /** Set to make register and unregister reject. */
   failing: false,
 };
 
+/** expo-background-task's BackgroundTaskResult, as the task's result reaches the worker. */
 export const BackgroundTaskResult = { Success: 1, Failed: 2 } as const;
-export const BackgroundTaskStatus = { Restricted: 1, Available: 2 } as const;
 
-export const taskManagerModule = {
-  defineTask(taskName: string, executor: Executor) {
-    backgroundDouble.defined.set(taskName, executor);
-  },
-  isTaskDefined(taskName: string) {
-    return backgroundDouble.defined.has(taskName);
+function check(): void {
+  if (backgroundDouble.failing) throw new Error('scheduler unavailable');
+}
+
+const finished = new Map<string, (result: unknown) => void>();
+
+export const taskManagerNativeModule = {
+  EVENT_NAME,
+  addListener(_event: string) {},
+  removeListeners(_count: number) {},
+  async isAvailableAsync() {
+    return true;
   },
   async isTaskRegisteredAsync(taskName: string) {
     return backgroundDouble.registered.has(taskName);
   },
-};
-
-export const backgroundTaskModule = {
-  BackgroundTaskResult,
-  BackgroundTaskStatus,
-  async getStatusAsync() {
-    return BackgroundTaskStatus.Available;
+  async getTaskOptionsAsync(taskName: string) {
+    return backgroundDouble.registered.get(taskName) ?? null;
   },
-  async registerTaskAsync(taskName: string, options: { minimumInterval?: number } = {}) {
-    if (backgroundDouble.failing) throw new Error('scheduler unavailable');
-    if (!backgroundDouble.defined.has(taskName))
-      throw new Error(`Task '${taskName}' is not defined`);
-    if (backgroundDouble.registered.has(taskName)) return;
-    backgroundDouble.calls.push(`register ${taskName} ${options.minimumInterval ?? ''}`.trim());
-    backgroundDouble.registered.set(taskName, options);
+  async getRegisteredTasksAsync() {
+    return [...backgroundDouble.registered].map(([taskName, options]) => ({ taskName, options }));
   },
   async unregisterTaskAsync(taskName: string) {
-    if (backgroundDouble.failing) throw new Error('scheduler unavailable');
-    if (!backgroundDouble.registered.has(taskName)) return;
+    check();
     backgroundDouble.calls.push(`unregister ${taskName}`);
     backgroundDouble.registered.delete(taskName);
   },
+  async unregisterAllTasksAsync() {
+    backgroundDouble.registered.clear();
+  },
+  async notifyTaskFinishedAsync(_taskName: string, response: { eventId: string; result: unknown }) {
+    finished.get(response.eventId)?.(response.result);
+    finished.delete(response.eventId);
+  },
 };
 
-/** Runs a defined task once, as the worker does; resolves to what the task returned. */
-export async function runBackgroundTask(taskName: string): Promise<unknown> {
-  const executor = backgroundDouble.defined.get(taskName);
-  if (!executor) throw new Error(`no task ${taskName}`);
-  return executor({ data: null, error: null, executionInfo: { taskName, eventId: 'test' } });
+export const backgroundTaskNativeModule = {
+  async getStatusAsync() {
+    return 2; // BackgroundTaskStatus.Available
+  },
+  async registerTaskAsync(taskName: string, options: Record<string, unknown>) {
+    check();
+    backgroundDouble.calls.push(
+      `register ${taskName} ${String(options.minimumInterval ?? '')}`.trim(),
+    );
+    backgroundDouble.registered.set(taskName, options);
+  },
+  async unregisterTaskAsync(taskName: string) {
+    await taskManagerNativeModule.unregisterTaskAsync(taskName);
+  },
+};
+
+let runs = 0;
+
+/** Starts a run as WorkManager does; resolves to the result the task reported when it finished. */
+export function runBackgroundTask(taskName: string): Promise<unknown> {
+  const eventId = `run-${++runs}`;
+  return new Promise((resolve) => {
+    finished.set(eventId, resolve);
+    DeviceEventEmitter.emit(EVENT_NAME, {
+      data: {},
+      error: null,
+      executionInfo: { eventId, taskName, appState: 'background' },
+    });
+  });
 }
 
 export function resetBackground(): void {
   backgroundDouble.registered.clear();
   backgroundDouble.calls = [];
   backgroundDouble.failing = false;
+  finished.clear();
 }

@@ -1,45 +1,17 @@
-// Working in-memory doubles of the web view's cookie store, the storage permission and the PDF
-// view. Tests seed `documentsDouble.cookies` and fire the PDF view's events through `pdfViews`.
+// Working in-memory doubles of the storage permission and the PDF view. Tests fire the PDF view's
+// events through `pdfViews`.
 export const documentsDouble = {
-  /** Cookie header values by origin ("http://127.0.0.1:1234"). */
-  cookies: new Map<string, string>(),
-  /** Every URL the cookie store was asked about. */
-  cookieRequests: [] as string[],
-  /** The next cookie reads fail. */
-  cookieError: null as Error | null,
   apiLevel: 34 as number | undefined,
   storagePermissionGranted: true,
   storagePermissionRequests: 0,
 };
 
 export function resetDocuments(): void {
-  documentsDouble.cookies.clear();
-  documentsDouble.cookieRequests = [];
-  documentsDouble.cookieError = null;
   documentsDouble.apiLevel = 34;
   documentsDouble.storagePermissionGranted = true;
   documentsDouble.storagePermissionRequests = 0;
   pdfViews.length = 0;
 }
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-}
-
-export const cookieManagerModule = {
-  __esModule: true,
-  default: {
-    async getCookieHeader(url: string): Promise<string> {
-      documentsDouble.cookieRequests.push(url);
-      if (documentsDouble.cookieError) throw documentsDouble.cookieError;
-      return documentsDouble.cookies.get(originOf(url)) ?? '';
-    },
-  },
-};
 
 export const storagePermissionModule = {
   androidApiLevel: () => documentsDouble.apiLevel,

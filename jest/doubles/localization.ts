@@ -1,21 +1,33 @@
-// Double of expo-localization: the device locale is whatever a test sets.
+// The native side of expo-localization on Android (ExpoLocalization, LocalizationModule.kt):
+// getLocales answers the phone's preferred locales (LocaleListCompat.getDefault()), whose
+// `languageCode` is java.util.Locale.getLanguage() ("" for an undetermined language, never null);
+// getCalendars answers DateFormat.is24HourFormat as `uses24hourClock` (a boolean on Android).
 
 export const localizationDouble = {
-  languageCode: 'en' as string | null,
+  languageCode: 'en',
   regionCode: 'US',
-  /** The phone's clock setting; null: the platform cannot tell. */
-  uses24hourClock: true as boolean | null,
+  uses24hourClock: true,
 };
 
-export const localizationModule = {
+export const localizationNativeModule = {
   getLocales() {
     const { languageCode, regionCode } = localizationDouble;
     return [
       {
-        languageCode,
         languageTag: languageCode ? `${languageCode}-${regionCode}` : 'und',
         regionCode,
+        languageRegionCode: regionCode,
         textDirection: 'ltr',
+        languageCode,
+        languageScriptCode: null,
+        decimalSeparator: '.',
+        digitGroupingSeparator: ',',
+        measurementSystem: 'metric',
+        temperatureUnit: 'celsius',
+        currencyCode: 'EUR',
+        currencySymbol: '€',
+        languageCurrencyCode: 'EUR',
+        languageCurrencySymbol: '€',
       },
     ];
   },
@@ -23,11 +35,14 @@ export const localizationModule = {
     return [
       {
         calendar: 'gregory',
-        timeZone: 'UTC',
         uses24hourClock: localizationDouble.uses24hourClock,
         firstWeekday: 2,
+        timeZone: 'UTC',
       },
     ];
+  },
+  addListener(_event: string, _listener: () => void) {
+    return { remove() {} };
   },
 };
 

@@ -2,7 +2,7 @@
 // modules need the native bridge from their first line. This file stands for `react-native` there,
 // with the parts the libraries reach: the two registries of native modules (`NativeModules`,
 // `TurboModuleRegistry`, filled by the doubles of jest/doubles/nativeModules.ts), `Platform` as on
-// an Android phone, and the event emitters that native events come through. In the UI project the
+// an Android phone, the event emitters that native events come through, and `AppRegistry`. In the UI project the
 // real `react-native` runs (with React Native's own Jest set-up), and the same doubles fill its
 // registries.
 import { EventEmitter } from 'node:events';
@@ -101,6 +101,14 @@ export class NativeEventEmitter {
 export const StyleSheet = {
   create<T>(styles: T): T {
     return styles;
+  },
+};
+
+/** Headless tasks and root components run only on a phone. */
+export const AppRegistry = {
+  registerHeadlessTask(_name: string, _provider: unknown): void {},
+  registerComponent(_name: string, _provider: unknown): string {
+    return _name;
   },
 };
 

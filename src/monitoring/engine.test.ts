@@ -142,8 +142,10 @@ describe('foreground passes', () => {
 describe('background run', () => {
   const run = () => runBackgroundTask(BACKGROUND_TASK_NAME);
 
-  test('the task is defined when the module is loaded', () => {
-    expect(backgroundDouble.defined.has(BACKGROUND_TASK_NAME)).toBe(true);
+  test('the task is defined when the module is loaded', async () => {
+    // An undefined task would end with no result, and the library would unregister it.
+    await expect(run()).resolves.toBe(BackgroundTaskResult.Success);
+    expect(backgroundDouble.calls).toEqual([]);
   });
 
   test('a damaged copy is used as far as it can be read', async () => {

@@ -66,7 +66,7 @@ describe('fixed texts follow the device language', () => {
     ['IT', 'Allerta: Plant', 'Allerta Velora'],
     ['en', 'Alert: Plant', 'Velora Alerts'],
     ['de', 'Alert: Plant', 'Velora Alerts'],
-    [null, 'Alert: Plant', 'Velora Alerts'],
+    ['', 'Alert: Plant', 'Velora Alerts'],
   ])('device language %s', async (language, title, channelName) => {
     localizationDouble.languageCode = language;
     await showAlertNotification(plant, [alert('Pump')]);

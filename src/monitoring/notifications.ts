@@ -5,7 +5,7 @@ import { deviceLanguageCode } from '../platform/deviceLocale';
 import { failureLogger, logFailure } from '../platform/log';
 import * as notificationService from '../platform/notifications';
 import { type AlertRecord, jsonText } from '../protocol/webService';
-import { readStoredSettings } from '../settings/appSettings';
+import { readStoredSetting } from '../settings/appSettings';
 import { isQuietAt } from '../settings/quietHours';
 
 export const ALERT_CHANNEL_ID = 'vlr_alerts_channel';
@@ -106,7 +106,7 @@ async function ensureAlertChannel(quiet: boolean): Promise<string> {
  */
 export async function inQuietHours(now: Date = new Date()): Promise<boolean> {
   try {
-    return isQuietAt((await readStoredSettings()).quietHours, now);
+    return isQuietAt(await readStoredSetting('quietHours'), now);
   } catch (error) {
     logFailure('notifications.quietHours', error);
     return false;

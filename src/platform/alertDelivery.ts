@@ -5,9 +5,9 @@ import * as Battery from 'expo-battery';
 import * as Device from 'expo-device';
 import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
 
+import * as Notifications from './expoNotifications';
+import { AndroidImportance } from './expoNotifications';
 import { logFailure } from './log';
 
 /** The background task runs here (and records its runs). */

@@ -50,7 +50,7 @@ describe('displayPath', () => {
       '/storage/emulated/0/Documents/config old.vlr',
     ],
     ['another kind of address', 'content://media/external/file/42', 'config.vlr'],
-    ['a plain path (the browser preview)', 'Downloads/config.vlr', 'Downloads/config.vlr'],
+    ['a plain path (the browser preview)', 'Download/config.vlr', 'Download/config.vlr'],
   ])('%s', (_name, uri, expected) => {
     expect(displayPath(uri, 'config.vlr')).toBe(expected);
   });

@@ -36,7 +36,7 @@ function documentIdPath(authority: string, id: string): string | undefined {
 /**
  * What to show for the file `name` written at `uri`: the folder path and the name for a storage
  * document or a file: address, the name alone when the address does not tell its folder, and
- * `uri` itself when it is no address at all (the browser preview's "Downloads/config.vlr").
+ * `uri` itself when it is no address at all (the browser preview's "Download/config.vlr").
  */
 export function displayPath(uri: string, name: string): string {
   const document = /^content:\/\/([^/]+)\/(?:tree\/[^/]+\/)?document\/([^/?#]+)$/.exec(uri);

@@ -4,7 +4,8 @@ import type { WrittenFile } from './documentPath';
 
 export { FileWriteError } from './fileWriteError';
 
-const DOWNLOADS = 'Downloads';
+// The same folder name as the device's public folder and the page downloads' message.
+const DOWNLOADS = 'Download';
 
 export async function pickFolder(): Promise<string | undefined> {
   return DOWNLOADS;

@@ -1,5 +1,5 @@
-import * as Notifications from 'expo-notifications';
-import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
+import * as Notifications from './expoNotifications';
+import { AndroidAudioUsage, AndroidImportance } from './expoNotifications';
 
 /** The settings of one notification channel, fixed once the channel exists (except texts). */
 export interface ChannelSettings {

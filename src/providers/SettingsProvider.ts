@@ -3,7 +3,7 @@ import { failureLogger, logFailure } from '../platform/log';
 import {
   type AppSettings,
   DEFAULT_SETTINGS,
-  readStoredSettings,
+  readEachStoredSetting,
   type SettingName,
   writeStoredSetting,
 } from '../settings/appSettings';
@@ -24,8 +24,9 @@ export function autoDirectSelectionIsStale(
 /**
  * The shared, observable owner of the app-wide options (src/settings/appSettings.ts), and of the
  * rules that tie one option to another. Loaded once; every change is shown at once and written
- * through. A store that cannot be read leaves the defaults (`loadFailed`); a write that fails is
- * logged and the new value kept.
+ * through. An option that cannot be read keeps its default, the others their stored values
+ * (`loadFailed` tells that one could not be read); a write that fails is logged and the new value
+ * kept.
  */
 export class SettingsProvider extends Observable {
   values: AppSettings = DEFAULT_SETTINGS;
@@ -41,14 +42,11 @@ export class SettingsProvider extends Observable {
   }
 
   private async load(): Promise<void> {
-    try {
-      const stored = await readStoredSettings();
-      const kept = Object.fromEntries(
-        [...this.changedWhileLoading].map((n) => [n, this.values[n]]),
-      );
-      this.values = { ...stored, ...kept };
-    } catch (error) {
-      logFailure('settings.load', error);
+    const { values: stored, unreadable } = await readEachStoredSetting();
+    const kept = Object.fromEntries([...this.changedWhileLoading].map((n) => [n, this.values[n]]));
+    this.values = { ...stored, ...kept };
+    if (unreadable.length > 0) {
+      logFailure('settings.load', new Error(`unreadable: ${unreadable.join(', ')}`));
       this.loadFailed = true;
     }
     this.loaded = true;

@@ -14,7 +14,7 @@ import {
 import { deviceUses24HourClock } from '../platform/deviceLocale';
 import { failureLogger } from '../platform/log';
 import { requestPermission } from '../platform/notifications';
-import type { QuietHours } from '../settings/quietHours';
+import { type QuietHours, silencesAlerts } from '../settings/quietHours';
 import { formatClockTime } from '../ui/clockTime';
 import { useAppTheme } from '../ui/theme';
 import { SettingRow } from './SettingRow';
@@ -133,7 +133,7 @@ export function AlertDeliverySection({
           testID="delivery-battery"
         />
       )}
-      {quietHours.enabled && (
+      {silencesAlerts(quietHours) && (
         <DeliveryRow
           title={t('quiet_hours')}
           value={quietHoursText(quietHours, t)}

@@ -172,6 +172,21 @@ describe('HomeScreen', () => {
       expect(screen.queryByTestId('alert-list')).toBeNull();
     });
 
+    it('frames an alert that is back to OK by its state, not as an alarm', async () => {
+      const configuration = testConfiguration({ name: 'Plant', enableAlertNotifications: true });
+      const alarm = alert(1, '2024-01-01 08:00:00', 'Pump 1');
+      const cleared = { ...alert(2, '2024-01-02 08:00:00', 'Pump 1'), state: ' ok ' };
+      seedUnread(configuration, [alarm, cleared]);
+      await openHome([configuration]);
+      await waitFor(() => expect(screen.getByTestId('config-card-badge')).toHaveTextContent('2'));
+      fireEvent.press(screen.getByTestId('config-card-bell'));
+      const [okBox] = await screen.findAllByTestId('alert-box-ok');
+      const [alarmBox] = screen.getAllByTestId('alert-box');
+      expect(okBox).toHaveTextContent(/State: ok/);
+      expect(okBox).toHaveStyle({ borderColor: lightColors.alertItemOkBorder });
+      expect(alarmBox).toHaveStyle({ borderColor: lightColors.alertItemBorder });
+    });
+
     it('shows the newest first and marks read only what it showed', async () => {
       const configuration = testConfiguration({ name: 'Plant', enableAlertNotifications: true });
       const older = alert(1, '2024-01-01 08:00:00', 'Pump old');
@@ -400,6 +415,19 @@ describe('HomeScreen', () => {
       const { navigation } = await openWithAutoDirect(configurationFor(target));
       await waitFor(() => expect(currentRoute(navigation)?.name).toBe('OthersWebViewScreen'));
     });
+  });
+});
+
+describe('HomeScreen (deleting a system)', () => {
+  it('names the system in the question, and keeps it on cancel', async () => {
+    const plant = testConfiguration({ name: 'Stazione di pompaggio Val Brembana' });
+    const { owners } = await openHome([plant, testConfiguration({ name: 'Other' })]);
+    fireEvent.press(within(screen.getByTestId(`config-card-${plant.id}`)).getByLabelText('Delete'));
+    expect(await screen.findByTestId('dialog-subject')).toHaveTextContent(plant.name);
+    expect(screen.getByText('Delete this configuration? This cannot be undone.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-subject')).toBeNull());
+    expect(owners.configurationProvider.configurations).toHaveLength(2);
   });
 });
 

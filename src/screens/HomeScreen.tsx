@@ -159,6 +159,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       messageKey: 'delete_config_confirm_message',
       cancelKey: 'cancel',
       confirmKey: 'delete',
+      subject: configuration.name,
     });
     if (!confirmed) return;
     await clearStoredAlertData(configuration.id);

@@ -79,6 +79,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
             onPageDialog={(request) => void controller.onPageDialog(request)}
             onDownloadNotSaved={() => snackbar.show(t('web_download_not_saved'))}
             onRenderProcessGone={() => {
+              controller.onRenderProcessGone();
               setFailureKey(undefined);
               snackbar.show(t('web_page_restarted'));
             }}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, Switch } from 'react-native-paper';
+import { Button, HelperText, Switch } from 'react-native-paper';
 // The time picker and its two languages by their own modules: the package's index pulls in the
 // date pickers and some thirty languages too (80 KB of the Android bundle).
 import TimePickerModal from 'react-native-paper-dates/src/Time/TimePickerModal';
@@ -10,7 +10,7 @@ import { registerTranslation } from 'react-native-paper-dates/src/translations/u
 
 import type { Translate } from '../localization/translationKeys';
 import { deviceUses24HourClock } from '../platform/deviceLocale';
-import type { QuietHours } from '../settings/quietHours';
+import { minuteOfDay, type QuietHours } from '../settings/quietHours';
 import { formatClockTime } from '../ui/clockTime';
 import { SettingRow } from './SettingRow';
 
@@ -34,6 +34,8 @@ export function QuietHoursSetting(props: {
 }) {
   const { value, t, text } = props;
   const [editing, setEditing] = useState<Edge>();
+  // A window that starts where it ends silences nothing: such a pick is refused and said so.
+  const [refusedSameTime, setRefusedSameTime] = useState(false);
   const uses24Hour = deviceUses24HourClock();
   const shown = (minutes: number) => formatClockTime(minutes, uses24Hour);
   const label = (edge: Edge) => t(edge === 'start' ? 'quiet_hours_from' : 'quiet_hours_to');
@@ -63,6 +65,11 @@ export function QuietHoursSetting(props: {
             </Button>
           </SettingRow>
         ))}
+      {value.enabled && refusedSameTime && (
+        <HelperText type="error" accessibilityLiveRegion="polite" testID="settings-quiet-same-time">
+          {t('quiet_hours_same_time')}
+        </HelperText>
+      )}
       {/* Made only while a time is picked: its window exists only then. */}
       {editing !== undefined && (
         <TimePickerModal
@@ -76,8 +83,13 @@ export function QuietHoursSetting(props: {
           minutes={value[editing] % 60}
           onDismiss={() => setEditing(undefined)}
           onConfirm={({ hours, minutes }) => {
-            props.onChange({ ...value, [editing]: hours * 60 + minutes });
+            const minute = minuteOfDay(hours, minutes);
+            const other = value[editing === 'start' ? 'end' : 'start'];
             setEditing(undefined);
+            setRefusedSameTime(minute === other);
+            if (minute !== undefined && minute !== other) {
+              props.onChange({ ...value, [editing]: minute });
+            }
           }}
         />
       )}

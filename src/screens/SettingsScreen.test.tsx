@@ -411,6 +411,46 @@ describe('quiet hours', () => {
     expect(timePicker().props.use24HourClock).toBe(false);
   });
 
+  it.each([
+    [{ hours: 24, minutes: 0 }, 'From 00:00', 0],
+    [{ hours: 25, minutes: 30 }, 'From 01:30', 90],
+  ])(
+    'store a typed hour past the day as the time the picker shows (%j)',
+    async (picked, shown, minute) => {
+      asyncStorageData.set('quiet_hours', '{"enabled":true,"start":1320,"end":420}');
+      await openSettings();
+      fireEvent.press(screen.getByTestId('settings-quiet-start'));
+      await act(async () => timePicker().props.onConfirm(picked));
+      expect(label('settings-quiet-start')).toBe(shown);
+      expect(stored()).toEqual({ enabled: true, start: minute, end: 420 });
+    },
+  );
+
+  it('refuse a window that ends where it starts, and say why', async () => {
+    asyncStorageData.set('quiet_hours', '{"enabled":true,"start":1320,"end":420}');
+    await openSettings();
+    fireEvent.press(screen.getByTestId('settings-quiet-end'));
+    await act(async () => timePicker().props.onConfirm({ hours: 22, minutes: 0 }));
+    expect(stored()).toEqual({ enabled: true, start: 1320, end: 420 });
+    expect(label('settings-quiet-end')).toBe('To 07:00');
+    expect(screen.getByTestId('settings-quiet-same-time')).toHaveTextContent(
+      'The start and the end must be different times',
+    );
+    fireEvent.press(screen.getByTestId('settings-quiet-end'));
+    await act(async () => timePicker().props.onConfirm({ hours: 6, minutes: 0 }));
+    expect(stored()).toEqual({ enabled: true, start: 1320, end: 360 });
+    expect(screen.queryByTestId('settings-quiet-same-time')).toBeNull();
+  });
+
+  it('are not named in the delivery section when the stored window spans no time', async () => {
+    seedConfigurations([testConfiguration({ enableAlertNotifications: true })]);
+    asyncStorageData.set('quiet_hours', '{"enabled":true,"start":1320,"end":1320}');
+    await openSettings();
+    await waitFor(() => expect(screen.getByTestId('delivery-permission')).toBeTruthy());
+    expect(screen.getByTestId('settings-quiet-start')).toBeTruthy();
+    expect(screen.queryByTestId('delivery-quiet-hours')).toBeNull();
+  });
+
   it('are named in the delivery section while on', async () => {
     seedConfigurations([testConfiguration({ enableAlertNotifications: true })]);
     asyncStorageData.set('quiet_hours', '{"enabled":true,"start":1380,"end":360}');

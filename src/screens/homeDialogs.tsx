@@ -37,6 +37,11 @@ export function AlertInfoRow({ label, value }: { label: string; value: JsonValue
   );
 }
 
+/** An alert whose state says the condition is over ("OK"): framed as good news, not as an alarm. */
+function isBackToNormal(alert: AlertRecord): boolean {
+  return (jsonText(alert.state) ?? '').trim().toUpperCase() === 'OK';
+}
+
 export function AlertListDialog(props: {
   name: string;
   alerts: readonly AlertRecord[];
@@ -45,10 +50,16 @@ export function AlertListDialog(props: {
 }) {
   const { t } = props;
   const { colors } = useAppTheme();
-  const alertBox = [
-    styles.alertBox,
-    { backgroundColor: colors.alertItem, borderColor: colors.alertItemBorder },
-  ];
+  const alertBox = (alert: AlertRecord) =>
+    isBackToNormal(alert)
+      ? [
+          styles.alertBox,
+          { backgroundColor: colors.alertItemOk, borderColor: colors.alertItemOkBorder },
+        ]
+      : [
+          styles.alertBox,
+          { backgroundColor: colors.alertItem, borderColor: colors.alertItemBorder },
+        ];
   return (
     <>
       <Dialog.Title>
@@ -58,7 +69,11 @@ export function AlertListDialog(props: {
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column} testID="alert-list">
           {props.alerts.map((alert, index) => (
-            <View key={index} style={alertBox} testID="alert-box">
+            <View
+              key={index}
+              style={alertBox(alert)}
+              testID={isBackToNormal(alert) ? 'alert-box-ok' : 'alert-box'}
+            >
               <AlertInfoRow label={t('alert_device')} value={alert.device} />
               <AlertInfoRow label={t('alert_interface')} value={alert.interface} />
               <AlertInfoRow label={t('alert_state')} value={alert.state} />

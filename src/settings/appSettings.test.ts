@@ -1,12 +1,15 @@
 import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
+import { preferences } from '../platform/preferences';
 import {
   choiceSetting,
   DEFAULT_SETTINGS,
   jsonSetting,
-  readStoredSettings,
+  readEachStoredSetting,
   SETTINGS,
   writeStoredSetting,
 } from './appSettings';
+
+const readStoredSettings = async () => (await readEachStoredSetting()).values;
 
 // What earlier versions of the app wrote, and the options added since: the keys and the stored
 // texts must not change.
@@ -26,6 +29,8 @@ const seedEarlierVersion = () => {
     asyncStorageData.set(key, text);
   }
 };
+
+afterEach(() => jest.restoreAllMocks());
 
 it('reads the stored forms of earlier versions', async () => {
   seedEarlierVersion();
@@ -93,10 +98,31 @@ it.each([
   expect((await readStoredSettings()).quietHours).toEqual(expected);
 });
 
-it('rejects when the store cannot be read or written', async () => {
+it('reads the defaults when the store cannot be read, and rejects a write', async () => {
+  seedEarlierVersion();
   storeFailures.asyncStorage = true;
-  await expect(readStoredSettings()).rejects.toThrow();
+  await expect(readEachStoredSetting()).resolves.toEqual({
+    values: DEFAULT_SETTINGS,
+    unreadable: Object.keys(SETTINGS),
+  });
   await expect(writeStoredSetting('homeMonitoringEnabled', true)).rejects.toThrow();
+});
+
+it('gives only the option that cannot be read its default', async () => {
+  seedEarlierVersion();
+  const read = preferences.getString.bind(preferences);
+  jest
+    .spyOn(preferences, 'getString')
+    .mockImplementation((key) =>
+      key === 'quiet_hours' ? Promise.reject(new Error('row too large')) : read(key),
+    );
+  const { values, unreadable } = await readEachStoredSetting();
+  expect(unreadable).toEqual(['quietHours']);
+  expect(values).toMatchObject({
+    themeMode: 'dark',
+    lockAgainAfter: '30',
+    hideAppContentsEnabled: true,
+  });
 });
 
 describe('value types beyond switches and texts', () => {

@@ -99,16 +99,33 @@ export const DEFAULT_SETTINGS = Object.fromEntries(
   NAMES.map((name) => [name, SETTINGS[name].default]),
 ) as AppSettings;
 
-/** Every option as stored; rejects when the store cannot be read. */
-export async function readStoredSettings(): Promise<AppSettings> {
-  const stored = await Promise.all(NAMES.map((name) => preferences.getString(SETTINGS[name].key)));
-  return Object.fromEntries(
+/** One option as stored (its default when absent or not decodable); rejects when it cannot be read. */
+export async function readStoredSetting<N extends SettingName>(name: N): Promise<AppSettings[N]> {
+  const { key, type, default: fallback } = SETTINGS[name] as SettingDefinition<AppSettings[N]>;
+  const text = await preferences.getString(key);
+  return (text === undefined ? undefined : type.decode(text)) ?? fallback;
+}
+
+export interface StoredSettings {
+  values: AppSettings;
+  /** The options whose stored text could not be read: they hold their defaults. */
+  unreadable: SettingName[];
+}
+
+/**
+ * Every option as stored, each read on its own: one that cannot be read takes its default and
+ * leaves the others as they are stored. Never rejects.
+ */
+export async function readEachStoredSetting(): Promise<StoredSettings> {
+  const stored = await Promise.allSettled(NAMES.map((name) => readStoredSetting(name)));
+  const unreadable = NAMES.filter((_, i) => stored[i]?.status === 'rejected');
+  const values = Object.fromEntries(
     NAMES.map((name, i) => {
-      const { type, default: fallback } = SETTINGS[name] as SettingDefinition<unknown>;
-      const text = stored[i];
-      return [name, (text === undefined ? undefined : type.decode(text)) ?? fallback];
+      const result = stored[i];
+      return [name, result?.status === 'fulfilled' ? result.value : SETTINGS[name].default];
     }),
   ) as AppSettings;
+  return { values, unreadable };
 }
 
 /** Writes one option; rejects when the store cannot be written. */

@@ -25,12 +25,16 @@ export interface Dialogs {
     messageKey: TranslationKey,
     detailKey?: TranslationKey,
   ): Promise<void>;
-  /** Two buttons; tapping outside or the back action answers false. */
+  /**
+   * Two buttons; tapping outside or the back action answers false. `subject` names what the
+   * question is about (a system's name), shown as it is above the message.
+   */
   confirm(options: {
     titleKey: TranslationKey;
     messageKey: TranslationKey;
     cancelKey: TranslationKey;
     confirmKey: TranslationKey;
+    subject?: string;
   }): Promise<boolean>;
   /**
    * A dialog with custom content: `render` returns the children of a Paper `Dialog`
@@ -121,10 +125,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
           <MessageDialog {...{ titleKey, messageKey, detailKey, done }} />
         ));
       },
-      async confirm({ titleKey, messageKey, cancelKey, confirmKey }) {
-        const answer = await show<boolean>((done) => (
-          <ConfirmDialog {...{ titleKey, messageKey, cancelKey, confirmKey, done }} />
-        ));
+      async confirm(options) {
+        const answer = await show<boolean>((done) => <ConfirmDialog {...options} done={done} />);
         return answer === true;
       },
     }),
@@ -222,6 +224,7 @@ function ConfirmDialog(props: {
   messageKey: TranslationKey;
   cancelKey: TranslationKey;
   confirmKey: TranslationKey;
+  subject?: string;
   done: CloseDialog<boolean>;
 }) {
   const t = useTranslate();
@@ -229,6 +232,11 @@ function ConfirmDialog(props: {
     <>
       <Dialog.Title>{t(props.titleKey)}</Dialog.Title>
       <Dialog.Content>
+        {props.subject !== undefined && (
+          <Text variant="titleMedium" style={styles.subject} testID="dialog-subject">
+            {props.subject}
+          </Text>
+        )}
         <Text variant="bodyMedium">{t(props.messageKey)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -248,4 +256,5 @@ const styles = StyleSheet.create({
   // On a wide screen a dialog is as wide as its content needs, within Material's bounds.
   fitted: { alignSelf: 'center', minWidth: 280, maxWidth: DIALOG_MAX_WIDTH },
   detail: { marginTop: 12 },
+  subject: { marginBottom: 8 },
 });

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { loggedFailures } from '../../jest/doubles/log';
 import { testConfiguration } from '../../jest/fixtures';
 import { downloadChannel } from './channels/download';
@@ -6,6 +9,7 @@ import { popupChannel } from './channels/popup';
 import type { LinkTargets } from './linkRouting';
 import {
   DIALOG_RUN_GAP_MS,
+  PAGE_DIALOG_HELD_MS,
   type PageDialogClosed,
   type PageDialogShown,
   WebConsoleController,
@@ -16,7 +20,7 @@ function consoleWith(
   options: {
     scripts?: string[];
     refuse?: string;
-    dialog?: (dialog: PageDialogShown) => Promise<PageDialogClosed>;
+    dialog?: (dialog: PageDialogShown, signal: AbortSignal) => Promise<PageDialogClosed>;
   } = {},
 ) {
   const log: string[] = [];
@@ -369,5 +373,58 @@ describe('page dialogs', () => {
     await ask('alert');
     expect(shown).toHaveLength(4);
     expect(shown[3]!.offerToBlock).toBe(false);
+  });
+});
+
+describe('a page dialog the web view no longer holds', () => {
+  const LOGIN = 'http://plant.example:8080/?username=u&password=p';
+  /** A dialog that stays on screen until the console closes it. */
+  const waitingConsole = () =>
+    consoleWith({
+      dialog: (_dialog, signal) =>
+        new Promise((resolve) =>
+          signal.addEventListener('abort', () => resolve({ result: undefined, blockPage: false })),
+        ),
+    });
+  const ask = (controller: WebConsoleController, requestId: number) =>
+    controller.onPageDialog({
+      requestId,
+      kind: 'confirm',
+      message: 'Ack all?',
+      defaultValue: '',
+      url: LOGIN,
+    });
+  const answers = (log: string[]) => log.filter((line) => line.startsWith('answer'));
+
+  it('closes when the web view gives it up, as if closed without a value', async () => {
+    const { controller, log } = waitingConsole();
+    const asked = ask(controller, 7);
+    await jest.advanceTimersByTimeAsync(PAGE_DIALOG_HELD_MS - 1);
+    expect(answers(log)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(answers(log)).toEqual(['answer 7 false null']);
+  });
+
+  it('closes when the page renderer is gone, and the next dialog shows again', async () => {
+    const { controller, log } = waitingConsole();
+    const first = ask(controller, 1);
+    controller.onRenderProcessGone();
+    await first;
+    const second = ask(controller, 2);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(answers(log)).toEqual(['answer 1 false null']);
+    controller.dispose();
+    await second;
+    expect(answers(log)).toEqual(['answer 1 false null', 'answer 2 false null']);
+  });
+
+  it('is held as long as the patched web view holds it', () => {
+    const patch = readFileSync(
+      join(__dirname, '../../patches/react-native-webview+13.16.1.patch'),
+      'utf8',
+    );
+    const held = /HELD_REQUEST_TIMEOUT_MS = ([\d_]+);/.exec(patch)?.[1];
+    expect(Number(held?.replaceAll('_', ''))).toBe(PAGE_DIALOG_HELD_MS);
   });
 });

@@ -22,6 +22,12 @@ import { cappedDialogText, pageDialogAnswer, type PageDialogKind } from './pageD
 /** How long leaving waits for the web view to take the logout request. */
 export const LOGOUT_WAIT_MS = 1000;
 /** Dialogs that each open within this time of the last one's closing form a run. */
+/**
+ * How long the patched web view holds a page dialog before it cancels it itself
+ * (RNCWebView.HELD_REQUEST_TIMEOUT_MS in the patch of react-native-webview).
+ */
+export const PAGE_DIALOG_HELD_MS = 30_000;
+
 export const DIALOG_RUN_GAP_MS = 3000;
 /** The dialog of a run from which on the page may be kept from opening more, as browsers do. */
 export const DIALOG_RUN_OFFER = 3;
@@ -114,7 +120,8 @@ export class WebConsoleController {
   private historyCanGoBack = false;
   /** Told of every address the web view reports (see doLogoutAndMaybePop). */
   private onWebViewEvent: ((url: string | undefined) => void) | undefined;
-  private readonly dialogs = new AbortController();
+  /** Aborted when the dialogs on screen can no longer be answered (console closed, page gone). */
+  private dialogs = new AbortController();
   private refusalShown = false;
   private bridgeWithoutListenerLogged = false;
   private readonly channels: ReadonlyMap<string, ConsoleChannel>;
@@ -156,6 +163,15 @@ export class WebConsoleController {
   start(): void {
     this.shown = true;
     for (const channel of this.channels.values()) channel.start?.();
+  }
+
+  /**
+   * The page's renderer is gone and the web view is made anew: the dialogs it held were given up
+   * with it, so those on screen close.
+   */
+  onRenderProcessGone(): void {
+    this.dialogs.abort();
+    this.dialogs = new AbortController();
   }
 
   dispose(): void {
@@ -280,10 +296,21 @@ export class WebConsoleController {
         ...this.dialogSite(request.url),
         offerToBlock: this.dialogRun >= DIALOG_RUN_OFFER,
       };
+      // The web view gives up a held dialog after PAGE_DIALOG_HELD_MS: the one on screen closes
+      // then too, so that no answer is given that nothing would receive.
+      const unanswerable = new AbortController();
+      const giveUp = () => unanswerable.abort();
+      const timer = setTimeout(giveUp, PAGE_DIALOG_HELD_MS);
+      const dialogs = this.dialogs.signal;
+      if (dialogs.aborted) giveUp();
+      else dialogs.addEventListener('abort', giveUp, { once: true });
       try {
-        closed = await this.deps.screen.showPageDialog(dialog, this.dialogs.signal);
+        closed = await this.deps.screen.showPageDialog(dialog, unanswerable.signal);
       } catch (error) {
         logFailure('webConsole.pageDialog', error);
+      } finally {
+        clearTimeout(timer);
+        dialogs.removeEventListener('abort', giveUp);
       }
       this.lastDialogClosedAt = Date.now();
       if (closed.blockPage && dialog.offerToBlock) this.dialogsBlockedFor = page;

@@ -7,13 +7,20 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { cookieManagerModule } from '../../jest/doubles/documents';
+import { cookieManagerNativeModule } from '../../jest/doubles/cookies';
 import { nodeTemporaryFiles, withWriteHook } from '../../jest/nodeTemporaryFiles';
 import { replaceModules } from '../simulator/nodePlatform';
 
 // The app's modules are imported in main(), once their device libraries are answered.
+// The cookie manager's JavaScript needs React Native's runtime, which tsx does not have: its one
+// call goes straight to the double of the native module.
 replaceModules({
-  '@preeternal/react-native-cookie-manager': cookieManagerModule,
+  '@preeternal/react-native-cookie-manager': {
+    __esModule: true,
+    default: {
+      getCookieHeader: (url: string) => cookieManagerNativeModule.getCookieHeader(url, null),
+    },
+  },
 });
 
 const MB = 1024 * 1024;

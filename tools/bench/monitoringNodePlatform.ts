@@ -3,9 +3,13 @@
 import './nativeDoubles';
 
 import { audioModule } from '../../jest/doubles/audio';
-import { backgroundTaskModule, taskManagerModule } from '../../jest/doubles/background';
+import {
+  backgroundTaskNativeModule,
+  BackgroundTaskResult,
+  taskManagerNativeModule,
+} from '../../jest/doubles/background';
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
-import { localizationModule } from '../../jest/doubles/localization';
+import { localizationNativeModule } from '../../jest/doubles/localization';
 import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
 import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
 import { replaceModules } from '../simulator/nodePlatform';
@@ -43,9 +47,30 @@ const notificationsModule = {
   getBadgeCountAsync: native.ExpoBadgeModule.getBadgeCountAsync,
 };
 
+// The same for the task manager and the background task; the benchmark runs no task.
+const taskManagerModule = {
+  defineTask() {},
+  isTaskDefined: () => true,
+  isTaskRegisteredAsync: taskManagerNativeModule.isTaskRegisteredAsync,
+};
+const backgroundTaskModule = {
+  BackgroundTaskResult,
+  registerTaskAsync: async (name: string, options: Record<string, unknown>) => {
+    if (!(await taskManagerNativeModule.isTaskRegisteredAsync(name))) {
+      await backgroundTaskNativeModule.registerTaskAsync(name, options);
+    }
+  },
+  unregisterTaskAsync: async (name: string) => {
+    if (await taskManagerNativeModule.isTaskRegisteredAsync(name)) {
+      await backgroundTaskNativeModule.unregisterTaskAsync(name);
+    }
+  },
+};
+
 replaceModules({
   'expo-notifications': notificationsModule,
-  'expo-localization': localizationModule,
+  // The library's entry exports the native functions themselves.
+  'expo-localization': localizationNativeModule,
   'expo-task-manager': taskManagerModule,
   'expo-background-task': backgroundTaskModule,
   'expo-audio': audioModule,

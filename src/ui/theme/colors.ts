@@ -36,9 +36,11 @@ export interface AppColors {
   secondaryText: string;
   /** The home screen's round information button. */
   infoButton: string;
-  /** One alert in the alert list dialog. */
+  /** One alert in the alert list dialog; one whose state is OK (back to normal) in green. */
   alertItem: string;
   alertItemBorder: string;
+  alertItemOk: string;
+  alertItemOkBorder: string;
   /** The home screen's line about alerts that cannot arrive. */
   warningLine: string;
   onWarningLine: string;
@@ -82,6 +84,8 @@ export const lightColors: AppColors = {
   infoButton: '#E0E0E0',
   alertItem: '#FFEBEE',
   alertItemBorder: '#EF9A9A',
+  alertItemOk: '#E8F5E9',
+  alertItemOkBorder: '#81C784',
   warningLine: '#FFF3E0',
   onWarningLine: '#B71C1C',
   problemText: '#C62828',
@@ -110,6 +114,8 @@ export const darkColors: AppColors = {
   infoButton: '#424242',
   alertItem: '#3E2327',
   alertItemBorder: '#C62828',
+  alertItemOk: '#1F3322',
+  alertItemOkBorder: '#2E7D32',
   warningLine: '#3E2C1C',
   onWarningLine: '#EF9A9A',
   problemText: '#EF9A9A',

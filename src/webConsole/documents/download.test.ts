@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { blobUtilDouble } from '../../../jest/doubles/blobUtil';
-import { documentsDouble } from '../../../jest/doubles/documents';
+import { cookiesDouble } from '../../../jest/doubles/cookies';
 import { filesDouble, storageKey } from '../../../jest/doubles/files';
 import {
   type NodeTemporaryFiles,
@@ -200,7 +200,7 @@ describe('request headers', () => {
     expect(lastRequestHeaders()).not.toHaveProperty('cookie');
     expect(lastRequestHeaders()).not.toHaveProperty('referer');
     // The platform port answers "" when the cookie store fails.
-    documentsDouble.cookieError = new Error('no web view');
+    cookiesDouble.failure = new Error('no web view');
     await download('/docs/plain.pdf', { readCookies: undefined });
     expect(lastRequestHeaders().cookie).toBeUndefined();
     expect(lastRequestHeaders().authorization).toBe(basic('admin', 'secret'));
