@@ -21,7 +21,7 @@ import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
-import { resetScreenCapture } from './doubles/screenCapture';
+import { resetScreenCapture, screenCaptureNativeModule } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
 import { resetSystemSettings } from './doubles/systemSettings';
@@ -44,8 +44,12 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
-jest.mock('expo-screen-capture', () => require('./doubles/screenCapture').screenCaptureModule);
-jest.mock('expo-speech', () => require('./doubles/speech').speechModule);
+// The speech module is an event emitter whose events the double sends: its lookup file answers
+// the double's one module object (jest-expo would wrap a copy of it).
+jest.mock('expo-speech/build/ExponentSpeech', () => ({
+  __esModule: true,
+  default: require('./doubles/speech').speechNativeModule(),
+}));
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
 jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
 jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
@@ -84,6 +88,7 @@ installExpoModules({
   ExpoDocumentPicker: documentPickerNativeModule(),
   ExpoTaskManager: taskManagerNativeModule,
   ExpoBackgroundTask: backgroundTaskNativeModule,
+  ExpoScreenCapture: screenCaptureNativeModule,
 });
 installReactNativeModules({
   CookieManager: cookieManagerNativeModule,

@@ -86,8 +86,11 @@ describe('fixed texts follow the device language', () => {
     expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)?.name).toBe('Allerta Velora');
   });
 
-  test('an unknown key is its own text', () => {
-    expect(bgLabel('no_such_key')).toBe('no_such_key');
+  test('takes the keys of its table only (a typo fails the type check)', () => {
+    // @ts-expect-error not a key of the table
+    const typo = () => bgLabel('alert_notification_titel_prefix');
+    expect(typo).toThrow(TypeError);
+    expect(bgLabel('alert_notification_title_prefix')).toMatch(/^(Allerta|Alert)$/);
   });
 });
 

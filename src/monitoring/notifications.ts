@@ -12,7 +12,7 @@ export const ALERT_CHANNEL_ID = 'vlr_alerts_channel';
 /** The channel of quiet hours: the same alerts, without sound or vibration. */
 export const QUIET_CHANNEL_ID = 'vlr_alerts_quiet';
 
-const LABELS: Record<string, readonly [italian: string, english: string]> = {
+const LABELS = {
   alert_notification_title_prefix: ['Allerta', 'Alert'],
   alert_notification_generic: [
     'Sono presenti delle allerte negli ultimi 10 secondi.',
@@ -33,7 +33,9 @@ const LABELS: Record<string, readonly [italian: string, english: string]> = {
     'Così apparirà una notifica di allerta.',
     'This is how an alert notification will look.',
   ],
-};
+} as const satisfies Record<string, readonly [italian: string, english: string]>;
+
+export type BgLabelKey = keyof typeof LABELS;
 
 /** The test notification replaces its own earlier one and never an alert's. */
 const TEST_NOTIFICATION_ID = 'vlr_test_notification';
@@ -51,10 +53,10 @@ export function trBg(italian: string, english: string): string {
   return deviceLanguageCode().startsWith('it') ? italian : english;
 }
 
-/** The fixed text of a notification key; an unknown key is returned unchanged. */
-export function bgLabel(key: string): string {
-  const texts = LABELS[key];
-  return texts ? trBg(texts[0], texts[1]) : key;
+/** The fixed text of a notification key. */
+export function bgLabel(key: BgLabelKey): string {
+  const [italian, english] = LABELS[key];
+  return trBg(italian, english);
 }
 
 /**
@@ -92,8 +94,8 @@ async function ensureAlertChannel(quiet: boolean): Promise<string> {
   const texts = quiet ? 'alert_notification_quiet_channel' : 'alert_notification_channel';
   await notificationService.ensureChannel({
     id,
-    name: bgLabel(`${texts}_name`),
-    description: bgLabel(`${texts}_description`),
+    name: bgLabel(`${texts}_name` as const),
+    description: bgLabel(`${texts}_description` as const),
     silent: quiet,
   });
   return id;

@@ -123,8 +123,26 @@ export class UnsafeHostError extends Error {
  */
 export function origin(c: Configuration): string {
   const text = `${c.useHttps ? 'https' : 'http'}://${c.url}:${c.port}`;
-  if (!isSafeHost(c.url)) throw new UnsafeHostError(text);
+  if (!checkedHost(c.url)) throw new UnsafeHostError(text);
   return text;
+}
+
+/**
+ * The hosts of the list, each checked once: the check reads the name through the IDNA tables,
+ * which cost every exchange of a pass as much as its timer and its JSON together. A host's answer
+ * never changes; the few hosts of a list stay, and a flood of others only restarts the memory.
+ */
+const safeHosts = new Map<string, boolean>();
+const SAFE_HOSTS_KEPT = 1024;
+
+function checkedHost(host: string): boolean {
+  let safe = safeHosts.get(host);
+  if (safe === undefined) {
+    if (safeHosts.size >= SAFE_HOSTS_KEPT) safeHosts.clear();
+    safe = isSafeHost(host);
+    safeHosts.set(host, safe);
+  }
+  return safe;
 }
 
 function loginQuery(c: Configuration): string {

@@ -18,12 +18,10 @@ import {
   useTranslate,
 } from '../ui/AppServices';
 import { useAppTheme } from '../ui/theme';
+import { BRAND_COLOUR, ON_BRAND } from '../ui/theme/colors';
 import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
 import { PinPad, type PinPadHandle } from './PinPad';
-
-/** The app's colour, behind its logo on the cover. */
-export const COVER_COLOUR = '#0B3D5C';
 
 /**
  * What is drawn over every screen, dialog and message while the app is away or locked: the
@@ -184,12 +182,12 @@ function LockOverScreens({
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: COVER_COLOUR,
+    backgroundColor: BRAND_COLOUR,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 160, height: 160 },
   retry: { marginTop: 24, alignItems: 'center', gap: 16, paddingHorizontal: 24 },
-  onCover: { color: '#FFFFFF', textAlign: 'center' },
+  onCover: { color: ON_BRAND, textAlign: 'center' },
   lock: { ...StyleSheet.absoluteFill },
 });

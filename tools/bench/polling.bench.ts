@@ -1,8 +1,9 @@
 // Benchmarks of the polling loop (run by `npm run bench`, or alone with `tsx`):
-// 1. one pass over 50 responsive simulated systems with alert notifications on, against the same
-//    100 exchanges made bare and one after the other (target <= 1.3). Passes and bare series
-//    alternate ABBA; two of each make a round, whose ratio is one sample; the figure is the
-//    median over the rounds, with its quartiles;
+// 1. one pass over 10, 50 and 200 responsive simulated systems with alert notifications on,
+//    against the same exchanges made bare and one after the other, each on a fresh connection as
+//    the app's are (target <= 1.2). Passes and bare series alternate ABBA; a round holds about
+//    400 exchanges of each, and its ratio is one sample; the figure is the median over the
+//    rounds, with its quartiles. POLLING_BENCH_SIZES="200" measures only that size;
 // 2. the CPU cost of detection and storage for one configuration with 1,000 unread alerts stored:
 //    after a pass of its own, and after another context (the background task) wrote the list, so
 //    that it is read afresh.
@@ -32,14 +33,22 @@ import {
 import { configurationFor, generatedAlerts, type SimulatedSystem, startSystem } from '../simulator';
 import { compareInterleaved, describeRatios, median } from './stats';
 
-const SYSTEMS = 50;
-const ROUNDS = 25;
-const TARGET = 1.3;
+const SIZES = [10, 50, 200] as const;
+const ROUNDS = 21;
+/** Exchanges of each side in one round: small lists take several passes a round. */
+const EXCHANGES_PER_ROUND = 400;
+const TARGET = 1.2;
 
+/**
+ * The same exchanges as a pass makes, bare: each asks for its connection to be closed after the
+ * answer, as the app's must (no exchange rides on a connection of an earlier one).
+ */
 async function bareExchanges(configurations: readonly Configuration[]): Promise<void> {
   for (const c of configurations) {
     for (const uri of [buildVlrStatusUri(c), buildGetAlertUri(c)]) {
-      const response = await fetch(uri, { headers: requestHeadersForConfig(c) });
+      const response = await fetch(uri, {
+        headers: { ...requestHeadersForConfig(c), Connection: 'close' },
+      });
       JSON.parse(await response.text());
     }
   }
@@ -60,10 +69,10 @@ function silentMonitor(configurations: readonly Configuration[]): HomeMonitor {
   return h.monitor;
 }
 
-async function passAgainstBare(): Promise<string> {
+async function passAgainstBare(size: number): Promise<string> {
   const systems: SimulatedSystem[] = [];
   try {
-    for (let i = 0; i < SYSTEMS; i += 1)
+    for (let i = 0; i < size; i += 1)
       systems.push(await startSystem({ alertsMode: 'everyRequest' }));
     const configurations = systems.map((s) =>
       configurationFor(s, { name: `System ${s.port}`, enableAlertNotifications: true }),
@@ -77,19 +86,23 @@ async function passAgainstBare(): Promise<string> {
     const { ratios, subjectMs, referenceMs } = await compareInterleaved(
       () => monitor.loop.pollAllOnce(),
       () => bareExchanges(configurations),
-      { pairsPerRound: 2, rounds: ROUNDS, warmUpPairs: 3 },
+      {
+        pairsPerRound: Math.max(1, Math.round(EXCHANGES_PER_ROUND / (2 * size))),
+        rounds: ROUNDS,
+        warmUpPairs: 3,
+      },
     );
     monitor.dispose();
     const probed = [...monitor.getSnapshot().statusByConfigId.values()];
-    if (probed.length !== SYSTEMS || probed.some((status) => status !== ConfigMonitorStatus.ok)) {
+    if (probed.length !== size || probed.some((status) => status !== ConfigMonitorStatus.ok)) {
       throw new Error('the passes did not probe every system as ok');
     }
     const unread = (await loadUnreadAlerts(configurations[0]!.id)).length;
     const ratio = median(ratios);
     return (
-      `polling: one pass over ${SYSTEMS} systems (probe + alerts, one new alert each; ` +
+      `polling: one pass over ${size} systems (probe + alerts, one new alert each; ` +
       `${unread} unread stored each at the end) ${median(subjectMs).toFixed(1)} ms vs ` +
-      `${SYSTEMS * 2} bare exchanges ${median(referenceMs).toFixed(1)} ms: ratio ` +
+      `${size * 2} bare exchanges ${median(referenceMs).toFixed(1)} ms: ratio ` +
       `${describeRatios(ratios)} (target <= ${TARGET})${ratio <= TARGET ? ' ok' : '  ABOVE TARGET'}`
     );
   } finally {
@@ -146,7 +159,12 @@ async function detectionWithFullList(): Promise<string[]> {
 }
 
 export async function pollingBench(): Promise<string[]> {
-  return [await passAgainstBare(), ...(await detectionWithFullList())];
+  const only = process.env.POLLING_BENCH_SIZES?.split(',').map(Number);
+  const lines: string[] = [];
+  for (const size of SIZES) {
+    if (!only || only.includes(size)) lines.push(await passAgainstBare(size));
+  }
+  return [...lines, ...(await detectionWithFullList())];
 }
 
 if (require.main === module) {

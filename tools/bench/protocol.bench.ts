@@ -12,14 +12,15 @@ import {
 } from '../../src/protocol/webService';
 import { configurationFor } from '../simulator';
 import { startSystemProcess } from '../simulator/process';
-import { compareInterleaved, describeRatios, median } from './stats';
+import { compareInterleaved, describeRatios, median, quantile } from './stats';
 
 const EXCHANGES = 200;
 const ROUNDS = 41;
 // The first thousand exchanges of a process are up to twice as slow as the later ones
-// (compilation, the pooled connection).
+// (compilation).
 const WARM_UP_PAIRS = 3000;
-const TARGET = 1.15;
+const MEDIAN_TARGET = 1.1;
+const UPPER_QUARTILE_TARGET = 1.15;
 
 export default async function protocolBench(): Promise<void> {
   const system = await startSystemProcess();
@@ -33,8 +34,9 @@ export default async function protocolBench(): Promise<void> {
         throw new Error('probe did not answer ok');
       }
     };
+    // Each on a fresh connection, as the module's exchanges are (they ask for it to be closed).
     const bare = async () => {
-      const response = await fetch(address, { headers });
+      const response = await fetch(address, { headers: { ...headers, Connection: 'close' } });
       await response.arrayBuffer();
     };
 
@@ -44,6 +46,7 @@ export default async function protocolBench(): Promise<void> {
       warmUpPairs: WARM_UP_PAIRS,
     });
     const ratio = median(ratios);
+    const upperQuartile = quantile(ratios, 0.75);
     const moduleUs = median(subjectMs) * 1000;
     const bareUs = median(referenceMs) * 1000;
     console.log(
@@ -52,8 +55,9 @@ export default async function protocolBench(): Promise<void> {
         `(+${(moduleUs - bareUs).toFixed(0)} µs)`,
     );
     console.log(
-      `ratio module / bare fetch: ${describeRatios(ratios)} (target ≤ ${TARGET}) ` +
-        (ratio <= TARGET ? 'ok' : 'ABOVE TARGET'),
+      `ratio module / bare fetch: ${describeRatios(ratios)} (target: median ≤ ${MEDIAN_TARGET}, ` +
+        `upper quartile ≤ ${UPPER_QUARTILE_TARGET}) ` +
+        (ratio <= MEDIAN_TARGET && upperQuartile <= UPPER_QUARTILE_TARGET ? 'ok' : 'ABOVE TARGET'),
     );
   } finally {
     await system.close();

@@ -62,6 +62,14 @@ export interface AppColors {
  */
 export const PAGE_CANVAS = '#FFFFFF';
 
+/**
+ * The app's brand colour, behind its logo on the lock's cover and on the launcher icon
+ * (`android.adaptiveIcon.backgroundColor` of app.json, which a test holds to this value).
+ */
+export const BRAND_COLOUR = '#0B3D5C';
+/** Text on the brand colour, in both themes. */
+export const ON_BRAND = '#FFFFFF';
+
 export const lightColors: AppColors = {
   statusOk: '#4CAF50',
   statusNotEnabled: '#2196F3',
