@@ -22,11 +22,16 @@ const SUBSTITUTES = {
   'react-native-blob-util': BLOB_UTIL_PARTS,
 };
 
-// Libraries' large JSON tables, bundled as text that the engine parses once: Hermes compiles a JSON
-// module into code that builds each array one by one, in about twice the bytes of the text
-// (tr46's UTS #46 mapping table, which the host check reads: 278 kB of bytecode as code, 165 kB
-// as text). The text is kept ASCII (escaped), which Hermes stores in one byte a character.
-const JSON_AS_TEXT = [path.join(ROOT, 'node_modules/tr46/lib/mappingTable.json')];
+// Libraries' large tables, bundled as text: Hermes compiles a JSON module into code that builds
+// each array one by one, and keeps a regular expression literal as compiled code beside its
+// source, in about 1.5 to 2 times the bytes of the text. tr46's UTS #46 mapping table, which the
+// host check reads: 278 kB of bytecode as code, 165 kB as text parsed once (kept ASCII, escaped,
+// which Hermes stores in one byte a character); its Unicode property patterns: 115 kB as
+// literals, 73 kB as sources compiled on first use.
+const AS_TEXT = [
+  [path.join(ROOT, 'node_modules/tr46/lib/mappingTable.json'), jsonAsTextModule],
+  [path.join(ROOT, 'node_modules/tr46/lib/regexes.js'), patternsAsTextModule],
+];
 const GENERATED = path.join(ROOT, '.tmp/bundle');
 
 /** The module that stands for `jsonFile`: its text, parsed once. */
@@ -39,22 +44,38 @@ function jsonAsTextModule(jsonFile) {
   return `module.exports = JSON.parse(${JSON.stringify(text)});\n`;
 }
 
-/** Where the module of `jsonFile` lies once written (named by its content). */
-function generatedPath(jsonFile, contents) {
-  const hash = createHash('sha256').update(contents).digest('hex').slice(0, 16);
-  return path.join(GENERATED, `${path.basename(jsonFile, '.json')}-${hash}.js`);
+/** The module that stands for `file`, whose exports are regular expressions: their sources. */
+function patternsAsTextModule(file) {
+  const patterns = Object.entries(require(file)).map(
+    ([name, pattern]) =>
+      `  ${JSON.stringify(name)}: [${JSON.stringify(pattern.source)}, ${JSON.stringify(pattern.flags)}],`,
+  );
+  return [
+    'const SOURCES = {',
+    ...patterns,
+    '};',
+    'const compiled = {};',
+    'for (const name of Object.keys(SOURCES)) {',
+    '  Object.defineProperty(module.exports, name, {',
+    '    enumerable: true,',
+    '    get: () => compiled[name] || (compiled[name] = new RegExp(SOURCES[name][0], SOURCES[name][1])),',
+    '  });',
+    '}',
+    '',
+  ].join('\n');
 }
 
 const generated = new Map();
 
-/** Writes the generated substitutes; before the bundler reads the file tree, which must hold them. */
+/** Writes the generated substitutes (each named by its content); before the bundler reads the file tree, which must hold them. */
 function writeGeneratedSubstitutes() {
   mkdirSync(GENERATED, { recursive: true });
-  for (const jsonFile of JSON_AS_TEXT) {
-    const contents = jsonAsTextModule(jsonFile);
-    const file = generatedPath(jsonFile, contents);
-    writeFileSync(file, contents);
-    generated.set(jsonFile, file);
+  for (const [file, makeModule] of AS_TEXT) {
+    const contents = makeModule(file);
+    const hash = createHash('sha256').update(contents).digest('hex').slice(0, 16);
+    const target = path.join(GENERATED, `${path.parse(file).name}-${hash}.js`);
+    writeFileSync(target, contents);
+    generated.set(file, target);
   }
 }
 
@@ -66,4 +87,10 @@ function substituteFor(moduleName, originModulePath) {
   return generated.get(path.resolve(path.dirname(originModulePath), moduleName));
 }
 
-module.exports = { SUBSTITUTES, jsonAsTextModule, substituteFor, writeGeneratedSubstitutes };
+module.exports = {
+  SUBSTITUTES,
+  jsonAsTextModule,
+  patternsAsTextModule,
+  substituteFor,
+  writeGeneratedSubstitutes,
+};

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type blobUtil from '../src/platform/blobUtil';
-import { jsonAsTextModule } from './bundleSubstitutes';
+import { jsonAsTextModule, patternsAsTextModule } from './bundleSubstitutes';
 
 /** What the app's module of react-native-blob-util holds (checked against its type). */
 const BLOB_UTIL_PARTS: readonly string[] = [
@@ -46,6 +46,24 @@ describe('a JSON table bundled as text', () => {
     expect(exports).toEqual(JSON.parse(readFileSync(file, 'utf8')));
     expect(text).toMatch(/^[\x20-\x7e]*$/);
   });
+});
+
+test('a module of regular expressions bundled as their sources holds the same patterns', () => {
+  const file = path.join(__dirname, '../node_modules/tr46/lib/regexes.js');
+  const original = require(file) as Record<string, RegExp>;
+  const module = { exports: {} as Record<string, RegExp> };
+  new Function('module', patternsAsTextModule(file))(module);
+  expect(Object.keys(module.exports)).toEqual(Object.keys(original));
+  for (const [name, pattern] of Object.entries(original)) {
+    expect([name, module.exports[name]?.source, module.exports[name]?.flags]).toEqual([
+      name,
+      pattern.source,
+      pattern.flags,
+    ]);
+  }
+  // Compiled once: the same object on every read.
+  expect(module.exports.combiningMarks).toBe(module.exports.combiningMarks);
+  expect(module.exports.combiningMarks?.test('\u0301')).toBe(true);
 });
 
 function writeFixture(value: unknown): string {

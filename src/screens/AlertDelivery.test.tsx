@@ -50,6 +50,21 @@ describe('the settings section', () => {
   });
 
   it.each([
+    ['en', 1, '2026-12-20 07:05: done, 1 new alert'],
+    ['en', 0, '2026-12-20 07:05: done, 0 new alerts'],
+    ['it', 1, '2026-12-20 07:05: riuscito, 1 nuovo allarme'],
+    ['it', 3, '2026-12-20 07:05: riuscito, 3 nuovi allarmi'],
+  ] as const)('%s: a background check with %i new alerts reads "%s"', async (locale, n, value) => {
+    asyncStorageData.set(
+      LAST_BACKGROUND_CHECK,
+      JSON.stringify({ at: new Date(2026, 11, 20, 7, 5).getTime(), outcome: 'ok', newAlerts: n }),
+    );
+    seedConfigurations([watched]);
+    await renderApp({ initial: { name: 'SettingsScreen' }, locale });
+    await waitFor(() => expect(text('delivery-last-check-value')).toBe(value));
+  });
+
+  it.each([
     [
       'denied permission',
       () => (notificationsDouble.permission = 'denied twice'),

@@ -28,8 +28,10 @@ function shortTime(at: number): string {
 
 function lastCheckText(check: BackgroundCheck | undefined, t: Translate): string {
   if (!check) return t('delivery_last_check_never');
-  const key = check.outcome === 'ok' ? 'delivery_last_check_ok' : 'delivery_last_check_failed';
-  return t(key).replace('{time}', shortTime(check.at)).replace('{count}', String(check.newAlerts));
+  const time = shortTime(check.at);
+  return check.outcome === 'ok'
+    ? t('delivery_last_check_ok', { time, count: check.newAlerts })
+    : t('delivery_last_check_failed', { time });
 }
 
 /**
@@ -38,9 +40,10 @@ function lastCheckText(check: BackgroundCheck | undefined, t: Translate): string
  */
 function quietHoursText(quietHours: QuietHours, t: Translate): string {
   const uses24Hour = deviceUses24HourClock();
-  return t('delivery_quiet_hours_on')
-    .replace('{start}', formatClockTime(quietHours.start, uses24Hour))
-    .replace('{end}', formatClockTime(quietHours.end, uses24Hour));
+  return t('delivery_quiet_hours_on', {
+    start: formatClockTime(quietHours.start, uses24Hour),
+    end: formatClockTime(quietHours.end, uses24Hour),
+  });
 }
 
 /** A browser can ask for its permission once; after a refusal only its site settings can change it. */

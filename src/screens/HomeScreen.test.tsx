@@ -276,9 +276,7 @@ describe('HomeScreen', () => {
     });
     fireEvent.press(screen.getByTestId('importButton'));
     expect(
-      await screen.findByText(
-        'The systems of the list (1) will be replaced by those of the file (1).',
-      ),
+      await screen.findByText('The system in the list will be replaced by the one in the file.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-confirm'));
     expect(await screen.findByText('Configurations imported')).toBeTruthy();
@@ -299,7 +297,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('importButton'));
     expect(await screen.findByText('Replace the list?')).toBeTruthy();
     expect(
-      screen.getByText('The systems of the list (1) will be replaced by those of the file (2).'),
+      screen.getByText('The system in the list will be replaced by the 2 in the file.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     await waitFor(() => expect(screen.queryByText('Replace the list?')).toBeNull());

@@ -234,8 +234,8 @@ describe('access PIN', () => {
   }
 
   it.each([
-    ['five digits', '12345', '12345', 'set-pin-error', 'The PIN has six digits'],
-    ['two different PINs', '482193', '482139', 'set-pin-repeat-error', 'The two PINs differ'],
+    ['five digits', '12345', '12345', 'set-pin-error', 'The PIN must have six digits'],
+    ['two different PINs', '482193', '482139', 'set-pin-repeat-error', "The PINs don't match"],
   ])(
     '%s: the dialog stays, says why, and nothing is set',
     async (_c, typed, repeated, id, text) => {

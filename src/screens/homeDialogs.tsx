@@ -311,6 +311,17 @@ export function WorkingDialog(props: {
   );
 }
 
+/**
+ * "The 2 systems in the list will be replaced by the 7 in the file": each count agrees with its own
+ * words, so the part about the file is a text of its own.
+ */
+export function replaceListMessage(t: Translate, current: number, incoming: number): string {
+  return t('import_replace_message', {
+    count: current,
+    incoming: t('import_replace_incoming', { count: incoming }),
+  });
+}
+
 /** Asks before an import replaces a list that is not empty. */
 export function ReplaceListDialog(props: {
   current: number;
@@ -319,9 +330,7 @@ export function ReplaceListDialog(props: {
   close: CloseDialog<boolean>;
 }) {
   const { t } = props;
-  const message = t('import_replace_message')
-    .replace('{current}', String(props.current))
-    .replace('{incoming}', String(props.incoming));
+  const message = replaceListMessage(t, props.current, props.incoming);
   return (
     <>
       <Dialog.Title>{t('import_replace_title')}</Dialog.Title>

@@ -91,6 +91,7 @@ const SNACKBAR_DEFAULT_MS = 4000;
 /** Hosts every modal dialog and the snackbar of the app, above all screens. */
 export function DialogHost({ children }: { children: ReactNode }) {
   const hidden = useScreensHidden();
+  const t = useTranslate();
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const expanded = useExpandedWidth();
   const [snackbar, setSnackbar] = useState<SnackbarState | null>(null);
@@ -164,6 +165,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
               dismissable={entry.dismissableOutside}
               dismissableBackButton
               onDismiss={() => close(entry, undefined)}
+              overlayAccessibilityLabel={t('a11y_close_dialog')}
               style={expanded ? styles.fitted : undefined}
               testID="dialog"
             >

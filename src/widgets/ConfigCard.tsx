@@ -109,8 +109,8 @@ export function cardAccessibilityName(
 /** "3 unread alerts": the bell's name starts with the count it shows; without one, its tooltip. */
 export function bellAccessibilityName(unread: number, t: Translate): string {
   if (unread <= 0) return t('alert_notifications_tooltip');
-  if (unread === 1) return t('a11y_unread_one');
-  return t('a11y_unread_many').replace('{count}', badgeText(unread));
+  // Above 99 the badge shows "99+", and so does the name.
+  return unread >= 100 ? t('a11y_unread_over_99') : t('a11y_unread', { count: unread });
 }
 
 /**

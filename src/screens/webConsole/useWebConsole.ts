@@ -46,7 +46,7 @@ function createWebConsole(
   links: ScreenLinks,
 ) {
   const services = () => links.services!;
-  const translate: Translate = (key) => services().translate(key);
+  const translate: Translate = (key, values) => services().translate(key, values);
   const showSnackbar = (text: string) => {
     services().snackbar.hide();
     services().snackbar.show(text);
