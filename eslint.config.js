@@ -215,12 +215,18 @@ module.exports = defineConfig([
   },
   {
     // Page scripts run in the page, in old Android web views too: classic scripts, ES2017.
-    files: ['src/webConsole/pageScripts/*.js'],
+    files: ['src/webConsole/pageScripts/**/*.js'],
     languageOptions: {
       ecmaVersion: 2017,
       sourceType: 'script',
       // Placeholders that tools/pageScripts/generate.ts fills in with the app's own values.
-      globals: { ...globals.browser, VLR_CHANNELS: 'readonly', VLR_OFFICE_DOCUMENT: 'readonly' },
+      globals: {
+        ...globals.browser,
+        VLR_CHANNELS: 'readonly',
+        VLR_OFFICE_DOCUMENT: 'readonly',
+        VLR_PDF_DOCUMENT: 'readonly',
+        VLR_ON_LINK_CLICK: 'readonly',
+      },
     },
     rules: {
       'no-var': 'off',

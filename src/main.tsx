@@ -6,16 +6,19 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isExportFileName } from './configEditing/exportImport';
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
   resolveLocale,
 } from './localization/AppLocalizations';
-import type { RootStackParamList } from './navigation';
+import { handleAlertResponse } from './monitoring/alertNotificationResponses';
+import type { RootStackParamList, ScreenProps } from './navigation';
+import { subscribeNotificationResponses } from './platform/notifications';
 import { StatusBar } from './platform/statusBar';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
@@ -38,6 +41,7 @@ import { darkTheme, lightTheme, useAppTheme } from './ui/theme';
 import { AppThemeProvider } from './ui/theme/AppThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+type ScreenName = keyof RootStackParamList;
 
 // The navigator's screens and headers in the colours of Paper's themes.
 const navigationThemes = adaptNavigationTheme({
@@ -49,8 +53,20 @@ const navigationThemes = adaptNavigationTheme({
 
 /** A screen and its parameters, checked together: the stack can start on any screen. */
 type InitialRoute = {
-  [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
-}[keyof RootStackParamList];
+  [Name in ScreenName]: { name: Name; params?: RootStackParamList[Name] };
+}[ScreenName];
+
+/** Every screen, under its name. */
+const SCREENS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
+  SplashScreen,
+  PinScreen,
+  HomeScreen,
+  ConfigFormScreen,
+  SettingsScreen,
+  OthersWebViewScreen,
+  AndroidPdfViewerScreen,
+};
+const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
 /** The screens of the start-up, which are their own lock. */
 const START_UP_SCREENS: readonly string[] = ['SplashScreen', 'PinScreen'];
@@ -73,6 +89,19 @@ export function AppNavigator({
     return route === undefined || START_UP_SCREENS.includes(route);
   };
   const dark = useAppTheme().dark;
+  // Taps and buttons of alert notifications: while the app runs, and the one that started it. The
+  // home screen opens a requested alert list; from a screen above it, the app goes back to it.
+  useEffect(
+    () =>
+      subscribeNotificationResponses(async (payload) => {
+        const response = await handleAlertResponse(payload);
+        if (response?.action !== 'showAlerts' || onStartUp()) return;
+        if (ref.current?.getCurrentRoute()?.name !== 'HomeScreen')
+          ref.current?.navigate('HomeScreen');
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   return (
     <>
       <NavigationContainer
@@ -85,33 +114,16 @@ export function AppNavigator({
           initialRouteName={initial?.name ?? 'SplashScreen'}
           screenOptions={{ headerShown: false }}
         >
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="PinScreen" component={PinScreen} />
-          <Stack.Screen
-            name="HomeScreen"
-            component={HomeScreen}
-            initialParams={initial?.name === 'HomeScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="ConfigFormScreen"
-            component={ConfigFormScreen}
-            initialParams={initial?.name === 'ConfigFormScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="SettingsScreen"
-            component={SettingsScreen}
-            initialParams={initial?.name === 'SettingsScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="OthersWebViewScreen"
-            component={OthersWebViewScreen}
-            initialParams={initial?.name === 'OthersWebViewScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="AndroidPdfViewerScreen"
-            component={AndroidPdfViewerScreen}
-            initialParams={initial?.name === 'AndroidPdfViewerScreen' ? initial.params : undefined}
-          />
+          {SCREEN_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              // SCREENS ties each component to its name's props; a name taken from a list
+              // loses that tie in the navigator's types.
+              component={SCREENS[name] as ComponentType<object>}
+              initialParams={initial?.name === name ? initial.params : undefined}
+            />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       <AppLockOverlay onStartUp={onStartUp} />
@@ -161,8 +173,8 @@ export function MyApp() {
 /** The root: provides the shared owners (created on first use) to every screen. */
 export function AppBootstrap() {
   const [owners] = useState(() => new SharedOwners());
-  // Documents of a process that died before its tasks could delete them.
-  useEffect(removeLeftoverTemporaryFiles, []);
+  // Documents of a process that died before its tasks could delete them, and shared exports.
+  useEffect(() => removeLeftoverTemporaryFiles(isExportFileName), []);
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>

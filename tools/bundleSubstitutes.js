@@ -29,8 +29,8 @@ const SUBSTITUTES = {
 // which Hermes stores in one byte a character); its Unicode property patterns: 115 kB as
 // literals, 73 kB as sources compiled on first use.
 const AS_TEXT = [
-  [path.join(ROOT, 'node_modules/tr46/lib/mappingTable.json'), jsonAsTextModule],
-  [path.join(ROOT, 'node_modules/tr46/lib/regexes.js'), patternsAsTextModule],
+  [require.resolve('tr46/lib/mappingTable.json'), jsonAsTextModule],
+  [require.resolve('tr46/lib/regexes.js'), patternsAsTextModule],
 ];
 const GENERATED = path.join(ROOT, '.tmp/bundle');
 

@@ -21,6 +21,7 @@ import {
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { Configuration } from '../models/configuration';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
+import { alertListRequest, takeAlertListRequest } from '../monitoring/alertNotificationResponses';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { deliveryTarget } from '../platform/alertDelivery';
@@ -55,6 +56,7 @@ import {
   ImportPassphraseDialog,
   InfoDialog,
   ReplaceListDialog,
+  type Settled,
   sortAlertsNewestFirst,
   WorkingDialog,
 } from './homeDialogs';
@@ -90,7 +92,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
   const autoDirectId = route.params?.autoDirectConfigurationId;
-  const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
     navigation.navigate('SettingsScreen', section ? { section } : undefined);
@@ -178,6 +180,21 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     await monitor.markAlertsRead(configuration.id, signatures);
   });
 
+  // A notification's tap or "Show": that system's alert list, as stored now, behind the lock.
+  useEffect(() => {
+    const openRequested = () => {
+      const configId = takeAlertListRequest();
+      const configuration = provider.configurations.find((c) => c.id === configId);
+      if (!configuration) return;
+      void (async () => {
+        await monitor.refreshUnreadAlerts(configuration.id);
+        if (mounted.current) await showConfigAlertsDialog(configuration);
+      })();
+    };
+    openRequested();
+    return alertListRequest.subscribe(openRequested);
+  }, [provider, monitor, mounted, showConfigAlertsDialog]);
+
   const showInfoDialog = async () => {
     let info;
     try {
@@ -199,10 +216,14 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       dialogs.show<string>((close) => <ExportPassphraseDialog t={t} close={close} />, {
         dismissableOutside: false,
       }),
-    importPassphrase: () =>
-      dialogs.show<string>((close) => <ImportPassphraseDialog t={t} close={close} />, {
-        dismissableOutside: false,
-      }),
+    importPassphrase: async (open) => {
+      const settled = await dialogs.show<Settled<string>>(
+        (close) => <ImportPassphraseDialog t={t} open={open} close={close} />,
+        { dismissableOutside: false },
+      );
+      if (settled && 'error' in settled) throw settled.error;
+      return settled?.value;
+    },
     confirmReplace: async (current, incoming) =>
       (await dialogs.show<boolean>((close) => (
         <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />

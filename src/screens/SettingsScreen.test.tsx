@@ -9,7 +9,7 @@ import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { PIN_KEY } from '../providers/PinProvider';
 import { darkTheme, lightTheme } from '../ui/theme';
-import { digitsOnly } from './settingsDialogs';
+import { pinDigits } from './settingsDialogs';
 
 const alpha = testConfiguration({ id: 'alpha', name: 'Alpha' });
 const beta = testConfiguration({ id: 'beta', name: 'Beta' });
@@ -321,7 +321,7 @@ describe('access PIN', () => {
     ['٣٤٥', ''],
     ['12345678', '123456'],
   ])('the field keeps the digits of %j: %j', (typed, kept) => {
-    expect(digitsOnly(typed)).toBe(kept);
+    expect(pinDigits(typed)).toBe(kept);
   });
 
   it('letters typed into the field never become part of the PIN', async () => {

@@ -105,6 +105,13 @@ describe('the placeholders of a page script', () => {
     }
   });
 
+  it('become the PDF pattern and the click helper', () => {
+    const pdf = new Function(fillPlaceholders('return VLR_PDF_DOCUMENT;', 'x.js', names))();
+    expect(String(pdf)).toBe(String(/\.pdf(?:$|[?#])/i));
+    const helper = new Function(fillPlaceholders('return VLR_ON_LINK_CLICK;', 'x.js', names))();
+    expect([typeof helper, (helper as () => void).length]).toEqual(['function', 2]);
+  });
+
   it.each([
     ['an unknown channel', 'window[VLR_CHANNELS.fax]', /x\.js: no channel module "fax"/],
     ['an unknown placeholder', 'var p = VLR_PDF_PATTERN;', /x\.js: unknown placeholder VLR_PDF/],
