@@ -520,6 +520,36 @@ async function saysWhatTheBrowserCanDo({ page }: Env) {
   await page.locator(testId('config-card-tap')).waitFor({ timeout: 10_000 });
 }
 
+/**
+ * An import that turns alerts on asks for the permission; once the browser refuses it, the home
+ * screen warns at once, without a reload (headless Chromium refuses every permission prompt).
+ */
+async function warnsOnceAnImportIsRefusedNotifications({ page, system, appUrl }: Env) {
+  const context = await page.context().browser()!.newContext();
+  try {
+    const view = await context.newPage();
+    await view.goto(appUrl);
+    const list = encodeConfigurationList([
+      configurationFor(system, { name: 'Imported', enableAlertNotifications: true }),
+    ]);
+    const chooser = view.waitForEvent('filechooser');
+    await view.locator(testId('importButton')).click({ timeout: 30_000 });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'config.vlr',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(list),
+    });
+    await view.locator(testId('config-card-tap')).waitFor({ timeout: 10_000 });
+    await view.locator(testId('delivery-warning')).waitFor({ timeout: 10_000 });
+    const permission = await view.evaluate(() => Notification.permission);
+    if (permission !== 'denied') throw new Error(`the permission is "${permission}"`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
 async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
   await fillNewForm(page, appUrl, 'Plant with its own authority', untrusted);
@@ -663,6 +693,7 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['sets quiet hours with the time picker', setsQuietHoursWithThePicker],
   ['lays out a phone and a tablet', laysOutPhoneAndTablet],
   ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
+  ['warns once an import is refused notifications', warnsOnceAnImportIsRefusedNotifications],
 ];
 
 async function main(): Promise<number> {
