@@ -522,7 +522,8 @@ async function saysWhatTheBrowserCanDo({ page }: Env) {
 
 /**
  * An import that turns alerts on asks for the permission; once the browser refuses it, the home
- * screen warns at once, without a reload (headless Chromium refuses every permission prompt).
+ * screen warns at once, without a reload (headless Chromium refuses every permission prompt), and
+ * the test notification says why it cannot appear.
  */
 async function warnsOnceAnImportIsRefusedNotifications({ page, system, appUrl }: Env) {
   const context = await page.context().browser()!.newContext();
@@ -545,6 +546,13 @@ async function warnsOnceAnImportIsRefusedNotifications({ page, system, appUrl }:
     await view.locator(testId('delivery-warning')).waitFor({ timeout: 10_000 });
     const permission = await view.evaluate(() => Notification.permission);
     if (permission !== 'denied') throw new Error(`the permission is "${permission}"`);
+    // The test notification cannot appear now, and says so instead of doing nothing.
+    await view.locator(testId('delivery-warning')).click();
+    await view.locator(testId('delivery-test')).click({ timeout: 10_000 });
+    await view
+      .getByText(it.delivery_test_blocked_browser!, { exact: true })
+      .or(view.getByText(en.delivery_test_blocked_browser!, { exact: true }))
+      .waitFor({ timeout: 10_000 });
   } finally {
     await context.close();
   }
@@ -693,7 +701,10 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['sets quiet hours with the time picker', setsQuietHoursWithThePicker],
   ['lays out a phone and a tablet', laysOutPhoneAndTablet],
   ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
-  ['warns once an import is refused notifications', warnsOnceAnImportIsRefusedNotifications],
+  [
+    'warns once an import is refused notifications, and says why a test cannot appear',
+    warnsOnceAnImportIsRefusedNotifications,
+  ],
 ];
 
 async function main(): Promise<number> {
