@@ -2,6 +2,7 @@
 // knows nothing of React or screens, and only src/platform/ talks to device libraries.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { builtinModules } = require('node:module');
 const globals = require('globals');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
@@ -21,6 +22,7 @@ const deviceLibraries = [
   'expo-local-authentication',
   'expo-localization',
   'expo-notifications',
+  'expo-quick-actions',
   'expo-screen-capture',
   'expo-secure-store',
   'expo-speech',
@@ -62,6 +64,7 @@ const LAYERS = [
   ['providers'],
   ['settings'],
   ['monitoring', 'configEditing', 'webConsole'],
+  ['launcher'],
   ['ui', 'navigation'],
   ['widgets'],
   ['screens'],
@@ -78,6 +81,7 @@ const CORE = [
   'monitoring',
   'configEditing',
   'webConsole',
+  'launcher',
 ];
 
 const ALLOWED_EDGES = [
@@ -98,8 +102,35 @@ const ALLOWED_EDGES = [
   },
 ];
 
+/**
+ * Modules of src/platform/ that only the platform itself uses. With every `*.native`/`*.web`
+ * variant (the bundler chooses it) and every `*Core` module, they stay behind the platform
+ * module that serves the rest of the app.
+ */
+const PLATFORM_INTERNALS = [
+  'httpCore',
+  'transportFailure',
+  'documentPath',
+  'fileWriteError',
+  'intentUrl',
+  'storagePermission',
+  'webView/systemProxy',
+  'workerFetch',
+];
+
 /** Node globals: the app runs on Hermes and in the browser, never on Node. */
 const NODE_GLOBALS = ['Buffer', 'process', 'global', '__dirname', '__filename', 'setImmediate'];
+
+/**
+ * Colour literals: hex and functional notations anywhere, and the common CSS names as the value of
+ * a colour (other words there are the theme's own colour names).
+ */
+const COLOUR_LITERALS = [
+  'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(?:rgb|hsl|hwb|lab|lch|oklab|oklch)a?\\(/i]',
+  ':matches(Property[key.name=/[cC]olou?r$/], JSXAttribute[name.name=/[cC]olou?r$/]) > ' +
+    'Literal[value=/^(?:white|black|red|green|blue|yellow|orange|purple|gr[ae]y|pink|brown|cyan|magenta|silver|navy|teal|maroon|olive|lime|aqua|fuchsia)$/i]',
+];
 
 const filesOf = (part) => [`src/${part}/**/*.{ts,tsx}`, `src/${part}.{ts,tsx}`];
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -114,6 +145,16 @@ function partsPattern(parts, allowed, message) {
 }
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const platformInternalsRule = {
+  regex:
+    '^\\.\\.?/(?:.*/)?(?:[^/]+\\.(?:native|web)|\\w*Core|' +
+    `platform/(?:${PLATFORM_INTERNALS.map(escape).join('|')})(?:\\.web)?)$`,
+  message:
+    'A platform internal: import the platform module that serves it (the bundler picks the variant).',
+};
+const nodeMessage = 'A Node module: the app runs on Hermes and in the browser, never on Node.';
+const nodeRule = { group: ['node:*'], message: nodeMessage };
+const nodeModules = builtinModules.map((name) => ({ name, message: nodeMessage }));
 const deviceRule = {
   group: deviceLibraries,
   message: 'Device libraries are reached only through src/platform/.',
@@ -134,12 +175,13 @@ function layerRules() {
       const allowed = ALLOWED_EDGES.filter((e) => e.from === part).map((e) => e.to);
       const message = `src/${part} imports only the parts below it (LAYERS in eslint.config.js).`;
       const patterns = above.length > 0 ? [partsPattern(above, allowed, message)] : [];
-      if (part !== 'platform') patterns.push(deviceRule);
+      if (part !== 'platform') patterns.push(deviceRule, platformInternalsRule);
+      patterns.push(nodeRule);
       if (CORE.includes(part)) patterns.push(coreRule);
       return {
         files: filesOf(part),
         ignores: TESTS,
-        rules: { 'no-restricted-imports': ['error', { patterns }] },
+        rules: { 'no-restricted-imports': ['error', { paths: nodeModules, patterns }] },
       };
     }),
   );
@@ -176,12 +218,18 @@ module.exports = defineConfig([
   },
   {
     // Page scripts run in the page, in old Android web views too: classic scripts, ES2017.
-    files: ['src/webConsole/pageScripts/*.js'],
+    files: ['src/webConsole/pageScripts/**/*.js'],
     languageOptions: {
       ecmaVersion: 2017,
       sourceType: 'script',
       // Placeholders that tools/pageScripts/generate.ts fills in with the app's own values.
-      globals: { ...globals.browser, VLR_CHANNELS: 'readonly', VLR_OFFICE_DOCUMENT: 'readonly' },
+      globals: {
+        ...globals.browser,
+        VLR_CHANNELS: 'readonly',
+        VLR_OFFICE_DOCUMENT: 'readonly',
+        VLR_PDF_DOCUMENT: 'readonly',
+        VLR_ON_LINK_CLICK: 'readonly',
+      },
     },
     rules: {
       'no-var': 'off',
@@ -205,6 +253,19 @@ module.exports = defineConfig([
         ...NODE_GLOBALS.map((name) => ({
           name,
           message: 'A Node global: the app never runs on Node.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/ui/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...COLOUR_LITERALS.map((selector) => ({
+          selector,
+          message: 'A colour literal: name the colour in src/ui/theme/colors.ts.',
         })),
       ],
     },

@@ -10,6 +10,7 @@ const esmPackages = [
   'color-string',
   'color-convert',
   'color-name',
+  'make-plural',
 ].join('|');
 // Libraries whose JavaScript the Node project runs (shipped as TypeScript or ES modules).
 const nativeLibraries = [

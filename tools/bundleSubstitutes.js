@@ -1,8 +1,6 @@
 // Library entry points that the bundle takes from the app instead: each brings far more than the
 // app and the libraries use of it. Metro (metro.config.js) and the UI tests (jest.config.js) apply
 // the same table.
-const { createHash } = require('node:crypto');
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -22,48 +20,10 @@ const SUBSTITUTES = {
   'react-native-blob-util': BLOB_UTIL_PARTS,
 };
 
-// Libraries' large JSON tables, bundled as text that the engine parses once: Hermes compiles a JSON
-// module into code that builds each array one by one, in about twice the bytes of the text
-// (tr46's UTS #46 mapping table, which the host check reads: 278 kB of bytecode as code, 165 kB
-// as text). The text is kept ASCII (escaped), which Hermes stores in one byte a character.
-const JSON_AS_TEXT = [path.join(ROOT, 'node_modules/tr46/lib/mappingTable.json')];
-const GENERATED = path.join(ROOT, '.tmp/bundle');
-
-/** The module that stands for `jsonFile`: its text, parsed once. */
-function jsonAsTextModule(jsonFile) {
-  // Escaped in the JSON text itself, so that the string (not only its literal) is ASCII.
-  const text = JSON.stringify(JSON.parse(readFileSync(jsonFile, 'utf8'))).replace(
-    /[\u007f-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  return `module.exports = JSON.parse(${JSON.stringify(text)});\n`;
-}
-
-/** Where the module of `jsonFile` lies once written (named by its content). */
-function generatedPath(jsonFile, contents) {
-  const hash = createHash('sha256').update(contents).digest('hex').slice(0, 16);
-  return path.join(GENERATED, `${path.basename(jsonFile, '.json')}-${hash}.js`);
-}
-
-const generated = new Map();
-
-/** Writes the generated substitutes; before the bundler reads the file tree, which must hold them. */
-function writeGeneratedSubstitutes() {
-  mkdirSync(GENERATED, { recursive: true });
-  for (const jsonFile of JSON_AS_TEXT) {
-    const contents = jsonAsTextModule(jsonFile);
-    const file = generatedPath(jsonFile, contents);
-    writeFileSync(file, contents);
-    generated.set(jsonFile, file);
-  }
-}
-
 /** The app's file that stands for `moduleName`, or undefined. The substitute's own imports resolve as usual. */
 function substituteFor(moduleName, originModulePath) {
   const substitute = SUBSTITUTES[moduleName];
-  if (substitute) return substitute !== originModulePath ? substitute : undefined;
-  if (!moduleName.startsWith('.')) return undefined;
-  return generated.get(path.resolve(path.dirname(originModulePath), moduleName));
+  return substitute && substitute !== originModulePath ? substitute : undefined;
 }
 
-module.exports = { SUBSTITUTES, jsonAsTextModule, substituteFor, writeGeneratedSubstitutes };
+module.exports = { SUBSTITUTES, substituteFor };

@@ -123,3 +123,75 @@ describe('checkTranslations', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('plural forms and placeholders', () => {
+  const plural = {
+    ...full,
+    a11y_unread_one: '{count} unread alert',
+    a11y_unread_other: '{count} unread alerts',
+    delivery_last_check_ok_one: '{time}: {count}',
+    delivery_last_check_ok_other: '{time}: {count}',
+  };
+  const without = (key: string) =>
+    Object.fromEntries(Object.entries(plural).filter(([k]) => k !== key));
+
+  it.each([
+    [
+      'a form that the language needs and the file lacks',
+      files(without('a11y_unread_one'), plural),
+      /it\.json: missing plural form "a11y_unread_one"/,
+    ],
+    [
+      'a form that the language never uses',
+      files(plural, { ...plural, a11y_unread_few: '{count}' }),
+      /en\.json: "a11y_unread_few" is a plural form that this language never uses/,
+    ],
+    [
+      'a placeholder misspelt in one language',
+      files({ ...plural, delivery_last_check_ok_other: '{tme}: {count}' }, plural),
+      /it\.json: "delivery_last_check_ok" has the placeholders \{time, tme\}, the English text \{time\}/,
+    ],
+    [
+      'a placeholder left out of a plain text',
+      files(
+        { ...plural, web_download_success: 'Salvato' },
+        { ...plural, web_download_success: 'Saved to {file}' },
+      ),
+      /it\.json: "web_download_success" has the placeholders \{\}, the English text \{file\}/,
+    ],
+  ])('reports %s', (_name, languageFiles, message) => {
+    expect(checkTranslations(languageFiles, []).errors.join('\n')).toMatch(message);
+  });
+
+  it('lets a form leave out the count, and accepts the forms each language needs', () => {
+    const italian = { ...plural, a11y_unread_one: 'un allarme non letto' };
+    expect(checkTranslations(files(italian, plural), []).errors).toEqual([]);
+  });
+
+  it.each([
+    [`t('a11y_unread', { count: n })`, []],
+    [`t('a11y_unread', values)`, []],
+    [`t('a11y_unread', { ...values })`, []],
+    [
+      `t('a11y_unread')`,
+      ['src/A.tsx:2: t() looks up the plural key "a11y_unread" without a count'],
+    ],
+    [
+      `t('a11y_unread', { time })`,
+      ['src/A.tsx:2: t() looks up the plural key "a11y_unread" without a count'],
+    ],
+    [
+      `t('a11y_unread_one')`,
+      [
+        'src/A.tsx:2: t() uses "a11y_unread_one", a plural form: look up "a11y_unread" with a count',
+      ],
+    ],
+  ])('in the code, %s gives %j', (code, expected) => {
+    const { errors, usedKeys } = checkTranslations(files(plural, plural), [
+      { path: 'src/A.tsx', text: `\n${code};\n` },
+    ]);
+    expect(errors).toEqual(expected);
+    if (expected.length === 0)
+      expect([...usedKeys].sort()).toEqual(['a11y_unread_one', 'a11y_unread_other']);
+  });
+});

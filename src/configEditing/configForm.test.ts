@@ -5,6 +5,7 @@ import {
   buildConfiguration,
   CHECK_DIALOGS,
   digitsOnly,
+  FORM_ROWS,
   type FormValues,
   initialFormValues,
   noSpaceAfterDot,
@@ -31,6 +32,35 @@ describe('noSpaceAfterDot', () => {
 it('digitsOnly drops every other character', () => {
   expect(digitsOnly('80a80')).toBe('8080');
   expect(digitsOnly(' -1.5٣')).toBe('15');
+});
+
+describe('the rows of the form', () => {
+  it('come in the order of their numbers, each number once, a shown row after its switch', () => {
+    const numbers = FORM_ROWS.map((row) => row.spec.row);
+    expect(numbers).toEqual(numbers.map((_, index) => index + 1));
+    FORM_ROWS.forEach((row, index) => {
+      const shownWith = row.kind === 'text' ? row.spec.shownWith : undefined;
+      if (shownWith) expect(FORM_ROWS.findIndex((r) => r.name === shownWith)).toBeLessThan(index);
+    });
+  });
+
+  it("start a new record with each field's fallback", () => {
+    expect(initialFormValues(undefined)).toEqual({
+      name: '',
+      url: '',
+      port: '',
+      username: '',
+      password: '',
+      useHttps: false,
+      enableWebServerAuth: false,
+      webServerUsername: '',
+      webServerPassword: '',
+      enableAlertNotifications: false,
+      useMobileUI: true,
+      enableVisuale: false,
+      visuale: '',
+    });
+  });
 });
 
 function filled(overrides: Partial<FormValues> = {}): FormValues {

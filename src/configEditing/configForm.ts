@@ -1,7 +1,17 @@
 // The plain logic of the configuration form: the input filters, the validators, turning the
 // form's texts into a record, and the checks against the live system before a save.
 import type { TranslationKey } from '../localization/translationKeys';
-import { Configuration } from '../models/configuration';
+import {
+  Configuration,
+  type ConfigurationChanges,
+  type ConfigurationFields,
+  FIELD_NAMES,
+  type FieldName,
+  FIELDS,
+  type Fields,
+  type FieldSpec,
+  type FormSpec,
+} from '../models/configuration';
 import { isSafeHost } from '../models/host';
 import {
   checkGetAlertWebService,
@@ -36,70 +46,83 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-export function requiredValidator(value: string | undefined, message: string) {
-  return (value ?? '').trim() === '' ? message : undefined;
-}
-
-export function webServerAuthValidator(
-  value: string | undefined,
-  message: string,
-  enableWebServerAuth: boolean,
-) {
-  return enableWebServerAuth ? requiredValidator(value, message) : undefined;
-}
-
-export function visualeValidator(
-  value: string | undefined,
-  message: string,
-  enableVisuale: boolean,
-) {
-  return enableVisuale ? requiredValidator(value, message) : undefined;
-}
-
+/** The fields the form edits (those with a `form` row in FIELDS). */
+type FormName = {
+  [K in FieldName]: Fields[K] extends { form: FormSpec } ? K : never;
+}[FieldName];
+/** The switches of the form: its boolean fields. */
+export type FormSwitchKey = {
+  [K in FormName]: Fields[K]['kind'] extends 'boolean' ? K : never;
+}[FormName];
 /** The text fields of the form; each may carry an error. */
-export type FormTextKey =
-  | 'name'
-  | 'url'
-  | 'port'
-  | 'username'
-  | 'password'
-  | 'webServerUsername'
-  | 'webServerPassword'
-  | 'visuale';
+export type FormTextKey = Exclude<FormName, FormSwitchKey>;
 
 /** The texts and switches of the form. */
-export interface FormValues {
-  name: string;
-  url: string;
-  port: string;
-  username: string;
-  password: string;
-  webServerUsername: string;
-  webServerPassword: string;
-  visuale: string;
-  useHttps: boolean;
-  enableWebServerAuth: boolean;
-  enableAlertNotifications: boolean;
-  useMobileUI: boolean;
-  enableVisuale: boolean;
+export type FormValues = { [K in FormTextKey]: string } & { [K in FormSwitchKey]: boolean };
+
+/** A switch's title key that has a "<key>_subtitle" line. */
+export type KeyWithSubtitle = {
+  [K in TranslationKey]: `${K}_subtitle` extends TranslationKey ? K : never;
+}[TranslationKey];
+
+export interface TextRow {
+  row: number;
+  label: TranslationKey;
+  input: NonNullable<FormSpec['input']>;
+  required?: true;
+  shownWith?: FormSwitchKey;
+}
+export interface SwitchRow {
+  row: number;
+  label: KeyWithSubtitle;
 }
 
+type FormOf<K extends FormName> = Fields[K] extends { form: infer F } ? F : never;
+
+/**
+ * The form's facts of every field, as FIELDS gives them. The declared type checks them: a label
+ * that is no translation key, a switch title without its subtitle, a text without its input or
+ * shown by anything but a switch fails the type check.
+ */
+const FORM: { readonly [K in FormTextKey]: TextRow } & {
+  readonly [K in FormSwitchKey]: SwitchRow;
+} = Object.fromEntries(
+  FIELD_NAMES.flatMap((name) => {
+    const spec: FieldSpec = FIELDS[name];
+    return spec.form ? [[name, spec.form]] : [];
+  }),
+) as { [K in FormName]: FormOf<K> };
+
+export const isSwitch = (name: FormName): name is FormSwitchKey => FIELDS[name].kind === 'boolean';
+
+/** The form's rows, top first, each with its facts. */
+export const FORM_ROWS: readonly (
+  | { kind: 'switch'; name: FormSwitchKey; spec: SwitchRow }
+  | { kind: 'text'; name: FormTextKey; spec: TextRow }
+)[] = (Object.keys(FORM) as FormName[])
+  .sort((a, b) => FORM[a].row - FORM[b].row)
+  .map((name) =>
+    isSwitch(name)
+      ? { kind: 'switch', name, spec: FORM[name] }
+      : { kind: 'text', name, spec: FORM[name] },
+  );
+
+const TEXT_NAMES = FORM_ROWS.flatMap((row) => (row.kind === 'text' ? [row.name] : []));
+
+/** Whether the row of a text is on screen: its switch, if any, is on. */
+export function isShown(spec: TextRow, values: FormValues): boolean {
+  return spec.shownWith === undefined || values[spec.shownWith];
+}
+
+/** The form of an edited record, or for a new one each field's fallback (else blank or off). */
 export function initialFormValues(configuration: Configuration | undefined): FormValues {
-  return {
-    name: configuration?.name ?? '',
-    url: configuration?.url ?? '',
-    port: configuration ? String(configuration.port) : '',
-    username: configuration?.username ?? '',
-    password: configuration?.password ?? '',
-    webServerUsername: configuration?.webServerUsername ?? '',
-    webServerPassword: configuration?.webServerPassword ?? '',
-    visuale: configuration?.visuale ?? '',
-    useHttps: configuration?.useHttps ?? false,
-    enableWebServerAuth: configuration?.enableWebServerAuth ?? false,
-    enableAlertNotifications: configuration?.enableAlertNotifications ?? false,
-    useMobileUI: configuration?.useMobileUI ?? true,
-    enableVisuale: configuration?.enableVisuale ?? false,
-  };
+  const values: Record<string, string | boolean> = {};
+  for (const { name } of FORM_ROWS) {
+    const spec: FieldSpec = FIELDS[name];
+    const value = configuration ? configuration[name] : spec.fallback;
+    values[name] = isSwitch(name) ? value === true : value === undefined ? '' : String(value);
+  }
+  return values as FormValues;
 }
 
 export type FormErrors = Partial<Record<FormTextKey, string>>;
@@ -110,37 +133,21 @@ export interface FormMessages {
   invalidAddress: string;
 }
 
-/** A host no address may be built from (see isSafeHost) is refused as it is typed. */
-function hostValidator(value: string, messages: FormMessages): string | undefined {
-  return (
-    requiredValidator(value, messages.required) ??
-    (isSafeHost(value.trim()) ? undefined : messages.invalidAddress)
-  );
-}
-
-/** The message under each refused field; empty when the form passes. */
+/**
+ * The message under each refused field shown; empty when the form passes. A host no address may
+ * be built from (see isSafeHost) is refused as it is typed.
+ */
 export function validateForm(values: FormValues, messages: FormMessages): FormErrors {
-  const message = messages.required;
-  const errors: FormErrors = {
-    name: requiredValidator(values.name, message),
-    url: hostValidator(values.url, messages),
-    port: requiredValidator(values.port, message),
-    username: requiredValidator(values.username, message),
-    password: requiredValidator(values.password, message),
-    webServerUsername: webServerAuthValidator(
-      values.webServerUsername,
-      message,
-      values.enableWebServerAuth,
-    ),
-    webServerPassword: webServerAuthValidator(
-      values.webServerPassword,
-      message,
-      values.enableWebServerAuth,
-    ),
-    visuale: visualeValidator(values.visuale, message, values.enableVisuale),
-  };
-  for (const key of Object.keys(errors) as (keyof FormErrors)[]) {
-    if (errors[key] === undefined) delete errors[key];
+  const errors: FormErrors = {};
+  for (const name of TEXT_NAMES) {
+    const spec = FORM[name];
+    if (!isShown(spec, values)) continue;
+    const text = values[name].trim();
+    if (text === '') {
+      if (spec.required) errors[name] = messages.required;
+    } else if (spec.input === 'host' && !isSafeHost(text)) {
+      errors[name] = messages.invalidAddress;
+    }
   }
   return errors;
 }
@@ -156,51 +163,51 @@ export function parseInt64(text: string): bigint | undefined {
 }
 
 /**
- * The record the form describes, or undefined when the texts cannot make one. In edit mode it
- * keeps the edited record's id, and its view number when none is given.
+ * A decimal integer a JS number holds exactly, or undefined: a larger one would be stored rounded
+ * and refused when the list is read back, so it is refused here like one beyond 64 bits.
+ */
+function safeInteger(text: string): number | undefined {
+  const value = parseInt64(text);
+  const fits =
+    value !== undefined &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER) &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER);
+  return fits ? Number(value) : undefined;
+}
+
+/**
+ * The record the form describes, or undefined when the texts cannot make one. Texts are trimmed;
+ * an integer member and a text typed as digits are read as decimal integers. A hidden text of an
+ * optional member is left out: in edit mode the record then keeps its own (a view number), as it
+ * keeps its id.
  */
 export function buildConfiguration(
   values: FormValues,
   editing: Configuration | undefined,
 ): Configuration | undefined {
-  const name = values.name.trim();
-  const url = values.url.trim();
-  const portText = values.port.trim();
-  const username = values.username.trim();
-  const password = values.password.trim();
-  const webServerUsername = values.webServerUsername.trim();
-  const webServerPassword = values.webServerPassword.trim();
-  const visualeText = values.visuale.trim();
-  if (!name || !url || !portText || !username || !password) return undefined;
-  if (values.enableVisuale && !visualeText) return undefined;
-  if (values.enableWebServerAuth && (!webServerUsername || !webServerPassword)) return undefined;
-  const port = parseInt64(portText);
-  // A port a JS number cannot hold exactly would be stored rounded and refused when the list is
-  // read back, so it is refused here like one beyond 64 bits.
-  if (
-    port === undefined ||
-    port > BigInt(Number.MAX_SAFE_INTEGER) ||
-    port < BigInt(Number.MIN_SAFE_INTEGER)
-  ) {
-    return undefined;
+  const fields: Record<string, unknown> = {};
+  for (const { name } of FORM_ROWS) {
+    if (isSwitch(name)) {
+      fields[name] = values[name];
+      continue;
+    }
+    const spec = FORM[name];
+    const field: FieldSpec = FIELDS[name];
+    const text = values[name].trim();
+    const shown = isShown(spec, values);
+    if (shown && spec.required && text === '') return undefined;
+    if (!shown && field.optional) continue;
+    if (field.kind === 'integer') {
+      const value = safeInteger(text);
+      if (value === undefined) return undefined;
+      fields[name] = value;
+    } else {
+      fields[name] = spec.input === 'digits' ? parseInt64(text)?.toString() : text;
+    }
   }
-  const visuale = values.enableVisuale ? parseInt64(visualeText)?.toString() : undefined;
-  const fields = {
-    name,
-    url,
-    port: Number(port),
-    username,
-    password,
-    useMobileUI: values.useMobileUI,
-    enableVisuale: values.enableVisuale,
-    visuale,
-    useHttps: values.useHttps,
-    enableWebServerAuth: values.enableWebServerAuth,
-    webServerUsername,
-    webServerPassword,
-    enableAlertNotifications: values.enableAlertNotifications,
-  };
-  return editing ? editing.copyWith(fields) : new Configuration(fields);
+  return editing
+    ? editing.copyWith(fields as ConfigurationChanges)
+    : new Configuration(fields as ConfigurationFields);
 }
 
 export interface MessageKeys {

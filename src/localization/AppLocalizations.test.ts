@@ -47,6 +47,46 @@ describe('AppLocalizations', () => {
   });
 });
 
+describe('placeholders and plural forms', () => {
+  const files = {
+    it: {
+      alerts_one: '{count} nuovo allarme',
+      alerts_other: '{count} nuovi allarmi',
+      saved: 'Salvato in {file}',
+      wait: 'Riprova tra {seconds} s, {who}',
+    },
+    en: { alerts_one: '{count} new alert', alerts_other: '{count} new alerts' },
+    ja: { alerts_other: '{count} 件' },
+  };
+
+  it.each([
+    ['it', 1, '1 nuovo allarme'],
+    ['it', 0, '0 nuovi allarmi'],
+    ['it', 2, '2 nuovi allarmi'],
+    ['it', 1.5, '1.5 nuovi allarmi'],
+    // CLDR gives Italian millions their own form ("un milione di allarmi"); without it, "other"
+    ['it', 1_000_000, '1000000 nuovi allarmi'],
+    ['en', 1, '1 new alert'],
+    ['en', 0, '0 new alerts'],
+    ['en', 21, '21 new alerts'],
+    ['ja', 1, '1 件'],
+  ])('%s with %p reads "%s"', async (locale, count, expected) => {
+    const localizations = await loaded(locale, files);
+    expect(localizations.translate('alerts', { count })).toBe(expected);
+  });
+
+  it('fills each placeholder once, taking values as they are', async () => {
+    const it = await loaded('it', files);
+    expect(it.translate('saved', { file: 'Download/{file} $& $1.pdf' })).toBe(
+      'Salvato in Download/{file} $& $1.pdf',
+    );
+    expect(it.translate('wait', { seconds: 30 })).toBe('Riprova tra 30 s, {who}');
+    expect(it.translate('saved')).toBe('Salvato in {file}');
+    expect(it.translate('toString', { count: 1 })).toBe('toString');
+    expect(it.translate('alerts')).toBe('alerts');
+  });
+});
+
 describe('AppLocalizationsDelegate and locale resolution', () => {
   it.each([
     ['it', true, 'it'],

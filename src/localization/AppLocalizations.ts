@@ -1,9 +1,15 @@
 import { canonicalLanguageCode } from './canonicalLanguage';
-import { languageFiles, SUPPORTED_LANGUAGES } from './languageFiles';
+import { languageFiles, type PluralRule, pluralRuleOf, SUPPORTED_LANGUAGES } from './languageFiles';
+
+/** Values put into a text's placeholders: "{count} new alerts" with `{ count: 2 }`. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+const PLACEHOLDER = /\{(\w+)\}/g;
 
 /** The texts of one language, looked up by translation key. */
 export class AppLocalizations {
   private localizedStrings = new Map<string, string>();
+  private pluralRule: PluralRule = () => 'other';
 
   /** `files`: the language files by canonical code; the ones delivered with the app by default. */
   constructor(
@@ -18,15 +24,37 @@ export class AppLocalizations {
     if (typeof content !== 'object' || content === null || Array.isArray(content)) {
       throw new Error(`no language file for "${this.locale}"`);
     }
+    this.pluralRule = pluralRuleOf(code);
     for (const [key, value] of Object.entries(content)) {
       this.localizedStrings.set(key, textOf(value));
     }
     return true;
   }
 
-  /** The text under `key`, or the key itself when the language file lacks it. */
-  translate(key: string): string {
-    return this.localizedStrings.get(key) ?? key;
+  /**
+   * The text under `key`, or the key itself when the language file lacks it. With a numeric
+   * `count` among the values, a key written in plural forms ("alerts_one", "alerts_other") gives
+   * the form that the language's rule picks for it, or its "other" form when the file lacks that
+   * one. Each "{name}" of the text is replaced by the value of that name; a placeholder without a
+   * value stays as written, and a value is never read for placeholders itself.
+   */
+  translate(key: string, values?: TextValues): string {
+    const count = values?.count;
+    const text =
+      (typeof count === 'number' ? this.pluralForm(key, count) : undefined) ??
+      this.localizedStrings.get(key) ??
+      key;
+    if (!values) return text;
+    return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+      Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+    );
+  }
+
+  private pluralForm(key: string, count: number): string | undefined {
+    const category = this.pluralRule(count);
+    return (
+      this.localizedStrings.get(`${key}_${category}`) ?? this.localizedStrings.get(`${key}_other`)
+    );
   }
 }
 

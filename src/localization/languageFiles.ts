@@ -1,13 +1,24 @@
 // The languages of the app: one language file each ("assets/lang/<code>.json", a test checks that
 // this table names every file there), by canonical language code, the first the fallback. Metro
 // bundles only what a static require names, hence one line per file. `nameKey`: the key of the
-// language's name in the settings' language list.
+// language's name in the settings' language list. `plural`: the language's CLDR rule that picks a
+// count's plural form; Hermes has no Intl.PluralRules on Android, so the rules come from
+// make-plural, the CLDR data as functions, on every platform alike.
+import { en, it, type PluralCategory } from 'make-plural/cardinals';
+
 import type { TranslationKey } from './translationKeys';
 
+export type { PluralCategory };
+/** The plural category of a count; a plural form's key ends with it ("alerts_one"). */
+export type PluralRule = (count: number) => PluralCategory;
+
 export const LANGUAGES = {
-  it: { texts: require('../../assets/lang/it.json') as unknown, nameKey: 'italian' },
-  en: { texts: require('../../assets/lang/en.json') as unknown, nameKey: 'english' },
-} as const satisfies Record<string, { texts: unknown; nameKey: TranslationKey }>;
+  it: { texts: require('../../assets/lang/it.json') as unknown, nameKey: 'italian', plural: it },
+  en: { texts: require('../../assets/lang/en.json') as unknown, nameKey: 'english', plural: en },
+} as const satisfies Record<
+  string,
+  { texts: unknown; nameKey: TranslationKey; plural: PluralRule }
+>;
 
 export type LanguageCode = keyof typeof LANGUAGES;
 
@@ -19,3 +30,8 @@ export const SUPPORTED_LANGUAGES = Object.keys(LANGUAGES) as LanguageCode[];
 export const languageFiles: Readonly<Record<string, unknown>> = Object.fromEntries(
   SUPPORTED_LANGUAGES.map((code) => [code, LANGUAGES[code].texts]),
 );
+
+/** The plural rule of a language; a language without one has its "other" form only. */
+export function pluralRuleOf(code: string): PluralRule {
+  return Object.hasOwn(LANGUAGES, code) ? LANGUAGES[code as LanguageCode].plural : () => 'other';
+}

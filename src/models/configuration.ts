@@ -1,42 +1,130 @@
 import { randomUuid } from '../platform/random';
 import { isJsonObject, isJsonOfKind, type JsonKind, type JsonKindValue } from './json';
 
-interface FieldSpec {
+/**
+ * How the configuration form shows a field: its row (top first), the translation key of its
+ * label (a switch's title, which has a "<key>_subtitle" line), and how it is typed in. Text
+ * inputs: `text` and `host` drop white space after a dot (`host` also takes an address
+ * keyboard and is checked as a host), `digits` keeps digits only, `secret` is obscured. A
+ * boolean field is a switch.
+ */
+export interface FormSpec {
+  row: number;
+  label: string;
+  input?: 'text' | 'host' | 'digits' | 'secret';
+  /** A text the form refuses to save while blank (trimmed). */
+  required?: true;
+  /** The boolean field whose switch shows the row: off, the row is hidden and not required. */
+  shownWith?: string;
+}
+
+export interface FieldSpec {
   kind: JsonKind;
   /**
-   * What a record without the member (or with null) gets. Without it the member is required,
-   * unless `optional`: then the field stays absent (`id`: a new one is drawn).
+   * What a record without the member (or with null) gets, and what a new record's form starts
+   * with. Without it the member is required, unless `optional`: then the field stays absent
+   * (`id`: a new one is drawn).
    */
   fallback?: string | boolean;
   optional?: true;
   /** Part of what the background alert check reads: a change of it resyncs the background copy. */
   alertSync?: true;
+  /** Its row in the configuration form; a field without one is not edited there. */
+  form?: FormSpec;
 }
 
 /**
  * Every field of a configuration, in the order of its JSON members. The type, the JSON form, the
- * decoding defaults, `copyWith` and the alert-sync fingerprint all derive from this table.
+ * decoding defaults, `copyWith`, the alert-sync fingerprint and the configuration form (its
+ * values, validation, rows and the record it builds) all derive from this table.
  */
-const FIELDS = {
+export const FIELDS = {
   id: { kind: 'string', optional: true, alertSync: true },
-  name: { kind: 'string', alertSync: true },
-  url: { kind: 'string', alertSync: true },
-  port: { kind: 'integer', alertSync: true },
-  username: { kind: 'string', alertSync: true },
-  password: { kind: 'string', alertSync: true },
-  useMobileUI: { kind: 'boolean', fallback: true },
-  enableVisuale: { kind: 'boolean', fallback: false },
-  visuale: { kind: 'string', optional: true },
-  useHttps: { kind: 'boolean', fallback: false, alertSync: true },
-  enableWebServerAuth: { kind: 'boolean', fallback: false, alertSync: true },
-  webServerUsername: { kind: 'string', fallback: '', alertSync: true },
-  webServerPassword: { kind: 'string', fallback: '', alertSync: true },
-  enableAlertNotifications: { kind: 'boolean', fallback: false, alertSync: true },
+  name: {
+    kind: 'string',
+    alertSync: true,
+    form: { row: 1, label: 'config_name', input: 'text', required: true },
+  },
+  url: {
+    kind: 'string',
+    alertSync: true,
+    form: { row: 2, label: 'url', input: 'host', required: true },
+  },
+  port: {
+    kind: 'integer',
+    alertSync: true,
+    form: { row: 3, label: 'port', input: 'digits', required: true },
+  },
+  username: {
+    kind: 'string',
+    alertSync: true,
+    form: { row: 4, label: 'username', input: 'text', required: true },
+  },
+  password: {
+    kind: 'string',
+    alertSync: true,
+    form: { row: 5, label: 'password', input: 'secret', required: true },
+  },
+  useMobileUI: { kind: 'boolean', fallback: true, form: { row: 11, label: 'ui_mode' } },
+  enableVisuale: { kind: 'boolean', fallback: false, form: { row: 12, label: 'enable_visuale' } },
+  visuale: {
+    kind: 'string',
+    optional: true,
+    form: {
+      row: 13,
+      label: 'visuale',
+      input: 'digits',
+      required: true,
+      shownWith: 'enableVisuale',
+    },
+  },
+  useHttps: {
+    kind: 'boolean',
+    fallback: false,
+    alertSync: true,
+    form: { row: 6, label: 'enable_https' },
+  },
+  enableWebServerAuth: {
+    kind: 'boolean',
+    fallback: false,
+    alertSync: true,
+    form: { row: 7, label: 'enable_web_server_auth' },
+  },
+  webServerUsername: {
+    kind: 'string',
+    fallback: '',
+    alertSync: true,
+    form: {
+      row: 8,
+      label: 'web_server_username',
+      input: 'text',
+      required: true,
+      shownWith: 'enableWebServerAuth',
+    },
+  },
+  webServerPassword: {
+    kind: 'string',
+    fallback: '',
+    alertSync: true,
+    form: {
+      row: 9,
+      label: 'web_server_password',
+      input: 'secret',
+      required: true,
+      shownWith: 'enableWebServerAuth',
+    },
+  },
+  enableAlertNotifications: {
+    kind: 'boolean',
+    fallback: false,
+    alertSync: true,
+    form: { row: 10, label: 'enable_alert_notifications' },
+  },
 } as const satisfies Record<string, FieldSpec>;
 
-type Fields = typeof FIELDS;
-type FieldName = keyof Fields;
-type FieldValue<K extends FieldName> = JsonKindValue<Fields[K]['kind']>;
+export type Fields = typeof FIELDS;
+export type FieldName = keyof Fields;
+export type FieldValue<K extends FieldName> = JsonKindValue<Fields[K]['kind']>;
 type OptionalName = {
   [K in FieldName]: Fields[K] extends { optional: true } ? K : never;
 }[FieldName];
@@ -44,7 +132,7 @@ type AlertSyncName = {
   [K in FieldName]: Fields[K] extends { alertSync: true } ? K : never;
 }[FieldName];
 
-const FIELD_NAMES = Object.keys(FIELDS) as FieldName[];
+export const FIELD_NAMES = Object.keys(FIELDS) as FieldName[];
 
 /** The fields the background alert check reads, in JSON order. */
 export const ALERT_SYNC_FIELDS = FIELD_NAMES.filter(

@@ -24,6 +24,8 @@ export interface PollingLoopDeps {
   /** The shared list, read once at the start of a pass. */
   getConfigurations(): readonly Configuration[];
   updateAppBadgeCount(count: number): Promise<void>;
+  /** How many systems a pass checks at once, read at the start of every pass. */
+  systemsCheckedAtOnce(): number;
   timers: Pick<MonitorTimers, 'setInterval' | 'clearInterval'>;
 }
 
@@ -108,6 +110,7 @@ export class PollingLoop {
       configurations,
       previousStatuses: state.getSnapshot().statusByConfigId,
       probing,
+      concurrency: this.deps.systemsCheckedAtOnce(),
     });
     if (!isShown()) return;
     const { statusByConfigId, unreadAlertsByConfigId, newAlerts } = results;

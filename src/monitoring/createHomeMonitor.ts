@@ -20,6 +20,7 @@ export function createHomeMonitor(
     ...coreMonitorDeps(),
     getConfigurations: () => provider.configurations,
     watchMonitoringSetting: (listener) => settings.watch('homeMonitoringEnabled', listener),
+    systemsCheckedAtOnce: () => Number(settings.values.systemsCheckedAtOnce),
     createBeepPlayer,
     subscribeLifecycle: (listener) =>
       subscribeAppLifecycle((state) => listener(state as LifecycleState)),

@@ -5,7 +5,11 @@ import {
   BackgroundTaskResult,
   runBackgroundTask,
 } from '../../jest/doubles/background';
-import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
+import {
+  AndroidImportance,
+  notificationsDouble,
+  resetNotifications,
+} from '../../jest/doubles/notifications';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { seedQuietHours } from '../../jest/fixtures';
 import { monitorHarness } from '../../jest/monitorHarness';
@@ -13,6 +17,7 @@ import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor, generatedAlerts, type SimulatedSystem } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
+import { probeConfigOnce } from '../protocol/webService';
 import {
   fetchRecentAlerts,
   loadUnreadAlerts,
@@ -239,5 +244,92 @@ describe('quiet hours', () => {
     expect(shown().map((n) => [n.channelId, n.content.sound])).toEqual([[QUIET_CHANNEL_ID, false]]);
     expect(await loadUnreadAlerts(c.id)).toHaveLength(3);
     expect(notificationsDouble.badgeCount).toBe(3);
+  });
+});
+
+describe('several systems checked at once', () => {
+  const beeps = () =>
+    audioDouble.players.flatMap((p) => p.events.filter((e) => e.startsWith('play'))).length;
+
+  /**
+   * Two passes over `list` with `atOnce` systems checked at once, from an empty store; short
+   * time-outs keep the silent systems cheap. `events` tells when each probe started and ended.
+   */
+  async function twoPasses(list: readonly Configuration[], atOnce: number) {
+    asyncStorageData.clear();
+    resetNotifications();
+    resetNotificationContext();
+    const beepsBefore = beeps();
+    const events: string[] = [];
+    const h = monitorHarness(
+      {
+        probeConfigOnce: async (c) => {
+          events.push(`probe ${c.name}`);
+          const status = await probeConfigOnce(c, 300);
+          events.push(`probed ${c.name}`);
+          return status;
+        },
+        fetchRecentAlerts: (c) => fetchRecentAlerts(c, 300),
+        systemsCheckedAtOnce: () => atOnce,
+      },
+      { network: true, manualPasses: true },
+    );
+    h.list = [...list];
+    h.monitor.setMonitoringEnabled(true);
+    await pass(h.monitor);
+    h.monitor.dispose();
+    const { statusByConfigId, unreadAlertsByConfigId } = h.monitor.getSnapshot();
+    return {
+      events,
+      left: {
+        statuses: [...statusByConfigId],
+        unread: [...unreadAlertsByConfigId],
+        stored: Object.fromEntries(asyncStorageData),
+        posts: notificationsDouble.posts.map((n) => `${n.title}: ${n.body}`),
+        badges: h.badge,
+        beeps: beeps() - beepsBefore,
+      },
+    };
+  }
+
+  test('the exchanges overlap, and the pass leaves exactly what one system at a time leaves', async () => {
+    // A answers last of the first four: its results still come first.
+    const systems = [
+      await system({ alerts: generatedAlerts(1), delayMs: 150 }),
+      await system({ silent: true }),
+      await system({ alerts: generatedAlerts(2).slice(0, 2) }),
+      await system({ status: '0', alerts: generatedAlerts(3) }),
+      await system({ silent: true }),
+      await system({ alerts: generatedAlerts(4).slice(0, 1) }),
+    ];
+    const names = ['A', 'Silent 1', 'B', 'C', 'Silent 2', 'D'];
+    const list = systems.map((s, i) =>
+      configurationFor(s, { name: names[i], enableAlertNotifications: i !== 3 }),
+    );
+
+    const sequential = await twoPasses(list, 1);
+    // One at a time: every probe ends before the next one starts.
+    for (let i = 0; i < sequential.events.length; i += 2) {
+      expect(sequential.events[i + 1]).toBe(sequential.events[i]!.replace('probe', 'probed'));
+    }
+    expect(sequential.left.posts.map((post) => post.split(':')[1])).toEqual([' A', ' B', ' D']);
+    expect(sequential.left.statuses.map(([, status]) => status)).toEqual([
+      ConfigMonitorStatus.ok,
+      ConfigMonitorStatus.unreachable,
+      ConfigMonitorStatus.ok,
+      ConfigMonitorStatus.notEnabled,
+      ConfigMonitorStatus.unreachable,
+      ConfigMonitorStatus.ok,
+    ]);
+    expect(sequential.left.beeps).toBe(1);
+
+    for (const atOnce of [4, 8]) {
+      const overlapping = await twoPasses(list, atOnce);
+      // The systems after the silent one are asked while it keeps everyone waiting.
+      expect(overlapping.events.indexOf('probe B')).toBeLessThan(
+        overlapping.events.indexOf('probed Silent 1'),
+      );
+      expect(overlapping.left).toEqual(sequential.left);
+    }
   });
 });

@@ -86,8 +86,11 @@ describe('fixed texts follow the device language', () => {
     expect(notificationsDouble.channels.get(ALERT_CHANNEL_ID)?.name).toBe('Allerta Velora');
   });
 
-  test('an unknown key is its own text', () => {
-    expect(bgLabel('no_such_key')).toBe('no_such_key');
+  test('takes the keys of its table only (a typo fails the type check)', () => {
+    // @ts-expect-error not a key of the table
+    const typo = () => bgLabel('alert_notification_titel_prefix');
+    expect(typo).toThrow(TypeError);
+    expect(bgLabel('alert_notification_title_prefix')).toMatch(/^(Allerta|Alert)$/);
   });
 });
 
@@ -160,7 +163,10 @@ describe('showTestNotification', () => {
     await showTestNotification('Velora');
     const [real, test] = [...notificationsDouble.shown.values()];
     expect(test).toMatchObject({ channelId: real!.channelId, title: 'Test: Velora' });
-    expect(test!.content).toEqual({ ...real!.content, title: test!.title, body: test!.body });
+    // Without an alert's buttons, system and group: there is nothing to read or show.
+    const { categoryIdentifier, data, threadIdentifier, ...alertContent } = real!.content;
+    expect([categoryIdentifier, data, threadIdentifier].every(Boolean)).toBe(true);
+    expect(test!.content).toEqual({ ...alertContent, title: test!.title, body: test!.body });
     expect(notificationsDouble.shown.size).toBe(2);
     expect(notificationsDouble.badgeCalls).toEqual([]);
   });

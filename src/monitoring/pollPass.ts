@@ -1,5 +1,10 @@
-// The work of one pass of the polling loop: configuration after configuration, the status probe
-// (while probing is on), then the alert fetch, new-alert detection and the stored unread list.
+// The work of one pass of the polling loop. Each configuration has its exchanges — the status
+// probe (while probing is on), then the alert fetch — and their results are taken up in list
+// order, one configuration at a time: new-alert detection with its notification, and the stored
+// unread list. The exchanges of up to `concurrency` configurations run at once (one, the default,
+// keeps them strictly one after the other); whatever the number, the notifications, the stored
+// state and the results come out exactly as a sequential pass leaves them. While one
+// configuration's results are taken up, the next one's exchanges are already under way.
 // Nothing is applied here; the loop applies the results at the end of the pass, in one step.
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
@@ -38,6 +43,8 @@ export interface PollPassInput {
   previousStatuses: ReadonlyMap<string, ConfigMonitorStatus>;
   /** Status probing is on; asked before every probe. */
   probing(): boolean;
+  /** How many configurations' exchanges may run at once (1 when absent). */
+  concurrency?: number;
 }
 
 export interface PollPassResults {
@@ -51,33 +58,64 @@ export interface PollPassResults {
 /** Thrown inside a pass when the list of configurations changed its length under it. */
 export class ListChangedDuringPass extends Error {}
 
+/** What one configuration's exchanges found. */
+interface Exchanges {
+  status?: ConfigMonitorStatus;
+  alerts?: AlertPollResult;
+}
+
 /** The work of one pass; throws `ListChangedDuringPass` when the list changes its length. */
 export async function runPollPass(
   deps: PollPassDeps,
-  { configurations, previousStatuses, probing }: PollPassInput,
+  { configurations, previousStatuses, probing, concurrency = 1 }: PollPassInput,
 ): Promise<PollPassResults> {
   const checkList = () => {
     if (deps.getConfigurations().length !== configurations.length) {
       throw new ListChangedDuringPass();
     }
   };
+  let stopped = false;
+  const exchangesOf = async (configuration: Configuration): Promise<Exchanges> => {
+    checkList();
+    const found: Exchanges = {};
+    if (probing()) {
+      found.status = await deps.probe(configuration);
+      checkList();
+    }
+    if (configuration.enableAlertNotifications === true) {
+      found.alerts = await deps.fetchRecentAlerts(configuration);
+      checkList();
+    }
+    return found;
+  };
+  // Exchanges start in list order, each as soon as a place is free; a pass that stopped starts none.
+  const started: Promise<Exchanges>[] = [];
+  const startNext = () => {
+    if (stopped || started.length === configurations.length) return;
+    const exchanges = exchangesOf(configurations[started.length]!);
+    started.push(exchanges);
+    // Also marks a failure as handled: the pass reads it in order, or has stopped before.
+    exchanges.then(startNext, startNext);
+  };
+  const places = Math.max(1, Math.floor(concurrency) || 1);
+  for (let i = 0; i < places; i += 1) startNext();
+
   const statuses = new Map(previousStatuses);
   const unread = new Map<string, readonly AlertRecord[]>();
   let newAlerts = false;
-  for (const configuration of configurations) {
-    checkList();
-    if (probing()) {
-      statuses.set(configuration.id, await deps.probe(configuration));
+  try {
+    for (const [index, configuration] of configurations.entries()) {
+      const { status, alerts } = await started[index]!;
+      if (status !== undefined) statuses.set(configuration.id, status);
+      if (alerts === undefined) continue;
+      if ((await deps.notifyOnlyNewAlertsForConfig(configuration, alerts)) > 0) newAlerts = true;
       checkList();
+      const stored = await deps.loadUnreadAlerts(configuration.id);
+      if (stored.length > 0) unread.set(configuration.id, stored);
     }
-    if (configuration.enableAlertNotifications !== true) continue;
-    const result = await deps.fetchRecentAlerts(configuration);
     checkList();
-    if ((await deps.notifyOnlyNewAlertsForConfig(configuration, result)) > 0) newAlerts = true;
-    checkList();
-    const stored = await deps.loadUnreadAlerts(configuration.id);
-    if (stored.length > 0) unread.set(configuration.id, stored);
+  } finally {
+    stopped = true;
   }
-  checkList();
   return { statusByConfigId: statuses, unreadAlertsByConfigId: unread, newAlerts };
 }

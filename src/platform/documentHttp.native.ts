@@ -16,6 +16,8 @@ import { type DocumentAnswer, type DocumentGet, IdleLimit } from './documentHttp
 import { pathOfFileUri as pathOf } from './documentPath';
 import { deleteQuietly, type TemporaryFiles } from './temporaryFiles';
 
+export type { DocumentAnswer, DocumentGet } from './documentHttpCore';
+
 export const redirectsReturnedToCaller = true;
 
 /**

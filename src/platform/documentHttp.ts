@@ -4,6 +4,7 @@ import { type DocumentGet, streamedDocumentGet } from './documentHttpCore';
 import { httpStreamGet, redirectsReturnedToCaller } from './http';
 import type { TemporaryFiles } from './temporaryFiles';
 
+export type { DocumentAnswer, DocumentGet } from './documentHttpCore';
 export { redirectsReturnedToCaller };
 
 /** The platform's exchange, writing into `files`. */

@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Portal, Text } from 'react-native-paper';
+import { Appbar, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
@@ -18,12 +18,11 @@ import {
   useTranslate,
 } from '../ui/AppServices';
 import { useAppTheme } from '../ui/theme';
+import { BRAND_COLOUR, ON_BRAND } from '../ui/theme/colors';
 import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
+import { BiometricRetry } from './BiometricRetry';
 import { PinPad, type PinPadHandle } from './PinPad';
-
-/** The app's colour, behind its logo on the cover. */
-export const COVER_COLOUR = '#0B3D5C';
 
 /**
  * What is drawn over every screen, dialog and message while the app is away or locked: the
@@ -150,21 +149,15 @@ function LockOverScreens({
     return (
       <Cover>
         {stage === 'retry' && (
-          <View style={styles.retry}>
-            <Text variant="bodyMedium" style={styles.onCover}>
-              {t('biometric_auth_failed')}
-            </Text>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setStage('biometrics');
-                void start();
-              }}
-              testID="lock-retry"
-            >
-              {t('retry')}
-            </Button>
-          </View>
+          <BiometricRetry
+            onRetry={() => {
+              setStage('biometrics');
+              void start();
+            }}
+            testID="lock-retry"
+            style={styles.retry}
+            textStyle={styles.onCover}
+          />
         )}
       </Cover>
     );
@@ -184,12 +177,12 @@ function LockOverScreens({
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: COVER_COLOUR,
+    backgroundColor: BRAND_COLOUR,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 160, height: 160 },
   retry: { marginTop: 24, alignItems: 'center', gap: 16, paddingHorizontal: 24 },
-  onCover: { color: '#FFFFFF', textAlign: 'center' },
+  onCover: { color: ON_BRAND, textAlign: 'center' },
   lock: { ...StyleSheet.absoluteFill },
 });

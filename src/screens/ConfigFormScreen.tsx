@@ -1,13 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  type KeyboardTypeOptions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,15 +7,20 @@ import {
   buildConfiguration,
   checkConfiguration,
   digitsOnly,
+  FORM_ROWS,
   type FormErrors,
+  type FormSwitchKey,
   type FormTextKey,
   type FormValues,
   initialFormValues,
+  isShown,
+  type KeyWithSubtitle,
   type MessageKeys,
   noSpaceAfterDot,
+  type TextRow,
   validateForm,
 } from '../configEditing/configForm';
-import type { Translate, TranslationKey } from '../localization/translationKeys';
+import type { Translate } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import { logFailure } from '../platform/log';
 import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
@@ -32,13 +29,6 @@ import { useDialogs } from '../ui/dialogs';
 import { useExpandedWidth } from '../ui/layout';
 import { AdaptiveText } from '../widgets/AdaptiveText';
 
-/** A switch's title key that has a "<key>_subtitle" line. */
-type KeyWithSubtitle = {
-  [K in TranslationKey]: `${K}_subtitle` extends TranslationKey ? K : never;
-}[TranslationKey];
-
-type SwitchKey =
-  'useHttps' | 'enableWebServerAuth' | 'enableAlertNotifications' | 'useMobileUI' | 'enableVisuale';
 type Selection = { start: number; end: number };
 
 /** Adds a configuration (no `configuration` given) or edits one, checking it against its system. */
@@ -55,8 +45,8 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   });
   const [values, setValues] = useState<FormValues>(() => initialFormValues(editing));
   const [selections, setSelections] = useState<Partial<Record<FormTextKey, Selection>>>({});
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureWebServerPassword, setObscureWebServerPassword] = useState(true);
+  // Secret texts start obscured; the eye shows one.
+  const [revealed, setRevealed] = useState<Partial<Record<FormTextKey, boolean>>>({});
   const [submitAttempted, setSubmitAttempted] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
   // The state above drives the rendering; these refs answer the questions a running save asks
@@ -79,7 +69,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   const errors: FormErrors = submitAttempted ? validateForm(values, messages) : {};
 
   const setText = (key: FormTextKey, text: string) => setValues((v) => ({ ...v, [key]: text }));
-  const setSwitch = (key: SwitchKey, on: boolean) => setValues((v) => ({ ...v, [key]: on }));
+  const setSwitch = (key: FormSwitchKey, on: boolean) => setValues((v) => ({ ...v, [key]: on }));
 
   // The dot formatter sees the new text and the caret the edit left; a removal moves it left.
   // The platform then reports the caret of the unformatted text once: that report is skipped.
@@ -133,64 +123,56 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     }
   };
 
-  const textField = (
-    key: FormTextKey,
-    labelKey: TranslationKey,
-    options: {
-      formatted?: boolean;
-      digits?: boolean;
-      keyboardType?: KeyboardTypeOptions;
-      secure?: { obscured: boolean; toggle: () => void };
-      testID?: string;
-    } = {},
-  ) => (
-    <View key={key}>
-      <TextInput
-        mode="outlined"
-        label={t(labelKey)}
-        accessibilityLabel={t(labelKey)}
-        value={values[key]}
-        testID={options.testID ?? `${key}Field`}
-        error={errors[key] !== undefined}
-        keyboardType={options.keyboardType ?? 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        spellCheck={false}
-        secureTextEntry={options.secure?.obscured}
-        onChangeText={
-          options.formatted
-            ? formattedChange(key)
-            : (text) => setText(key, options.digits ? digitsOnly(text) : text)
-        }
-        selection={options.formatted ? selections[key] : undefined}
-        onSelectionChange={
-          options.formatted ? (e) => selectionChange(key)(e.nativeEvent.selection) : undefined
-        }
-        right={
-          options.secure && (
-            <TextInput.Icon
-              icon={options.secure.obscured ? 'eye' : 'eye-off'}
-              onPress={options.secure.toggle}
-              accessibilityLabel={t(
-                options.secure.obscured ? 'a11y_show_password' : 'a11y_hide_password',
-              )}
-              testID={`${key}Eye`}
-            />
-          )
-        }
-      />
-      {errors[key] !== undefined && (
-        <HelperText type="error" testID={`${key}Error`}>
-          {errors[key]}
-        </HelperText>
-      )}
-    </View>
-  );
+  const textField = (key: FormTextKey, { label, input }: TextRow) => {
+    const formatted = input === 'text' || input === 'host';
+    const obscured = input === 'secret' ? !revealed[key] : undefined;
+    return (
+      <View key={key}>
+        <TextInput
+          mode="outlined"
+          label={t(label)}
+          accessibilityLabel={t(label)}
+          value={values[key]}
+          testID={`${key}Field`}
+          error={errors[key] !== undefined}
+          keyboardType={input === 'host' ? 'url' : input === 'digits' ? 'number-pad' : 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          secureTextEntry={obscured}
+          onChangeText={
+            formatted
+              ? formattedChange(key)
+              : (text) => setText(key, input === 'digits' ? digitsOnly(text) : text)
+          }
+          selection={formatted ? selections[key] : undefined}
+          onSelectionChange={
+            formatted ? (e) => selectionChange(key)(e.nativeEvent.selection) : undefined
+          }
+          right={
+            obscured !== undefined && (
+              <TextInput.Icon
+                icon={obscured ? 'eye' : 'eye-off'}
+                onPress={() => setRevealed((r) => ({ ...r, [key]: !r[key] }))}
+                accessibilityLabel={t(obscured ? 'a11y_show_password' : 'a11y_hide_password')}
+                testID={`${key}Eye`}
+              />
+            )
+          }
+        />
+        {errors[key] !== undefined && (
+          <HelperText type="error" testID={`${key}Error`}>
+            {errors[key]}
+          </HelperText>
+        )}
+      </View>
+    );
+  };
 
   // A plain row: the switch is the control, named by the row's title. (A list item would wrap it
   // in a touchable without an action, announced as disabled.)
-  const switchRow = (key: SwitchKey, titleKey: KeyWithSubtitle) => (
+  const switchRow = (key: FormSwitchKey, titleKey: KeyWithSubtitle) => (
     <View key={key} style={styles.switchRow}>
       <View style={styles.switchTexts}>
         <Text variant="bodyLarge" numberOfLines={2}>
@@ -214,40 +196,10 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     </View>
   );
 
-  const rows: ReactNode[] = [
-    textField('name', 'config_name', { formatted: true }),
-    textField('url', 'url', { formatted: true, keyboardType: 'url' }),
-    textField('port', 'port', { digits: true, keyboardType: 'number-pad' }),
-    textField('username', 'username', { formatted: true }),
-    textField('password', 'password', {
-      secure: { obscured: obscurePassword, toggle: () => setObscurePassword((o) => !o) },
-    }),
-    switchRow('useHttps', 'enable_https'),
-    switchRow('enableWebServerAuth', 'enable_web_server_auth'),
-  ];
-  if (values.enableWebServerAuth) {
-    rows.push(
-      textField('webServerUsername', 'web_server_username', {
-        formatted: true,
-        testID: 'webServerUsernameField',
-      }),
-      textField('webServerPassword', 'web_server_password', {
-        testID: 'webServerPasswordField',
-        secure: {
-          obscured: obscureWebServerPassword,
-          toggle: () => setObscureWebServerPassword((o) => !o),
-        },
-      }),
-    );
-  }
-  rows.push(
-    switchRow('enableAlertNotifications', 'enable_alert_notifications'),
-    switchRow('useMobileUI', 'ui_mode'),
-    switchRow('enableVisuale', 'enable_visuale'),
-  );
-  if (values.enableVisuale) {
-    rows.push(textField('visuale', 'visuale', { digits: true, keyboardType: 'number-pad' }));
-  }
+  const rows = FORM_ROWS.map((row) => {
+    if (row.kind === 'switch') return switchRow(row.name, row.spec.label);
+    return isShown(row.spec, values) ? textField(row.name, row.spec) : null;
+  });
 
   const save = <SaveButton isSaving={isSaving} onPress={saveConfiguration} t={t} />;
   return (

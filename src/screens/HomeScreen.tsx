@@ -18,9 +18,15 @@ import {
   type ExportImportQuestions,
   importConfig,
 } from '../configEditing/exportImport';
+import {
+  recordOpenedSystem,
+  syncLauncherShortcuts,
+  systemOpenRequest,
+} from '../launcher/launcherShortcuts';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { Configuration } from '../models/configuration';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
+import { alertListRequest } from '../monitoring/alertNotificationResponses';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { deliveryTarget } from '../platform/alertDelivery';
@@ -44,9 +50,11 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useMountedRef } from '../ui/useMounted';
+import { useReduceMotion } from '../ui/useReduceMotion';
+import { useRequestSlot } from '../ui/useRequestSlot';
 import { useStableCallback } from '../ui/useStableCallback';
 import { ConfigCard } from '../widgets/ConfigCard';
-import { configCardLength, homeColumns } from '../widgets/configCardLength';
+import { configCardLength, homeColumns, showsStatusWords } from '../widgets/configCardLength';
 import { DeliveryWarning } from './DeliveryWarning';
 import {
   AlertListDialog,
@@ -54,6 +62,7 @@ import {
   ImportPassphraseDialog,
   InfoDialog,
   ReplaceListDialog,
+  type Settled,
   sortAlertsNewestFirst,
   WorkingDialog,
 } from './homeDialogs';
@@ -89,7 +98,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
   const autoDirectId = route.params?.autoDirectConfigurationId;
-  const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
     navigation.navigate('SettingsScreen', section ? { section } : undefined);
@@ -99,6 +108,10 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   useEffect(() => {
     monitor.scheduleAlertRuntimeSync(configurations);
   });
+  // The launcher's shortcuts follow the loaded list: a removed system leaves them.
+  useEffect(() => {
+    void syncLauncherShortcuts(configurations);
+  }, [configurations]);
 
   const showStatusDialog = async (check: WithFailure<Exclude<SystemStatusCheck, 'open'>>) => {
     const { titleKey, messageKey, detailKey } = systemStatusDialog(check);
@@ -112,6 +125,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     if (outcome === 'open') {
       // push, not navigate: a console already on top must keep its own system.
       navigation.push('OthersWebViewScreen', { configurationId: configuration.id });
+      void recordOpenedSystem(configuration.id, provider.configurations);
     } else {
       await showStatusDialog({ outcome, failure });
     }
@@ -177,6 +191,21 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     await monitor.markAlertsRead(configuration.id, signatures);
   });
 
+  // A notification's tap or "Show": that system's alert list, as stored now, behind the lock.
+  useRequestSlot(alertListRequest, (configId) => {
+    const configuration = provider.configurations.find((c) => c.id === configId);
+    if (!configuration) return;
+    void (async () => {
+      await monitor.refreshUnreadAlerts(configuration.id);
+      if (mounted.current) await showConfigAlertsDialog(configuration);
+    })();
+  });
+  // A launcher shortcut: the system is opened as a tap on its card opens it, behind the lock.
+  useRequestSlot(systemOpenRequest, (configId) => {
+    const configuration = provider.configurations.find((c) => c.id === configId);
+    if (configuration) void checkSystemStatus(configuration);
+  });
+
   const showInfoDialog = async () => {
     let info;
     try {
@@ -198,10 +227,14 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       dialogs.show<string>((close) => <ExportPassphraseDialog t={t} close={close} />, {
         dismissableOutside: false,
       }),
-    importPassphrase: () =>
-      dialogs.show<string>((close) => <ImportPassphraseDialog t={t} close={close} />, {
-        dismissableOutside: false,
-      }),
+    importPassphrase: async (open) => {
+      const settled = await dialogs.show<Settled<string>>(
+        (close) => <ImportPassphraseDialog t={t} open={open} close={close} />,
+        { dismissableOutside: false },
+      );
+      if (settled && 'error' in settled) throw settled.error;
+      return settled?.value;
+    },
     confirmReplace: async (current, incoming) =>
       (await dialogs.show<boolean>((close) => (
         <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />
@@ -221,6 +254,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
   const { fontScale, width } = useWindowDimensions();
   const columns = homeColumns(width);
+  const statusWords = showsStatusWords(width);
+  const reduceMotion = useReduceMotion();
   // Every cell of a row has the same width, also in a last row that is not full.
   const cellStyle = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
   // With columns the list lays out rows, and `index` counts rows: each is one card high.
@@ -245,6 +280,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           monitoringEnabled={probing}
           alertNotificationsEnabled={item.enableAlertNotifications}
           unreadAlertsCount={unreadAlertsByConfigId.get(item.id)?.length ?? 0}
+          statusWords={statusWords}
+          reduceMotion={reduceMotion}
           onTap={openConfiguration}
           onEdit={editConfiguration}
           onDelete={deleteConfiguration}
@@ -256,6 +293,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     [
       columns,
       cellStyle,
+      statusWords,
+      reduceMotion,
       probing,
       statusByConfigId,
       unreadAlertsByConfigId,

@@ -51,7 +51,7 @@ export function usePinRetryWait(): number {
 
 /** The line that tells how long the wait for the next PIN entry still lasts. */
 export function pinRetryWaitText(t: Translate, seconds: number): string {
-  return t('pin_retry_wait').replace('{seconds}', String(seconds));
+  return t('pin_retry_wait', { seconds });
 }
 
 /**

@@ -13,6 +13,8 @@ import { autoDirectSelectionIsStale } from '../providers/SettingsProvider';
 import {
   LOCK_AGAIN_CHOICES,
   type LockAgainAfter,
+  SYSTEMS_AT_ONCE_CHOICES,
+  type SystemsAtOnce,
   THEME_MODES,
   type ThemeMode,
 } from '../settings/appSettings';
@@ -180,9 +182,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     color: theme.colors.onSurface,
     helpColor: theme.colors.secondaryText,
   };
-  const [delivery, rereadDelivery] = useAlertDelivery(
-    configurations.some((c) => c.enableAlertNotifications),
-  );
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
   const expanded = useExpandedWidth();
   const scrollView = useRef<ScrollViewInstance>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
@@ -241,6 +241,15 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             testID="settings-theme"
           />
         </SettingRow>
+        <SettingRow title={t('high_contrast')} help={t('high_contrast_help')} text={rowText}>
+          <Switch
+            value={settings.highContrastEnabled}
+            onValueChange={(value) => void settingsProvider.set({ highContrastEnabled: value })}
+            disabled={!prefsLoaded}
+            accessibilityLabel={t('high_contrast')}
+            testID="settings-high-contrast"
+          />
+        </SettingRow>
         <SettingRow
           title={t('monitoring_systems')}
           help={t('monitoring_systems_help')}
@@ -252,6 +261,22 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             disabled={!prefsLoaded}
             accessibilityLabel={t('monitoring_systems')}
             testID="settings-home-monitoring"
+          />
+        </SettingRow>
+        <SettingRow title={t('systems_at_once')} help={t('systems_at_once_help')} text={rowText}>
+          <Dropdown
+            items={SYSTEMS_AT_ONCE_CHOICES.map((choice) => ({
+              value: choice,
+              label: t(`systems_at_once_${choice}`),
+            }))}
+            value={settings.systemsCheckedAtOnce}
+            onChange={(choice) =>
+              void settingsProvider.set({ systemsCheckedAtOnce: choice as SystemsAtOnce })
+            }
+            disabled={!prefsLoaded}
+            title={t('systems_at_once')}
+            fontSize={14 * scale}
+            testID="settings-systems-at-once"
           />
         </SettingRow>
         <SettingRow title={t('web_auto_hide_controls')} text={rowText}>
@@ -373,7 +398,6 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             quietHours={settings.quietHours}
             t={t}
             fontScale={scale}
-            reread={rereadDelivery}
           />
         )}
       </ScrollView>

@@ -113,12 +113,12 @@ describe('the controls that show only an icon, or whose label stands apart, are 
     ['ConfigFormScreen', 'useHttpsSwitch', 'enable_https'],
     ['SettingsScreen', 'settings-back', 'a11y_back'],
     ['SettingsScreen', 'settings-pin', 'access_pin'],
-    ['HomeScreen', 'config-card-bell', 'alert_notifications_tooltip'],
-  ])('%s: %s', async (name, testID, key) => {
+    ['HomeScreen', 'config-card-bell', 'a11y_unread', { count: 1 }],
+  ] as const)('%s: %s', async (name, testID, key, ...values: [{ count: number }?]) => {
     const italian = await AppLocalizationsDelegate.load('it');
     await SCREENS[name]!('it');
     const control = auditControls(screen.root).controls.find((c) => c.testID === testID);
-    expect(control?.name).toBe(italian.translate(key));
+    expect(control?.name).toBe(italian.translate(key, values[0]));
   });
 
   it('names the eye button after what it does next', async () => {
@@ -126,4 +126,42 @@ describe('the controls that show only an icon, or whose label stands apart, are 
     fireEvent.press(screen.getByTestId('passwordEye'));
     expect(screen.getByTestId('passwordEye')).toHaveProp('accessibilityLabel', 'Hide password');
   });
+});
+
+describe('a drop-down list announces one radio per entry, the shown entry checked', () => {
+  it.each([
+    ['settings-language', 'it', ['Italian', 'English']],
+    ['settings-theme', 'dark', ['System default', 'Light', 'Dark']],
+    [
+      'settings-lock-again',
+      '30',
+      ['Immediately', 'After 1 minute', 'After 5 minutes', 'After 30 minutes', 'Only at start-up'],
+    ],
+  ])('%s showing %s', async (testID, shown, names) => {
+    secureStoreData.set(PIN_KEY, '123456');
+    asyncStorageData.set('theme_mode', 'dark');
+    asyncStorageData.set('lock_again_after', '30');
+    await renderApp({ locale: 'en', initial: { name: 'SettingsScreen' } });
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId(testID));
+    await act(async () => {});
+    const radios = auditControls(screen.root).controls.filter((c) => c.role === 'radio');
+    expect(radios.map((radio) => radio.name)).toEqual(names);
+    expect(screen.getAllByRole('radio')).toHaveLength(names.length);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.testID)).toEqual([
+      `${testID}-item-${shown}`,
+    ]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(names.length - 1);
+  });
+});
+
+it.each([
+  ['it', 'Chiudi la finestra'],
+  ['en', 'Close the dialog'],
+] as const)("a dialog's backdrop, which closes it, is named in %s", async (locale, name) => {
+  await renderApp({ locale, initial: { name: 'SettingsScreen' } });
+  fireEvent.press(screen.getByTestId('settings-theme'));
+  await act(async () => {});
+  expect(screen.getByLabelText(name)).toBeTruthy();
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
 });

@@ -45,6 +45,8 @@ it('reads the stored forms of earlier versions', async () => {
     // newer than those versions: absent, so off
     quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
     themeMode: 'dark',
+    highContrastEnabled: false,
+    systemsCheckedAtOnce: '1',
   });
 });
 
@@ -58,6 +60,8 @@ it('writes back exactly the stored forms of earlier versions', async () => {
   expect(Object.fromEntries(asyncStorageData)).toEqual({
     ...STORED_BY_EARLIER_VERSIONS,
     quiet_hours: '{"enabled":false,"start":1320,"end":420}',
+    high_contrast_enabled: 'false',
+    systems_checked_at_once: '1',
   });
 });
 
@@ -75,7 +79,7 @@ it('reads a theme other than "system", "light" and "dark" as "system"', async ()
   await expect(readStoredSettings()).resolves.toMatchObject({ themeMode: 'system' });
 });
 
-it('the defaults: every switch off, no system chosen, the lock again after 5 minutes, the theme of the system', () => {
+it('the defaults: every switch off, no system chosen, the lock again after 5 minutes, the theme of the system, one system checked at a time', () => {
   expect(DEFAULT_SETTINGS).toEqual({
     homeMonitoringEnabled: false,
     autoHideWebControlsEnabled: false,
@@ -86,7 +90,19 @@ it('the defaults: every switch off, no system chosen, the lock again after 5 min
     hideAppContentsEnabled: false,
     quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
     themeMode: 'system',
+    highContrastEnabled: false,
+    systemsCheckedAtOnce: '1',
   });
+});
+
+it.each([
+  ['4', '4'],
+  ['8', '8'],
+  ['a number not offered', '2', '1'],
+  ['no number', 'many', '1'],
+])('systems checked at once stored as %s', async (_case, text, expected = text) => {
+  asyncStorageData.set('systems_checked_at_once', text);
+  expect((await readStoredSettings()).systemsCheckedAtOnce).toBe(expected);
 });
 
 it.each([

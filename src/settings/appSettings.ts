@@ -63,6 +63,10 @@ export type LockAgainAfter = (typeof LOCK_AGAIN_CHOICES)[number];
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
 
+/** How many systems the polling loop checks at once. */
+export const SYSTEMS_AT_ONCE_CHOICES = ['1', '4', '8'] as const;
+export type SystemsAtOnce = (typeof SYSTEMS_AT_ONCE_CHOICES)[number];
+
 export const SETTINGS = {
   /** The home screen probes every system and colours its card. */
   homeMonitoringEnabled: setting('home_monitoring_enabled', switchSetting, false),
@@ -84,6 +88,17 @@ export const SETTINGS = {
   /** Alerts arrive without sound in a daily window (read by the background task too). */
   quietHours: setting('quiet_hours', jsonSetting(parseQuietHours), DEFAULT_QUIET_HOURS),
   themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
+  /** The cards' names in darker shades of their colours, readable at AA. */
+  highContrastEnabled: setting('high_contrast_enabled', switchSetting, false),
+  /**
+   * The polling loop's exchanges with this many systems run at once; what they find is taken up
+   * in list order all the same. One, the default, checks the systems one after the other.
+   */
+  systemsCheckedAtOnce: setting<SystemsAtOnce>(
+    'systems_checked_at_once',
+    choiceSetting(SYSTEMS_AT_ONCE_CHOICES),
+    '1',
+  ),
 };
 
 export type SettingName = keyof typeof SETTINGS;

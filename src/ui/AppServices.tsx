@@ -115,8 +115,8 @@ export function useLocalizations(): AppLocalizations {
   return localizations;
 }
 
-/** `t(key)`: the text of a translation key in the language in force. */
+/** `t(key, values)`: the text of a translation key in the language in force. */
 export function useTranslate(): Translate {
   const localizations = useLocalizations();
-  return useCallback((key) => localizations.translate(key), [localizations]);
+  return useCallback((key, values) => localizations.translate(key, values), [localizations]);
 }

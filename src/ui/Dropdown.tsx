@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useTranslate } from './AppServices';
 import { type CloseDialog, useDialogs } from './dialogs';
@@ -81,34 +81,38 @@ function Choices(props: {
       {props.title !== undefined && <Dialog.Title>{props.title}</Dialog.Title>}
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView>
-          {props.items.map((item) => (
-            <TouchableRipple
-              key={item.value}
-              onPress={() => props.done(item.value)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: item.value === props.value }}
-              testID={`${props.testID}-item-${item.value}`}
-            >
-              <View style={styles.choice}>
-                <RadioButton
-                  value={item.value}
-                  status={item.value === props.value ? 'checked' : 'unchecked'}
-                  onPress={() => props.done(item.value)}
-                />
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[
-                    styles.label,
-                    { fontSize: props.fontSize, color: theme.colors.onSurface },
-                  ]}
-                >
-                  {item.label}
-                </Text>
-              </View>
-            </TouchableRipple>
-          ))}
+          {props.items.map((item) => {
+            const checked = item.value === props.value;
+            // One radio per row: the row is the control, its mark only a picture of the state
+            // (Paper's RadioButton would be a second, nested radio).
+            return (
+              <TouchableRipple
+                key={item.value}
+                onPress={() => props.done(item.value)}
+                role="radio"
+                aria-checked={checked}
+                testID={`${props.testID}-item-${item.value}`}
+              >
+                <View style={styles.choice}>
+                  <RadioMark
+                    checked={checked}
+                    color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                  />
+                  <Text
+                    allowFontScaling={false}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[
+                      styles.label,
+                      { fontSize: props.fontSize, color: theme.colors.onSurface },
+                    ]}
+                  >
+                    {item.label}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
@@ -117,6 +121,17 @@ function Choices(props: {
         </Button>
       </Dialog.Actions>
     </>
+  );
+}
+
+/** The ring and dot of a Material radio button, as Paper's Android radio button draws them. */
+function RadioMark({ checked, color }: { checked: boolean; color: string }) {
+  return (
+    <View style={styles.mark} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View style={[styles.ring, { borderColor: color }]}>
+        {checked && <View style={[styles.dot, { backgroundColor: color }]} />}
+      </View>
+    </View>
   );
 }
 
@@ -134,4 +149,15 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  // The size and spacing of Paper's radio button, which this mark replaces.
+  mark: { padding: 8 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
 });

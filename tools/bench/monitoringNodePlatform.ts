@@ -11,7 +11,7 @@ import {
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
 import { localizationNativeModule } from '../../jest/doubles/localization';
 import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
-import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
+import { batteryNativeModule, intentLauncherNativeModule } from '../../jest/doubles/systemSettings';
 import { replaceModules } from '../simulator/nodePlatform';
 
 // expo-notifications' JavaScript needs React Native's runtime, which tsx does not have: the calls
@@ -67,8 +67,26 @@ const backgroundTaskModule = {
   },
 };
 
+// The app takes each part from its own module of the package's build (src/platform/
+// expoNotifications.ts); every one of them is answered by the stand-in above, or the library's
+// variant for other platforms would run (and warn at every call).
+const notificationsParts = [
+  'NotificationChannelManager.types',
+  'NotificationPermissions',
+  'Notifications.types',
+  'NotificationsHandler',
+  'getNotificationChannelAsync',
+  'getPresentedNotificationsAsync',
+  'scheduleNotificationAsync',
+  'setBadgeCountAsync',
+  'setNotificationChannelAsync',
+];
+
 replaceModules({
   'expo-notifications': notificationsModule,
+  ...Object.fromEntries(
+    notificationsParts.map((part) => [`expo-notifications/build/${part}`, notificationsModule]),
+  ),
   // The library's entry exports the native functions themselves.
   'expo-localization': localizationNativeModule,
   'expo-task-manager': taskManagerModule,
@@ -76,6 +94,9 @@ replaceModules({
   'expo-audio': audioModule,
   'expo-application': applicationModule,
   'expo-device': deviceModule,
-  'expo-battery': batteryModule,
-  'expo-intent-launcher': intentLauncherModule,
+  'expo-battery': batteryNativeModule,
+  'expo-intent-launcher': {
+    ActivityAction: {},
+    startActivityAsync: intentLauncherNativeModule.startActivity,
+  },
 });

@@ -30,7 +30,8 @@ import {
   buildVlrStatusUri,
   requestHeadersForConfig,
 } from '../../src/protocol/webService';
-import { configurationFor, generatedAlerts, type SimulatedSystem, startSystem } from '../simulator';
+import { configurationFor, generatedAlerts } from '../simulator';
+import { startSystemsProcess } from '../simulator/process';
 import { compareInterleaved, describeRatios, median } from './stats';
 
 const SIZES = [10, 50, 200] as const;
@@ -70,11 +71,10 @@ function silentMonitor(configurations: readonly Configuration[]): HomeMonitor {
 }
 
 async function passAgainstBare(size: number): Promise<string> {
-  const systems: SimulatedSystem[] = [];
+  // The systems answer from a process of their own, as real ones share none of the phone's time.
+  const simulated = await startSystemsProcess(size, { alertsMode: 'everyRequest' });
   try {
-    for (let i = 0; i < size; i += 1)
-      systems.push(await startSystem({ alertsMode: 'everyRequest' }));
-    const configurations = systems.map((s) =>
+    const configurations = simulated.systems.map((s) =>
       configurationFor(s, { name: `System ${s.port}`, enableAlertNotifications: true }),
     );
     const monitor = silentMonitor(configurations);
@@ -106,7 +106,7 @@ async function passAgainstBare(size: number): Promise<string> {
       `${describeRatios(ratios)} (target <= ${TARGET})${ratio <= TARGET ? ' ok' : '  ABOVE TARGET'}`
     );
   } finally {
-    await Promise.all(systems.map((s) => s.close()));
+    await simulated.close();
   }
 }
 

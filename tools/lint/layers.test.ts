@@ -48,6 +48,20 @@ describe('layer rules', () => {
       "import '../../widgets/ConfigCard';",
     ],
     ['a screen importing a device library', 'src/screens/x.tsx', "import 'expo-haptics';"],
+    [
+      'a screen choosing a native variant',
+      'src/screens/x.tsx',
+      "import '../platform/http.native';",
+    ],
+    ['a widget choosing a web variant', 'src/widgets/x.tsx', "import './blink.web';"],
+    [
+      'the web console importing a platform core',
+      'src/webConsole/documents/x.ts',
+      "import '../../platform/documentHttpCore';",
+    ],
+    ['the protocol importing a Node module', 'src/protocol/x.ts', "import 'node:fs';"],
+    ['the protocol importing a bare Node module', 'src/protocol/x.ts', "import 'fs/promises';"],
+    ['the platform importing a Node module', 'src/platform/x.ts', "export { join } from 'path';"],
   ])('refuses %s', async (_name, filePath, code) => {
     expect(await problems(filePath, code)).toEqual(['no-restricted-imports']);
   });
@@ -75,8 +89,56 @@ describe('layer rules', () => {
       "import '../monitoring/backgroundTask';",
     ],
     ['the platform importing a device library', 'src/platform/x.ts', "import 'expo-haptics';"],
+    ['the platform importing its core', 'src/platform/x.ts', "import './httpCore';"],
+    [
+      'the platform importing a web variant',
+      'src/platform/x.web.ts',
+      "import './workerFetch.web';",
+    ],
+    ['a core test reading a file', 'src/protocol/x.test.ts', "import 'node:fs';"],
+    [
+      'a screen test choosing a native variant',
+      'src/screens/x.test.tsx',
+      "import '../platform/documentHttp.native';",
+    ],
   ])('allows %s', async (_name, filePath, code) => {
     expect(await problems(filePath, code)).toEqual([]);
+  });
+
+  it.each([
+    'httpCore',
+    'transportFailure',
+    'documentPath',
+    'fileWriteError',
+    'intentUrl',
+    'storagePermission',
+    'webView/systemProxy',
+    'workerFetch',
+    'workerFetch.web',
+  ])('keeps platform/%s to the platform', async (module) => {
+    expect(await problems('src/screens/x.tsx', `import '../platform/${module}';`)).toEqual([
+      'no-restricted-imports',
+    ]);
+    expect(await problems('src/platform/x.ts', `import './${module}';`)).toEqual([]);
+  });
+
+  it.each([
+    ['a hex colour', "export const c = '#0B3D5C';"],
+    ['a short hex colour with alpha', "export const c = '#fffa';"],
+    ['a functional colour', "export const c = 'rgba(0, 0, 0, 0.5)';"],
+    ['a named colour of a style', "export const s = { backgroundColor: 'white' };"],
+    ['a named colour of an element', 'export const e = <text color="red" />;'],
+  ])('refuses %s outside the theme', async (_case, code) => {
+    expect(await problems('src/screens/x.tsx', code)).toEqual(['no-restricted-syntax']);
+    expect(await problems('src/ui/theme/x.tsx', code)).toEqual([]);
+  });
+
+  it.each([
+    ["a theme colour's name", "export const s = { color: 'statusOk' };"],
+    ['a fragment of an address', "export const f = '#top';"],
+    ['a transparent background', "export const s = { backgroundColor: 'transparent' };"],
+  ])('allows %s', async (_case, code) => {
+    expect(await problems('src/screens/x.tsx', code)).toEqual([]);
   });
 
   it('refuses Node globals in the app, not in its tests', async () => {

@@ -1,15 +1,19 @@
-// Runs one simulated system in this process for a parent that started it with
-// `startSystemProcess` (benchmarks keep the server off their own event loop). Prints one JSON
-// line {"port":N} when listening; stops when the parent closes stdin.
+// Runs simulated systems in this process for a parent that started them with
+// `startSystemsProcess` (benchmarks keep the servers off their own event loop). Prints one JSON
+// line {"ports":[…]} when all listen; stops when the parent closes stdin.
 import { type StartOptions, startSystem } from './index';
 
 async function main(): Promise<void> {
-  const options = JSON.parse(process.argv[2] ?? '{}') as StartOptions;
-  const system = await startSystem(options);
-  process.stdout.write(JSON.stringify({ port: system.port }) + '\n');
+  const { count, options } = JSON.parse(process.argv[2] ?? '{}') as {
+    count: number;
+    options: StartOptions;
+  };
+  const systems: Awaited<ReturnType<typeof startSystem>>[] = [];
+  for (let i = 0; i < count; i += 1) systems.push(await startSystem(options));
+  process.stdout.write(JSON.stringify({ ports: systems.map((s) => s.port) }) + '\n');
   process.stdin.resume();
   process.stdin.on('end', () => {
-    void system.close().then(() => process.exit(0));
+    void Promise.all(systems.map((s) => s.close())).then(() => process.exit(0));
   });
 }
 

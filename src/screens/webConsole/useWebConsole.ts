@@ -9,12 +9,7 @@ import { failureLogger } from '../../platform/log';
 import type { ConsoleWebViewHandle } from '../../platform/webView/types';
 import { useSettingsProvider, useTranslate } from '../../ui/AppServices';
 import { type Dialogs, type Snackbars, useDialogs, useSnackbar } from '../../ui/dialogs';
-import { downloadChannel } from '../../webConsole/channels/download';
-import { fileChannel } from '../../webConsole/channels/file';
-import { hapticsChannel } from '../../webConsole/channels/haptics';
-import { pdfChannel } from '../../webConsole/channels/pdf';
-import { popupChannel } from '../../webConsole/channels/popup';
-import { speechChannel } from '../../webConsole/channels/speech';
+import { createChannels } from '../../webConsole/channels';
 import { ControlBarAutoHide } from '../../webConsole/ControlBarAutoHide';
 import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
 import type { LinkTargets } from '../../webConsole/linkRouting';
@@ -51,7 +46,7 @@ function createWebConsole(
   links: ScreenLinks,
 ) {
   const services = () => links.services!;
-  const translate: Translate = (key) => services().translate(key);
+  const translate: Translate = (key, values) => services().translate(key, values);
   const showSnackbar = (text: string) => {
     services().snackbar.hide();
     services().snackbar.show(text);
@@ -88,14 +83,13 @@ function createWebConsole(
     pageScripts: [BRIDGE_SCRIPT, ...PAGE_SCRIPTS],
     links: linkTargets,
     documents,
-    channels: [
-      downloadChannel(linkTargets),
-      fileChannel(fileHost),
-      hapticsChannel(hapticsHost),
-      pdfChannel(linkTargets),
-      popupChannel({ ...linkTargets, loadInWebView: (url) => controller.loadInWebView(url) }),
-      speechChannel(),
-    ],
+    channels: Object.values(
+      createChannels({
+        links: { ...linkTargets, loadInWebView: (url) => controller.loadInWebView(url) },
+        file: fileHost,
+        haptics: hapticsHost,
+      }),
+    ),
     screen: {
       showPageDialog: (dialog, signal) => showPageDialog(services().dialogs, dialog, signal),
       showWrongWebServerCredentials: () => {

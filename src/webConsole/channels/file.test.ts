@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
-import en from '../../../assets/lang/en.json';
 import { filesDouble } from '../../../jest/doubles/files';
+import { AppLocalizations, type TextValues } from '../../localization/AppLocalizations';
 import {
   guessMime,
   handleFileMessage,
@@ -9,6 +9,9 @@ import {
   type PickedFilesAnswer,
   pickedFilesScript,
 } from './file';
+
+const english = new AppLocalizations('en');
+beforeAll(() => english.load());
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -32,7 +35,7 @@ function consoleHost() {
     showSnackbar(text: string) {
       host.snackbars.push(text);
     },
-    translate: (key: string) => (en as Record<string, string>)[key] ?? key,
+    translate: (key: string, values?: TextValues) => english.translate(key, values),
   };
   return host;
 }

@@ -171,7 +171,7 @@ export function fileChannel(host: FileBridgeHost): ConsoleChannel {
 function refuseTooLarge(host: FileBridgeHost): void {
   const max = `${Math.round(MAX_PICK_BYTES / (1024 * 1024))} MB`;
   try {
-    host.showSnackbar(host.translate('web_file_too_large').replace('{max}', max));
+    host.showSnackbar(host.translate('web_file_too_large', { max }));
   } catch {
     // The console may be closing.
   }

@@ -121,14 +121,14 @@ describe('ConsoleSpeech', () => {
   });
 
   it('swallows engine failures and logs them', async () => {
-    // The engine tells of a failed utterance after the call has returned.
-    speechDouble.speakError = new Error('no engine');
+    // The engine tells of a failed utterance after the call has returned, without a reason.
+    speechDouble.engineFailed = true;
     await expect(speechOf(speak({ text: 'x' }))).resolves.toBeDefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     speechDouble.stopBehaviour = 'reject';
     await expect(speechOf('{"action":"cancel"}')).resolves.toBeDefined();
     expect(loggedFailures()).toEqual([
-      { where: 'speech.speak', message: 'Error: no engine' },
+      { where: 'speech.speak', message: 'Error' },
       { where: 'speechBridge.command', message: 'Error: engine gone' },
     ]);
   });

@@ -7,6 +7,7 @@ import { CACHE_URI, filesDouble, storageKey } from '../../../jest/doubles/files'
 import { loggedFailures } from '../../../jest/doubles/log';
 import { configurationFor, type SimulatedSystem, startSystem } from '../../../tools/simulator';
 import { pdfBytes } from '../../../tools/simulator/documents';
+import { AppLocalizations } from '../../localization/AppLocalizations';
 import { type DocumentTaskHost, DocumentTasks, type PdfViewerParams } from './DocumentTasks';
 
 // Android's bundle takes the .native variant of the exchange.
@@ -31,8 +32,11 @@ const temporaryNames = () =>
     .map((uri) => uri.slice(CACHE_URI.length + 1));
 
 const TEXTS: Record<string, string> = {
-  web_download_success: 'Saved as {file} ({file})',
+  web_download_success: 'Saved as {file}',
 };
+/** The app's own lookup over TEXTS; any other key is shown as "<key>". */
+const texts = new AppLocalizations('en', { en: TEXTS });
+beforeAll(() => texts.load());
 
 /** A console host that records what the tasks do; its viewer stays open until `leaveViewer`. */
 function consoleHost() {
@@ -44,7 +48,8 @@ function consoleHost() {
     configuration: configurationFor(system),
     isShown: () => shown,
     currentUrl: () => `${system.origin}/?page=docs`,
-    translate: (key) => TEXTS[key] ?? `<${key}>`,
+    translate: (key, values) =>
+      Object.hasOwn(TEXTS, key) ? texts.translate(key, values) : `<${key}>`,
     showSnackbar: (text) => events.push(`show ${text}`),
     hideSnackbar: () => events.push('hide'),
     openPdfViewer: (params) => {
@@ -194,7 +199,7 @@ describe('office documents', () => {
       'show <web_download_started>',
       'hide',
       // Only the first placeholder is replaced; "$&" in the name stays as it is.
-      'show Saved as Download/q$&3.xlsx ({file})',
+      'show Saved as Download/q$&3.xlsx',
     ]);
     expect(blobUtilDouble.saved).toEqual([
       expect.objectContaining({
@@ -217,7 +222,7 @@ describe('office documents', () => {
         mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       }),
     ]);
-    expect(c.events.at(-1)).toBe('show Saved as Download/invoicefdp.apk.docx ({file})');
+    expect(c.events.at(-1)).toBe('show Saved as Download/invoicefdp.apk.docx');
   });
 
   it('goes on silently when the console closes meanwhile', async () => {
@@ -277,7 +282,7 @@ describe('office documents', () => {
         expect.objectContaining({ via: 'legacy', name: savedName }),
       ]);
       // The message names the file as it was saved.
-      expect(c.events.slice(-1)).toEqual([`show Saved as Download/${savedName} ({file})`]);
+      expect(c.events.slice(-1)).toEqual([`show Saved as Download/${savedName}`]);
     },
   );
 
@@ -289,7 +294,7 @@ describe('office documents', () => {
     expect(blobUtilDouble.saved.map((s) => s.uri)).toEqual([
       expect.stringMatching(/^content:\/\/media\/external\/downloads\/\d+$/),
     ]);
-    expect(c.events.slice(-1)).toEqual(['show Saved as Download/12_30 a_b.xlsx ({file})']);
+    expect(c.events.slice(-1)).toEqual(['show Saved as Download/12_30 a_b.xlsx']);
   });
 
   it('on Android 9 removes what a failed copy left in the public folder', async () => {

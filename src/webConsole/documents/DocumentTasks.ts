@@ -143,9 +143,7 @@ export class DocumentTasks {
 
   private showWebMessage(key: TranslationKey, file?: string): void {
     if (!this.host.isShown()) return;
-    let text = this.host.translate(key);
-    // A function, so that "$" in a file name is taken as it is.
-    if (file !== undefined) text = text.replace('{file}', () => file);
+    const text = this.host.translate(key, file === undefined ? undefined : { file });
     this.host.hideSnackbar();
     this.host.showSnackbar(text);
   }

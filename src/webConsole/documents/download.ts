@@ -2,11 +2,16 @@
 // and, for the configured system only, the web view's cookies and the system's credentials.
 import type { Configuration } from '../../models/configuration';
 import { webViewCookieHeader } from '../../platform/cookies';
-import { documentGetFor, redirectsReturnedToCaller } from '../../platform/documentHttp';
-import type { DocumentAnswer, DocumentGet } from '../../platform/documentHttpCore';
+import {
+  type DocumentAnswer,
+  type DocumentGet,
+  documentGetFor,
+  redirectsReturnedToCaller,
+} from '../../platform/documentHttp';
 import { type TemporaryFiles, temporaryFiles } from '../../platform/temporaryFiles';
 import { basicAuthorization } from '../../protocol/encoding';
-import { isConfiguredOrigin, userAgentFor, webAddress } from '../addresses';
+import { webAddress } from '../../protocol/exchange';
+import { isConfiguredOrigin, userAgentFor } from '../addresses';
 import {
   documentMimeType,
   fileNameFromContentDisposition,

@@ -12,12 +12,7 @@ import {
   type ConsoleWebViewHandle,
   type ConsoleWebViewProps,
 } from '../../../src/platform/webView/ConsoleWebView.web';
-import { downloadChannel } from '../../../src/webConsole/channels/download';
-import { CHANNEL as FILE_CHANNEL } from '../../../src/webConsole/channels/file';
-import { CHANNEL as HAPTICS_CHANNEL } from '../../../src/webConsole/channels/haptics';
-import { pdfChannel } from '../../../src/webConsole/channels/pdf';
-import { popupChannel } from '../../../src/webConsole/channels/popup';
-import { CHANNEL as SPEECH_CHANNEL } from '../../../src/webConsole/channels/speech';
+import { createChannels } from '../../../src/webConsole/channels';
 import type { LinkTargets } from '../../../src/webConsole/linkRouting';
 import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../../src/webConsole/pageScripts';
 import { WebConsoleController } from '../../../src/webConsole/WebConsoleController';
@@ -63,6 +58,11 @@ function consoleEvents(configuration: Configuration): Events {
     startPdfViewer: (url) => events.push(['pdf', url]),
     startOfficeDownload: (url) => events.push(['office', url]),
   };
+  const channels = createChannels({
+    links: { ...links, loadInWebView: (url) => controller.loadInWebView(url) },
+    file: { runScript: async () => {}, showSnackbar: () => {}, translate: (key) => key },
+    haptics: { configuration, currentUrl: () => controller.currentUrl },
+  });
   const controller: WebConsoleController = new WebConsoleController({
     configuration,
     webView: () =>
@@ -76,14 +76,13 @@ function consoleEvents(configuration: Configuration): Events {
     pageScripts: [BRIDGE_SCRIPT, ...PAGE_SCRIPTS],
     links,
     documents: { consoleClosed: () => {} },
-    channels: [
-      downloadChannel(links),
-      { name: FILE_CHANNEL, handle: done('file') },
-      { name: HAPTICS_CHANNEL, handle: done('haptics') },
-      pdfChannel(links),
-      popupChannel({ ...links, loadInWebView: (url) => controller.loadInWebView(url) }),
-      { name: SPEECH_CHANNEL, handle: done('speech') },
-    ],
+    channels: Object.values({
+      ...channels,
+      // The device's picker, haptic engine and speech are recorded instead.
+      file: { name: channels.file.name, handle: done('file') },
+      haptics: { name: channels.haptics.name, handle: done('haptics') },
+      speech: { name: channels.speech.name, handle: done('speech') },
+    }),
     screen: {
       showPageDialog: async () => ({ result: undefined, blockPage: false }),
       showWrongWebServerCredentials: () => {},
