@@ -29,6 +29,8 @@ const it = JSON.parse(readFileSync(join(ROOT, 'assets/lang/it.json'), 'utf8')) a
 const en = JSON.parse(readFileSync(join(ROOT, 'assets/lang/en.json'), 'utf8')) as Translations;
 
 const testId = (id: string) => `[data-testid="${id}"]`;
+/** From a card's press target, the card itself (the nearest element named config-card-<id>). */
+const CARD = 'xpath=ancestor::*[starts-with(@data-testid, "config-card-")][1]';
 
 interface Env {
   page: Page;
@@ -118,7 +120,7 @@ function cardNameTakes(page: Page, hex: string) {
 
 /** The list places its cards by one reckoned height without measuring them: a card must take it. */
 async function cardTakesTheReckonedHeight({ page }: Env) {
-  const card = page.locator(testId('config-card-tap')).locator('..');
+  const card = page.locator(testId('config-card-tap')).locator(CARD);
   const { height, margins } = await card.evaluate((element) => {
     const style = getComputedStyle(element);
     return {
@@ -622,7 +624,7 @@ async function laysOutPhoneAndTablet({ page, system, appUrl }: Env) {
         localStorage.setItem('velora-preview-secure:configurations', seeded);
       }, list);
       await view.goto(appUrl);
-      const cards = view.locator(testId('config-card-tap')).locator('..');
+      const cards = view.locator(testId('config-card-tap')).locator(CARD);
       await cards.nth(6).waitFor({ timeout: 30_000 });
       const shot = (screen: string) =>
         view.screenshot({ path: `test-results/layout-${width}x${height}-${screen}.png` });
