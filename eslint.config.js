@@ -22,6 +22,7 @@ const deviceLibraries = [
   'expo-local-authentication',
   'expo-localization',
   'expo-notifications',
+  'expo-quick-actions',
   'expo-screen-capture',
   'expo-secure-store',
   'expo-speech',
@@ -63,6 +64,7 @@ const LAYERS = [
   ['providers'],
   ['settings'],
   ['monitoring', 'configEditing', 'webConsole'],
+  ['launcher'],
   ['ui', 'navigation'],
   ['widgets'],
   ['screens'],
@@ -79,6 +81,7 @@ const CORE = [
   'monitoring',
   'configEditing',
   'webConsole',
+  'launcher',
 ];
 
 const ALLOWED_EDGES = [

@@ -21,6 +21,7 @@ import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
+import { quickActionsNativeModule, resetQuickActions } from './doubles/quickActions';
 import { resetScreenCapture, screenCaptureNativeModule } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
@@ -94,6 +95,7 @@ installExpoModules({
   ExpoScreenCapture: screenCaptureNativeModule,
   ExpoHaptics: hapticsNativeModule,
   ExpoBattery: batteryNativeModule,
+  ExpoQuickActions: quickActionsNativeModule,
 });
 installReactNativeModules({
   CookieManager: cookieManagerNativeModule,
@@ -122,5 +124,6 @@ beforeEach(() => {
   resetDocuments();
   resetCookies();
   resetBlobUtil();
+  resetQuickActions();
   resetLog();
 });

@@ -16,9 +16,7 @@ import {
   AppLocalizationsDelegate,
   resolveLocale,
 } from './localization/AppLocalizations';
-import { handleAlertResponse } from './monitoring/alertNotificationResponses';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { subscribeNotificationResponses } from './platform/notifications';
 import { StatusBar } from './platform/statusBar';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
@@ -29,6 +27,7 @@ import OthersWebViewScreen from './screens/OthersWebViewScreen';
 import PinScreen from './screens/PinScreen';
 import SettingsScreen from './screens/SettingsScreen';
 import SplashScreen from './screens/SplashScreen';
+import { useOutsideRequests } from './screens/useOutsideRequests';
 import {
   LocalizationsContext,
   SharedOwners,
@@ -89,19 +88,7 @@ export function AppNavigator({
     return route === undefined || START_UP_SCREENS.includes(route);
   };
   const dark = useAppTheme().dark;
-  // Taps and buttons of alert notifications: while the app runs, and the one that started it. The
-  // home screen opens a requested alert list; from a screen above it, the app goes back to it.
-  useEffect(
-    () =>
-      subscribeNotificationResponses(async (payload) => {
-        const response = await handleAlertResponse(payload);
-        if (response?.action !== 'showAlerts' || onStartUp()) return;
-        if (ref.current?.getCurrentRoute()?.name !== 'HomeScreen')
-          ref.current?.navigate('HomeScreen');
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  useOutsideRequests(ref, onStartUp);
   return (
     <>
       <NavigationContainer

@@ -49,7 +49,7 @@ const unreadIds = async (configId: string) =>
 
 beforeEach(async () => {
   resetNotificationContext();
-  alertListRequest.set(undefined);
+  alertListRequest.take();
   secureStoreData.set(BG_ALERT_CONFIGS_KEY, encodeConfigurationList([plant, tank]));
   await ensureNotificationsReady(false);
 });

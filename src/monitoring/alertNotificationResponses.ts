@@ -5,7 +5,7 @@
 // screens open behind the lock. The task is defined at module top level (index.ts imports this
 // module first), so that a headless start finds it.
 import { isJsonObject } from '../models/json';
-import { Store } from '../models/store';
+import { RequestSlot } from '../models/store';
 import { logFailure } from '../platform/log';
 import {
   clearLastNotificationResponse,
@@ -44,14 +44,7 @@ export function releaseShownAlertReader(reader: AlertReader): void {
 }
 
 /** The system whose alert list the screens are asked to open (undefined: none asked). */
-export const alertListRequest = new Store<string | undefined>(undefined);
-
-/** The requested system, once: the request is gone after this. */
-export function takeAlertListRequest(): string | undefined {
-  const configId = alertListRequest.getSnapshot();
-  if (configId !== undefined) alertListRequest.set(undefined);
-  return configId;
-}
+export const alertListRequest = new RequestSlot<string>();
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;

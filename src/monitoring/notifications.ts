@@ -204,7 +204,8 @@ export function buildAlertNotificationBody(newAlerts: readonly AlertRecord[]): s
 
 /**
  * Posts on the alert channel, or in quiet hours on the quiet one; the channel is made first, since
- * a post to a missing one shows nothing.
+ * the library puts a post to a missing one on its fallback channel, which sounds even in quiet
+ * hours.
  */
 async function postAlert(
   notification: Omit<LocalNotification, 'channelId' | 'silent'>,

@@ -18,10 +18,15 @@ import {
   type ExportImportQuestions,
   importConfig,
 } from '../configEditing/exportImport';
+import {
+  recordOpenedSystem,
+  syncLauncherShortcuts,
+  systemOpenRequest,
+} from '../launcher/launcherShortcuts';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { Configuration } from '../models/configuration';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
-import { alertListRequest, takeAlertListRequest } from '../monitoring/alertNotificationResponses';
+import { alertListRequest } from '../monitoring/alertNotificationResponses';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { deliveryTarget } from '../platform/alertDelivery';
@@ -45,9 +50,11 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useMountedRef } from '../ui/useMounted';
+import { useReduceMotion } from '../ui/useReduceMotion';
+import { useRequestSlot } from '../ui/useRequestSlot';
 import { useStableCallback } from '../ui/useStableCallback';
 import { ConfigCard } from '../widgets/ConfigCard';
-import { configCardLength, homeColumns } from '../widgets/configCardLength';
+import { configCardLength, homeColumns, showsStatusWords } from '../widgets/configCardLength';
 import { DeliveryWarning } from './DeliveryWarning';
 import {
   AlertListDialog,
@@ -101,6 +108,10 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   useEffect(() => {
     monitor.scheduleAlertRuntimeSync(configurations);
   });
+  // The launcher's shortcuts follow the loaded list: a removed system leaves them.
+  useEffect(() => {
+    void syncLauncherShortcuts(configurations);
+  }, [configurations]);
 
   const showStatusDialog = async (check: WithFailure<Exclude<SystemStatusCheck, 'open'>>) => {
     const { titleKey, messageKey, detailKey } = systemStatusDialog(check);
@@ -114,6 +125,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     if (outcome === 'open') {
       // push, not navigate: a console already on top must keep its own system.
       navigation.push('OthersWebViewScreen', { configurationId: configuration.id });
+      void recordOpenedSystem(configuration.id, provider.configurations);
     } else {
       await showStatusDialog({ outcome, failure });
     }
@@ -180,19 +192,19 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   });
 
   // A notification's tap or "Show": that system's alert list, as stored now, behind the lock.
-  useEffect(() => {
-    const openRequested = () => {
-      const configId = takeAlertListRequest();
-      const configuration = provider.configurations.find((c) => c.id === configId);
-      if (!configuration) return;
-      void (async () => {
-        await monitor.refreshUnreadAlerts(configuration.id);
-        if (mounted.current) await showConfigAlertsDialog(configuration);
-      })();
-    };
-    openRequested();
-    return alertListRequest.subscribe(openRequested);
-  }, [provider, monitor, mounted, showConfigAlertsDialog]);
+  useRequestSlot(alertListRequest, (configId) => {
+    const configuration = provider.configurations.find((c) => c.id === configId);
+    if (!configuration) return;
+    void (async () => {
+      await monitor.refreshUnreadAlerts(configuration.id);
+      if (mounted.current) await showConfigAlertsDialog(configuration);
+    })();
+  });
+  // A launcher shortcut: the system is opened as a tap on its card opens it, behind the lock.
+  useRequestSlot(systemOpenRequest, (configId) => {
+    const configuration = provider.configurations.find((c) => c.id === configId);
+    if (configuration) void checkSystemStatus(configuration);
+  });
 
   const showInfoDialog = async () => {
     let info;
@@ -242,6 +254,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
   const { fontScale, width } = useWindowDimensions();
   const columns = homeColumns(width);
+  const statusWords = showsStatusWords(width);
+  const reduceMotion = useReduceMotion();
   // Every cell of a row has the same width, also in a last row that is not full.
   const cellStyle = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
   // With columns the list lays out rows, and `index` counts rows: each is one card high.
@@ -266,6 +280,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           monitoringEnabled={probing}
           alertNotificationsEnabled={item.enableAlertNotifications}
           unreadAlertsCount={unreadAlertsByConfigId.get(item.id)?.length ?? 0}
+          statusWords={statusWords}
+          reduceMotion={reduceMotion}
           onTap={openConfiguration}
           onEdit={editConfiguration}
           onDelete={deleteConfiguration}
@@ -277,6 +293,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     [
       columns,
       cellStyle,
+      statusWords,
+      reduceMotion,
       probing,
       statusByConfigId,
       unreadAlertsByConfigId,
