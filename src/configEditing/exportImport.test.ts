@@ -344,13 +344,7 @@ describe('importConfig', () => {
   });
 
   it('imports the hosts that the form keeps', async () => {
-    const hosts = [
-      'plant.example',
-      'PLANT-1.example.',
-      'my_host',
-      '10.0.0.5',
-      '[::1]',
-    ];
+    const hosts = ['plant.example', 'PLANT-1.example.', 'my_host', '10.0.0.5', '[::1]'];
     const { provider, runImport } = await setup();
     pickOnce(
       'config.vlr',
