@@ -61,6 +61,8 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // After the preset's own setup files.
+      setupFiles: ['<rootDir>/jest/notExpoGo.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupUi.ts'],
       // The package's "react-native" entry, which Metro bundles (and the app's patch changes);
       // its "main" is a prebuilt copy that the patch leaves alone.

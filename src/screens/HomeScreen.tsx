@@ -50,10 +50,11 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useMountedRef } from '../ui/useMounted';
+import { useReduceMotion } from '../ui/useReduceMotion';
 import { useRequestSlot } from '../ui/useRequestSlot';
 import { useStableCallback } from '../ui/useStableCallback';
 import { ConfigCard } from '../widgets/ConfigCard';
-import { configCardLength, homeColumns } from '../widgets/configCardLength';
+import { configCardLength, homeColumns, showsStatusWords } from '../widgets/configCardLength';
 import { DeliveryWarning } from './DeliveryWarning';
 import {
   AlertListDialog,
@@ -253,6 +254,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
   const { fontScale, width } = useWindowDimensions();
   const columns = homeColumns(width);
+  const statusWords = showsStatusWords(width);
+  const reduceMotion = useReduceMotion();
   // Every cell of a row has the same width, also in a last row that is not full.
   const cellStyle = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
   // With columns the list lays out rows, and `index` counts rows: each is one card high.
@@ -277,6 +280,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           monitoringEnabled={probing}
           alertNotificationsEnabled={item.enableAlertNotifications}
           unreadAlertsCount={unreadAlertsByConfigId.get(item.id)?.length ?? 0}
+          statusWords={statusWords}
+          reduceMotion={reduceMotion}
           onTap={openConfiguration}
           onEdit={editConfiguration}
           onDelete={deleteConfiguration}
@@ -288,6 +293,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     [
       columns,
       cellStyle,
+      statusWords,
+      reduceMotion,
       probing,
       statusByConfigId,
       unreadAlertsByConfigId,

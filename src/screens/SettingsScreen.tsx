@@ -241,6 +241,15 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             testID="settings-theme"
           />
         </SettingRow>
+        <SettingRow title={t('high_contrast')} help={t('high_contrast_help')} text={rowText}>
+          <Switch
+            value={settings.highContrastEnabled}
+            onValueChange={(value) => void settingsProvider.set({ highContrastEnabled: value })}
+            disabled={!prefsLoaded}
+            accessibilityLabel={t('high_contrast')}
+            testID="settings-high-contrast"
+          />
+        </SettingRow>
         <SettingRow
           title={t('monitoring_systems')}
           help={t('monitoring_systems_help')}

@@ -245,7 +245,7 @@ export function ImportPassphraseDialog(props: {
       />
       {problem !== undefined && <PassphraseProblemText t={t} problem={problem} />}
       {wrong && (
-        <HelperText type="error" testID="importPassphraseWrong">
+        <HelperText type="error" accessibilityLiveRegion="polite" testID="importPassphraseWrong">
           {t('import_wrong_passphrase')}
         </HelperText>
       )}
