@@ -100,8 +100,12 @@ const ALLOWED_EDGES = [
   {
     from: 'monitoring',
     to: 'ui/theme/colors',
-    reason:
-      'the home-screen widget draws the status colours of the cards, also in a headless start',
+    reason: 'the home-screen widget draws the status marks of the cards, also in a headless start',
+  },
+  {
+    from: 'monitoring',
+    to: 'ui/iconGlyphs',
+    reason: 'the home-screen widget draws the status marks of the cards, also in a headless start',
   },
   {
     from: 'providers',

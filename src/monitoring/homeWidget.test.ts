@@ -1,11 +1,17 @@
 // The widget's content as a pure function of the monitor's state and the settings, and its
 // drawing through react-native-android-widget's own JavaScript over the double of its native side.
-import { androidWidgetDouble, drawnTexts, launcherEvent } from '../../jest/doubles/androidWidget';
+import {
+  androidWidgetDouble,
+  drawnTexts,
+  type DrawnTree,
+  launcherEvent,
+} from '../../jest/doubles/androidWidget';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { ConfigMonitorStatus as S } from '../models/configMonitorStatus';
 import { encodeConfigurationList } from '../models/configuration';
 import { PIN_KEY } from '../providers/PinProvider';
+import { ICON_GLYPHS } from '../ui/iconGlyphs';
 import { BG_ALERT_CONFIGS_KEY } from './backgroundCopy';
 import {
   recordWidgetCheck,
@@ -131,10 +137,23 @@ describe('the drawn widget', () => {
   test('after a pass names the systems that are not ok, with their unread alerts', async () => {
     await updateHomeWidgets();
     expect(texts()).toEqual(
-      expect.arrayContaining(['\u25CF 1 ok', '\u25CF 1 not ok', '2 unread alerts', 'Plant', '2']),
+      expect.arrayContaining(['1 ok', '1 not ok', '2 unread alerts', 'Plant', '2']),
     );
     expect(texts().some((text) => text.startsWith('Checked at'))).toBe(true);
-    expect(androidWidgetDouble.drawn.get(7)?.dark).not.toBeNull();
+    // The cards' marks: Plant is unreachable, in each theme's shade.
+    const icons = (tree: DrawnTree | null | undefined): unknown[] =>
+      tree
+        ? [
+            ...(tree.type === 'IconWidget' ? [tree.props] : []),
+            ...(tree.children ?? []).flatMap(icons),
+          ]
+        : [];
+    const drawn = androidWidgetDouble.drawn.get(7)!;
+    const unreachable = String.fromCodePoint(ICON_GLYPHS['lan-disconnect']);
+    expect(
+      icons(drawn.light).filter((p) => (p as { icon: string }).icon === unreachable),
+    ).toHaveLength(2);
+    expect(JSON.stringify(drawn.dark)).not.toEqual(JSON.stringify(drawn.light));
   });
 
   test('with a PIN set shows counts only, until the operator chooses to show names', async () => {
@@ -149,14 +168,12 @@ describe('the drawn widget', () => {
   test('in Italian, when the launcher adds it', async () => {
     asyncStorageData.set('language_code', 'it');
     await launcherEvent(placed);
-    expect(texts()).toEqual(
-      expect.arrayContaining(['\u25CF 1 con problemi', '2 allerte non lette']),
-    );
+    expect(texts()).toEqual(expect.arrayContaining(['1 con problemi', '2 allerte non lette']));
   });
 
   test('from a stored check that cannot be read: every system not yet known', async () => {
     asyncStorageData.set('vlr_widget_check', '{"at":"x"}');
     await updateHomeWidgets();
-    expect(texts()).toEqual(expect.arrayContaining(['\u25CF 2 not ok', 'Not checked yet']));
+    expect(texts()).toEqual(expect.arrayContaining(['2 not ok', 'Not checked yet']));
   });
 });

@@ -20,7 +20,8 @@ import { preferences } from '../platform/preferences';
 import { LANGUAGE_CODE_KEY } from '../providers/LanguageProvider';
 import { PIN_KEY } from '../providers/PinProvider';
 import { readStoredSetting } from '../settings/appSettings';
-import { darkColors, lightColors } from '../ui/theme/colors';
+import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconName } from '../ui/iconGlyphs';
+import { type AppColors, darkColors, lightColors } from '../ui/theme/colors';
 import { loadUnreadAlerts } from './alerts';
 import { readBackgroundConfigurations } from './backgroundCopy';
 
@@ -48,7 +49,7 @@ export interface WidgetContent {
   unread: number;
   checkedAt: number | undefined;
   /** The systems that are not ok, in list order, as many as there are rows (none without names). */
-  listed: { id: string; name: string; unread: number }[];
+  listed: { id: string; name: string; status: ConfigMonitorStatus; unread: number }[];
   /** Systems not ok that did not fit. */
   notListed: number;
 }
@@ -79,7 +80,7 @@ export function widgetContent(input: WidgetInput, rows: number): WidgetContent {
     checkedAt: input.checkedAt,
     listed: notOk
       .slice(0, shown)
-      .map(({ id, name, unread }) => ({ id, name: shortName(name), unread })),
+      .map(({ id, name, status, unread }) => ({ id, name: shortName(name), status, unread })),
     notListed: shown > 0 ? Math.max(0, notOk.length - shown) : 0,
   };
 }
@@ -104,41 +105,67 @@ export function checkTimeText(at: number, now: number): string {
     : `${two(when.getDate())}/${two(when.getMonth() + 1)} ${time}`;
 }
 
-/** The widget's view in both themes: texts of the language and the cards' status colours. */
+/** The card's status marks: icon and colour by status (the unknown one is neutral). */
+const MARKS: Record<ConfigMonitorStatus, { icon: IconName; color: keyof AppColors }> = {
+  [ConfigMonitorStatus.unknown]: { icon: 'help-circle-outline', color: 'markNeutral' },
+  [ConfigMonitorStatus.ok]: { icon: 'check-circle', color: 'markOk' },
+  [ConfigMonitorStatus.notEnabled]: { icon: 'pause-circle', color: 'markNotEnabled' },
+  [ConfigMonitorStatus.unreachable]: { icon: 'lan-disconnect', color: 'markUnreachable' },
+  [ConfigMonitorStatus.wrongLogin]: { icon: 'account-alert', color: 'markWrongLogin' },
+};
+
+const glyph = (icon: IconName) => String.fromCodePoint(ICON_GLYPHS[icon]);
+
+/** The widget's view in both themes: texts of the language, the cards' status marks. */
 export function widgetViews(content: WidgetContent, t: WidgetTranslate, now: number): WidgetViews {
-  const view = (colors: typeof lightColors): WidgetView => ({
-    background: colors.widgetBackground,
-    text: colors.onWidget,
-    counts: [
-      { label: t('widget_ok', { count: content.ok }), color: colors.statusOk },
-      { label: t('widget_not_ok', { count: content.notOk }), color: colors.statusUnreachable },
-      {
-        label: t('widget_not_enabled', { count: content.notEnabled }),
-        color: colors.statusNotEnabled,
+  const view = (colors: AppColors): WidgetView => {
+    const mark = (status: ConfigMonitorStatus) => ({
+      icon: glyph(MARKS[status].icon),
+      color: colors[MARKS[status].color],
+    });
+    return {
+      background: colors.widgetBackground,
+      text: colors.onWidget,
+      iconFont: ICON_FONT_FAMILY,
+      counts: [
+        { ...mark(ConfigMonitorStatus.ok), label: t('widget_ok', { count: content.ok }) },
+        {
+          ...mark(ConfigMonitorStatus.unreachable),
+          label: t('widget_not_ok', { count: content.notOk }),
+        },
+        {
+          ...mark(ConfigMonitorStatus.notEnabled),
+          label: t('widget_not_enabled', { count: content.notEnabled }),
+        },
+      ],
+      unread: {
+        icon: glyph('bell'),
+        color: content.unread > 0 ? colors.alert : colors.bellIdle,
+        label: t('widget_unread', { count: content.unread }),
       },
-    ],
-    unread: t('widget_unread', { count: content.unread }),
-    checked:
-      content.checkedAt === undefined
-        ? t('widget_never_checked')
-        : t('widget_checked_at', { time: checkTimeText(content.checkedAt, now) }),
-    rows: [
-      ...content.listed.map((system) => ({
-        name: system.name,
-        unread: system.unread > 0 ? String(system.unread) : '',
-        color: colors.statusUnreachable,
-      })),
-      ...(content.notListed > 0
-        ? [
-            {
-              name: t('widget_more', { count: content.notListed }),
-              unread: '',
-              color: colors.onWidget,
-            },
-          ]
-        : []),
-    ],
-  });
+      checked:
+        content.checkedAt === undefined
+          ? t('widget_never_checked')
+          : t('widget_checked_at', { time: checkTimeText(content.checkedAt, now) }),
+      rows: [
+        ...content.listed.map((system) => ({
+          ...mark(system.status),
+          name: system.name,
+          unread: system.unread > 0 ? String(system.unread) : '',
+        })),
+        ...(content.notListed > 0
+          ? [
+              {
+                icon: '',
+                color: colors.onWidget,
+                name: t('widget_more', { count: content.notListed }),
+                unread: '',
+              },
+            ]
+          : []),
+      ],
+    };
+  };
   return { light: view(lightColors), dark: view(darkColors) };
 }
 

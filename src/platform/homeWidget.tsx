@@ -4,6 +4,7 @@
 import { registerWidgetTaskHandler } from 'react-native-android-widget/src/api/register-widget-task-handler';
 import { requestWidgetUpdate } from 'react-native-android-widget/src/api/request-widget-update';
 import { FlexWidget } from 'react-native-android-widget/src/widgets/FlexWidget';
+import { IconWidget } from 'react-native-android-widget/src/widgets/IconWidget';
 import { TextWidget } from 'react-native-android-widget/src/widgets/TextWidget';
 import type { ColorProp } from 'react-native-android-widget/src/widgets/utils/style.props';
 
@@ -12,16 +13,25 @@ import { logFailure } from './log';
 /** The widget's name, as app.json declares it to the library's config plugin. */
 export const HOME_WIDGET_NAME = 'SystemsWidget';
 
-/** What one theme of the widget shows: all texts made, all colours chosen. */
+/** A status mark (a glyph of the icon font, empty: none) and its words. */
+export interface WidgetMark {
+  icon: string;
+  color: string;
+  label: string;
+}
+
+/** What one theme of the widget shows: all texts made, all colours and glyphs chosen. */
 export interface WidgetView {
   background: string;
   text: string;
-  /** The status counts with their status colours. */
-  counts: { label: string; color: string }[];
-  unread: string;
+  /** The family of the icon font, as the config plugin copies it into the app's assets. */
+  iconFont: string;
+  /** The status counts with their marks. */
+  counts: WidgetMark[];
+  unread: WidgetMark;
   checked: string;
-  /** The systems not ok, by name, with their unread counts (empty text: none). */
-  rows: { name: string; unread: string; color: string }[];
+  /** The systems not ok, by name, with their marks and unread counts (empty text: none). */
+  rows: (Omit<WidgetMark, 'label'> & { name: string; unread: string })[];
 }
 
 export interface WidgetSize {
@@ -32,6 +42,28 @@ export interface WidgetSize {
 export type WidgetViews = { light: WidgetView; dark: WidgetView };
 
 const colour = (value: string) => value as ColorProp;
+
+/** A mark's icon in its colour, then its words. */
+function markedText(view: WidgetView, mark: WidgetMark, size: number) {
+  return (
+    <FlexWidget key={mark.label} style={{ flexDirection: 'row', alignItems: 'center' }}>
+      {mark.icon !== '' && (
+        <IconWidget
+          font={view.iconFont}
+          icon={mark.icon}
+          size={size + 2}
+          style={{ color: colour(mark.color), marginRight: 4 }}
+        />
+      )}
+      <TextWidget
+        text={mark.label}
+        maxLines={1}
+        truncate="END"
+        style={{ fontSize: size, color: colour(view.text) }}
+      />
+    </FlexWidget>
+  );
+}
 
 /** One theme's element tree. A tap anywhere opens the app (its lock first). */
 export function widgetTree(view: WidgetView) {
@@ -48,27 +80,16 @@ export function widgetTree(view: WidgetView) {
       }}
     >
       <FlexWidget style={{ flexDirection: 'row', flexGap: 10 }}>
-        {view.counts.map((count) => (
-          <TextWidget
-            key={count.label}
-            text={`\u25CF ${count.label}`}
-            style={{ fontSize: 14, color: colour(count.color) }}
-          />
-        ))}
+        {view.counts.map((count) => markedText(view, count, 14))}
       </FlexWidget>
-      <TextWidget text={view.unread} style={{ fontSize: 14, color: colour(view.text) }} />
+      {markedText(view, view.unread, 14)}
       <TextWidget text={view.checked} style={{ fontSize: 12, color: colour(view.text) }} />
       {view.rows.map((row, index) => (
         <FlexWidget
           key={index}
           style={{ flexDirection: 'row', width: 'match_parent', justifyContent: 'space-between' }}
         >
-          <TextWidget
-            text={row.name}
-            maxLines={1}
-            truncate="END"
-            style={{ fontSize: 13, color: colour(row.color) }}
-          />
+          {markedText(view, { icon: row.icon, color: row.color, label: row.name }, 13)}
           <TextWidget text={row.unread} style={{ fontSize: 13, color: colour(view.text) }} />
         </FlexWidget>
       ))}
