@@ -15,7 +15,7 @@ import type { Translate } from '../localization/translationKeys';
 import { lightImpact } from '../platform/haptics';
 import { failureLogger } from '../platform/log';
 import { usePinProvider, useTranslate } from '../ui/AppServices';
-import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/hiddenFromAccessibility';
+import { HIDDEN_FROM_ACCESSIBILITY, UNSEEN } from '../ui/accessibility';
 import { useAppTheme } from '../ui/theme';
 import { useStore } from '../ui/useStore';
 
@@ -164,7 +164,7 @@ export function PinPad(props: {
           reader hears what changes in it: the digits entered, told in words in place of the
           dots, and the refusal or the wait. */}
       <View style={styles.errorLine} accessibilityLiveRegion="polite" testID="pin-status">
-        <Text style={styles.unseen} testID="pin-digits-entered">
+        <Text style={UNSEEN} testID="pin-digits-entered">
           {t('a11y_pin_digits', { count: enteredPin.length, length: PIN_LENGTH })}
         </Text>
         {waitSeconds > 0 ? (
@@ -286,8 +286,6 @@ const styles = StyleSheet.create({
   error: { textAlign: 'center' },
   // Out of sight and out of the layout, yet focusable.
   keyboard: { position: 'absolute', width: 1, height: 1, opacity: 0, left: -10 },
-  // Out of view, yet read by screen readers.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // At a phone's width also on a tablet, centred.
   keypad: {
     flex: 1,

@@ -8,7 +8,7 @@ import type { Configuration } from '../models/configuration';
 import AppIcon from '../ui/AppIcon';
 import { useTranslate } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
-import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/hiddenFromAccessibility';
+import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/accessibility';
 import type { IconName } from '../ui/iconGlyphs';
 import { type AppColors, useAppTheme } from '../ui/theme';
 import { BlinkText, BlinkView, useBlink } from './blink';
