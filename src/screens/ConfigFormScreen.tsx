@@ -23,8 +23,8 @@ import {
 import type { Translate } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import { logFailure } from '../platform/log';
-import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
 import { invalidFieldProps, UNSEEN } from '../ui/accessibility';
+import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
 import { readableColumn } from '../ui/breakpoints';
 import { useDialogs } from '../ui/dialogs';
 import { useExpandedWidth } from '../ui/layout';

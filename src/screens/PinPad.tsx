@@ -14,8 +14,8 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Translate } from '../localization/translationKeys';
 import { lightImpact } from '../platform/haptics';
 import { failureLogger } from '../platform/log';
-import { usePinProvider, useTranslate } from '../ui/AppServices';
 import { HIDDEN_FROM_ACCESSIBILITY, UNSEEN } from '../ui/accessibility';
+import { usePinProvider, useTranslate } from '../ui/AppServices';
 import { useAppTheme } from '../ui/theme';
 import { useStore } from '../ui/useStore';
 
