@@ -329,6 +329,7 @@ describe('importConfig', () => {
     ['an unbracketed IPv6 address', { url: 'fe80::1' }],
     ['a number that a dropped code point hides', { url: '2130706433\u{E0100}' }],
     ['a name no URL parser reads', { url: 'xn--ls8hz' }],
+    ['a name beyond ASCII', { url: 'bücher.example' }],
     ['a port above 65535', { port: 70000 }],
     ['a negative port', { port: -1 }],
   ])('refuses the whole file when one record has %s', async (_case, fields) => {
@@ -343,14 +344,7 @@ describe('importConfig', () => {
   });
 
   it('imports the hosts that the form keeps', async () => {
-    const hosts = [
-      'plant.example',
-      'PLANT-1.example.',
-      'my_host',
-      '10.0.0.5',
-      '[::1]',
-      'bücher.example',
-    ];
+    const hosts = ['plant.example', 'PLANT-1.example.', 'my_host', '10.0.0.5', '[::1]'];
     const { provider, runImport } = await setup();
     pickOnce(
       'config.vlr',

@@ -52,7 +52,10 @@ const SCREENS: Record<string, (locale: Locale) => Promise<unknown>> = {
         },
       ]),
     );
-    return renderApp({ locale, initial: { name: 'HomeScreen' } });
+    // The list renders its cells in batches after a timer of its own: run inside the test.
+    jest.useFakeTimers();
+    await renderApp({ locale, initial: { name: 'HomeScreen' } });
+    await act(() => jest.advanceTimersByTimeAsync(100));
   },
   ConfigFormScreen: async (locale) => {
     seedConfigurations([everyField]);
