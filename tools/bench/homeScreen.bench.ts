@@ -146,6 +146,11 @@ async function measure(
       firstCard: window.__bench.firstCard!,
       mounted: window.__bench.shown,
     }));
+    if (process.env.HOME_BENCH_TASKS) {
+      const at = (t: { start: number; duration: number }) =>
+        `${(t.start - firstCard).toFixed(0)}+${t.duration.toFixed(0)}`;
+      console.log(`  long tasks from the first card (ms): ${longTasks.map(at).join(' ')}`);
+    }
     // A task counts in the phase in which it ended (the first card appears at the end of one).
     const longestIn = (from: number, to: number) =>
       Math.max(
@@ -186,7 +191,8 @@ export default async function homeScreenBench(): Promise<void> {
     console.log(
       'cards  screen  case         long tasks  mount  first pass  idle (ms)  busy %  mount ms  pass ms  mounted',
     );
-    // HOME_BENCH_CASES="50:phone:unreachable,200:tablet:healthy" measures only those cases.
+    // HOME_BENCH_CASES="50:phone:unreachable,200:tablet:healthy" measures only those cases;
+    // HOME_BENCH_TASKS=1 lists every long task, its start from the first card and its length.
     const only = process.env.HOME_BENCH_CASES?.split(',');
     for (const cards of SIZES) {
       for (const screen of Object.keys(SCREENS) as Screen[]) {
