@@ -16,6 +16,7 @@ import {
   resolveLocale,
 } from './localization/AppLocalizations';
 import type { RootStackParamList } from './navigation';
+import { preloadIconFont } from './platform/iconFont';
 import { StatusBar } from './platform/statusBar';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
@@ -163,6 +164,7 @@ export function AppBootstrap() {
   const [owners] = useState(() => new SharedOwners());
   // Documents of a process that died before its tasks could delete them.
   useEffect(removeLeftoverTemporaryFiles, []);
+  useEffect(preloadIconFont, []);
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>

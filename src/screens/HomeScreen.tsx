@@ -381,11 +381,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
 const LIST_PADDING_TOP = 8;
 /**
  * Cards mounted with the screen, and by each later batch of the list: at 4 times a desktop's
- * CPU slowness (a mid-range phone), a card takes 2 to 3 ms to mount, and a batch must end within
- * a frame budget of 50 ms with the rest of its work.
+ * CPU slowness (a mid-range phone), a card takes about 5 ms to mount, the first ones more, and a
+ * batch must end well within 50 ms with the rest of its work.
  */
-const FIRST_CARDS = 12;
-const CARDS_PER_BATCH = 10;
+const FIRST_CARDS = 6;
+const CARDS_PER_BATCH = 6;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -24,7 +24,7 @@ function setUp(cards: readonly string[]) {
   return { state, states, slices, told, stop, unsubscribe, runSlices };
 }
 
-const allOk = (cards: readonly string[]) =>
+const allOk = (cards: readonly string[]): Map<string, ConfigMonitorStatus> =>
   new Map(cards.map((id) => [id, ConfigMonitorStatus.ok] as const));
 
 it('a change of every card reaches them in slices, the first at once, in list order', () => {

@@ -18,7 +18,7 @@ export interface CardState {
  * Cards that take a change in one task: at 4 times a desktop's CPU slowness (a mid-range phone),
  * re-rendering a card costs up to 2 ms, with its colour change and its blink started.
  */
-export const CARDS_PER_SLICE = 16;
+export const CARDS_PER_SLICE = 8;
 
 function cardStateOf(snapshot: HomeMonitorSnapshot, id: string): CardState {
   const probing = snapshot.probingEnabled;
