@@ -16,9 +16,9 @@ export interface CardState {
 
 /**
  * Cards that take a change in one task: at 4 times a desktop's CPU slowness (a mid-range phone),
- * re-rendering a card costs up to 2 ms, with its colour change and its blink started.
+ * re-rendering a card with its colour change and its blink started costs up to 7 ms on a tablet.
  */
-export const CARDS_PER_SLICE = 8;
+export const CARDS_PER_SLICE = 4;
 
 function cardStateOf(snapshot: HomeMonitorSnapshot, id: string): CardState {
   const probing = snapshot.probingEnabled;

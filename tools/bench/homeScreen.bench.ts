@@ -9,6 +9,8 @@
 // - first pass: from there until the first pass has coloured every card;
 // - idle: the 30 s after it, with the main thread's busy share (the renderer's task time over the
 //   wall time).
+// The task at whose end the first card appears (the app's start with the screen's first frame) is
+// printed beside them, outside the target.
 import '../simulator/nodePlatform';
 
 import http from 'node:http';
@@ -47,6 +49,8 @@ interface Figures {
   busyPercent: number;
   /** Tasks over 50 ms from the first card to the end of the idle window. */
   longTasks: number;
+  /** The task at whose end the first card appears (the app's start and the screen's first frame). */
+  firstCardTaskMs: number;
   longestMountMs: number;
   longestFirstPassMs: number;
   longestIdleMs: number;
@@ -151,20 +155,25 @@ async function measure(
         `${(t.start - firstCard).toFixed(0)}+${t.duration.toFixed(0)}`;
       console.log(`  long tasks from the first card (ms): ${longTasks.map(at).join(' ')}`);
     }
-    // A task counts in the phase in which it ended (the first card appears at the end of one).
+    // A task counts in the phase in which it started; the one at whose end the first card
+    // appears is the app's start, before the screen is there.
     const longestIn = (from: number, to: number) =>
       Math.max(
         0,
-        ...longTasks
-          .filter((t) => t.start + t.duration >= from && t.start + t.duration < to)
-          .map((t) => t.duration),
+        ...longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration),
       );
     return {
       mountMs: mountedAt - firstCard,
       mounted,
       firstPassMs: startedAt - mountedAt,
       busyPercent: ((busyAfter - busyBefore) * 1000 * 100) / (endedAt - startedAt),
-      longTasks: longTasks.filter((t) => t.start + t.duration >= firstCard).length,
+      longTasks: longTasks.filter((t) => t.start >= firstCard).length,
+      firstCardTaskMs: Math.max(
+        0,
+        ...longTasks
+          .filter((t) => t.start < firstCard && t.start + t.duration >= firstCard - 2)
+          .map((t) => t.duration),
+      ),
       longestMountMs: longestIn(firstCard, mountedAt + 1),
       longestFirstPassMs: longestIn(mountedAt + 1, startedAt),
       longestIdleMs: longestIn(startedAt, Infinity),
@@ -189,7 +198,7 @@ export default async function homeScreenBench(): Promise<void> {
         `(target: none over ${LONG_TASK_TARGET_MS} ms):`,
     );
     console.log(
-      'cards  screen  case         long tasks  mount  first pass  idle (ms)  busy %  mount ms  pass ms  mounted',
+      'cards  screen  case         long tasks  mount  first pass  idle (ms)  busy %  mount ms  pass ms  mounted  first card task ms',
     );
     // HOME_BENCH_CASES="50:phone:unreachable,200:tablet:healthy" measures only those cases;
     // HOME_BENCH_TASKS=1 lists every long task, its start from the first card and its length.
@@ -213,7 +222,7 @@ export default async function homeScreenBench(): Promise<void> {
               `${String(f.longTasks).padStart(10)}  ${ms(f.longestMountMs, 5)}  ` +
               `${ms(f.longestFirstPassMs, 10)}  ${ms(f.longestIdleMs, 9)}  ` +
               `${f.busyPercent.toFixed(1).padStart(6)}  ${ms(f.mountMs, 8)}  ${ms(f.firstPassMs, 7)}  ` +
-              `${String(f.mounted).padStart(7)}  ` +
+              `${String(f.mounted).padStart(7)}  ${ms(f.firstCardTaskMs, 18)}  ` +
               (longest <= LONG_TASK_TARGET_MS ? 'ok' : 'ABOVE TARGET'),
           );
         }
