@@ -22,6 +22,7 @@ const deviceLibraries = [
   'expo-local-authentication',
   'expo-localization',
   'expo-notifications',
+  'expo-quick-actions',
   'expo-screen-capture',
   'expo-secure-store',
   'expo-speech',
@@ -63,6 +64,7 @@ const LAYERS = [
   ['providers'],
   ['settings'],
   ['monitoring', 'configEditing', 'webConsole'],
+  ['launcher'],
   ['ui', 'navigation'],
   ['widgets'],
   ['screens'],
@@ -79,6 +81,7 @@ const CORE = [
   'monitoring',
   'configEditing',
   'webConsole',
+  'launcher',
 ];
 
 const ALLOWED_EDGES = [
@@ -215,12 +218,18 @@ module.exports = defineConfig([
   },
   {
     // Page scripts run in the page, in old Android web views too: classic scripts, ES2017.
-    files: ['src/webConsole/pageScripts/*.js'],
+    files: ['src/webConsole/pageScripts/**/*.js'],
     languageOptions: {
       ecmaVersion: 2017,
       sourceType: 'script',
       // Placeholders that tools/pageScripts/generate.ts fills in with the app's own values.
-      globals: { ...globals.browser, VLR_CHANNELS: 'readonly', VLR_OFFICE_DOCUMENT: 'readonly' },
+      globals: {
+        ...globals.browser,
+        VLR_CHANNELS: 'readonly',
+        VLR_OFFICE_DOCUMENT: 'readonly',
+        VLR_PDF_DOCUMENT: 'readonly',
+        VLR_ON_LINK_CLICK: 'readonly',
+      },
     },
     rules: {
       'no-var': 'off',

@@ -54,13 +54,21 @@ module.exports = {
         '^expo$': '<rootDir>/jest/doubles/expoNode.ts',
       },
       setupFiles: ['<rootDir>/jest/setupNode.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/unexpectedConsole.ts'],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupUi.ts'],
+      // After the preset's own setup files.
+      setupFiles: ['<rootDir>/jest/notExpoGo.ts'],
+      // Last: its check comes after the other files' cleanup, whose output counts too.
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/unmountAfterTest.ts',
+        '<rootDir>/jest/setup.ts',
+        '<rootDir>/jest/setupUi.ts',
+        '<rootDir>/jest/unexpectedConsole.ts',
+      ],
       // The package's "react-native" entry, which Metro bundles (and the app's patch changes);
       // its "main" is a prebuilt copy that the patch leaves alone.
       moduleNameMapper: {

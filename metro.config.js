@@ -2,9 +2,8 @@
 // of the part it uses (tools/bundleSubstitutes.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { substituteFor, writeGeneratedSubstitutes } = require('./tools/bundleSubstitutes');
+const { substituteFor } = require('./tools/bundleSubstitutes');
 
-writeGeneratedSubstitutes();
 const config = getDefaultConfig(__dirname);
 
 const resolveRequest = config.resolver.resolveRequest;

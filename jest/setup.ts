@@ -13,7 +13,7 @@ import { localAuthenticationNativeModule, resetBiometrics } from './doubles/biom
 import { blobUtilNativeModule, resetBlobUtil } from './doubles/blobUtil';
 import { resetClock } from './doubles/clock';
 import { cookieManagerNativeModule, resetCookies } from './doubles/cookies';
-import { constantsNativeModule, resetDevice } from './doubles/device';
+import { constantsNativeModule, hapticsNativeModule, resetDevice } from './doubles/device';
 import { resetDocuments } from './doubles/documents';
 import { documentPickerNativeModule, resetFiles, shareNativeModule } from './doubles/files';
 import { resetKeyDerivation } from './doubles/keyDerivation';
@@ -21,10 +21,11 @@ import { resetLocalization } from './doubles/localization';
 import { resetLog } from './doubles/log';
 import { installExpoModules, installReactNativeModules } from './doubles/nativeModules';
 import { notificationsNativeModules, resetNotifications } from './doubles/notifications';
+import { quickActionsNativeModule, resetQuickActions } from './doubles/quickActions';
 import { resetScreenCapture, screenCaptureNativeModule } from './doubles/screenCapture';
 import { resetSpeech } from './doubles/speech';
 import { asyncStorageNativeModule, resetStores, secureStoreNativeModule } from './doubles/stores';
-import { resetSystemSettings } from './doubles/systemSettings';
+import { batteryNativeModule, resetSystemSettings } from './doubles/systemSettings';
 
 jest.mock('expo-application', () => require('./doubles/device').applicationModule);
 jest.mock('../modules/elapsed-clock', () => require('./doubles/clock').elapsedClockModule);
@@ -33,7 +34,6 @@ jest.mock(
   () => require('./doubles/keyDerivation').keyDerivationModule,
 );
 jest.mock('expo-device', () => require('./doubles/device').deviceModule);
-jest.mock('expo-haptics', () => require('./doubles/device').hapticsModule);
 // expo-file-system ships a mock of its native module, which jest-expo's requireNativeModule would
 // take before the one installed below: its one-line lookup file, beside the library's entry
 // point, answers the double instead.
@@ -44,6 +44,12 @@ jest.mock(
   ),
   () => ({ __esModule: true, default: require('./doubles/files').fileSystemNativeModule() }),
 );
+// expo-intent-launcher ships a mock of its native module as well: its lookup file answers the
+// double.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher.android', () => ({
+  __esModule: true,
+  default: require('./doubles/systemSettings').intentLauncherNativeModule,
+}));
 // The speech module is an event emitter whose events the double sends: its lookup file answers
 // the double's one module object (jest-expo would wrap a copy of it).
 jest.mock('expo-speech/build/ExponentSpeech', () => ({
@@ -51,8 +57,6 @@ jest.mock('expo-speech/build/ExponentSpeech', () => ({
   default: require('./doubles/speech').speechNativeModule(),
 }));
 jest.mock('expo-audio', () => require('./doubles/audio').audioModule);
-jest.mock('expo-battery', () => require('./doubles/systemSettings').batteryModule);
-jest.mock('expo-intent-launcher', () => require('./doubles/systemSettings').intentLauncherModule);
 // expo-localization ships a mock of its native module too, so its lookup file answers the double,
 // with the library's own two listener helpers over it.
 jest.mock('expo-localization/build/ExpoLocalization.native', () => {
@@ -89,6 +93,9 @@ installExpoModules({
   ExpoTaskManager: taskManagerNativeModule,
   ExpoBackgroundTask: backgroundTaskNativeModule,
   ExpoScreenCapture: screenCaptureNativeModule,
+  ExpoHaptics: hapticsNativeModule,
+  ExpoBattery: batteryNativeModule,
+  ExpoQuickActions: quickActionsNativeModule,
 });
 installReactNativeModules({
   CookieManager: cookieManagerNativeModule,
@@ -117,5 +124,6 @@ beforeEach(() => {
   resetDocuments();
   resetCookies();
   resetBlobUtil();
+  resetQuickActions();
   resetLog();
 });

@@ -5,6 +5,7 @@
 // (jest/warmUp.tsx).
 import { configure } from '@testing-library/react-native';
 
+import { accessibilityInfoModule, resetAccessibilityInfo } from './doubles/accessibilityInfo';
 import { installReactNativeModules } from './doubles/nativeModules';
 import { resetWebView, webViewModule } from './doubles/webView';
 
@@ -40,9 +41,21 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
     },
   };
 });
-installReactNativeModules({ RNCWebViewModule: webViewModule });
+installReactNativeModules({
+  RNCWebViewModule: webViewModule,
+  AccessibilityInfo: accessibilityInfoModule,
+});
 
-beforeEach(resetWebView);
+beforeEach(() => {
+  resetWebView();
+  resetAccessibilityInfo();
+});
+
+// React Native's preset replaces AccessibilityInfo whole; its own JavaScript runs here instead,
+// over the double of its native module.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
 
 // Every icon a screen draws needs its glyph in the app's icon font (src/ui/iconGlyphs.ts): the
 // icon set warns of a name it lacks (and draws "?"), which fails the test here.

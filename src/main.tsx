@@ -6,16 +6,17 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isExportFileName } from './configEditing/exportImport';
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
   resolveLocale,
 } from './localization/AppLocalizations';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { preloadIconFont } from './platform/iconFont';
 import { StatusBar } from './platform/statusBar';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
@@ -27,6 +28,7 @@ import OthersWebViewScreen from './screens/OthersWebViewScreen';
 import PinScreen from './screens/PinScreen';
 import SettingsScreen from './screens/SettingsScreen';
 import SplashScreen from './screens/SplashScreen';
+import { useOutsideRequests } from './screens/useOutsideRequests';
 import {
   LocalizationsContext,
   SharedOwners,
@@ -39,6 +41,7 @@ import { darkTheme, lightTheme, useAppTheme } from './ui/theme';
 import { AppThemeProvider } from './ui/theme/AppThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+type ScreenName = keyof RootStackParamList;
 
 // The navigator's screens and headers in the colours of Paper's themes.
 const navigationThemes = adaptNavigationTheme({
@@ -50,8 +53,20 @@ const navigationThemes = adaptNavigationTheme({
 
 /** A screen and its parameters, checked together: the stack can start on any screen. */
 type InitialRoute = {
-  [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
-}[keyof RootStackParamList];
+  [Name in ScreenName]: { name: Name; params?: RootStackParamList[Name] };
+}[ScreenName];
+
+/** Every screen, under its name. */
+const SCREENS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
+  SplashScreen,
+  PinScreen,
+  HomeScreen,
+  ConfigFormScreen,
+  SettingsScreen,
+  OthersWebViewScreen,
+  AndroidPdfViewerScreen,
+};
+const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
 /** The screens of the start-up, which are their own lock. */
 const START_UP_SCREENS: readonly string[] = ['SplashScreen', 'PinScreen'];
@@ -74,6 +89,7 @@ export function AppNavigator({
     return route === undefined || START_UP_SCREENS.includes(route);
   };
   const dark = useAppTheme().dark;
+  useOutsideRequests(ref, onStartUp);
   return (
     <>
       <NavigationContainer
@@ -86,33 +102,16 @@ export function AppNavigator({
           initialRouteName={initial?.name ?? 'SplashScreen'}
           screenOptions={{ headerShown: false }}
         >
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="PinScreen" component={PinScreen} />
-          <Stack.Screen
-            name="HomeScreen"
-            component={HomeScreen}
-            initialParams={initial?.name === 'HomeScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="ConfigFormScreen"
-            component={ConfigFormScreen}
-            initialParams={initial?.name === 'ConfigFormScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="SettingsScreen"
-            component={SettingsScreen}
-            initialParams={initial?.name === 'SettingsScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="OthersWebViewScreen"
-            component={OthersWebViewScreen}
-            initialParams={initial?.name === 'OthersWebViewScreen' ? initial.params : undefined}
-          />
-          <Stack.Screen
-            name="AndroidPdfViewerScreen"
-            component={AndroidPdfViewerScreen}
-            initialParams={initial?.name === 'AndroidPdfViewerScreen' ? initial.params : undefined}
-          />
+          {SCREEN_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              // SCREENS ties each component to its name's props; a name taken from a list
+              // loses that tie in the navigator's types.
+              component={SCREENS[name] as ComponentType<object>}
+              initialParams={initial?.name === name ? initial.params : undefined}
+            />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       <AppLockOverlay onStartUp={onStartUp} />
@@ -162,8 +161,8 @@ export function MyApp() {
 /** The root: provides the shared owners (created on first use) to every screen. */
 export function AppBootstrap() {
   const [owners] = useState(() => new SharedOwners());
-  // Documents of a process that died before its tasks could delete them.
-  useEffect(removeLeftoverTemporaryFiles, []);
+  // Documents of a process that died before its tasks could delete them, and shared exports.
+  useEffect(() => removeLeftoverTemporaryFiles(isExportFileName), []);
   useEffect(preloadIconFont, []);
   return (
     <SafeAreaProvider>

@@ -1,5 +1,9 @@
-// Working double of expo-audio's player: it records what was asked of it and can be made to
-// fail. `audioDouble.players` holds every player created, newest last.
+// A whole-module stand-in of expo-audio's player: the library's createAudioPlayer resolves its
+// source through expo-asset, which needs React Native's asset registry, absent from the Node
+// project. It follows the player class of AudioModule.kt (Class("AudioPlayer")): play and pause
+// are synchronous functions, seekTo an async one, loop and volume properties, and remove releases
+// the native player, after which the shared object answers no call. It records what was asked of
+// it and can be made to fail; `audioDouble.players` holds every player created, newest last.
 
 export class PlayerDouble {
   loop = false;

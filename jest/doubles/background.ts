@@ -76,17 +76,25 @@ export const backgroundTaskNativeModule = {
 
 let runs = 0;
 
-/** Starts a run as WorkManager does; resolves to the result the task reported when it finished. */
-export function runBackgroundTask(taskName: string): Promise<unknown> {
+/**
+ * The task service runs a task with `data` (TaskService.executeTask); resolves to the result the
+ * task reported when it finished.
+ */
+export function executeTask(taskName: string, data: unknown): Promise<unknown> {
   const eventId = `run-${++runs}`;
   return new Promise((resolve) => {
     finished.set(eventId, resolve);
     DeviceEventEmitter.emit(EVENT_NAME, {
-      data: {},
+      data,
       error: null,
       executionInfo: { eventId, taskName, appState: 'background' },
     });
   });
+}
+
+/** Starts a run as WorkManager does; resolves to the result the task reported when it finished. */
+export function runBackgroundTask(taskName: string): Promise<unknown> {
+  return executeTask(taskName, {});
 }
 
 export function resetBackground(): void {

@@ -168,11 +168,12 @@ function fetchBlob(
     // OkHttp's connect time-out: the TCP connection only, no limit once it is open.
     const timeout = Number(options.timeout ?? 60_000);
     request.on('socket', (socket) => {
+      // A pooled connection is open already.
+      if (!socket.connecting) return;
       const timer = setTimeout(
         () => request.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })),
         timeout,
       );
-      if (!socket.connecting) clearTimeout(timer);
       socket.once('connect', () => clearTimeout(timer));
       socket.once('close', () => clearTimeout(timer));
     });

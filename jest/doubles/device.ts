@@ -1,6 +1,10 @@
 // Doubles of the device-information and haptics modules. Tests change `deviceDouble` to
 // simulate a device whose information is unknown, read `hapticsDouble.impacts`, and set
 // `hapticsDouble.failing` for a haptic engine that refuses.
+//
+// expo-application and expo-device stay whole-module stand-ins: their JavaScript copies the
+// native constants (version, build, API level, model) into its exports once, when it loads, and
+// the tests give each test its own device; the getters below answer what those constants are.
 
 export const deviceDouble = {
   version: '1.0.0' as string | null,
@@ -39,12 +43,18 @@ export const deviceModule = {
   },
 };
 
-export const hapticsModule = {
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+/**
+ * expo-haptics' native module (ExpoHaptics, HapticsModule.kt): impactAsync vibrates with the
+ * style's waveform; a phone without a vibrator fails the call.
+ */
+export const hapticsNativeModule = {
   async impactAsync(style: string) {
     if (hapticsDouble.failing) throw new Error('no haptic engine');
     hapticsDouble.impacts.push(style);
   },
+  async notificationAsync(_type: string) {},
+  async selectionAsync() {},
+  async performHapticsAsync(_type: string) {},
 };
 
 /**

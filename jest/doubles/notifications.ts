@@ -16,7 +16,21 @@
 //   disabled or the channel is turned off.
 // - ExpoBadgeModule (BadgeHelper.kt): 0 cancels every notification of the app; a launcher without
 //   badges answers false and keeps the old count.
+// - ExpoNotificationCategoriesModule (ExpoNotificationCategoriesModule.kt): a category is stored
+//   and replaced whole; ExpoNotificationBuilder.addActionsToBuilder gives a post the buttons of
+//   its category as stored at that moment (none for an unknown category).
+// - A tap or a button (respondToNotification): NotificationsService.onReceiveNotificationResponse
+//   and ExpoHandlingDelegate.handleNotificationResponse. A tap on an auto-dismissed notification
+//   removes it (Android's auto-cancel); a button leaves it shown. A button that opens the app, or
+//   a tap, starts the app's launcher activity. While the app is not in front, a button runs every
+//   task registered with ExpoBackgroundNotificationTasksModule with the serialised response
+//   (NotificationSerializer.toBundle: the data as "dataString"). The response goes to the
+//   NotificationsEmitter of a running app (kept as the last response, sent as an event); with no
+//   app running it waits and is handed to the emitter when the app starts.
+// - ExpoNotificationsEmitter (NotificationsEmitter.kt): getLastNotificationResponse and
+//   clearLastNotificationResponse over the kept response.
 
+import { executeTask } from './background';
 import { deviceDouble } from './device';
 
 export interface ShownNotification {
@@ -25,7 +39,15 @@ export interface ShownNotification {
   title: string;
   body: string;
   content: Record<string, unknown>;
+  /** The buttons of its category when it was posted. */
+  actions: { identifier: string; buttonTitle: string; opensAppToForeground: boolean }[];
+  postedAt: number;
 }
+
+/** What the app's process is doing when the user answers a notification. */
+export type AppProcess = 'in front' | 'in background' | 'not running';
+
+export const TAP_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 
 /** A channel as the library serialises it (importance as the library's AndroidImportance). */
 export interface ChannelRecord {
@@ -75,6 +97,15 @@ export const notificationsDouble = {
   badgeCalls: [] as number[],
   /** Set a native method's name to make it reject. */
   failing: new Set<string>(),
+  categories: new Map<string, { identifier: string; actions: ShownNotification['actions'] }>(),
+  /** Tasks registered through ExpoBackgroundNotificationTasksModule. */
+  responseTasks: new Set<string>(),
+  /** The launcher activity was started by a tap or a button. */
+  appOpenings: 0,
+  /** The emitter's kept response (NotificationsEmitter.lastNotificationResponseBundle). */
+  lastResponse: null as Record<string, unknown> | null,
+  /** Responses that reached no running app (ExpoHandlingDelegate.sPendingNotificationResponses). */
+  pendingResponses: [] as Record<string, unknown>[],
 };
 
 const apiLevel = () => deviceDouble.apiLevel ?? 35;
@@ -196,12 +227,18 @@ const scheduler = {
   ) {
     check('scheduleNotificationAsync');
     const channel = postingChannel(trigger?.channelId);
+    const category =
+      typeof content.categoryIdentifier === 'string'
+        ? notificationsDouble.categories.get(content.categoryIdentifier)
+        : undefined;
     const notification: ShownNotification = {
       identifier,
       channelId: channel?.id ?? trigger?.channelId ?? '',
       title: String(content.title ?? ''),
       body: String(content.body ?? ''),
       content,
+      actions: category ? category.actions.map((action) => ({ ...action })) : [],
+      postedAt: Date.now(),
     };
     if (notificationsEnabled() && channel?.importance !== AndroidImportance.NONE) {
       notificationsDouble.posts.push(notification);
@@ -266,6 +303,148 @@ const handlerModule = {
 
 const eventSource = { addListener() {}, removeListeners() {} };
 
+type EventListener = (payload: unknown) => void;
+const emitterListeners = new Map<string, Set<EventListener>>();
+
+/** ExpoNotificationsEmitter: an Expo module is an event emitter to the library's JavaScript. */
+const emitterModule = {
+  addListener(event: string, listener: EventListener) {
+    const listeners = emitterListeners.get(event) ?? new Set();
+    emitterListeners.set(event, listeners);
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  },
+  removeListeners(_count: number) {},
+  emit(event: string, payload?: unknown) {
+    for (const listener of [...(emitterListeners.get(event) ?? [])]) listener(payload);
+  },
+  getLastNotificationResponse() {
+    return notificationsDouble.lastResponse;
+  },
+  clearLastNotificationResponse() {
+    notificationsDouble.lastResponse = null;
+  },
+};
+
+/** ExpoNotificationCategoriesModule.setNotificationCategoryAsync and its serializer. */
+const categoriesModule = {
+  async setNotificationCategoryAsync(
+    identifier: string,
+    actions: {
+      identifier: string;
+      buttonTitle: string;
+      options?: { opensAppToForeground?: boolean };
+    }[],
+  ) {
+    check('setNotificationCategoryAsync');
+    const category = {
+      identifier,
+      actions: actions.map((action) => ({
+        identifier: action.identifier,
+        buttonTitle: action.buttonTitle,
+        opensAppToForeground: action.options?.opensAppToForeground ?? true,
+      })),
+    };
+    notificationsDouble.categories.set(identifier, category);
+    return {
+      identifier,
+      actions: category.actions.map(({ identifier: id, buttonTitle, opensAppToForeground }) => ({
+        identifier: id,
+        buttonTitle,
+        options: { opensAppToForeground },
+      })),
+      options: {},
+    };
+  },
+  async getNotificationCategoriesAsync() {
+    return [...notificationsDouble.categories.values()];
+  },
+  async deleteNotificationCategoryAsync(identifier: string) {
+    return notificationsDouble.categories.delete(identifier);
+  },
+};
+
+const backgroundTasksModule = {
+  async registerTaskAsync(taskName: string) {
+    check('registerTaskAsync');
+    notificationsDouble.responseTasks.add(taskName);
+  },
+  async unregisterTaskAsync(taskName: string) {
+    notificationsDouble.responseTasks.delete(taskName);
+  },
+};
+
+/** NotificationSerializer.toBundle(response), for a notification posted with a channel trigger. */
+function serialisedResponse(shown: ShownNotification, actionIdentifier: string) {
+  const { content } = shown;
+  return {
+    actionIdentifier,
+    notification: {
+      date: shown.postedAt,
+      request: {
+        identifier: shown.identifier,
+        trigger: { type: 'channel', channelId: shown.channelId },
+        content: {
+          title: content.title ?? null,
+          subtitle: content.subtitle ?? null,
+          body: content.body ?? null,
+          badge: null,
+          sound: content.sound === 'default' ? 'default' : null,
+          autoDismiss: content.autoDismiss !== false,
+          sticky: content.sticky === true,
+          threadIdentifier: content.threadIdentifier ?? null,
+          image: null,
+          ...(typeof content.categoryIdentifier === 'string'
+            ? { categoryIdentifier: content.categoryIdentifier }
+            : {}),
+          ...(content.data === undefined ? {} : { dataString: JSON.stringify(content.data) }),
+        },
+      },
+    },
+  };
+}
+
+/**
+ * The user taps a shown notification (no `actionIdentifier`) or one of its buttons, with the
+ * app's process as given. Resolves when the tasks that the library started have ended.
+ */
+export async function respondToNotification(
+  identifier: string,
+  options: { action?: string; app: AppProcess },
+): Promise<void> {
+  const shown = notificationsDouble.shown.get(identifier);
+  if (!shown) throw new Error(`no notification ${identifier} is shown`);
+  const actionIdentifier = options.action ?? TAP_ACTION_IDENTIFIER;
+  const button =
+    options.action === undefined
+      ? { opensAppToForeground: true }
+      : shown.actions.find((action) => action.identifier === options.action);
+  if (!button) throw new Error(`notification ${identifier} has no button ${options.action}`);
+  const response = serialisedResponse(shown, actionIdentifier);
+  if (options.action === undefined && shown.content.autoDismiss !== false) {
+    notificationsDouble.shown.delete(identifier);
+  }
+  if (button.opensAppToForeground) notificationsDouble.appOpenings += 1;
+  const tasks: Promise<unknown>[] = [];
+  if (options.app !== 'in front' && options.action !== undefined) {
+    for (const name of notificationsDouble.responseTasks) tasks.push(executeTask(name, response));
+  }
+  if (options.app === 'not running') {
+    notificationsDouble.pendingResponses.push(response);
+  } else {
+    notificationsDouble.lastResponse = response;
+    emitterModule.emit('onDidReceiveNotificationResponse', response);
+  }
+  await Promise.all(tasks);
+}
+
+/** The app's process starts: its emitter takes the responses that waited (the last one kept). */
+export function startAppProcess(): void {
+  for (const response of notificationsDouble.pendingResponses.splice(0)) {
+    notificationsDouble.lastResponse = response;
+  }
+}
+
 export const notificationsNativeModules = {
   ExpoNotificationPermissionsModule: permissionsModule,
   ExpoNotificationChannelManager: channelManager,
@@ -278,10 +457,10 @@ export const notificationsNativeModules = {
   ExpoNotificationPresenter: presenter,
   ExpoBadgeModule: badge,
   ExpoNotificationsHandlerModule: handlerModule,
-  ExpoNotificationsEmitter: eventSource,
+  ExpoNotificationsEmitter: emitterModule,
   ExpoPushTokenManager: eventSource,
-  ExpoNotificationCategoriesModule: {},
-  ExpoBackgroundNotificationTasksModule: {},
+  ExpoNotificationCategoriesModule: categoriesModule,
+  ExpoBackgroundNotificationTasksModule: backgroundTasksModule,
   // ServerRegistrationModule.kt: no registration stored, so the module-scope push-token
   // listener the library adds on load never sends anything.
   NotificationsServerRegistrationModule: {
@@ -303,7 +482,13 @@ export function resetNotifications(): void {
     badgeCount: 0,
     badgeCalls: [],
     posts: [],
+    appOpenings: 0,
+    lastResponse: null,
+    pendingResponses: [],
   });
+  notificationsDouble.categories.clear();
+  notificationsDouble.responseTasks.clear();
+  emitterListeners.clear();
   notificationsDouble.channels.clear();
   notificationsDouble.shown.clear();
   notificationsDouble.failing.clear();

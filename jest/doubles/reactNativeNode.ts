@@ -48,6 +48,8 @@ interface Subscription {
 }
 
 const deviceEvents = new EventEmitter();
+// RCTDeviceEventEmitter sets no bound; react-native-blob-util subscribes five listeners per task.
+deviceEvents.setMaxListeners(0);
 
 /** Where native modules send their events (RCTDeviceEventEmitter). */
 export const DeviceEventEmitter = {

@@ -1,5 +1,6 @@
-// Working doubles of expo-battery's optimisation query and of expo-intent-launcher: tests set
-// whether optimisation applies and read which settings pages were opened, with their extras.
+// The native sides of expo-battery's optimisation query and of expo-intent-launcher, behind the
+// libraries' own JavaScript: tests set whether optimisation applies and read which settings pages
+// were opened, with their extras.
 
 export const systemSettingsDouble = {
   batteryOptimizationEnabled: false,
@@ -9,20 +10,25 @@ export const systemSettingsDouble = {
   missingActions: new Set<string>(),
 };
 
-export const batteryModule = {
+/**
+ * expo-battery's native module (ExpoBattery, BatteryModule.kt): isBatteryOptimizationEnabledAsync
+ * is !PowerManager.isIgnoringBatteryOptimizations(package).
+ */
+export const batteryNativeModule = {
   async isBatteryOptimizationEnabledAsync() {
     return systemSettingsDouble.batteryOptimizationEnabled;
   },
 };
 
-export const intentLauncherModule = {
-  ActivityAction: {
-    APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS',
-    APP_NOTIFICATION_SETTINGS: 'android.settings.APP_NOTIFICATION_SETTINGS',
-    CHANNEL_NOTIFICATION_SETTINGS: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
-    IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
-  },
-  async startActivityAsync(
+/**
+ * expo-intent-launcher's native module (ExpoIntentLauncher, IntentLauncherModule.kt):
+ * startActivity builds the intent from the action, data and extras (whole numbers as Int) and
+ * resolves with the activity's result when the user comes back, here at once with
+ * RESULT_CANCELED, as a settings page answers; an action that no activity handles rejects with
+ * Android's ActivityNotFoundException.
+ */
+export const intentLauncherNativeModule = {
+  async startActivity(
     action: string,
     params: { data?: string; extra?: Record<string, unknown> } = {},
   ) {

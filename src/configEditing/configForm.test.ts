@@ -106,7 +106,7 @@ describe('validateForm', () => {
     ['a\u05D0', 'I'],
     ['plant.example@other', 'I'],
     [' plant.example ', undefined],
-    ['b\u00FCcher.example', undefined],
+    ['b\u00FCcher.example', 'I'],
   ])('the address %j gives %j', (url, error) => {
     expect(validateForm(filled({ url }), R).url).toBe(error);
   });

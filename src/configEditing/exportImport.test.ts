@@ -7,13 +7,14 @@ import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { Configuration, type ConfigurationJson } from '../models/configuration';
+import { removeTemporaryFilesNamed } from '../platform/files';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { isEnvelope } from './exportEnvelope';
 import {
   exportConfig,
   importConfig,
   INVALID_FILE_MESSAGE,
-  removeLeftoverExportFiles,
+  isExportFileName,
   SHARE_SUBJECT,
   SHARE_TEXT,
 } from './exportImport';
@@ -42,7 +43,8 @@ async function setup(records: ConfigurationJson[] = []) {
   const answers = {
     identity: true,
     exportPassphrase: '' as string | undefined,
-    importPassphrase: undefined as string | undefined,
+    /** Typed one after the other while the file does not open; then the dialog is cancelled. */
+    importPassphrases: [] as string[],
     replace: true,
   };
   const asked: string[] = [];
@@ -53,7 +55,15 @@ async function setup(records: ConfigurationJson[] = []) {
     ask: {
       confirmIdentity: async () => (asked.push('identity'), answers.identity),
       exportPassphrase: async () => (asked.push('export passphrase'), answers.exportPassphrase),
-      importPassphrase: async () => (asked.push('import passphrase'), answers.importPassphrase),
+      importPassphrase: async (open: (passphrase: string) => Promise<string | undefined>) => {
+        asked.push('import passphrase');
+        for (const passphrase of answers.importPassphrases) {
+          const opened = await open(passphrase);
+          if (opened !== undefined) return opened;
+          asked.push('wrong passphrase');
+        }
+        return undefined;
+      },
       confirmReplace: async (current: number, incoming: number) => (
         asked.push(`replace ${current} by ${incoming}`),
         answers.replace
@@ -200,7 +210,7 @@ describe('exportConfig', () => {
       JSON.stringify(context.provider.configurations.map((c) => c.toJson())),
     ]);
     // The next start removes it.
-    await removeLeftoverExportFiles();
+    await removeTemporaryFilesNamed(isExportFileName);
     expect(cachedExports()).toEqual([]);
   });
 
@@ -319,6 +329,7 @@ describe('importConfig', () => {
     ['an unbracketed IPv6 address', { url: 'fe80::1' }],
     ['a number that a dropped code point hides', { url: '2130706433\u{E0100}' }],
     ['a name no URL parser reads', { url: 'xn--ls8hz' }],
+    ['a name beyond ASCII', { url: 'bücher.example' }],
     ['a port above 65535', { port: 70000 }],
     ['a negative port', { port: -1 }],
   ])('refuses the whole file when one record has %s', async (_case, fields) => {
@@ -333,14 +344,7 @@ describe('importConfig', () => {
   });
 
   it('imports the hosts that the form keeps', async () => {
-    const hosts = [
-      'plant.example',
-      'PLANT-1.example.',
-      'my_host',
-      '10.0.0.5',
-      '[::1]',
-      'bücher.example',
-    ];
+    const hosts = ['plant.example', 'PLANT-1.example.', 'my_host', '10.0.0.5', '[::1]'];
     const { provider, runImport } = await setup();
     pickOnce(
       'config.vlr',
@@ -394,7 +398,7 @@ describe('the passphrase', () => {
     expect(exporting.asked).toEqual(['identity', 'export passphrase', 'working']);
 
     const importing = await setup();
-    importing.answers.importPassphrase = 'long enough passphrase';
+    importing.answers.importPassphrases = ['long enough passphrase'];
     pickOnce('config.vlr', sealed);
     await importing.runImport();
     expect(importing.provider.configurations.map((c) => c.toJson())).toEqual(records);
@@ -402,19 +406,41 @@ describe('the passphrase', () => {
   });
 
   it.each([
-    ['a wrong passphrase', 'wrong passphrase', ['<import_wrong_passphrase>'], ['working']],
-    ['no passphrase (cancelled)', undefined, [], []],
-  ])('changes nothing on %s', async (_case, passphrase, messages, working) => {
+    ['a wrong passphrase, then a cancel', ['wrong passphrase'], ['working', 'wrong passphrase']],
+    ['no passphrase (cancelled)', [], []],
+  ])('changes nothing on %s', async (_case, passphrases, asks) => {
     const sealed = readFileSync(join(__dirname, '../../jest/files/sealed-config.vlr'));
     const before = [record('Old')];
     const { provider, snackbars, resets, runImport, answers, asked } = await setup(before);
-    answers.importPassphrase = passphrase;
+    answers.importPassphrases = passphrases;
     pickOnce('config.vlr', sealed);
     await runImport();
-    expect(asked).toEqual(['import passphrase', ...working]);
+    expect(asked).toEqual(['import passphrase', ...asks]);
     expect(provider.configurations.map((c) => c.toJson())).toEqual(before);
     expect(resets).toEqual([]);
-    expect(snackbars.map((s) => s.text)).toEqual(messages);
+    expect(snackbars).toEqual([]);
+  });
+
+  it('asks again after a wrong passphrase, without a new pick, and opens with the right one', async () => {
+    const records = [record('A')];
+    const exporting = await setup(records);
+    exporting.answers.exportPassphrase = 'long enough passphrase';
+    filesDouble.nextFolder = FOLDER;
+    await exportConfig(exporting.context);
+    const importing = await setup();
+    importing.answers.importPassphrases = ['not the one at all', 'long enough passphrase'];
+    pickOnce('config.vlr', fileText(`${FOLDER}/config.vlr`)!);
+    await importing.runImport();
+    expect(importing.asked).toEqual([
+      'import passphrase',
+      'working',
+      'wrong passphrase',
+      'working',
+      // the list of the export, in the same store
+      'replace 1 by 1',
+    ]);
+    expect(importing.provider.configurations.map((c) => c.toJson())).toEqual(records);
+    expect(importing.snackbars.map((s) => s.text)).toEqual(['<import_success>']);
   });
 
   it.each([
@@ -427,7 +453,7 @@ describe('the passphrase', () => {
     change(sealed);
     const before = [record('Old')];
     const { provider, snackbars, runImport, answers, asked } = await setup(before);
-    answers.importPassphrase = 'correct horse battery staple';
+    answers.importPassphrases = ['correct horse battery staple'];
     pickOnce('config.vlr', JSON.stringify(sealed));
     await runImport();
     expect(asked).toEqual([]);
@@ -517,17 +543,17 @@ describe('copies of the file', () => {
   });
 
   it.each([
-    ['a successful import', JSON.stringify([record('New')]), 'secret', true],
-    ['a refused file', 'not json', 'secret', true],
-    ['a wrong passphrase', sealed(), 'wrong', true],
-    ['a cancelled replacement', JSON.stringify([record('New')]), 'secret', false],
-  ])('none stays in the cache after %s', async (_case, content, passphrase, replace) => {
+    ['a successful import', JSON.stringify([record('New')]), true, 1],
+    ['a refused file', 'not json', true, 1],
+    ['a wrong passphrase', sealed(), true, 0],
+    ['a cancelled replacement', JSON.stringify([record('New')]), false, 0],
+  ])('none stays in the cache after %s', async (_case, content, replace, messages) => {
     const { runImport, answers, snackbars } = await setup([record('Old')]);
-    answers.importPassphrase = passphrase;
+    answers.importPassphrases = ['wrong'];
     answers.replace = replace;
     pickOnce('config.vlr', content);
     await runImport();
-    expect(snackbars.length + (replace ? 0 : 1)).toBe(1);
+    expect(snackbars).toHaveLength(messages);
     expect(cachedExports()).toEqual([]);
   });
 
@@ -540,7 +566,7 @@ describe('copies of the file', () => {
     ]) {
       filesDouble.files.set(uri, new TextEncoder().encode('[]'));
     }
-    await removeLeftoverExportFiles();
+    await removeTemporaryFilesNamed(isExportFileName);
     expect([...filesDouble.files.keys()]).toEqual([
       `${CACHE_URI}/velora-1700000000000000-report.pdf`,
       `${FOLDER}/config.vlr`,

@@ -11,7 +11,6 @@ import { clearStoredAlertData } from '../monitoring/alerts';
 import {
   FileWriteError,
   pickFolder,
-  removeTemporaryFilesNamed,
   writeFileInFolder,
   writeTemporaryFile,
 } from '../platform/files';
@@ -40,8 +39,14 @@ export interface ExportImportQuestions {
   confirmIdentity(): Promise<boolean>;
   /** The export's optional passphrase: '' for a plain file, undefined when cancelled. */
   exportPassphrase(): Promise<string | undefined>;
-  /** The passphrase of a sealed file; undefined when cancelled. */
-  importPassphrase(): Promise<string | undefined>;
+  /**
+   * The passphrase of a sealed file, asked until `open` opens the file with it: the opened text,
+   * or undefined when the user cancels. `open` answers undefined for a wrong passphrase (the
+   * question stays, saying so, for another try) and throws on anything else (it closes).
+   */
+  importPassphrase(
+    open: (passphrase: string) => Promise<string | undefined>,
+  ): Promise<string | undefined>;
   /** May the `current` systems of the list be replaced by the `incoming` of the file? */
   confirmReplace(current: number, incoming: number): Promise<boolean>;
   /** Shows that the app is busy while `work` (a key derivation, seconds on a slow phone) runs. */
@@ -90,7 +95,7 @@ export async function exportConfig({
 /**
  * Hands the file to the share sheet through a copy in the temporary folder. The sheet reports a
  * share as soon as the user picks the app, which only then reads the file: a shared copy stays
- * until the next start removes it (removeLeftoverExportFiles); one nobody took is deleted now.
+ * until the next start removes it (isExportFileName); one nobody took is deleted now.
  */
 async function shareTemporaryCopy(bytes: Uint8Array) {
   const copy = await writeTemporaryFile(EXPORT_FILE_NAME, bytes);
@@ -108,17 +113,13 @@ async function shareTemporaryCopy(bytes: Uint8Array) {
   }
 }
 
-/** A name of an export file or of a picked copy of one, as they lie in the temporary folder. */
-function isExportFileName(name: string): boolean {
-  return /\.vlr$/i.test(name);
-}
-
 /**
- * Deletes the copies of export files that a previous run left in the temporary folder (handed
- * to another app through the share sheet, or left when the app ended meanwhile). Never fails.
+ * A name of an export file or of a picked copy of one, as they lie in the temporary folder: the
+ * start removes those that a previous run left there (handed to another app through the share
+ * sheet, or left when the app ended meanwhile).
  */
-export async function removeLeftoverExportFiles(): Promise<void> {
-  await removeTemporaryFilesNamed(isExportFileName);
+export function isExportFileName(name: string): boolean {
+  return /\.vlr$/i.test(name);
 }
 
 /** A record of an import file whose address could reach another host, or no TCP port. */
@@ -147,7 +148,8 @@ export function parseExportRecords(parsed: unknown): Configuration[] {
 
 /**
  * The records of an import file's text, opening a sealed file with the passphrase that the user
- * gives; undefined when the user gives none. Throws on a bad file (EnvelopeError for a sealed one).
+ * gives (a wrong one is asked again); undefined when the user gives none. Throws on a bad file
+ * (EnvelopeError for a sealed one).
  */
 export async function readExportText(
   text: string,
@@ -158,9 +160,15 @@ export async function readExportText(
   if (!isEnvelope(parsed)) return parseExportRecords(parsed);
   // A sealed file this version cannot open is refused before the user types anything.
   const sealed = readSealedExport(parsed);
-  const passphrase = await ask.importPassphrase();
-  if (passphrase === undefined) return undefined;
-  const opened = await ask.whileWorking(() => openExport(sealed, passphrase));
+  const opened = await ask.importPassphrase(async (passphrase) => {
+    try {
+      return await ask.whileWorking(() => openExport(sealed, passphrase));
+    } catch (error) {
+      if (error instanceof EnvelopeError && error.reason === 'refused') return undefined;
+      throw error;
+    }
+  });
+  if (opened === undefined) return undefined;
   return parseExportRecords(JSON.parse(opened));
 }
 
@@ -203,8 +211,8 @@ export async function importConfig(
 }
 
 function importFailureKey(error: unknown): TranslationKey {
-  if (!(error instanceof EnvelopeError)) return 'import_failed';
-  return error.reason === 'refused' ? 'import_wrong_passphrase' : 'import_sealed_unreadable';
+  // A wrong passphrase never gets here: the passphrase dialog asks again.
+  return error instanceof EnvelopeError ? 'import_sealed_unreadable' : 'import_failed';
 }
 
 // The files are read where the document provider keeps them: the picker makes no copy in the

@@ -8,14 +8,6 @@ describe('isSafeHost', () => {
     'localhost',
     'my_host.lan',
     '-odd-.example',
-    'xn--bcher-kva.example',
-    'bücher.example',
-    'пример.рф',
-    '工厂.example',
-    '工厂\u3002example',
-    '\u05E9\u05DC\u05D5\u05DD.example',
-    'stra\u00DFe.example',
-    '\u{20000}.example',
     '10.0.0.5',
     '127.0.0.1',
     '255.255.255.255',
@@ -85,6 +77,14 @@ describe('isSafeHost', () => {
     ['mixed writing directions in a label', 'a\u05D0'],
     ['a label that begins with a combining mark', '\u0301a.example'],
     ['a joiner between letters', 'pl\u200Dant.example'],
+    // Names beyond ASCII, in either form: their checks need the URL standard's mapping tables.
+    ['letters beyond ASCII', 'bücher.example'],
+    ['a name in another script', 'пример.рф'],
+    ['an ideographic name', '工厂.example'],
+    ['a letter that maps to two', 'stra\u00DFe.example'],
+    ['a letter beyond the first plane', '\u{20000}.example'],
+    ['a valid punycode label', 'xn--bcher-kva.example'],
+    ['a punycode label in capitals', 'XN--bcher-kva.example'],
   ])('refuses %s', (_case, host) => {
     expect(isSafeHost(host)).toBe(false);
   });

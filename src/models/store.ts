@@ -43,3 +43,17 @@ export class Store<T> implements ReadableStore<T> {
     this.listeners.clear();
   }
 }
+
+/** A request that one reader takes: it holds the latest one until `take()` removes it. */
+export class RequestSlot<T> extends Store<T | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  /** The waiting request, once: the slot is empty after this. */
+  take(): T | undefined {
+    const request = this.getSnapshot();
+    if (request !== undefined) this.set(undefined);
+    return request;
+  }
+}

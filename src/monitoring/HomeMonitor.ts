@@ -12,6 +12,7 @@ import { cancelPeriodicTask, registerPeriodicTask } from '../platform/background
 import { encryptedStore } from '../platform/encryptedStore';
 import { probeConfigOnce, TIMEOUTS } from '../protocol/webService';
 import { AlertBeep } from './AlertBeep';
+import { releaseShownAlertReader, setShownAlertReader } from './alertNotificationResponses';
 import { AlertRuntimeSync, type AlertRuntimeSyncDeps } from './AlertRuntimeSync';
 import {
   fetchRecentAlerts,
@@ -130,6 +131,8 @@ export class HomeMonitor implements ReadableStore<HomeMonitorSnapshot> {
    */
   start(): void {
     this.disposed = false;
+    // "Mark as read" on a notification now reads through this monitor, as the alert dialog does.
+    setShownAlertReader(this);
     this.beep.open();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.subscribeLifecycle((state) =>
@@ -145,6 +148,7 @@ export class HomeMonitor implements ReadableStore<HomeMonitorSnapshot> {
   /** Screen disposal: the timer stops, the player is released, a running pass applies nothing. */
   dispose(): void {
     this.disposed = true;
+    releaseShownAlertReader(this);
     this.loop.stopPolling();
     this.beep.release();
     this.unsubscribeLifecycle?.();
@@ -185,6 +189,11 @@ export class HomeMonitor implements ReadableStore<HomeMonitorSnapshot> {
   /** Closing the alert dialog: the shown alerts are read; what arrived meanwhile stays unread. */
   markAlertsRead(configId: string, signatures: ReadonlySet<string>): Promise<void> {
     return this.unread.markAlertsRead(configId, signatures);
+  }
+
+  /** The configuration's unread alerts as stored now (before a pass has read them). */
+  async refreshUnreadAlerts(configId: string): Promise<void> {
+    await this.unread.replaceUnreadAlerts(configId, await this.deps.loadUnreadAlerts(configId));
   }
 
   /** After an import: no status and no unread alerts are known any more; the badge goes. */

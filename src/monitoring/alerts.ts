@@ -21,7 +21,10 @@ import {
   jsonText,
   TIMEOUTS,
 } from '../protocol/webService';
+import { alertSignature, SIGNATURE_MEMBERS } from './alertSignature';
 import { showAlertNotification } from './notifications';
+
+export { alertSignature } from './alertSignature';
 
 export const ALERT_STATE_PREFIX = 'vlr_alert_state_';
 export const UNREAD_ALERTS_PREFIX = 'vlr_unread_alerts_';
@@ -47,13 +50,6 @@ export async function fetchRecentAlerts(
   timeoutMs: number = TIMEOUTS.alerts,
 ): Promise<AlertPollResult> {
   return fetchAlerts(configuration, timeoutMs);
-}
-
-const SIGNATURE_MEMBERS = ['id', 'logType', 'device', 'interface', 'state', 'time'] as const;
-
-/** The text that identifies an alert: six members' texts joined by "|", nothing trimmed. */
-export function alertSignature(alert: AlertRecord): string {
-  return SIGNATURE_MEMBERS.map((key) => jsonText(alert[key]) ?? '').join('|');
 }
 
 export function alertStateKey(configId: string): string {

@@ -30,33 +30,38 @@ export function buildAlertSyncFingerprint(configurations: readonly Configuration
   );
 }
 
-/**
- * Reads the background copy as far as it is readable (stops at the first bad record) and polls
- * it; `newAlerts` counts what the polls found.
- */
-async function pollStoredConfigurations(
-  text: string,
-): Promise<{ configurations: Configuration[]; newAlerts: number }> {
+/** The configurations of the background copy, as far as it is readable (up to the first bad record). */
+export function parseBackgroundCopy(text: string): Configuration[] {
   const configurations: Configuration[] = [];
-  let newAlerts = 0;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return { configurations, newAlerts };
+    if (!Array.isArray(parsed)) return configurations;
     for (const element of parsed as JsonObject[]) {
-      const configuration = Configuration.fromJson(element);
-      configurations.push(configuration);
-      if (configuration.enableAlertNotifications) {
-        newAlerts += await notifyOnlyNewAlertsForConfig(
-          configuration,
-          await fetchRecentAlerts(configuration),
-        );
-      }
+      configurations.push(Configuration.fromJson(element));
     }
   } catch (error) {
     // not JSON, or a record that is not a configuration: what was read so far is used
-    logFailure('backgroundTask.poll', error);
+    logFailure('backgroundTask.readCopy', error);
   }
-  return { configurations, newAlerts };
+  return configurations;
+}
+
+/** The stored background copy; none, or one that cannot be read, gives no configurations. */
+export async function readBackgroundConfigurations(): Promise<Configuration[]> {
+  let text: string | undefined;
+  try {
+    text = await encryptedStore.getItem(BG_ALERT_CONFIGS_KEY);
+  } catch (error) {
+    logFailure('backgroundTask.readCopy', error);
+    return [];
+  }
+  return text === undefined || text.trim() === '' ? [] : parseBackgroundCopy(text);
+}
+
+/** The badge from the stored unread alerts of the configurations in the background copy. */
+export async function recountBadgeFromBackgroundCopy(): Promise<void> {
+  const configurations = await readBackgroundConfigurations();
+  await updateAppBadgeCount(await getUnreadAlertsCountForConfigs(configurations));
 }
 
 /**
@@ -71,21 +76,16 @@ export async function backgroundTaskHandler(): Promise<boolean> {
     await recordBackgroundCheck({ at: Date.now(), outcome: 'failed', newAlerts: 0 });
     throw error;
   }
-  let text: string | undefined;
-  try {
-    text = await encryptedStore.getItem(BG_ALERT_CONFIGS_KEY);
-  } catch (error) {
-    logFailure('backgroundTask.readCopy', error);
-    text = undefined;
-  }
-  let count = 0;
   let newAlerts = 0;
-  if (text !== undefined && text.trim() !== '') {
-    const polled = await pollStoredConfigurations(text);
-    newAlerts = polled.newAlerts;
-    count = await getUnreadAlertsCountForConfigs(polled.configurations);
+  const configurations = await readBackgroundConfigurations();
+  for (const configuration of configurations) {
+    if (!configuration.enableAlertNotifications) continue;
+    newAlerts += await notifyOnlyNewAlertsForConfig(
+      configuration,
+      await fetchRecentAlerts(configuration),
+    );
   }
-  await updateAppBadgeCount(count);
+  await updateAppBadgeCount(await getUnreadAlertsCountForConfigs(configurations));
   await recordBackgroundCheck({ at: Date.now(), outcome: 'ok', newAlerts });
   return true;
 }

@@ -163,7 +163,10 @@ describe('showTestNotification', () => {
     await showTestNotification('Velora');
     const [real, test] = [...notificationsDouble.shown.values()];
     expect(test).toMatchObject({ channelId: real!.channelId, title: 'Test: Velora' });
-    expect(test!.content).toEqual({ ...real!.content, title: test!.title, body: test!.body });
+    // Without an alert's buttons, system and group: there is nothing to read or show.
+    const { categoryIdentifier, data, threadIdentifier, ...alertContent } = real!.content;
+    expect([categoryIdentifier, data, threadIdentifier].every(Boolean)).toBe(true);
+    expect(test!.content).toEqual({ ...alertContent, title: test!.title, body: test!.body });
     expect(notificationsDouble.shown.size).toBe(2);
     expect(notificationsDouble.badgeCalls).toEqual([]);
   });

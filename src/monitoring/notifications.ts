@@ -1,12 +1,15 @@
 // Alert notifications and the app-icon badge. Their texts are fixed in Italian and English and
 // follow the device language, since the background task has no translations.
 import type { Configuration } from '../models/configuration';
+import { Store } from '../models/store';
 import { deviceLanguageCode } from '../platform/deviceLocale';
 import { failureLogger, logFailure } from '../platform/log';
+import type { LocalNotification } from '../platform/notifications';
 import * as notificationService from '../platform/notifications';
 import { type AlertRecord, jsonText } from '../protocol/webService';
 import { readStoredSetting } from '../settings/appSettings';
 import { isQuietAt } from '../settings/quietHours';
+import { alertSignature } from './alertSignature';
 
 export const ALERT_CHANNEL_ID = 'vlr_alerts_channel';
 /** The channel of quiet hours: the same alerts, without sound or vibration. */
@@ -28,6 +31,8 @@ const LABELS = {
     'Notifiche allerte sensori durante le ore di silenzio',
     'Device alert notifications during quiet hours',
   ],
+  alert_notification_mark_read: ['Segna come letto', 'Mark as read'],
+  alert_notification_show: ['Mostra', 'Show'],
   alert_notification_test_prefix: ['Prova', 'Test'],
   alert_notification_test_body: [
     'Così apparirà una notifica di allerta.',
@@ -37,15 +42,56 @@ const LABELS = {
 
 export type BgLabelKey = keyof typeof LABELS;
 
+/** The buttons of an alert notification, and the data it hands back with a tap or a button. */
+export const ALERT_CATEGORY_ID = 'vlr_alert';
+export const MARK_READ_ACTION = 'vlr_mark_read';
+export const SHOW_ACTION = 'vlr_show';
+/** The task that handles "Mark as read" while the app is not in front. */
+export const NOTIFICATION_RESPONSE_TASK_NAME = 'com.velora.controlcenter.alerts.notificationaction';
+
+/** What an alert notification carries: its system, and the last alert it announced. */
+export interface AlertNotificationData {
+  configId: string;
+  /** The signature of the newest alert announced; "Mark as read" reads up to it. */
+  readThrough: string;
+}
+
+/** The group of a system's notifications; the library posts one summary per group. */
+export function alertGroupKey(configId: string): string {
+  return `vlr_alerts_${configId}`;
+}
+
 /** The test notification replaces its own earlier one and never an alert's. */
 const TEST_NOTIFICATION_ID = 'vlr_test_notification';
 
+/**
+ * Counts what this app did that may change whether alerts reach the phone (a permission request
+ * ended, the alert channel was made): whoever shows the delivery state reads it again at each.
+ */
+export const deliveryChanges = new Store(0);
+
+function deliveryMayHaveChanged(): void {
+  deliveryChanges.set(deliveryChanges.getSnapshot() + 1);
+}
+
+/** Asks for the permission to post notifications (the platform asks only while undecided). */
+export async function requestNotificationPermission(): Promise<void> {
+  try {
+    await notificationService.requestPermission();
+  } finally {
+    deliveryMayHaveChanged();
+  }
+}
+
 /** Per execution context: the foreground app and every background run start with false. */
 let notificationsInitialized = false;
+/** The buttons are stored in this context with the texts of the device language. */
+let alertActionsReady = false;
 
 /** Forgets the per-context state, as a new execution context would start (tests). */
 export function resetNotificationContext(): void {
   notificationsInitialized = false;
+  alertActionsReady = false;
 }
 
 /** `italian` when the device language is Italian, else `english`. */
@@ -82,7 +128,29 @@ export async function ensureNotificationsReady(requestPermission: boolean): Prom
   }
   // A channel that cannot be made now is made again before every post.
   await ensureAlertChannel(false).catch(failureLogger('notifications.channel'));
-  if (requestPermission) await notificationService.requestPermission();
+  if (!alertActionsReady) {
+    await prepareAlertActions().then(
+      () => (alertActionsReady = true),
+      failureLogger('notifications.actions'),
+    );
+  }
+  if (requestPermission) await requestNotificationPermission();
+}
+
+/**
+ * The buttons "Mark as read" (acts without opening the app, also while it is locked) and "Show"
+ * (opens it), and the task that handles a button pressed while the app is not in front.
+ */
+async function prepareAlertActions(): Promise<void> {
+  await notificationService.setNotificationCategory(ALERT_CATEGORY_ID, [
+    {
+      identifier: MARK_READ_ACTION,
+      title: bgLabel('alert_notification_mark_read'),
+      opensApp: false,
+    },
+    { identifier: SHOW_ACTION, title: bgLabel('alert_notification_show'), opensApp: true },
+  ]);
+  await notificationService.registerResponseTask(NOTIFICATION_RESPONSE_TASK_NAME);
 }
 
 /**
@@ -136,12 +204,15 @@ export function buildAlertNotificationBody(newAlerts: readonly AlertRecord[]): s
 
 /**
  * Posts on the alert channel, or in quiet hours on the quiet one; the channel is made first, since
- * a post to a missing one shows nothing.
+ * the library puts a post to a missing one on its fallback channel, which sounds even in quiet
+ * hours.
  */
-async function postAlert(identifier: string, title: string, body: string): Promise<void> {
+async function postAlert(
+  notification: Omit<LocalNotification, 'channelId' | 'silent'>,
+): Promise<void> {
   const silent = await inQuietHours();
   const channelId = await ensureAlertChannel(silent);
-  await notificationService.presentNotification({ identifier, channelId, title, body, silent });
+  await notificationService.presentNotification({ ...notification, channelId, silent });
 }
 
 /** One notification per configuration, replacing its earlier one; failures are ignored. */
@@ -151,11 +222,18 @@ export async function showAlertNotification(
 ): Promise<void> {
   if (newAlerts.length === 0) return;
   try {
-    await postAlert(
-      String(notificationIdForConfig(configuration.id)),
-      `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
-      buildAlertNotificationBody(newAlerts),
-    );
+    const data: AlertNotificationData = {
+      configId: configuration.id,
+      readThrough: alertSignature(newAlerts[newAlerts.length - 1]!),
+    };
+    await postAlert({
+      identifier: String(notificationIdForConfig(configuration.id)),
+      title: `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
+      body: buildAlertNotificationBody(newAlerts),
+      categoryId: ALERT_CATEGORY_ID,
+      data: { ...data },
+      group: alertGroupKey(configuration.id),
+    });
   } catch (error) {
     // no notification this time
     logFailure('notifications.show', error);
@@ -167,12 +245,17 @@ export async function showAlertNotification(
  * an alert will be like. It stores nothing and leaves the badge alone. Failures go to the caller.
  */
 export async function showTestNotification(appName: string): Promise<void> {
-  await ensureNotificationsReady(false);
-  await postAlert(
-    TEST_NOTIFICATION_ID,
-    `${bgLabel('alert_notification_test_prefix')}: ${appName}`,
-    bgLabel('alert_notification_test_body'),
-  );
+  try {
+    await ensureNotificationsReady(false);
+    await postAlert({
+      identifier: TEST_NOTIFICATION_ID,
+      title: `${bgLabel('alert_notification_test_prefix')}: ${appName}`,
+      body: bgLabel('alert_notification_test_body'),
+    });
+  } finally {
+    // The first post makes the alert channel.
+    deliveryMayHaveChanged();
+  }
 }
 
 /** Sets the app-icon badge (0 or less removes it) where the launcher supports it; failures ignored. */

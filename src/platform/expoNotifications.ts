@@ -1,6 +1,15 @@
 // The parts of expo-notifications that the app uses, each from its own module: the package's
-// index also loads push tokens and their server registration, categories, listeners and hooks,
+// index also loads push tokens and their server registration, hooks and scheduling helpers,
 // which nothing here calls.
+export { dismissNotificationAsync } from 'expo-notifications/build/dismissNotificationAsync';
+export {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+export { registerTaskAsync } from 'expo-notifications/build/registerTaskAsync';
+export { setNotificationCategoryAsync } from 'expo-notifications/build/setNotificationCategoryAsync';
 export {
   AndroidAudioUsage,
   AndroidImportance,

@@ -7,16 +7,7 @@ import { fetch } from 'expo/fetch';
 import { type FailureOf, type FetchLike, type HttpGet, httpGetOver } from './httpCore';
 import { failureFromMessage, messageOf } from './transportFailure';
 
-export type {
-  FailureOf,
-  HttpAnswer,
-  HttpGet,
-  HttpGetOptions,
-  HttpStreamAnswer,
-  HttpStreamGet,
-  HttpStreamOptions,
-  TransportFailure,
-} from './httpCore';
+export type * from './httpTypes';
 
 export const redirectsReturnedToCaller = true;
 

@@ -12,16 +12,7 @@ import {
 } from './httpCore';
 import { failureFromNodeError } from './transportFailure';
 
-export type {
-  FailureOf,
-  HttpAnswer,
-  HttpGet,
-  HttpGetOptions,
-  HttpStreamAnswer,
-  HttpStreamGet,
-  HttpStreamOptions,
-  TransportFailure,
-} from './httpCore';
+export type * from './httpTypes';
 
 /** Whether 3xx answers come back to the caller, which then follows Location itself. */
 export const redirectsReturnedToCaller = true;

@@ -14,16 +14,7 @@ import { pageFetch, workerFetch } from './workerFetch.web';
 /** The demo server answers from loopback; past this the failure stays unnamed. */
 const PREVIEW_PROBE_MS = 1500;
 
-export type {
-  FailureOf,
-  HttpAnswer,
-  HttpGet,
-  HttpGetOptions,
-  HttpStreamAnswer,
-  HttpStreamGet,
-  HttpStreamOptions,
-  TransportFailure,
-} from './httpCore';
+export type * from './httpTypes';
 
 export const redirectsReturnedToCaller = false;
 

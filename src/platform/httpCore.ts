@@ -1,44 +1,8 @@
-// The contract of the web-service HTTP client and its construction over a fetch implementation;
-// http.ts, http.native.ts and http.web.ts pick the fetch of their platform.
-import type { TransportFailure } from './transportFailure';
+// The web-service HTTP client's construction over a fetch implementation (its contract is
+// httpTypes.ts); http.ts, http.native.ts and http.web.ts pick the fetch of their platform.
+import type { HttpAnswer, HttpGet, HttpStreamAnswer, HttpStreamGet } from './httpTypes';
 
-export type { TransportFailure } from './transportFailure';
-
-export interface HttpGetOptions {
-  headers: Readonly<Record<string, string>>;
-  /** Bounds the whole exchange, body included. */
-  signal: AbortSignal;
-}
-
-export interface HttpAnswer {
-  status: number;
-  header(name: string): string | null;
-  /** The whole body; rejects when the exchange breaks or is aborted. */
-  bytes(): Promise<Uint8Array>;
-}
-
-export type HttpGet = (url: string, options: HttpGetOptions) => Promise<HttpAnswer>;
-
-/** Why a GET of `url` failed with `error`, as far as the platform tells. */
-export type FailureOf = (error: unknown, url: string) => Promise<TransportFailure | undefined>;
-
-export interface HttpStreamOptions {
-  headers: Readonly<Record<string, string>>;
-  /** Aborting it drops the connection, also while the body is read. */
-  signal: AbortSignal;
-}
-
-/** An answer whose body is read chunk by chunk, never held whole. */
-export interface HttpStreamAnswer {
-  status: number;
-  header(name: string): string | null;
-  /** The body's chunks as they arrive; rejects when the exchange breaks or is aborted. */
-  chunks(): AsyncIterable<Uint8Array>;
-  /** Drops the body unread. Never fails. */
-  discard(): Promise<void>;
-}
-
-export type HttpStreamGet = (url: string, options: HttpStreamOptions) => Promise<HttpStreamAnswer>;
+export type * from './httpTypes';
 
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;

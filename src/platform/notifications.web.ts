@@ -1,8 +1,21 @@
 // Browser preview: alert notifications go through the browser's Notification API when the page
 // has been granted the permission, and there is no app-icon badge.
-import type { ChannelSettings, LocalNotification } from './notifications';
+import type {
+  ChannelSettings,
+  LocalNotification,
+  NotificationActionButton,
+  NotificationResponsePayload,
+} from './notifications';
 
-export type { ChannelSettings, LocalNotification } from './notifications';
+export type {
+  ChannelSettings,
+  LocalNotification,
+  NotificationActionButton,
+  NotificationResponsePayload,
+} from './notifications';
+
+/** The browser's notifications have no action buttons here, and a click only focuses the page. */
+export const TAP_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 const shown = new Map<string, Notification>();
 
@@ -39,3 +52,28 @@ export async function isBadgeSupported(): Promise<boolean> {
 }
 
 export async function setBadgeCount(_count: number): Promise<void> {}
+
+export async function setNotificationCategory(
+  _identifier: string,
+  _buttons: readonly NotificationActionButton[],
+): Promise<void> {}
+
+export function defineResponseTask(
+  _taskName: string,
+  _handler: (response: NotificationResponsePayload) => Promise<void>,
+): void {}
+
+export async function registerResponseTask(_taskName: string): Promise<void> {}
+
+export function subscribeNotificationResponses(
+  _listener: (response: NotificationResponsePayload) => void,
+): () => void {
+  return () => {};
+}
+
+export function clearLastNotificationResponse(): void {}
+
+export async function dismissNotification(identifier: string): Promise<void> {
+  shown.get(identifier)?.close();
+  shown.delete(identifier);
+}

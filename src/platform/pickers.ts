@@ -1,28 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import { fileSize, readFileBytes } from './files';
+import { type PickedFile, pickersOver, type PickOptions } from './pickerCore';
 
-/** One file the user picked. `path` is where it lies (absent when the platform gives none). */
-export interface PickedFile {
-  name: string;
-  path: string | undefined;
-  /** Size in bytes, when the document provider tells it. */
-  size: number | undefined;
-  read(): Promise<Uint8Array>;
-}
-
-/** The kinds of media the picker can offer by type alone. */
-export type MediaKind = 'image' | 'video' | 'audio';
-
-export interface PickOptions {
-  /** Several files may be chosen. */
-  multiple?: boolean;
-  /**
-   * Read the files where the document provider keeps them, instead of from copies in the app's
-   * cache: nothing is copied before the caller has seen the sizes, and no copy is left behind.
-   */
-  inPlace?: boolean;
-}
+export type * from './pickerCore';
 
 // The document picker filters by MIME type only, so an extension is offered through the types
 // that document providers give such files. A .vlr file has no registered type: the provider lists
@@ -65,26 +46,12 @@ export function pickerTypes(extensions: readonly string[]): string[] {
   return types.includes('*/*') ? ['*/*'] : types;
 }
 
-/**
- * Opens the file picker, filtered to `extensions` when given. Undefined when the user cancels;
- * otherwise every file the picker returned.
- */
-export async function pickFiles(
-  extensions?: readonly string[],
-  options: PickOptions = {},
-): Promise<PickedFile[] | undefined> {
-  return pick(extensions ? pickerTypes(extensions) : '*/*', options);
-}
+export const { pickFiles, pickMedia } = pickersOver(pickerTypes, pick);
 
-/** Opens the file picker for images, videos or audio files; as pickFiles otherwise. */
-export async function pickMedia(
-  kind: MediaKind,
-  options: PickOptions = {},
+async function pick(
+  type: string | string[],
+  options: PickOptions,
 ): Promise<PickedFile[] | undefined> {
-  return pick(`${kind}/*`, options);
-}
-
-async function pick(type: string | string[], options: PickOptions) {
   const result = await DocumentPicker.getDocumentAsync({
     type,
     multiple: options.multiple ?? false,

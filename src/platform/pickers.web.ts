@@ -1,30 +1,21 @@
 // Browser preview: the browser's file input, filtered by extension or media type.
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { MediaKind, PickedFile, PickOptions } from './pickers';
+import { type PickedFile, pickersOver, type PickOptions } from './pickerCore';
 
-export type { MediaKind, PickedFile, PickOptions } from './pickers';
+export type * from './pickerCore';
 
 export function pickerTypes(extensions: readonly string[]): string[] {
   return extensions.map((ext) => `.${ext}`);
 }
 
-export async function pickFiles(
-  extensions?: readonly string[],
-  options: PickOptions = {},
-): Promise<PickedFile[] | undefined> {
-  return pick(extensions ? pickerTypes(extensions) : '*/*', options);
-}
-
-export async function pickMedia(
-  kind: MediaKind,
-  options: PickOptions = {},
-): Promise<PickedFile[] | undefined> {
-  return pick(`${kind}/*`, options);
-}
+export const { pickFiles, pickMedia } = pickersOver(pickerTypes, pick);
 
 // The browser hands over File objects: nothing is copied either way.
-async function pick(type: string | string[], options: PickOptions) {
+async function pick(
+  type: string | string[],
+  options: PickOptions,
+): Promise<PickedFile[] | undefined> {
   const result = await DocumentPicker.getDocumentAsync({
     type,
     multiple: options.multiple ?? false,

@@ -35,14 +35,14 @@ describe('temporaryFiles', () => {
 
   it('removes the files an earlier process left, once, and nothing else', async () => {
     const cache = CACHE_URI;
-    for (const name of ['velora-1-report.pdf', 'velora-2.part', 'config.vlr']) {
+    for (const name of ['velora-1-report.pdf', 'velora-2.part', 'config.vlr', 'notes.txt']) {
       filesDouble.files.set(`${cache}/${name}`, new Uint8Array([1]));
     }
-    removeLeftoverTemporaryFiles();
-    expect([...filesDouble.files.keys()]).toEqual([`${cache}/config.vlr`]);
+    removeLeftoverTemporaryFiles((name) => name.endsWith('.vlr'));
+    expect([...filesDouble.files.keys()]).toEqual([`${cache}/notes.txt`]);
     // A download of this process started since is not touched by a second call.
     const writer = await temporaryFiles.create('velora-3-new.pdf');
-    removeLeftoverTemporaryFiles();
+    removeLeftoverTemporaryFiles(() => true);
     expect(await writer.finish()).toBe(`${cache}/velora-3-new.pdf`);
     expect(new File(cache, 'velora-3-new.pdf').exists).toBe(true);
   });

@@ -78,11 +78,12 @@ export const temporaryFiles: TemporaryFiles = {
 let leftoversRemoved = false;
 
 /**
- * Deletes the temporary files that an earlier process left (it died before its tasks ended).
- * Once per process: the files of this process's own tasks are never touched. Never fails.
+ * Deletes the temporary files that an earlier process left (it died before its tasks ended), and
+ * those of the other names that `alsoLeftover` picks, in one sweep of the folder. Once per
+ * process: the files of this process's own tasks are never touched. Never fails.
  */
-export function removeLeftoverTemporaryFiles(): void {
+export function removeLeftoverTemporaryFiles(alsoLeftover: (name: string) => boolean): void {
   if (leftoversRemoved) return;
   leftoversRemoved = true;
-  void removeTemporaryFilesNamed((name) => name.startsWith(TEMPORARY_PREFIX));
+  void removeTemporaryFilesNamed((name) => name.startsWith(TEMPORARY_PREFIX) || alsoLeftover(name));
 }

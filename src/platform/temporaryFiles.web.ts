@@ -29,4 +29,4 @@ export const temporaryFiles: TemporaryFiles = {
 };
 
 /** A page's blobs go with the page: nothing is ever left over. */
-export function removeLeftoverTemporaryFiles(): void {}
+export function removeLeftoverTemporaryFiles(_alsoLeftover: (name: string) => boolean): void {}

@@ -52,7 +52,8 @@ async function failedExchange(error: unknown, url: string): Promise<ExchangeResu
   }
 }
 
-function parseUri(text: string, base?: URL): URL | undefined {
+/** `text`, read against `base`, when it is an http or https address: the only kinds fetched. */
+export function webAddress(text: string, base?: URL): URL | undefined {
   try {
     const url = new URL(text, base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
@@ -70,7 +71,7 @@ function hasUnusablePort(text: string): boolean {
   return (
     match !== null &&
     Number(match[2]) > 65535 &&
-    parseUri(match[1] + '1' + text.slice(match[0].length)) !== undefined
+    webAddress(match[1] + '1' + text.slice(match[0].length)) !== undefined
   );
 }
 
@@ -116,7 +117,7 @@ export async function runExchange(
   timeoutMs: number,
   decodeJson: boolean,
 ): Promise<ExchangeResult> {
-  let url = parseUri(address);
+  let url = webAddress(address);
   if (!url) return hasUnusablePort(address) ? NO_ANSWER : MALFORMED;
   const controller = new AbortController();
   // A time-out that is not a number counts as 0; beyond what a timer can hold, as that limit.
@@ -137,7 +138,7 @@ export async function runExchange(
           : null;
       if (location !== null) {
         if (hop >= MAX_REDIRECTS) return NO_ANSWER;
-        const next = parseUri(location, url);
+        const next = webAddress(location, url);
         if (!next) return NO_ANSWER;
         // Web-server credentials go only to the origin they were given for.
         if (next.origin !== url.origin) {

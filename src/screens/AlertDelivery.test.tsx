@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backToFront, keepLifecycleListeners } from '../../jest/appLifecycle';
 import { deviceDouble } from '../../jest/doubles/device';
+import { filesDouble } from '../../jest/doubles/files';
 import { AndroidImportance, notificationsDouble } from '../../jest/doubles/notifications';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
@@ -92,8 +93,9 @@ describe('the settings section', () => {
     await open('SettingsScreen');
     await waitFor(() => expect(screen.getByTestId(`${row}-fix`)).toBeTruthy());
     fireEvent.press(screen.getByTestId(`${row}-fix`));
-    await act(async () => {});
-    expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]);
+    await waitFor(() =>
+      expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]),
+    );
   });
 
   it('a fresh install on Android 13 and later is not asked yet; its button asks', async () => {
@@ -144,6 +146,46 @@ describe('the settings section', () => {
     expect(notificationsDouble.badgeCalls.length).toBe(badgeCalls);
   });
 
+  it.each([
+    [
+      'the permission denied',
+      () => (notificationsDouble.permission = 'denied twice'),
+      'android.settings.APP_NOTIFICATION_SETTINGS',
+    ],
+    [
+      'the alert channel turned off',
+      () => setChannelImportance(AndroidImportance.NONE),
+      'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+    ],
+  ])(
+    'the test button, with %s, says why and opens the page that fixes it',
+    async (_n, arrange, action) => {
+      arrange();
+      await open('SettingsScreen');
+      fireEvent.press(await screen.findByRole('button', { name: 'Send a test notification' }));
+      expect(
+        await screen.findByText(
+          "Notifications are blocked for this app, so the test cannot appear. Allow them in the phone's settings, then try again.",
+        ),
+      ).toBeTruthy();
+      expect(notificationsDouble.posts).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+      await waitFor(() =>
+        expect(systemSettingsDouble.started.map((s) => s.action)).toEqual([action]),
+      );
+    },
+  );
+
+  it('the test button on a fresh install asks for the permission, then posts', async () => {
+    notificationsDouble.permission = 'never asked';
+    await open('SettingsScreen');
+    fireEvent.press(await screen.findByRole('button', { name: 'Send a test notification' }));
+    await waitFor(() => expect(notificationsDouble.shown.size).toBe(1));
+    expect(notificationsDouble.permissionRequests).toBe(1);
+    // and the section follows what the request changed
+    await waitFor(() => expect(text('delivery-permission-value')).toBe('Granted'));
+  });
+
   it('is read again when the app comes back to the front', async () => {
     systemSettingsDouble.batteryOptimizationEnabled = true;
     await open('SettingsScreen');
@@ -169,6 +211,22 @@ describe('the home warning line', () => {
     notificationsDouble.permission = 'allowed';
     await backToFront();
     await waitFor(() => expect(screen.queryByTestId('delivery-warning')).toBeNull());
+  });
+
+  it('appears once an import turns alerts on and the permission is then refused', async () => {
+    // Refused once before: the system asks once more, and a second refusal blocks notifications.
+    notificationsDouble.permission = 'denied once';
+    notificationsDouble.permissionAnswer = 'deny';
+    await open('HomeScreen', [quiet]);
+    const uri = 'content://com.android.providers.downloads.documents/document/7';
+    filesDouble.files.set(uri, new TextEncoder().encode(JSON.stringify([watched.toJson()])));
+    filesDouble.documentAnswers.push({ canceled: false, assets: [{ name: 'config.vlr', uri }] });
+    fireEvent.press(screen.getByTestId('importButton'));
+    fireEvent.press(await screen.findByTestId('dialog-confirm'));
+    expect(await screen.findByText('Configurations imported')).toBeTruthy();
+    // No return to the front: the end of the permission request is what tells.
+    await waitFor(() => expect(screen.getByTestId('delivery-warning')).toBeTruthy());
+    expect(notificationsDouble.permissionRequests).toBe(1);
   });
 
   it.each([

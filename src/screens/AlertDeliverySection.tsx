@@ -2,8 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Translate } from '../localization/translationKeys';
-import type { BackgroundCheck, DeliveryState } from '../monitoring/alertDelivery';
-import { ALERT_CHANNEL_ID, showTestNotification } from '../monitoring/notifications';
+import {
+  type BackgroundCheck,
+  type DeliveryState,
+  notificationsBlocked,
+  readDeliveryState,
+} from '../monitoring/alertDelivery';
+import {
+  ALERT_CHANNEL_ID,
+  requestNotificationPermission,
+  showTestNotification,
+} from '../monitoring/notifications';
 import {
   backgroundChecksAvailable,
   deliveryTarget,
@@ -13,9 +22,9 @@ import {
 } from '../platform/alertDelivery';
 import { deviceUses24HourClock } from '../platform/deviceLocale';
 import { failureLogger } from '../platform/log';
-import { requestPermission } from '../platform/notifications';
 import { type QuietHours, silencesAlerts } from '../settings/quietHours';
 import { formatClockTime } from '../ui/clockTime';
+import { type Dialogs, useDialogs } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
 import { SettingRow } from './SettingRow';
 
@@ -53,21 +62,19 @@ const inBrowser = deliveryTarget === 'browser';
  * What decides whether alerts reach this phone, one row each, with a button to the system
  * settings page that fixes a problem (or that asks for the permission while it is undecided), and
  * a button that posts a test notification. Parts the platform cannot tell are left out.
- * `reread` reads the state again after the permission prompt.
  */
 export function AlertDeliverySection({
   state,
   quietHours,
   t,
   fontScale,
-  reread,
 }: {
   state: DeliveryState;
   quietHours: QuietHours;
   t: Translate;
   fontScale: number;
-  reread: () => void;
 }) {
+  const dialogs = useDialogs();
   const { colors } = useAppTheme();
   const text = {
     title: 16 * fontScale,
@@ -78,10 +85,7 @@ export function AlertDeliverySection({
   };
   const { permission, channel, batteryOptimized } = state;
   const openSettings = inBrowser ? undefined : t('delivery_fix');
-  const askPermission = async () => {
-    await requestPermission();
-    reread();
-  };
+  const askPermission = requestNotificationPermission;
   return (
     <View testID="alert-delivery">
       <Text
@@ -159,7 +163,9 @@ export function AlertDeliverySection({
           mode="outlined"
           icon="bell-ring-outline"
           onPress={() =>
-            void showTestNotification(t('app_name')).catch(failureLogger('deliverySection.test'))
+            void sendTestNotification(t('app_name'), dialogs).catch(
+              failureLogger('deliverySection.test'),
+            )
           }
           accessibilityLabel={t('delivery_test')}
           testID="delivery-test"
@@ -169,6 +175,40 @@ export function AlertDeliverySection({
       </View>
     </View>
   );
+}
+
+/**
+ * Posts the test notification; while notifications are blocked the phone would drop it without a
+ * trace, so the user is told why instead, with the button to the page that allows them. A
+ * permission not asked yet is asked first.
+ */
+async function sendTestNotification(appName: string, dialogs: Dialogs): Promise<void> {
+  let state = await readDeliveryState();
+  if (state.permission === 'undecided') {
+    await requestNotificationPermission();
+    state = await readDeliveryState();
+  }
+  if (!notificationsBlocked(state) && state.permission !== 'undecided') {
+    await showTestNotification(appName);
+    return;
+  }
+  if (inBrowser) {
+    await dialogs.message('delivery_test', 'delivery_test_blocked_browser');
+    return;
+  }
+  const fix = await dialogs.confirm({
+    titleKey: 'delivery_test',
+    messageKey: 'delivery_test_blocked',
+    cancelKey: 'cancel',
+    confirmKey: 'delivery_fix',
+  });
+  if (!fix) return;
+  // The permission comes first: with it denied, the channel's page cannot turn alerts on.
+  if (state.permission !== 'granted' && state.permission !== undefined) {
+    await openAppNotificationSettings();
+  } else {
+    await openChannelSettings(ALERT_CHANNEL_ID);
+  }
 }
 
 function DeliveryRow(props: {

@@ -97,6 +97,10 @@ describe('openPdfViewer', () => {
 
   const container = createNavigationContainerRef<RootStackParamList>();
 
+  function Home() {
+    return <Text>home</Text>;
+  }
+
   async function renderConsole() {
     const left: string[] = [];
     const en = await AppLocalizationsDelegate.load('en');
@@ -136,7 +140,7 @@ describe('openPdfViewer', () => {
               }}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="SettingsScreen" component={() => <Text>home</Text>} />
+                <Stack.Screen name="SettingsScreen" component={Home} />
                 <Stack.Screen name="OthersWebViewScreen" component={Console} />
                 <Stack.Screen name="AndroidPdfViewerScreen" component={AndroidPdfViewerScreen} />
               </Stack.Navigator>

@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Portal, Text } from 'react-native-paper';
+import { Appbar, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
@@ -21,6 +21,7 @@ import { useAppTheme } from '../ui/theme';
 import { BRAND_COLOUR, ON_BRAND } from '../ui/theme/colors';
 import { useMountedRef } from '../ui/useMounted';
 import { useStableCallback } from '../ui/useStableCallback';
+import { BiometricRetry } from './BiometricRetry';
 import { PinPad, type PinPadHandle } from './PinPad';
 
 /**
@@ -148,21 +149,15 @@ function LockOverScreens({
     return (
       <Cover>
         {stage === 'retry' && (
-          <View style={styles.retry}>
-            <Text variant="bodyMedium" style={styles.onCover}>
-              {t('biometric_auth_failed')}
-            </Text>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setStage('biometrics');
-                void start();
-              }}
-              testID="lock-retry"
-            >
-              {t('retry')}
-            </Button>
-          </View>
+          <BiometricRetry
+            onRetry={() => {
+              setStage('biometrics');
+              void start();
+            }}
+            testID="lock-retry"
+            style={styles.retry}
+            textStyle={styles.onCover}
+          />
         )}
       </Cover>
     );

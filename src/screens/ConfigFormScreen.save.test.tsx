@@ -7,6 +7,7 @@ import { seedConfigurations } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor, type SimulatedSystem } from '../../tools/simulator';
+import * as configForm from '../configEditing/configForm';
 
 describe('ConfigFormScreen (save against the system)', () => {
   const system = simulatedSystems();
@@ -124,18 +125,22 @@ describe('ConfigFormScreen (save against the system)', () => {
   ])(
     'stores nothing and shows no dialog when the form is left while %s is checked',
     async (_case, status) => {
-      const target = await system({ delayMs: 600, status });
+      const target = await system({ held: ['status'], status });
+      const checks = jest.spyOn(configForm, 'checkConfiguration');
       const { owners, navigation } = await renderApp({ initial: { name: 'HomeScreen' } });
       await act(async () => navigation.navigate('ConfigFormScreen', {}));
       fillForm(target);
       save();
       expect(screen.getByText('Checking…')).toBeTruthy();
-      // Leave while the status request waits for its answer.
+      // Leave while the status request waits for its answer, then let it come.
       await waitFor(() => expect(target.requests.map((r) => r.kind)).toContain('status'));
       await act(async () => navigation.goBack());
       await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 1200));
+        target.set({ held: [] });
+        target.release();
+        expect(await checks.mock.results[0]?.value).toBe('left');
       });
+      checks.mockRestore();
       expect(owners.configurationProvider.configurations).toHaveLength(0);
       expect(screen.queryByText('Service not enabled')).toBeNull();
       expect(routes(navigation)).toEqual(['HomeScreen']);

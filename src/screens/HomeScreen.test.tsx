@@ -327,15 +327,14 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Encrypted file')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('importPassphrase'), 'a wrong one');
     fireEvent.press(screen.getByTestId('dialog-confirm'));
-    expect(
-      await screen.findByText(
-        'Wrong passphrase, or the file has been changed. Nothing was imported.',
-      ),
-    ).toBeTruthy();
-
-    pickFile(sealed);
-    fireEvent.press(screen.getByTestId('importButton'));
-    fireEvent.changeText(await screen.findByTestId('importPassphrase'), 'a passphrase');
+    // The dialog stays, saying why, for another try of the same file.
+    expect(await screen.findByTestId('importPassphraseWrong')).toHaveTextContent(
+      'Wrong passphrase, or the file has been changed. Type it again, or cancel.',
+    );
+    expect(screen.getByText('Encrypted file')).toBeTruthy();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('importPassphrase'), 'a passphrase');
+    expect(screen.queryByTestId('importPassphraseWrong')).toBeNull();
     fireEvent.press(screen.getByTestId('dialog-confirm'));
     fireEvent.press(await screen.findByText('Replace'));
     expect(await screen.findByText('Configurations imported')).toBeTruthy();
@@ -362,6 +361,25 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('passphraseProblem')).toBeNull();
     expect(screen.getByTestId('passphraseHint')).toBeTruthy();
     expect(screen.getByTestId('dialog-confirm')).toBeEnabled();
+  });
+
+  it('closes a tooltip left open over the import button when the next dialog opens', async () => {
+    await openHome([]);
+    let pick: (answer: { canceled: false; assets: { name: string; uri: string }[] }) => void;
+    const uri = 'content://com.android.providers.downloads.documents/document/9';
+    filesDouble.files.set(
+      uri,
+      readFileSync(join(__dirname, '../../jest/files/sealed-config-v2.vlr')),
+    );
+    filesDouble.documentAnswers.push(new Promise((resolve) => (pick = resolve)));
+    fireEvent.press(screen.getByTestId('importButton'));
+    // While the picker is open the pointer rests on the button again, and its tooltip shows.
+    fireEvent(screen.getByTestId('importButton'), 'hoverIn');
+    fireEvent(screen.getByTestId('importButton'), 'longPress');
+    expect(screen.getByText('Import configurations')).toBeTruthy();
+    await act(async () => pick({ canceled: false, assets: [{ name: 'config.vlr', uri }] }));
+    expect(await screen.findByText('Encrypted file')).toBeTruthy();
+    expect(screen.queryByText('Import configurations')).toBeNull();
   });
 
   it('refuses an import passphrase with half of an emoji, with the reason', async () => {

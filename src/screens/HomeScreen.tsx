@@ -18,9 +18,15 @@ import {
   type ExportImportQuestions,
   importConfig,
 } from '../configEditing/exportImport';
+import {
+  recordOpenedSystem,
+  syncLauncherShortcuts,
+  systemOpenRequest,
+} from '../launcher/launcherShortcuts';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { Configuration } from '../models/configuration';
 import { notificationsBlocked } from '../monitoring/alertDelivery';
+import { alertListRequest } from '../monitoring/alertNotificationResponses';
 import { alertSignature, clearStoredAlertData } from '../monitoring/alerts';
 import type { ScreenProps } from '../navigation';
 import { deliveryTarget } from '../platform/alertDelivery';
@@ -44,9 +50,11 @@ import { useDialogs, useSnackbar } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
 import { useAlertDelivery } from '../ui/useAlertDelivery';
 import { useMountedRef } from '../ui/useMounted';
+import { useReduceMotion } from '../ui/useReduceMotion';
+import { useRequestSlot } from '../ui/useRequestSlot';
 import { useStableCallback } from '../ui/useStableCallback';
 import { ConfigCard, type ConfigCardProps } from '../widgets/ConfigCard';
-import { configCardLength, homeColumns } from '../widgets/configCardLength';
+import { configCardLength, homeColumns, showsStatusWords } from '../widgets/configCardLength';
 import { CardStates } from './cardStates';
 import { DeliveryWarning } from './DeliveryWarning';
 import {
@@ -55,6 +63,7 @@ import {
   ImportPassphraseDialog,
   InfoDialog,
   ReplaceListDialog,
+  type Settled,
   sortAlertsNewestFirst,
   WorkingDialog,
 } from './homeDialogs';
@@ -77,14 +86,15 @@ function cardKeys(configurations: readonly Configuration[]): string[] {
   });
 }
 
-type CardActions = Pick<ConfigCardProps, 'onTap' | 'onEdit' | 'onDelete' | 'onAlertsTap'>;
+/** The card's values that do not come from the monitoring. */
+type CardOwnProps = Omit<
+  ConfigCardProps,
+  'status' | 'monitoringEnabled' | 'alertNotificationsEnabled' | 'unreadAlertsCount'
+>;
 
 /** A card with what the monitoring shows of its system, which it follows on its own. */
-function MonitoredCard({
-  configuration,
-  states,
-  ...actions
-}: { configuration: Configuration; states: CardStates } & CardActions) {
+function MonitoredCard({ states, ...props }: { states: CardStates } & CardOwnProps) {
+  const { configuration } = props;
   const id = configuration.id;
   const subscribe = useCallback(
     (listener: () => void) => states.subscribe(id, listener),
@@ -93,12 +103,11 @@ function MonitoredCard({
   const state = useSyncExternalStore(subscribe, () => states.stateOf(id));
   return (
     <ConfigCard
-      configuration={configuration}
+      {...props}
       status={state.status}
       monitoringEnabled={state.monitoringEnabled}
       alertNotificationsEnabled={configuration.enableAlertNotifications}
       unreadAlertsCount={state.unreadAlertsCount}
-      {...actions}
     />
   );
 }
@@ -118,7 +127,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const mounted = useMountedRef();
   const autoDirectAttempted = useRef(false);
   const autoDirectId = route.params?.autoDirectConfigurationId;
-  const [delivery] = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
 
   const openSettings = (section?: 'alertDelivery') => {
     navigation.navigate('SettingsScreen', section ? { section } : undefined);
@@ -128,6 +137,10 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   useEffect(() => {
     monitor.scheduleAlertRuntimeSync(configurations);
   });
+  // The launcher's shortcuts follow the loaded list: a removed system leaves them.
+  useEffect(() => {
+    void syncLauncherShortcuts(configurations);
+  }, [configurations]);
 
   const showStatusDialog = async (check: WithFailure<Exclude<SystemStatusCheck, 'open'>>) => {
     const { titleKey, messageKey, detailKey } = systemStatusDialog(check);
@@ -141,6 +154,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     if (outcome === 'open') {
       // push, not navigate: a console already on top must keep its own system.
       navigation.push('OthersWebViewScreen', { configurationId: configuration.id });
+      void recordOpenedSystem(configuration.id, provider.configurations);
     } else {
       await showStatusDialog({ outcome, failure });
     }
@@ -206,6 +220,21 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     await monitor.markAlertsRead(configuration.id, signatures);
   });
 
+  // A notification's tap or "Show": that system's alert list, as stored now, behind the lock.
+  useRequestSlot(alertListRequest, (configId) => {
+    const configuration = provider.configurations.find((c) => c.id === configId);
+    if (!configuration) return;
+    void (async () => {
+      await monitor.refreshUnreadAlerts(configuration.id);
+      if (mounted.current) await showConfigAlertsDialog(configuration);
+    })();
+  });
+  // A launcher shortcut: the system is opened as a tap on its card opens it, behind the lock.
+  useRequestSlot(systemOpenRequest, (configId) => {
+    const configuration = provider.configurations.find((c) => c.id === configId);
+    if (configuration) void checkSystemStatus(configuration);
+  });
+
   const showInfoDialog = async () => {
     let info;
     try {
@@ -227,10 +256,14 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       dialogs.show<string>((close) => <ExportPassphraseDialog t={t} close={close} />, {
         dismissableOutside: false,
       }),
-    importPassphrase: () =>
-      dialogs.show<string>((close) => <ImportPassphraseDialog t={t} close={close} />, {
-        dismissableOutside: false,
-      }),
+    importPassphrase: async (open) => {
+      const settled = await dialogs.show<Settled<string>>(
+        (close) => <ImportPassphraseDialog t={t} open={open} close={close} />,
+        { dismissableOutside: false },
+      );
+      if (settled && 'error' in settled) throw settled.error;
+      return settled?.value;
+    },
     confirmReplace: async (current, incoming) =>
       (await dialogs.show<boolean>((close) => (
         <ReplaceListDialog current={current} incoming={incoming} t={t} close={close} />
@@ -248,6 +281,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
   const { fontScale, width } = useWindowDimensions();
   const columns = homeColumns(width);
+  const statusWords = showsStatusWords(width);
+  const reduceMotion = useReduceMotion();
   // Every cell of a row has the same width, also in a last row that is not full.
   const cellStyle = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
   // With columns the list lays out rows, and `index` counts rows: each is one card high.
@@ -265,6 +300,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
         <MonitoredCard
           configuration={item}
           states={cardStates}
+          statusWords={statusWords}
+          reduceMotion={reduceMotion}
           onTap={openConfiguration}
           onEdit={editConfiguration}
           onDelete={deleteConfiguration}
@@ -277,6 +314,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       columns,
       cellStyle,
       cardStates,
+      statusWords,
+      reduceMotion,
       openConfiguration,
       editConfiguration,
       deleteConfiguration,

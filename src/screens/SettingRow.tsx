@@ -3,7 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 const DIMMED_OPACITY = 0.35;
 
-/** One row: its title, an optional help line under it, and its control on the right. */
+/**
+ * One row: its title, an optional help line under it, and its control on the right. A dimmed row
+ * dims its control only: the title and the help, which may say why the control is off, stay
+ * readable.
+ */
 export function SettingRow(props: {
   title: string;
   help?: string;
@@ -16,10 +20,7 @@ export function SettingRow(props: {
 }) {
   const { active = true, dimmed = false } = props;
   return (
-    <View
-      style={[styles.row, dimmed && styles.dimmed, { pointerEvents: active ? 'auto' : 'none' }]}
-      testID={props.testID}
-    >
+    <View style={[styles.row, { pointerEvents: active ? 'auto' : 'none' }]} testID={props.testID}>
       <View style={styles.rowText}>
         <Text
           allowFontScaling={false}
@@ -37,7 +38,12 @@ export function SettingRow(props: {
           </Text>
         )}
       </View>
-      {props.children}
+      <View
+        style={dimmed && styles.dimmed}
+        testID={props.testID === undefined ? undefined : `${props.testID}-control`}
+      >
+        {props.children}
+      </View>
     </View>
   );
 }

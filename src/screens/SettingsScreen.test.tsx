@@ -9,7 +9,7 @@ import { renderApp } from '../../jest/renderApp';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { PIN_KEY } from '../providers/PinProvider';
 import { darkTheme, lightTheme } from '../ui/theme';
-import { digitsOnly } from './settingsDialogs';
+import { pinDigits } from './settingsDialogs';
 
 const alpha = testConfiguration({ id: 'alpha', name: 'Alpha' });
 const beta = testConfiguration({ id: 'beta', name: 'Beta' });
@@ -80,7 +80,9 @@ describe('biometric login', () => {
       expect(asyncStorageData.get('biometric_login_enabled')).toBe('false');
       expect(switchValue('settings-biometric')).toBe(false);
       expect(screen.getByText(en.translate(help))).toBeTruthy();
-      expect(screen.getByTestId('settings-biometric-row')).toHaveStyle({ opacity: 0.35 });
+      // The switch is dimmed; the line that says why stays readable.
+      expect(screen.getByTestId('settings-biometric-row-control')).toHaveStyle({ opacity: 0.35 });
+      expect(screen.getByTestId('settings-biometric-row')).not.toHaveStyle({ opacity: 0.35 });
       expect(screen.getByTestId('settings-biometric')).toBeDisabled();
     },
   );
@@ -122,7 +124,9 @@ describe('auto direct access', () => {
   it('with no id held, the pick dialog starts on the first system and saves the choice', async () => {
     seedConfigurations([alpha, beta]);
     await openSettings();
-    expect(screen.getByTestId('settings-auto-direct-system-row')).toHaveStyle({ opacity: 0.35 });
+    expect(screen.getByTestId('settings-auto-direct-system-row-control')).toHaveStyle({
+      opacity: 0.35,
+    });
     await toggle('settings-auto-direct', true);
     expect(screen.getByText(en.translate('auto_direct_pick_system'))).toBeTruthy();
     expect(screen.getByTestId('pick-config-dropdown-value')).toHaveTextContent('Alpha');
@@ -135,7 +139,7 @@ describe('auto direct access', () => {
     expect(asyncStorageData.get('auto_direct_access_enabled')).toBe('true');
     expect(asyncStorageData.get('auto_direct_access_config_id')).toBe('beta');
     expect(screen.getByTestId('settings-auto-direct-system-value')).toHaveTextContent('Beta');
-    expect(screen.getByTestId('settings-auto-direct-system-row')).not.toHaveStyle({
+    expect(screen.getByTestId('settings-auto-direct-system-row-control')).not.toHaveStyle({
       opacity: 0.35,
     });
 
@@ -317,7 +321,7 @@ describe('access PIN', () => {
     ['٣٤٥', ''],
     ['12345678', '123456'],
   ])('the field keeps the digits of %j: %j', (typed, kept) => {
-    expect(digitsOnly(typed)).toBe(kept);
+    expect(pinDigits(typed)).toBe(kept);
   });
 
   it('letters typed into the field never become part of the PIN', async () => {

@@ -182,9 +182,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     color: theme.colors.onSurface,
     helpColor: theme.colors.secondaryText,
   };
-  const [delivery, rereadDelivery] = useAlertDelivery(
-    configurations.some((c) => c.enableAlertNotifications),
-  );
+  const delivery = useAlertDelivery(configurations.some((c) => c.enableAlertNotifications));
   const expanded = useExpandedWidth();
   const scrollView = useRef<ScrollViewInstance>(null);
   const scrollToDelivery = useRef(route.params?.section === 'alertDelivery');
@@ -241,6 +239,15 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             title={t('theme')}
             fontSize={14 * scale}
             testID="settings-theme"
+          />
+        </SettingRow>
+        <SettingRow title={t('high_contrast')} help={t('high_contrast_help')} text={rowText}>
+          <Switch
+            value={settings.highContrastEnabled}
+            onValueChange={(value) => void settingsProvider.set({ highContrastEnabled: value })}
+            disabled={!prefsLoaded}
+            accessibilityLabel={t('high_contrast')}
+            testID="settings-high-contrast"
           />
         </SettingRow>
         <SettingRow
@@ -391,7 +398,6 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             quietHours={settings.quietHours}
             t={t}
             fontScale={scale}
-            reread={rereadDelivery}
           />
         )}
       </ScrollView>

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { removeLeftoverExportFiles } from '../configEditing/exportImport';
 import type { Translate } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import { getDeviceInfo, getPackageInfo } from '../platform/appInfo';
@@ -13,6 +12,7 @@ import { isBiometricLoginEnabled, tryBiometricAuth } from '../settings/biometric
 import { useSharedOwners, useTranslate } from '../ui/AppServices';
 import { useAppTheme } from '../ui/theme';
 import { useMountedRef } from '../ui/useMounted';
+import { BiometricRetry } from './BiometricRetry';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -25,8 +25,6 @@ export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>
 
   const onDelayOver = useEffectEvent(() => void runStartupFlow());
   useEffect(() => {
-    // A run that ended while the share sheet held an export left its copy behind.
-    void removeLeftoverExportFiles();
     const timer = setTimeout(onDelayOver, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -60,19 +58,13 @@ export default function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>
         ))}
         {busy && <ActivityIndicator style={styles.gap} testID="splash-busy" />}
         {showRetry && (
-          <View style={styles.gap}>
-            <Text variant="bodyMedium" style={styles.centred}>
-              {t('biometric_auth_failed')}
-            </Text>
-            <Button
-              mode="contained"
-              onPress={() => void runStartupFlow()}
-              style={styles.gap}
-              testID="splash-retry"
-            >
-              {t('retry')}
-            </Button>
-          </View>
+          <BiometricRetry
+            onRetry={() => void runStartupFlow()}
+            testID="splash-retry"
+            style={styles.gap}
+            textStyle={styles.centred}
+            buttonStyle={styles.gap}
+          />
         )}
       </ScrollView>
     </SafeAreaView>

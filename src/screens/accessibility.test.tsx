@@ -52,7 +52,10 @@ const SCREENS: Record<string, (locale: Locale) => Promise<unknown>> = {
         },
       ]),
     );
-    return renderApp({ locale, initial: { name: 'HomeScreen' } });
+    // The list renders its cells in batches after a timer of its own: run inside the test.
+    jest.useFakeTimers();
+    await renderApp({ locale, initial: { name: 'HomeScreen' } });
+    await act(() => jest.advanceTimersByTimeAsync(100));
   },
   ConfigFormScreen: async (locale) => {
     seedConfigurations([everyField]);
@@ -113,12 +116,12 @@ describe('the controls that show only an icon, or whose label stands apart, are 
     ['ConfigFormScreen', 'useHttpsSwitch', 'enable_https'],
     ['SettingsScreen', 'settings-back', 'a11y_back'],
     ['SettingsScreen', 'settings-pin', 'access_pin'],
-    ['HomeScreen', 'config-card-bell', 'alert_notifications_tooltip'],
-  ])('%s: %s', async (name, testID, key) => {
+    ['HomeScreen', 'config-card-bell', 'a11y_unread', { count: 1 }],
+  ] as const)('%s: %s', async (name, testID, key, ...values: [{ count: number }?]) => {
     const italian = await AppLocalizationsDelegate.load('it');
     await SCREENS[name]!('it');
     const control = auditControls(screen.root).controls.find((c) => c.testID === testID);
-    expect(control?.name).toBe(italian.translate(key));
+    expect(control?.name).toBe(italian.translate(key, values[0]));
   });
 
   it('names the eye button after what it does next', async () => {

@@ -2,7 +2,7 @@
 // information dialog, and the questions of the export and the import.
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import {
   newPassphraseProblem,
@@ -12,7 +12,7 @@ import {
 import type { Translate, TranslationKey } from '../localization/translationKeys';
 import type { JsonValue } from '../models/json';
 import { type AlertRecord, jsonText } from '../protocol/webService';
-import { type CloseDialog, OkAction } from '../ui/dialogs';
+import { CancelOrAct, type CancelOrActProps, type CloseDialog, OkAction } from '../ui/dialogs';
 import { useAppTheme } from '../ui/theme';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
@@ -194,29 +194,61 @@ export function ExportPassphraseDialog(props: { t: Translate; close: CloseDialog
   );
 }
 
-/** Asks for the passphrase of a sealed import file. */
-export function ImportPassphraseDialog(props: { t: Translate; close: CloseDialog<string> }) {
-  const { t } = props;
+/** How a dialog's own work ended: its result, or the error that ends the dialog. */
+export type Settled<T> = { value: T } | { error: unknown };
+
+/**
+ * Asks for the passphrase of a sealed import file and tries it with `open` while the dialog stays
+ * open: a wrong one (`open` answers undefined) is said below the field, and the user types again
+ * or cancels. Closes with what `open` gave, or with the error it threw.
+ */
+export function ImportPassphraseDialog(props: {
+  t: Translate;
+  open: (passphrase: string) => Promise<string | undefined>;
+  close: CloseDialog<Settled<string>>;
+}) {
+  const { t, open, close } = props;
   const [passphrase, setPassphrase] = useState('');
+  const [trying, setTrying] = useState(false);
+  const [wrong, setWrong] = useState(false);
   const problem = passphraseProblem(passphrase);
+  const submit = () => {
+    setTrying(true);
+    open(passphrase).then(
+      (value) => {
+        if (value !== undefined) return close({ value });
+        setTrying(false);
+        setWrong(true);
+      },
+      (error: unknown) => close({ error }),
+    );
+  };
   return (
     <PassphraseDialogFrame
       t={t}
       titleKey="import_passphrase_title"
       messageKey="import_passphrase_message"
       actionKey="import_action"
-      onCancel={() => props.close(undefined)}
-      onAct={() => props.close(passphrase)}
-      disabled={passphrase === '' || problem !== undefined}
+      onCancel={() => close(undefined)}
+      onAct={submit}
+      disabled={passphrase === '' || problem !== undefined || trying}
     >
       <PassphraseField
         label={t('import_passphrase_label')}
         value={passphrase}
-        onChange={setPassphrase}
-        error={problem !== undefined}
+        onChange={(text) => {
+          setPassphrase(text);
+          setWrong(false);
+        }}
+        error={problem !== undefined || wrong}
         testID="importPassphrase"
       />
       {problem !== undefined && <PassphraseProblemText t={t} problem={problem} />}
+      {wrong && (
+        <HelperText type="error" accessibilityLiveRegion="polite" testID="importPassphraseWrong">
+          {t('import_wrong_passphrase')}
+        </HelperText>
+      )}
     </PassphraseDialogFrame>
   );
 }
@@ -264,28 +296,6 @@ function PassphraseField(props: {
       spellCheck={false}
       testID={props.testID}
     />
-  );
-}
-
-interface CancelOrActProps {
-  t: Translate;
-  actionKey: TranslationKey;
-  onCancel: () => void;
-  onAct: () => void;
-  disabled?: boolean;
-}
-
-/** Cancel, and the dialog's action. */
-function CancelOrAct(props: CancelOrActProps) {
-  return (
-    <Dialog.Actions>
-      <Button onPress={props.onCancel} testID="dialog-cancel">
-        {props.t('cancel')}
-      </Button>
-      <Button onPress={props.onAct} disabled={props.disabled} testID="dialog-confirm">
-        {props.t(props.actionKey)}
-      </Button>
-    </Dialog.Actions>
   );
 }
 

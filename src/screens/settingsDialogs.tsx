@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { digitsOnly } from '../configEditing/configForm';
 import type { Configuration } from '../models/configuration';
 import { useTranslate } from '../ui/AppServices';
 import type { CloseDialog } from '../ui/dialogs';
@@ -154,7 +155,7 @@ export function PinField({
   return (
     <TextInput
       {...props}
-      onChangeText={(typed) => onChangeDigits(digitsOnly(typed))}
+      onChangeText={(typed) => onChangeDigits(pinDigits(typed))}
       keyboardType="number-pad"
       secureTextEntry
       maxLength={PIN_DIALOG_LENGTH}
@@ -163,8 +164,8 @@ export function PinField({
 }
 
 /** The digits of `typed`, at most six: other characters never reach the field. */
-export function digitsOnly(typed: string): string {
-  return typed.replace(/[^0-9]/g, '').slice(0, PIN_DIALOG_LENGTH);
+export function pinDigits(typed: string): string {
+  return digitsOnly(typed).slice(0, PIN_DIALOG_LENGTH);
 }
 
 const styles = StyleSheet.create({

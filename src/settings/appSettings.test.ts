@@ -45,6 +45,7 @@ it('reads the stored forms of earlier versions', async () => {
     // newer than those versions: absent, so off
     quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
     themeMode: 'dark',
+    highContrastEnabled: false,
     systemsCheckedAtOnce: '1',
   });
 });
@@ -59,6 +60,7 @@ it('writes back exactly the stored forms of earlier versions', async () => {
   expect(Object.fromEntries(asyncStorageData)).toEqual({
     ...STORED_BY_EARLIER_VERSIONS,
     quiet_hours: '{"enabled":false,"start":1320,"end":420}',
+    high_contrast_enabled: 'false',
     systems_checked_at_once: '1',
   });
 });
@@ -88,6 +90,7 @@ it('the defaults: every switch off, no system chosen, the lock again after 5 min
     hideAppContentsEnabled: false,
     quietHours: { enabled: false, start: 22 * 60, end: 7 * 60 },
     themeMode: 'system',
+    highContrastEnabled: false,
     systemsCheckedAtOnce: '1',
   });
 });

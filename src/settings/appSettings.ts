@@ -88,6 +88,8 @@ export const SETTINGS = {
   /** Alerts arrive without sound in a daily window (read by the background task too). */
   quietHours: setting('quiet_hours', jsonSetting(parseQuietHours), DEFAULT_QUIET_HOURS),
   themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
+  /** The cards' names in darker shades of their colours, readable at AA. */
+  highContrastEnabled: setting('high_contrast_enabled', switchSetting, false),
   /**
    * The polling loop's exchanges with this many systems run at once; what they find is taken up
    * in list order all the same. One, the default, checks the systems one after the other.

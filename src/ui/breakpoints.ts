@@ -3,6 +3,8 @@
 // a readable width instead of stretching across the screen. Phones are laid out as before. Plain
 // values, so that the browser tests and benchmarks can read them under Node.
 
+/** Where Material's "medium" window class begins (a small tablet, a phone on its side), in dp. */
+export const MEDIUM_WIDTH = 600;
 /** Where Material's "expanded" window class begins, in dp. */
 export const EXPANDED_WIDTH = 840;
 /** The width a form or the settings keeps on a wide screen. */

@@ -10,8 +10,9 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 
-import type { TranslationKey } from '../localization/translationKeys';
+import type { Translate, TranslationKey } from '../localization/translationKeys';
 import { useScreensHidden, useTranslate } from './AppServices';
+import { closeTooltips } from './AppTooltip';
 import { DIALOG_MAX_WIDTH } from './breakpoints';
 import { useExpandedWidth } from './layout';
 
@@ -99,6 +100,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   const show = useCallback(
     <T,>(render: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions) => {
+      // Tooltips are drawn above everything: one left open (the pointer still over the button
+      // that led here) would cover the dialog.
+      closeTooltips();
       return new Promise<T | undefined>((resolve) => {
         const id = ++nextId.current;
         const entry: OpenDialog = {
@@ -241,15 +245,38 @@ function ConfirmDialog(props: {
         )}
         <Text variant="bodyMedium">{t(props.messageKey)}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => props.done(false)} testID="dialog-cancel">
-          {t(props.cancelKey)}
-        </Button>
-        <Button onPress={() => props.done(true)} testID="dialog-confirm">
-          {t(props.confirmKey)}
-        </Button>
-      </Dialog.Actions>
+      <CancelOrAct
+        t={t}
+        cancelKey={props.cancelKey}
+        actionKey={props.confirmKey}
+        onCancel={() => props.done(false)}
+        onAct={() => props.done(true)}
+      />
     </>
+  );
+}
+
+export interface CancelOrActProps {
+  t: Translate;
+  /** "cancel" unless given. */
+  cancelKey?: TranslationKey;
+  actionKey: TranslationKey;
+  onCancel: () => void;
+  onAct: () => void;
+  disabled?: boolean;
+}
+
+/** A dialog's buttons: Cancel, and the dialog's action. */
+export function CancelOrAct(props: CancelOrActProps) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={props.onCancel} testID="dialog-cancel">
+        {props.t(props.cancelKey ?? 'cancel')}
+      </Button>
+      <Button onPress={props.onAct} disabled={props.disabled} testID="dialog-confirm">
+        {props.t(props.actionKey)}
+      </Button>
+    </Dialog.Actions>
   );
 }
 

@@ -21,6 +21,13 @@ export const ICON_GLYPHS = {
   plus: 0xf0415,
   refresh: 0xf0450,
   upload: 0xf0552,
+  // The cards' status marks, one shape per status.
+  'account-alert': 0xf0005,
+  'check-circle': 0xf05e0,
+  'help-circle-outline': 0xf0625,
+  'lan-disconnect': 0xf0319,
+  'pause-circle': 0xf03e5,
+  'sync-off': 0xf04e8,
   // Drawn by the libraries: Paper's check box (the page dialogs), the time picker of the quiet
   // hours (its switch between dial and keyboard); Paper's back action and snackbar draw
   // arrow-left and close, above.

@@ -1,35 +1,34 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { type DeliveryState, readDeliveryState } from '../monitoring/alertDelivery';
+import { deliveryChanges } from '../monitoring/notifications';
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
 
 /**
  * The delivery state while `watched` (some configuration has alert notifications on), read at
- * once and again whenever the app comes back to the front (the user may have fixed something in
- * the system settings), or when `reread` is called. Undefined while not watched or not read yet.
+ * once, again whenever the app comes back to the front (the user may have fixed something in the
+ * system settings), and after every change the app makes itself (a permission request ended, the
+ * alert channel made). Undefined while not watched or not read yet.
  */
-export function useAlertDelivery(
-  watched: boolean,
-): [state: DeliveryState | undefined, reread: () => void] {
+export function useAlertDelivery(watched: boolean): DeliveryState | undefined {
   const [state, setState] = useState<DeliveryState>();
-  const read = useRef<() => void>(() => {});
   useEffect(() => {
     if (!watched) return;
     let current = true;
-    read.current = () =>
+    const read = () =>
       void readDeliveryState().then((next) => {
         if (current) setState(next);
       });
-    read.current();
-    const unsubscribe = subscribeAppLifecycle((lifecycle) => {
-      if (lifecycle === 'active') read.current();
+    read();
+    const stopLifecycle = subscribeAppLifecycle((lifecycle) => {
+      if (lifecycle === 'active') read();
     });
+    const stopChanges = deliveryChanges.subscribe(read);
     return () => {
       current = false;
-      read.current = () => {};
-      unsubscribe();
+      stopLifecycle();
+      stopChanges();
     };
   }, [watched]);
-  const reread = useCallback(() => read.current(), []);
-  return [watched ? state : undefined, reread];
+  return watched ? state : undefined;
 }

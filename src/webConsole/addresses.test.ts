@@ -267,6 +267,6 @@ describe('the host of every address', () => {
     }
     expect(problems.slice(0, 10)).toEqual([]);
     // The hosts are not all refused: a good share of them build their addresses.
-    expect(built).toBeGreaterThan(4 * 1000);
+    expect(built).toBeGreaterThan(2 * 1000);
   });
 });

@@ -2,8 +2,9 @@
 // decide where a link goes. Plain functions of a configuration and of URL texts.
 import type { Configuration } from '../models/configuration';
 import { basicAuthorization, encodeUriComponent } from '../protocol/encoding';
+import { webAddress } from '../protocol/exchange';
 import { origin } from '../protocol/webService';
-import { OFFICE_DOCUMENT } from './officeDocuments';
+import { OFFICE_DOCUMENT, PDF_DOCUMENT } from './documentLinks';
 
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/115.0.0.0 Mobile Safari/537.36 AppWebView';
@@ -37,16 +38,6 @@ export function buildLogoutUri(c: Configuration): string {
 function parseUrl(url: string): URL | undefined {
   try {
     return new URL(url);
-  } catch {
-    return undefined;
-  }
-}
-
-/** `text`, read against `base`, when it is an http or https address: the only kinds fetched. */
-export function webAddress(text: string, base?: URL): URL | undefined {
-  try {
-    const url = new URL(text, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
   } catch {
     return undefined;
   }
@@ -112,8 +103,7 @@ export function isSpecialExternalUrl(url: string): boolean {
 }
 
 export function looksLikePdfUrl(url: string): boolean {
-  const lower = url.toLowerCase();
-  return lower.endsWith('.pdf') || lower.includes('.pdf?') || lower.includes('.pdf#');
+  return PDF_DOCUMENT.test(url);
 }
 
 export function looksLikeOfficeDocumentUrl(url: string): boolean {

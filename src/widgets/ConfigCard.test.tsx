@@ -25,6 +25,8 @@ const base: ConfigCardProps = {
   monitoringEnabled: true,
   alertNotificationsEnabled: true,
   unreadAlertsCount: 0,
+  statusWords: true,
+  reduceMotion: false,
   onTap: jest.fn(),
   onEdit: jest.fn(),
   onDelete: jest.fn(),
@@ -52,6 +54,20 @@ async function renderCard(
 }
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+/** The mark's icon is hidden from screen readers, which read its word in the card's name. */
+const HIDDEN = { includeHiddenElements: true };
+
+/** The texts an element shows, joined (icon glyphs are not texts a screen reader reads). */
+function textOf(element: { children: unknown[] }): string {
+  return element.children
+    .map((child) =>
+      typeof child === 'string'
+        ? child.replace(/[\u{F0000}-\u{10FFFD}]/gu, '').replace(' · ', '')
+        : textOf(child as { children: unknown[] }),
+    )
+    .join('');
+}
 
 // The device plays the fades on the native driver, which this renderer does not run: here
 // JavaScript plays the same animations, so that the opacities can be read frame by frame. (That
@@ -84,45 +100,75 @@ describe('ConfigCard', () => {
   it('shows the name, the address with its port, and the fixed tooltips', async () => {
     await renderCard();
     expect(screen.getByText('Plant North')).toBeTruthy();
-    expect(screen.getByText('10.0.0.5:8443')).toBeTruthy();
+    expect(screen.getByText('· 10.0.0.5:8443')).toBeTruthy();
     const tooltips = screen.UNSAFE_getAllByType(Tooltip).map((tip) => tip.props.title as string);
     expect(tooltips).toEqual(['Unread alerts', 'Modifica', 'Elimina']);
   });
 
   it.each([
+    ['en', { status: ConfigMonitorStatus.unreachable }, 'Plant North, Unreachable, 10.0.0.5:8443'],
+    ['en', { status: ConfigMonitorStatus.ok }, 'Plant North, Online, 10.0.0.5:8443'],
+    ['en', { status: ConfigMonitorStatus.wrongLogin }, 'Plant North, Login refused, 10.0.0.5:8443'],
+    ['en', { status: ConfigMonitorStatus.unknown }, 'Plant North, Checking, 10.0.0.5:8443'],
+    ['en', { status: ConfigMonitorStatus.notEnabled }, 'Plant North, Not enabled, 10.0.0.5:8443'],
     [
       'en',
-      { status: ConfigMonitorStatus.unreachable, unreadAlertsCount: 3 },
-      'Plant North, unreachable, 3 unread alerts, 10.0.0.5:8443',
-    ],
-    [
-      'en',
-      { status: ConfigMonitorStatus.ok, unreadAlertsCount: 1 },
-      'Plant North, online, 1 unread alert, 10.0.0.5:8443',
-    ],
-    ['en', { status: ConfigMonitorStatus.wrongLogin }, 'Plant North, login refused, 10.0.0.5:8443'],
-    [
-      'en',
-      { status: ConfigMonitorStatus.unknown, unreadAlertsCount: 2 },
-      'Plant North, 2 unread alerts, 10.0.0.5:8443',
-    ],
-    [
-      'en',
-      {
-        status: ConfigMonitorStatus.notEnabled,
-        unreadAlertsCount: 4,
-        alertNotificationsEnabled: false,
-      },
-      'Plant North, not enabled, 10.0.0.5:8443',
+      { status: ConfigMonitorStatus.ok, monitoringEnabled: false },
+      'Plant North, Monitoring off, 10.0.0.5:8443',
     ],
     [
       'it',
-      { status: ConfigMonitorStatus.unreachable, unreadAlertsCount: 3 },
-      'Plant North, non raggiungibile, 3 allarmi non letti, 10.0.0.5:8443',
+      { status: ConfigMonitorStatus.unreachable },
+      'Plant North, Non raggiungibile, 10.0.0.5:8443',
     ],
-  ] as const)('in %s, %j is announced as "%s"', async (language, props, name) => {
+  ] as const)('in %s, %j is named "%s", as it reads', async (language, props, name) => {
     await renderCard(props, language);
-    expect(screen.getByTestId('config-card-tap')).toHaveProp('accessibilityLabel', name);
+    const target = screen.getByTestId('config-card-tap');
+    expect(target).toHaveProp('accessibilityLabel', name);
+    // What the press target shows, in its order, starts its name (the mark's icon is not read).
+    expect(name.replace(/, /g, '')).toBe(textOf(target));
+  });
+
+  it.each([
+    ['en', 0, 'Unread alerts'],
+    ['en', 1, '1 unread alert'],
+    ['en', 7, '7 unread alerts'],
+    ['en', 250, '99+ unread alerts'],
+    ['it', 2, '2 allarmi non letti'],
+  ])('in %s, the bell with %d unread is named "%s"', async (language, count, name) => {
+    await renderCard({ unreadAlertsCount: count }, language);
+    expect(screen.getByTestId('config-card-bell')).toHaveProp('accessibilityLabel', name);
+  });
+
+  it('holds the bell, edit and delete beside the press target, not inside it', async () => {
+    await renderCard({ unreadAlertsCount: 2 });
+    const target = screen.getByTestId('config-card-tap');
+    for (const label of ['2 unread alerts', 'Edit', 'Delete']) {
+      const button = screen.getByLabelText(label);
+      let inside = false;
+      for (let node = button.parent; node; node = node.parent) inside ||= node === target;
+      expect(inside).toBe(false);
+    }
+  });
+
+  it('gives every status a mark of its own shape, and its word where the card is wide', async () => {
+    const cases = [
+      ...[0, 1, 2, 3, 4].map((status) => ({ status, monitoringEnabled: true })),
+      { status: ConfigMonitorStatus.ok, monitoringEnabled: false },
+    ];
+    const marks = new Set<string>();
+    const words = new Set<string>();
+    for (const props of cases) {
+      await renderCard(props);
+      marks.add(screen.getByTestId('config-card-mark', HIDDEN).children.join(''));
+      words.add(textOf(screen.getByTestId('config-card-status')));
+      screen.unmount();
+    }
+    expect(marks.size).toBe(cases.length);
+    expect(words.size).toBe(cases.length);
+    await renderCard({ statusWords: false });
+    expect(screen.getByTestId('config-card-mark', HIDDEN)).toBeTruthy();
+    expect(screen.queryByTestId('config-card-status')).toBeNull();
   });
 
   it.each([
@@ -194,6 +240,31 @@ describe('ConfigCard', () => {
     await advance(500); // the second tick brought the visible phase back
     expect(opacity('config-card-name')).toBeCloseTo(1, 1);
     expect(opacity('config-card-bell-frame')).toBeCloseTo(1, 1);
+  });
+
+  it('with less motion asked for, shows an unreachable system steady: its mark and a red edge', async () => {
+    const { update } = await renderCard({
+      status: ConfigMonitorStatus.unreachable,
+      unreadAlertsCount: 2,
+      reduceMotion: true,
+    });
+    for (let i = 0; i < 6; i++) {
+      await advance(250);
+      expect(opacity('config-card-name')).toBe(1);
+      expect(opacity('config-card-bell-frame')).toBe(1);
+    }
+    expect(style('config-card-edge').borderColor).toBe(lightTheme.colors.markUnreachable);
+    expect(screen.getByTestId('config-card-status')).toHaveTextContent('Unreachable');
+    update({ reduceMotion: false });
+    expect(screen.queryByTestId('config-card-edge')).toBeNull();
+    await advance(995);
+    expect(opacity('config-card-name')).toBeCloseTo(0.25, 1);
+  });
+
+  it('on the dark card, fades only down to the trough that keeps the name readable', async () => {
+    await renderCard({ status: ConfigMonitorStatus.unreachable }, 'en', darkTheme);
+    await advance(995);
+    expect(opacity('config-card-name')).toBeCloseTo(darkTheme.blinkTrough, 1);
   });
 
   it('never blinks an unreachable system while status probing is off', async () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import type { Translate, TranslationKey } from '../localization/translationKeys';
@@ -8,10 +8,13 @@ import type { Configuration } from '../models/configuration';
 import AppIcon from '../ui/AppIcon';
 import { useTranslate } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
+import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/decorativeIcon';
+import type { IconName } from '../ui/iconGlyphs';
 import { type AppColors, useAppTheme } from '../ui/theme';
 import { BlinkText, BlinkView, useBlink } from './blink';
 import {
   CARD_MARGIN,
+  configCardContentHeight,
   ICON_BUTTON_MARGIN,
   ICON_BUTTON_SIZE,
   NAME_LINE,
@@ -25,6 +28,10 @@ export interface ConfigCardProps {
   monitoringEnabled: boolean;
   alertNotificationsEnabled: boolean;
   unreadAlertsCount: number;
+  /** The status mark shows its word beside its icon (where the card is wide enough). */
+  statusWords: boolean;
+  /** The platform asks for less motion: nothing blinks, an unreachable card is edged in red. */
+  reduceMotion: boolean;
   /** The actions get the card's configuration, so that one function serves every card. */
   onTap: (configuration: Configuration) => void;
   onEdit: (configuration: Configuration) => void;
@@ -32,62 +39,102 @@ export interface ConfigCardProps {
   onAlertsTap: (configuration: Configuration) => void;
 }
 
+interface StatusLook {
+  /** The name's colour; none: the theme's text colour. */
+  name?: keyof AppColors;
+  /** The mark: an icon of its own shape, its colour, its word. */
+  icon: IconName;
+  mark: keyof AppColors;
+  words: TranslationKey;
+}
+
 /**
- * How each status shows, by the status's position: the name's colour and what a screen reader
- * says for it. Unknown keeps the theme's text colour, so says nothing.
+ * How each status shows, by the status's position: the name's colour, and the mark that tells it
+ * without colour. With monitoring off every card shows MONITORING_OFF.
  */
-const STATUS_LOOKS: readonly ({ color: keyof AppColors; words: TranslationKey } | undefined)[] = [
-  undefined,
-  { color: 'statusOk', words: 'a11y_status_ok' },
-  { color: 'statusNotEnabled', words: 'a11y_status_not_enabled' },
-  { color: 'statusUnreachable', words: 'a11y_status_unreachable' },
-  { color: 'statusWrongLogin', words: 'a11y_status_wrong_login' },
+const STATUS_LOOKS: readonly StatusLook[] = [
+  { icon: 'help-circle-outline', mark: 'markNeutral', words: 'status_unknown' },
+  { name: 'statusOk', icon: 'check-circle', mark: 'markOk', words: 'status_ok' },
+  {
+    name: 'statusNotEnabled',
+    icon: 'pause-circle',
+    mark: 'markNotEnabled',
+    words: 'status_not_enabled',
+  },
+  {
+    name: 'statusUnreachable',
+    icon: 'lan-disconnect',
+    mark: 'markUnreachable',
+    words: 'status_unreachable',
+  },
+  {
+    name: 'statusWrongLogin',
+    icon: 'account-alert',
+    mark: 'markWrongLogin',
+    words: 'status_wrong_login',
+  },
 ];
+const MONITORING_OFF: StatusLook = {
+  icon: 'sync-off',
+  mark: 'markNeutral',
+  words: 'status_monitoring_off',
+};
+
+export function statusLook(status: ConfigMonitorStatus, monitoringEnabled: boolean): StatusLook {
+  return monitoringEnabled ? (STATUS_LOOKS[status] ?? STATUS_LOOKS[0]!) : MONITORING_OFF;
+}
 
 export function statusColor(status: ConfigMonitorStatus, colors: AppColors): string | undefined {
-  const look = STATUS_LOOKS[status];
-  return look && colors[look.color];
+  const name = STATUS_LOOKS[status]?.name;
+  return name && colors[name];
 }
 
 export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-/** "Plant 2, unreachable, 3 unread alerts, 10.0.0.5:8080": the card's state in words. */
+/**
+ * "Plant 2, unreachable, 10.0.0.5:8080": what the card's press target shows, in its order (the
+ * status's word is in it also where the card shows only the mark's icon).
+ */
 export function cardAccessibilityName(
-  props: Pick<
-    ConfigCardProps,
-    'configuration' | 'status' | 'alertNotificationsEnabled' | 'unreadAlertsCount'
-  >,
+  props: Pick<ConfigCardProps, 'configuration' | 'status' | 'monitoringEnabled'>,
   t: Translate,
 ): string {
-  const { configuration, status, unreadAlertsCount: unread } = props;
-  const statusKey = STATUS_LOOKS[status]?.words;
-  const parts = [configuration.name];
-  if (statusKey) parts.push(t(statusKey));
-  if (props.alertNotificationsEnabled && unread > 0) {
-    parts.push(t('a11y_unread', { count: unread }));
-  }
-  parts.push(`${configuration.url}:${configuration.port}`);
-  return parts.join(', ');
+  const { configuration } = props;
+  const words = t(statusLook(props.status, props.monitoringEnabled).words);
+  return `${configuration.name}, ${words}, ${configuration.url}:${configuration.port}`;
+}
+
+/** "3 unread alerts": the bell's name starts with the count it shows; without one, its tooltip. */
+export function bellAccessibilityName(unread: number, t: Translate): string {
+  if (unread <= 0) return t('alert_notifications_tooltip');
+  // Above 99 the badge shows "99+", and so does the name.
+  return unread >= 100 ? t('a11y_unread_over_99') : t('a11y_unread', { count: unread });
 }
 
 /**
- * One configuration in the home screen's list: name coloured by status, address, alert bell.
- * Memoised: a list re-render redraws only the cards whose values changed.
+ * One configuration in the home screen's list: name coloured by status, the status mark, address,
+ * alert bell. The press target holds the texts; the bell, edit and delete stand beside it, each a
+ * control of its own. Memoised: a list re-render redraws only the cards whose values changed.
  */
 export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
   const t = useTranslate();
   const theme = useAppTheme();
   const { colors } = theme;
+  const { fontScale } = useWindowDimensions();
   const { configuration, status, monitoringEnabled, alertNotificationsEnabled } = props;
   const unread = props.unreadAlertsCount;
-  const nameBlinks = monitoringEnabled && status === ConfigMonitorStatus.unreachable;
-  const bellBlinks = alertNotificationsEnabled && unread >= 1;
+  const unreachable = monitoringEnabled && status === ConfigMonitorStatus.unreachable;
+  const nameBlinks = unreachable && !props.reduceMotion;
+  const bellBlinks = alertNotificationsEnabled && unread >= 1 && !props.reduceMotion;
   // Every change of these restarts the rhythm of both, so that they blink in the same phase.
   const rhythm = `${status}|${monitoringEnabled}|${unread}|${alertNotificationsEnabled}`;
-  const { attach: attachName, style: nameBlinkStyle } = useBlink(nameBlinks, rhythm);
-  const { attach: attachBell, style: bellBlinkStyle } = useBlink(bellBlinks, rhythm);
+  const trough = theme.blinkTrough;
+  const { attach: attachName, style: nameBlinkStyle } = useBlink(nameBlinks, rhythm, trough);
+  const { attach: attachBell, style: bellBlinkStyle } = useBlink(bellBlinks, rhythm, trough);
+  const look = statusLook(status, monitoringEnabled);
+  const markColor = colors[look.mark];
 
   return (
     // An elevated card's look on a surface whose elevation never moves: a Card sets up an animated
@@ -98,17 +145,17 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
       style={[styles.card, { borderRadius: 3 * theme.roundness }]}
       testID={`config-card-${configuration.id}`}
     >
-      <Pressable
-        onPress={() => props.onTap(configuration)}
-        style={styles.row}
-        accessibilityRole="button"
-        accessibilityLabel={cardAccessibilityName(props, t)}
-        testID="config-card-tap"
-      >
-        <View style={styles.texts}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => props.onTap(configuration)}
+          style={[styles.target, { minHeight: configCardContentHeight(fontScale) }]}
+          accessibilityRole="button"
+          accessibilityLabel={cardAccessibilityName(props, t)}
+          testID="config-card-tap"
+        >
           <BlinkText
             ref={attachName}
-            numberOfLines={1}
+            numberOfLines={2}
             ellipsizeMode="tail"
             testID="config-card-name"
             style={[
@@ -119,14 +166,34 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
           >
             {configuration.name}
           </BlinkText>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.subtitle, { color: colors.cardSubtitle }]}
-          >
-            {`${configuration.url}:${configuration.port}`}
-          </Text>
-        </View>
+          <View style={styles.statusLine}>
+            <AppIcon
+              name={look.icon}
+              size={16}
+              color={markColor}
+              style={styles.markIcon}
+              testID="config-card-mark"
+              {...HIDDEN_FROM_ACCESSIBILITY}
+            />
+            {props.statusWords && (
+              <Text
+                numberOfLines={1}
+                style={[styles.statusText, { color: markColor }]}
+                testID="config-card-status"
+              >
+                {t(look.words)}
+              </Text>
+            )}
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.subtitle, { color: colors.cardSubtitle }]}
+            >
+              {props.statusWords && <Text style={styles.separator}>{' · '}</Text>}
+              {`${configuration.url}:${configuration.port}`}
+            </Text>
+          </View>
+        </Pressable>
         {alertNotificationsEnabled && (
           <BlinkView ref={attachBell} style={bellBlinkStyle} testID="config-card-bell-frame">
             <AppTooltip title={t('alert_notifications_tooltip')}>
@@ -134,13 +201,14 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
                 onPress={() => props.onAlertsTap(configuration)}
                 style={styles.bell}
                 accessibilityRole="button"
-                accessibilityLabel={t('alert_notifications_tooltip')}
+                accessibilityLabel={bellAccessibilityName(unread, t)}
                 testID="config-card-bell"
               >
                 <AppIcon
                   name="bell"
                   size={24}
                   color={unread > 0 ? colors.alert : colors.bellIdle}
+                  {...HIDDEN_FROM_ACCESSIBILITY}
                 />
                 {unread > 0 && (
                   <View
@@ -179,7 +247,18 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
             label={t('a11y_delete')}
           />
         </AppTooltip>
-      </Pressable>
+      </View>
+      {unreachable && props.reduceMotion && (
+        // Steady in place of the blink: an edge that does not move the card's content.
+        <View
+          pointerEvents="none"
+          style={[
+            styles.edge,
+            { borderColor: colors.markUnreachable, borderRadius: 3 * theme.roundness },
+          ]}
+          testID="config-card-edge"
+        />
+      )}
     </Surface>
   );
 });
@@ -215,22 +294,36 @@ function CardIconButton({ icon, color, ripple, label, ...touch }: CardIconButton
         pressed && !HAS_RIPPLE && { backgroundColor: ripple },
       ]}
     >
-      <AppIcon name={icon} size={24} color={color} allowFontScaling={false} />
+      <AppIcon
+        name={icon}
+        size={24}
+        color={color}
+        allowFontScaling={false}
+        {...HIDDEN_FROM_ACCESSIBILITY}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: CARD_MARGIN },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // The whole card but its buttons: from the left edge, top to bottom.
+  target: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
     paddingLeft: 16,
     paddingVertical: ROW_PADDING,
   },
-  texts: { flex: 1, minWidth: 0 },
   name: { fontSize: 18, lineHeight: NAME_LINE, fontWeight: 'bold' },
-  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE },
+  statusLine: { flexDirection: 'row', alignItems: 'center' },
+  markIcon: { marginRight: 4 },
+  statusText: { fontSize: 13, lineHeight: SUBTITLE_LINE, fontWeight: 'bold', flexShrink: 0 },
+  separator: { fontWeight: 'normal' },
+  subtitle: { flex: 1, fontSize: 13, lineHeight: SUBTITLE_LINE },
+  edge: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 2 },
   bell: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -9,7 +9,7 @@ const nativeAnimated = NativeModules.NativeAnimatedModule as {
 };
 
 function Blinking({ blinks, rhythm }: { blinks: boolean; rhythm: string }) {
-  const { attach, style } = useBlink(blinks, rhythm);
+  const { attach, style } = useBlink(blinks, rhythm, 0.25);
   return <Animated.View ref={attach} style={style} testID="blinking" />;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { BLINK_PHASE_MS, DIMMED_OPACITY } from './blinkRhythm';
+import { BLINK_PHASE_MS } from './blinkRhythm';
 
 /** What an animated element takes to blink: its ref callback (none on the device) and its style. */
 export interface Blink {
@@ -23,14 +23,14 @@ const cycle = (t: number) => (t < 0.5 ? fade(2 * t) : 1 - fade(2 * t - 1));
 
 /**
  * The opacity of one blinking element. While `blinks`, the phases alternate every 500 ms from
- * the visible one, each change faded over 500 ms; a change of `rhythm` (or of `blinks`) restarts
+ * the visible one down to `trough`, each change faded over 500 ms; a change of `rhythm` (or of `blinks`) restarts
  * the rhythm in the visible phase, fading back from wherever the opacity was. Not blinking, the
  * opacity fades to 1 and stays.
  *
  * The whole animation runs on the native driver: between restarts no JavaScript runs and the
  * card does not re-render.
  */
-export function useBlink(blinks: boolean, rhythm: string): Blink {
+export function useBlink(blinks: boolean, rhythm: string, trough: number): Blink {
   const [opacity] = useState(() => new Animated.Value(1));
   const moved = useRef(false);
   useEffect(() => {
@@ -48,7 +48,7 @@ export function useBlink(blinks: boolean, rhythm: string): Blink {
           toVisible,
           Animated.loop(
             Animated.timing(opacity, {
-              toValue: DIMMED_OPACITY,
+              toValue: trough,
               duration: 2 * BLINK_PHASE_MS,
               easing: cycle,
               useNativeDriver: true,
@@ -58,6 +58,6 @@ export function useBlink(blinks: boolean, rhythm: string): Blink {
       : toVisible;
     animation.start();
     return () => animation.stop();
-  }, [opacity, blinks, rhythm]);
+  }, [opacity, blinks, rhythm, trough]);
   return { attach: undefined, style: { opacity } };
 }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { type Animated, Text, View } from 'react-native';
 
 import type { Blink } from './blink';
-import { BLINK_PHASE_MS, DIMMED_OPACITY } from './blinkRhythm';
+import { BLINK_PHASE_MS } from './blinkRhythm';
 
 /**
  * The elements that can blink: plain ones, since the browser animates their nodes (an animated
@@ -17,15 +17,15 @@ export const BlinkView = View as unknown as typeof Animated.View;
 
 const FADE = 'ease-in-out';
 
-/** One blink cycle after the visible phase: down to dimmed, back up. */
-const CYCLE: Keyframe[] = [
+/** One blink cycle after the visible phase: down to the trough, back up. */
+const cycle = (trough: number): Keyframe[] => [
   { opacity: 1, easing: FADE },
-  { opacity: DIMMED_OPACITY, easing: FADE },
+  { opacity: trough, easing: FADE },
   { opacity: 1 },
 ];
 
 /** As on the device (blink.ts): the same rhythm, restarts and fades, played by the browser. */
-export function useBlink(blinks: boolean, rhythm: string): Blink {
+export function useBlink(blinks: boolean, rhythm: string, trough: number): Blink {
   const node = useRef<HTMLElement | null>(null);
   const attach = useCallback((element: unknown) => {
     node.current = element instanceof HTMLElement ? element : null;
@@ -45,14 +45,17 @@ export function useBlink(blinks: boolean, rhythm: string): Blink {
     // main thread, which then styles the page at every frame.
     if (blinks) {
       animation.onfinish = () => {
-        animation = element.animate(CYCLE, { duration: 2 * BLINK_PHASE_MS, iterations: Infinity });
+        animation = element.animate(cycle(trough), {
+          duration: 2 * BLINK_PHASE_MS,
+          iterations: Infinity,
+        });
       };
     }
     return () => {
       stoppedAt.current = Number(getComputedStyle(element).opacity);
       animation.cancel();
     };
-  }, [blinks, rhythm]);
+  }, [blinks, rhythm, trough]);
   return { attach, style: STILL };
 }
 

@@ -11,7 +11,7 @@ import {
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
 import { localizationNativeModule } from '../../jest/doubles/localization';
 import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
-import { batteryModule, intentLauncherModule } from '../../jest/doubles/systemSettings';
+import { batteryNativeModule, intentLauncherNativeModule } from '../../jest/doubles/systemSettings';
 import { replaceModules } from '../simulator/nodePlatform';
 
 // expo-notifications' JavaScript needs React Native's runtime, which tsx does not have: the calls
@@ -94,6 +94,9 @@ replaceModules({
   'expo-audio': audioModule,
   'expo-application': applicationModule,
   'expo-device': deviceModule,
-  'expo-battery': batteryModule,
-  'expo-intent-launcher': intentLauncherModule,
+  'expo-battery': batteryNativeModule,
+  'expo-intent-launcher': {
+    ActivityAction: {},
+    startActivityAsync: intentLauncherNativeModule.startActivity,
+  },
 });

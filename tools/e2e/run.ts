@@ -29,6 +29,8 @@ const it = JSON.parse(readFileSync(join(ROOT, 'assets/lang/it.json'), 'utf8')) a
 const en = JSON.parse(readFileSync(join(ROOT, 'assets/lang/en.json'), 'utf8')) as Translations;
 
 const testId = (id: string) => `[data-testid="${id}"]`;
+/** From a card's press target, the card itself (the nearest element named config-card-<id>). */
+const CARD = 'xpath=ancestor::*[starts-with(@data-testid, "config-card-")][1]';
 
 interface Env {
   page: Page;
@@ -118,7 +120,7 @@ function cardNameTakes(page: Page, hex: string) {
 
 /** The list places its cards by one reckoned height without measuring them: a card must take it. */
 async function cardTakesTheReckonedHeight({ page }: Env) {
-  const card = page.locator(testId('config-card-tap')).locator('..');
+  const card = page.locator(testId('config-card-tap')).locator(CARD);
   const { height, margins } = await card.evaluate((element) => {
     const style = getComputedStyle(element);
     return {
@@ -518,6 +520,44 @@ async function saysWhatTheBrowserCanDo({ page }: Env) {
   await page.locator(testId('config-card-tap')).waitFor({ timeout: 10_000 });
 }
 
+/**
+ * An import that turns alerts on asks for the permission; once the browser refuses it, the home
+ * screen warns at once, without a reload (headless Chromium refuses every permission prompt), and
+ * the test notification says why it cannot appear.
+ */
+async function warnsOnceAnImportIsRefusedNotifications({ page, system, appUrl }: Env) {
+  const context = await page.context().browser()!.newContext();
+  try {
+    const view = await context.newPage();
+    await view.goto(appUrl);
+    const list = encodeConfigurationList([
+      configurationFor(system, { name: 'Imported', enableAlertNotifications: true }),
+    ]);
+    const chooser = view.waitForEvent('filechooser');
+    await view.locator(testId('importButton')).click({ timeout: 30_000 });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'config.vlr',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(list),
+    });
+    await view.locator(testId('config-card-tap')).waitFor({ timeout: 10_000 });
+    await view.locator(testId('delivery-warning')).waitFor({ timeout: 10_000 });
+    const permission = await view.evaluate(() => Notification.permission);
+    if (permission !== 'denied') throw new Error(`the permission is "${permission}"`);
+    // The test notification cannot appear now, and says so instead of doing nothing.
+    await view.locator(testId('delivery-warning')).click();
+    await view.locator(testId('delivery-test')).click({ timeout: 10_000 });
+    await view
+      .getByText(it.delivery_test_blocked_browser!, { exact: true })
+      .or(view.getByText(en.delivery_test_blocked_browser!, { exact: true }))
+      .waitFor({ timeout: 10_000 });
+  } finally {
+    await context.close();
+  }
+}
+
 /** The form refuses a system whose certificate nobody trusts, and says what to do about it. */
 async function explainsAnUntrustedCertificate({ page, untrusted, appUrl }: Env) {
   await fillNewForm(page, appUrl, 'Plant with its own authority', untrusted);
@@ -584,7 +624,7 @@ async function laysOutPhoneAndTablet({ page, system, appUrl }: Env) {
         localStorage.setItem('velora-preview-secure:configurations', seeded);
       }, list);
       await view.goto(appUrl);
-      const cards = view.locator(testId('config-card-tap')).locator('..');
+      const cards = view.locator(testId('config-card-tap')).locator(CARD);
       await cards.nth(6).waitFor({ timeout: 30_000 });
       const shot = (screen: string) =>
         view.screenshot({ path: `test-results/layout-${width}x${height}-${screen}.png` });
@@ -661,6 +701,10 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['sets quiet hours with the time picker', setsQuietHoursWithThePicker],
   ['lays out a phone and a tablet', laysOutPhoneAndTablet],
   ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
+  [
+    'warns once an import is refused notifications, and says why a test cannot appear',
+    warnsOnceAnImportIsRefusedNotifications,
+  ],
 ];
 
 async function main(): Promise<number> {

@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { temporaryFolders } from '../../jest/temporaryFolders';
 import type { Configuration } from '../../src/models/configuration';
 import { looksLikeOfficeDocumentUrl } from '../../src/webConsole/addresses';
 import { createChannels } from '../../src/webConsole/channels';
@@ -45,19 +45,17 @@ test('the registry, the channel names of the generator and the page scripts agre
 });
 
 describe('the channel modules of the generator', () => {
-  const dirs: string[] = [];
-  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const folder = temporaryFolders();
 
-  function channelsDir(files: Record<string, string>): string {
-    const dir = mkdtempSync(path.join(tmpdir(), 'channels-'));
-    dirs.push(dir);
+  async function channelsDir(files: Record<string, string>): Promise<string> {
+    const dir = await folder('channels-');
     for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
     return dir;
   }
   const index = (keys: string) => `export const CHANNELS = { ${keys} } satisfies Table;`;
 
-  it('are those of the registry, in its order', () => {
-    const dir = channelsDir({
+  it('are those of the registry, in its order', async () => {
+    const dir = await channelsDir({
       'index.ts': index('b: (h: H) => bChannel(h), a: () => aChannel()'),
       'a.ts': "export const CHANNEL = 'ABridge';",
       'a.test.ts': '',
@@ -75,8 +73,8 @@ describe('the channel modules of the generator', () => {
       /no .* d\.ts/,
     ],
     ['a registry without its table', { 'index.ts': 'export const X = {};' }, /no "export const/],
-  ])('stop the generator at %s', (_case, files, message) => {
-    const dir = channelsDir({
+  ])('stop the generator at %s', async (_case, files, message) => {
+    const dir = await channelsDir({
       'index.ts': index('a: f, b: f'),
       'a.ts': "export const CHANNEL = 'ABridge';",
       'b.ts': "export const CHANNEL = 'BBridge';",
@@ -103,6 +101,13 @@ describe('the placeholders of a page script', () => {
     for (const url of urls) {
       expect((office as RegExp).test(url)).toBe(looksLikeOfficeDocumentUrl(url));
     }
+  });
+
+  it('become the PDF pattern and the click helper', () => {
+    const pdf = new Function(fillPlaceholders('return VLR_PDF_DOCUMENT;', 'x.js', names))();
+    expect(String(pdf)).toBe(String(/\.pdf(?:$|[?#])/i));
+    const helper = new Function(fillPlaceholders('return VLR_ON_LINK_CLICK;', 'x.js', names))();
+    expect([typeof helper, (helper as () => void).length]).toEqual(['function', 2]);
   });
 
   it.each([

@@ -4,13 +4,16 @@
 // the app are written into them here, from the app's own source:
 //   VLR_CHANNELS            the names of all channels (CHANNELS of src/webConsole/channels/), as an array
 //   VLR_CHANNELS.<module>   the name of the channel of channels/<module>.ts
-//   VLR_OFFICE_DOCUMENT     the office-document pattern (src/webConsole/officeDocuments.ts)
+//   VLR_OFFICE_DOCUMENT     the office-document pattern (src/webConsole/documentLinks.ts)
+//   VLR_PDF_DOCUMENT        the PDF-link pattern (src/webConsole/documentLinks.ts)
+//   VLR_ON_LINK_CLICK       the function of pageScripts/helpers/onLinkClick.js, the scripts' one
+//                           listener of link clicks
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
-import { OFFICE_DOCUMENT } from '../../src/webConsole/officeDocuments';
+import { OFFICE_DOCUMENT, PDF_DOCUMENT } from '../../src/webConsole/documentLinks';
 
 const ROOT = path.resolve(__dirname, '../..');
 export const SCRIPTS_DIR = path.join(ROOT, 'src/webConsole/pageScripts');
@@ -107,6 +110,14 @@ export function channelNames(dir = CHANNELS_DIR): Record<string, string> {
   return names;
 }
 
+/** The function that a helper script declares, as an expression (comments before it dropped). */
+function helperFunction(file: string): string {
+  const text = readFileSync(path.join(SCRIPTS_DIR, 'helpers', file), 'utf8');
+  const start = text.search(/^function /m);
+  if (start < 0) throw new Error(`helpers/${file}: no function`);
+  return `(${text.slice(start).trim()})`;
+}
+
 /** The script with its placeholders filled in; an unknown placeholder or channel is an error. */
 export function fillPlaceholders(
   script: string,
@@ -121,6 +132,8 @@ export function fillPlaceholders(
     }
     if (placeholder === 'VLR_CHANNELS') return JSON.stringify(Object.values(names));
     if (placeholder === 'VLR_OFFICE_DOCUMENT') return String(OFFICE_DOCUMENT);
+    if (placeholder === 'VLR_PDF_DOCUMENT') return String(PDF_DOCUMENT);
+    if (placeholder === 'VLR_ON_LINK_CLICK') return helperFunction('onLinkClick.js');
     throw new Error(`${file}: unknown placeholder ${placeholder}`);
   });
 }

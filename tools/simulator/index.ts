@@ -106,6 +106,8 @@ export interface Behaviour {
   delayMs: number;
   /** Accept requests and never answer. */
   silent: boolean;
+  /** Keep the answers to these kinds of request back until `release()`: a test acts meanwhile. */
+  held: readonly RequestKind[];
   /** Announce a longer Content-Length, send half the body, then destroy the socket. */
   truncate: boolean;
   /** Send the headers and half the body, then nothing more (the socket stays open). */
@@ -151,6 +153,8 @@ export interface SimulatedSystem {
   readonly behaviour: Readonly<Behaviour>;
   readonly requests: readonly RecordedRequest[];
   set(patch: Partial<Behaviour>): void;
+  /** Sends the answers kept back while `held`, oldest first. */
+  release(): void;
   clearRequests(): void;
   /** How many alert lists have been generated so far in 'everyRequest' mode. */
   readonly generation: number;
@@ -184,6 +188,7 @@ export function defaultBehaviour(): Behaviour {
     redirectOrigin: null,
     delayMs: 0,
     silent: false,
+    held: [],
     truncate: false,
     stallBody: false,
   };
@@ -263,6 +268,7 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
   const connections = new WeakMap<Socket, number>();
   let connectionsSeen = 0;
   const timers = new Set<NodeJS.Timeout>();
+  const heldAnswers: (() => void)[] = [];
   let generation = 0;
   const webInterface = createWebInterface();
 
@@ -477,6 +483,12 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
       return;
     }
     if (behaviour.silent) return;
+    if (behaviour.held.includes(record.kind)) {
+      heldAnswers.push(() => {
+        if (!res.destroyed) answer(req, res, record);
+      });
+      return;
+    }
     if (behaviour.delayMs > 0) {
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -537,6 +549,9 @@ export async function startSystem(options: StartOptions = {}): Promise<Simulated
     },
     set(change) {
       Object.assign(behaviour, change);
+    },
+    release() {
+      for (const send of heldAnswers.splice(0)) send();
     },
     clearRequests() {
       requests.length = 0;

@@ -3,6 +3,7 @@
 // proxy as the third party of the hostile test page.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { temporaryFolders } from '../../jest/temporaryFolders';
 import type { ConfigurationFields } from '../../src/models/configuration';
 import { PAGE_SCRIPTS } from '../../src/webConsole/pageScripts';
 import { launchChromium } from '../e2e/browser';
@@ -22,6 +23,8 @@ let third: SimulatedSystem;
 let server: StaticServer;
 let context: BrowserContext;
 
+const folder = temporaryFolders();
+
 beforeAll(async () => {
   let dir: string;
   [browser, proxied, beside, third, dir] = await Promise.all([
@@ -29,7 +32,7 @@ beforeAll(async () => {
     startSystem({ webServerAuth: WEB_AUTH }),
     startSystem(),
     startSystem(),
-    buildConsoleHarness(),
+    folder('velora-console-harness-').then(buildConsoleHarness),
   ]);
   server = await serveStatic(dir, 0, [proxied.origin, third.origin]);
 });

@@ -2,13 +2,13 @@
 // in Chromium: the key comes from the browser's WebCrypto, and files sealed there and on the phone
 // (here: the module's double, Node's PBKDF2) open on either side.
 import { readFileSync } from 'node:fs';
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
+import { temporaryFolders } from '../../jest/temporaryFolders';
 import { openExport, readSealedExport, sealExport } from '../../src/configEditing/exportEnvelope';
 import { launchChromium } from '../e2e/browser';
 import { browserCrypto } from './browserCrypto';
@@ -27,8 +27,10 @@ declare global {
   }
 }
 
+const folder = temporaryFolders();
+
 async function buildPage(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'velora-export-envelope-'));
+  const dir = await folder('velora-export-envelope-');
   await build({
     stdin: {
       contents:

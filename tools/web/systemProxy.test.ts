@@ -1,7 +1,7 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { temporaryFolders } from '../../jest/temporaryFolders';
 import { type SimulatedSystem, startSystem } from '../simulator';
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -9,9 +9,10 @@ let system: SimulatedSystem;
 let other: SimulatedSystem;
 let server: StaticServer;
 let proxy: string;
+const folder = temporaryFolders();
 
 beforeAll(async () => {
-  const root = await mkdtemp(path.join(tmpdir(), 'velora-proxy-'));
+  const root = await folder('velora-proxy-');
   await writeFile(path.join(root, 'index.html'), '<p>app</p>');
   [system, other] = await Promise.all([
     startSystem({ webServerAuth: { username: 'web', password: 'webpass' } }),

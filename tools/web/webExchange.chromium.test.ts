@@ -1,13 +1,13 @@
 // The web-service exchange as the browser preview bundles it (every import resolved to its .web
 // variant) in Chromium, against simulated systems on other origins: the requests go through the
 // fetch worker, and through the page's own fetch where no worker can run.
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { temporaryFolders } from '../../jest/temporaryFolders';
 import type { ExchangeResult } from '../../src/protocol/exchange';
 import { launchChromium } from '../e2e/browser';
 import {
@@ -37,8 +37,10 @@ declare global {
 }
 
 /** The page: the bundled exchange, and on csp.html a policy that forbids every worker. */
+const folder = temporaryFolders();
+
 async function buildPage(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'velora-web-exchange-'));
+  const dir = await folder('velora-web-exchange-');
   await build({
     stdin: {
       contents: `import { runExchange } from './src/protocol/exchange';\nwindow.runExchange = runExchange;`,

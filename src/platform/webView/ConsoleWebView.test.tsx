@@ -169,7 +169,8 @@ test.each<[string, (handle: ConsoleWebViewHandle) => void, unknown[]]>([
   ],
 ])('the handle: %s', (_, call, command) => {
   const { ref } = renderWebView();
-  call(ref.current!);
+  // A reload shows the library's loading state: an update of the view.
+  act(() => call(ref.current!));
   expect(consoleWebViewDouble.commands).toEqual([command]);
 });
 
@@ -225,9 +226,11 @@ test('a gone renderer: a new web view on the login page takes the commands', () 
     { uri: LOGIN, headers: auth },
     { uri: LOGIN, headers: auth },
   ]);
-  ref.current!.goBack();
-  ref.current!.reload();
-  ref.current!.load(LOGIN, auth);
+  act(() => {
+    ref.current!.goBack();
+    ref.current!.reload();
+    ref.current!.load(LOGIN, auth);
+  });
   expect(consoleWebViewDouble.commandsToDeadView).toEqual([]);
   expect(consoleWebViewDouble.commands.map(([name]) => name)).toEqual([
     'goBack',

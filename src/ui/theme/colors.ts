@@ -1,8 +1,10 @@
 // Every colour the app names beyond Paper's Material 3 roles, for the light and the dark theme.
 // Plain data without React, so that the browser tests and the benchmarks read the same values.
-// The light theme keeps the colours the card and the screens always had (the status colours are
-// the primary shades of the Material palette); the dark theme takes lighter shades of the same
-// hues, each readable on the surface it is drawn on (tested in contrast.test.tsx).
+// The light theme keeps the name colours the card always had (the primary shades of the Material
+// palette, below AA on the card); every other colour is readable on what it is drawn on (WCAG AA:
+// 4.5:1 for text, 3:1 for icons and edges), and the high-contrast choice gives the names the
+// status marks' darker shades of the same hues. The dark theme takes lighter shades of the same
+// hues, each readable as it is (tested in theme.test.tsx).
 
 export interface AppColors {
   /** The card's name by status: ok, notEnabled, unreachable, wrongLogin. */
@@ -10,6 +12,15 @@ export interface AppColors {
   statusNotEnabled: string;
   statusUnreachable: string;
   statusWrongLogin: string;
+  /**
+   * The card's status mark (its icon and word), by status: readable on the card in every theme.
+   * markNeutral: unknown, and monitoring off.
+   */
+  markOk: string;
+  markNotEnabled: string;
+  markUnreachable: string;
+  markWrongLogin: string;
+  markNeutral: string;
   /** The card's address line. */
   cardSubtitle: string;
   /** The bell without unread alerts. */
@@ -38,7 +49,10 @@ export interface AppColors {
   /** The PIN screen's six dots. */
   pinDotFilled: string;
   pinDotEmpty: string;
-  /** The console's pull handle. */
+  /**
+   * The console's pull handle. It lies over the system's page, whatever the theme: a middle grey
+   * stands out 3:1 or more from a white page and a black one.
+   */
   pullHandle: string;
 }
 
@@ -61,13 +75,20 @@ export const lightColors: AppColors = {
   statusNotEnabled: '#2196F3',
   statusUnreachable: '#F44336',
   statusWrongLogin: '#FF9800',
+  // Material's 800 shades of green, blue and red; orange has none dark enough, so its hue (36°)
+  // at the lightness that passes.
+  markOk: '#2E7D32',
+  markNotEnabled: '#1565C0',
+  markUnreachable: '#C62828',
+  markWrongLogin: '#995C00',
+  markNeutral: '#49454F',
   cardSubtitle: '#616161',
-  bellIdle: '#9E9E9E',
-  alert: '#F44336',
+  bellIdle: '#757575',
+  alert: '#C62828',
   onAlert: '#FFFFFF',
   editRipple: 'rgba(73, 69, 79, 0.12)',
-  deleteRipple: 'rgba(244, 67, 54, 0.12)',
-  secondaryText: '#757575',
+  deleteRipple: 'rgba(198, 40, 40, 0.12)',
+  secondaryText: '#6E6E6E',
   infoButton: '#E0E0E0',
   alertItem: '#FFEBEE',
   alertItemBorder: '#EF9A9A',
@@ -77,8 +98,8 @@ export const lightColors: AppColors = {
   onWarningLine: '#B71C1C',
   problemText: '#C62828',
   pinDotFilled: 'rgba(0, 0, 0, 0.87)',
-  pinDotEmpty: 'rgba(0, 0, 0, 0.26)',
-  pullHandle: 'rgba(0, 0, 0, 0.26)',
+  pinDotEmpty: 'rgba(0, 0, 0, 0.46)',
+  pullHandle: '#757575',
 };
 
 export const darkColors: AppColors = {
@@ -86,6 +107,11 @@ export const darkColors: AppColors = {
   statusNotEnabled: '#64B5F6',
   statusUnreachable: '#E57373',
   statusWrongLogin: '#FFB74D',
+  markOk: '#81C784',
+  markNotEnabled: '#64B5F6',
+  markUnreachable: '#E57373',
+  markWrongLogin: '#FFB74D',
+  markNeutral: '#CAC4D0',
   cardSubtitle: '#BDBDBD',
   bellIdle: '#BDBDBD',
   alert: '#E57373',
@@ -103,5 +129,20 @@ export const darkColors: AppColors = {
   problemText: '#EF9A9A',
   pinDotFilled: 'rgba(255, 255, 255, 0.87)',
   pinDotEmpty: 'rgba(255, 255, 255, 0.45)',
-  pullHandle: 'rgba(255, 255, 255, 0.45)',
+  pullHandle: '#757575',
 };
+
+/** The light theme's names in the marks' shades, for the high-contrast choice. */
+export const lightHighContrastColors: AppColors = {
+  ...lightColors,
+  statusOk: lightColors.markOk,
+  statusNotEnabled: lightColors.markNotEnabled,
+  statusUnreachable: lightColors.markUnreachable,
+  statusWrongLogin: lightColors.markWrongLogin,
+};
+
+/**
+ * The opacity a blinking name or bell falls to. The light theme's is the card's as it always was;
+ * on the dark card the red would fall to 1.5:1, so there it stays at 3:1 or more.
+ */
+export const BLINK_TROUGH = { light: 0.25, dark: 0.7 } as const;

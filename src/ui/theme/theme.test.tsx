@@ -1,12 +1,13 @@
-// The named colours: the light theme keeps the card's colours as they always were; every colour
-// of the dark theme is readable on what it is drawn on (WCAG AA: 4.5 for text, 3 for icons and
-// other shapes), and so is every light colour that was not fixed before.
+// The named colours: the light theme keeps the card's name colours as they always were; every
+// other colour, and every colour of the dark and the high-contrast theme, is readable on what it
+// is drawn on (WCAG AA: 4.5 for text, 3 for icons and other shapes).
 import { themeFor } from './AppThemeProvider';
-import { type AppTheme, darkTheme, lightTheme } from './index';
+import { BLINK_TROUGH } from './colors';
+import { type AppTheme, darkTheme, lightHighContrastTheme, lightTheme } from './index';
 
 type Colors = AppTheme['colors'];
 type Name = Exclude<keyof Colors, 'elevation'>;
-type Surface = Name | 'card';
+type Surface = Name | 'card' | 'pageCanvas' | 'black';
 
 const TEXT = 4.5;
 const SHAPE = 3;
@@ -17,6 +18,11 @@ const PAIRS: [foreground: Name, background: Surface, minimum: number][] = [
   ['statusNotEnabled', 'card', TEXT],
   ['statusUnreachable', 'card', TEXT],
   ['statusWrongLogin', 'card', TEXT],
+  ['markOk', 'card', TEXT],
+  ['markNotEnabled', 'card', TEXT],
+  ['markUnreachable', 'card', TEXT],
+  ['markWrongLogin', 'card', TEXT],
+  ['markNeutral', 'card', TEXT],
   ['onSurface', 'card', TEXT],
   ['cardSubtitle', 'card', TEXT],
   ['bellIdle', 'card', SHAPE],
@@ -30,21 +36,12 @@ const PAIRS: [foreground: Name, background: Surface, minimum: number][] = [
   ['onSurface', 'infoButton', TEXT],
   ['pinDotFilled', 'background', SHAPE],
   ['pinDotEmpty', 'background', SHAPE],
-  ['pullHandle', 'surface', SHAPE],
+  ['pullHandle', 'pageCanvas', SHAPE],
+  ['pullHandle', 'black', SHAPE],
 ];
 
-/**
- * Light colours that stay as they were before the dark theme, below these minimums: the card's
- * bell, delete button and badge, the help grey (4.49), and the faint empty PIN dot and handle.
- */
+/** The light theme's names keep the Material palette's primary shades, below AA on the card. */
 const KEPT_IN_LIGHT = new Set([
-  'bellIdle/card',
-  'alert/card',
-  'onAlert/alert',
-  'secondaryText/background',
-  'pinDotEmpty/background',
-  'pullHandle/surface',
-  // the status colours are the Material palette's primary shades
   'statusOk/card',
   'statusNotEnabled/card',
   'statusUnreachable/card',
@@ -73,59 +70,91 @@ function luminance(colour: string, under: string): number {
   return 0.2126 * channel(r, base[0]) + 0.7152 * channel(g, base[1]) + 0.0722 * channel(b, base[2]);
 }
 
+function hue(colour: string): number {
+  const [r, g, b] = rgba(colour).map((v) => v / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
 function contrast(foreground: string, background: string): number {
   const front = luminance(foreground, background);
   const back = luminance(background, background);
   return (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
 }
 
-// The cards are surfaces of elevation 1.
+// The cards are surfaces of elevation 1; the pull handle lies over a system's page, white or dark.
+const SURFACES = { pageCanvas: '#FFFFFF', black: '#000000' };
 const colourOf = (colors: Colors, name: Surface) =>
-  name === 'card' ? colors.elevation.level1 : colors[name];
+  name === 'card'
+    ? colors.elevation.level1
+    : name === 'pageCanvas' || name === 'black'
+      ? SURFACES[name]
+      : colors[name];
 
 describe.each([
   ['light', lightTheme],
+  ['light high-contrast', lightHighContrastTheme],
   ['dark', darkTheme],
 ])('the %s theme', (mode, theme) => {
-  const pairs = PAIRS.filter(([f, b]) => mode === 'dark' || !KEPT_IN_LIGHT.has(`${f}/${b}`));
+  const pairs = PAIRS.filter(([f, b]) => mode !== 'light' || !KEPT_IN_LIGHT.has(`${f}/${b}`));
   it.each(pairs)('%s on %s reaches %d:1', (foreground, background, minimum) => {
     const ratio = contrast(colourOf(theme.colors, foreground), colourOf(theme.colors, background));
     expect(ratio).toBeGreaterThanOrEqual(minimum);
   });
 });
 
-it('the light theme keeps the colours of the card', () => {
+it("the light theme keeps the colours of the card's name", () => {
   expect(lightTheme.colors).toMatchObject({
     statusOk: '#4CAF50',
     statusNotEnabled: '#2196F3',
     statusUnreachable: '#F44336',
     statusWrongLogin: '#FF9800',
     cardSubtitle: '#616161',
-    bellIdle: '#9E9E9E',
-    alert: '#F44336',
-    onAlert: '#FFFFFF',
   });
 });
 
+it("a blinking red name stays 3:1 or more on the dark card at the blink's lowest point", () => {
+  const { statusUnreachable: red, alert, elevation } = darkTheme.colors;
+  for (const colour of [red, alert]) {
+    const dimmed = mix(colour, elevation.level1, BLINK_TROUGH.dark);
+    expect(contrast(dimmed, elevation.level1)).toBeGreaterThanOrEqual(SHAPE);
+  }
+});
+
+/** `colour` at `opacity` over `under`, as one opaque colour. */
+function mix(colour: string, under: string, opacity: number): string {
+  const [r, g, b] = rgba(colour);
+  const base = rgba(under);
+  return `rgb(${[r, g, b].map((v, i) => Math.round(v * opacity + base[i]! * (1 - opacity))).join(', ')})`;
+}
+
 it('the dark theme keeps the hues: each status colour is a lighter shade of its light one', () => {
-  const hue = (colour: string) => {
-    const [r, g, b] = rgba(colour).map((v) => v / 255) as [number, number, number];
-    const max = Math.max(r, g, b);
-    const d = max - Math.min(r, g, b);
-    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-    return (h * 60 + 360) % 360;
-  };
   for (const name of [
     'statusOk',
     'statusNotEnabled',
     'statusUnreachable',
     'statusWrongLogin',
-    'alert',
   ] as const) {
     const light = lightTheme.colors[name];
     const dark = darkTheme.colors[name];
     expect(Math.abs(hue(dark) - hue(light))).toBeLessThan(12);
     expect(luminance(dark, '#000000')).toBeGreaterThan(luminance(light, '#000000'));
+  }
+});
+
+it('the high-contrast names keep their hues, darker', () => {
+  for (const name of [
+    'statusOk',
+    'statusNotEnabled',
+    'statusUnreachable',
+    'statusWrongLogin',
+  ] as const) {
+    const kept = lightTheme.colors[name];
+    const strong = lightHighContrastTheme.colors[name];
+    expect(Math.abs(hue(strong) - hue(kept))).toBeLessThan(12);
+    expect(luminance(strong, '#000000')).toBeLessThan(luminance(kept, '#000000'));
   }
 });
 
@@ -138,5 +167,10 @@ describe('the theme in force', () => {
     ['dark', 'light', darkTheme],
   ] as const)('option %s with the system %s', (mode, scheme, theme) => {
     expect(themeFor(mode, scheme)).toBe(theme);
+  });
+
+  it('high contrast changes the light theme only', () => {
+    expect(themeFor('light', null, true)).toBe(lightHighContrastTheme);
+    expect(themeFor('dark', null, true)).toBe(darkTheme);
   });
 });

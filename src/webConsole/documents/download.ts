@@ -10,7 +10,8 @@ import {
 } from '../../platform/documentHttp';
 import { type TemporaryFiles, temporaryFiles } from '../../platform/temporaryFiles';
 import { basicAuthorization } from '../../protocol/encoding';
-import { isConfiguredOrigin, userAgentFor, webAddress } from '../addresses';
+import { webAddress } from '../../protocol/exchange';
+import { isConfiguredOrigin, userAgentFor } from '../addresses';
 import {
   documentMimeType,
   fileNameFromContentDisposition,

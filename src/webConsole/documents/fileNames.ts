@@ -1,6 +1,6 @@
 // The name and type a downloaded document is stored, shown and saved under.
 import { looksLikeOfficeDocumentUrl, looksLikePdfUrl } from '../addresses';
-import { OFFICE_DOCUMENT } from '../officeDocuments';
+import { OFFICE_DOCUMENT } from '../documentLinks';
 
 const EXTENDED_NAME = /filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i;
 const PLAIN_NAME = /filename\s*=\s*(?:"([^"]+)"|([^;]+))/i;

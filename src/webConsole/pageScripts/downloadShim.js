@@ -4,7 +4,7 @@
     if (window.__vlr_download_shim_installed) return;
     window.__vlr_download_shim_installed = true;
 
-    // The app's own pattern (src/webConsole/officeDocuments.ts), filled in by the generator.
+    // The app's own pattern (src/webConsole/documentLinks.ts), filled in by the generator.
     var OFFICE = VLR_OFFICE_DOCUMENT;
 
     var resolve = function (url) {
@@ -24,32 +24,16 @@
         return String(url);
       }
     };
-    var elementOf = function (node) {
-      return node && node.nodeType === 3 ? node.parentElement : node;
-    };
-
-    document.addEventListener(
-      'click',
-      function (event) {
-        try {
-          var target = elementOf(event.target);
-          var link =
-            target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
-          if (!link) return;
-          var href = link.getAttribute('href');
-          if (!href || !isOfficeDocument(href)) return;
-          var bridge = window[VLR_CHANNELS.download];
-          if (!bridge || typeof bridge.postMessage !== 'function') return;
-          event.preventDefault();
-          // No later listener of the document runs: the popup shim stays out of it.
-          event.stopImmediatePropagation();
-          bridge.postMessage(JSON.stringify({ action: 'download', url: abs(href) }));
-        } catch (e) {
-          // Never disturb the page.
-        }
-      },
-      true,
-    );
+    VLR_ON_LINK_CLICK('a[href]', function (link, event) {
+      var href = link.getAttribute('href');
+      if (!href || !isOfficeDocument(href)) return;
+      var bridge = window[VLR_CHANNELS.download];
+      if (!bridge || typeof bridge.postMessage !== 'function') return;
+      event.preventDefault();
+      // No later listener of the document runs: the popup shim stays out of it.
+      event.stopImmediatePropagation();
+      bridge.postMessage(JSON.stringify({ action: 'download', url: abs(href) }));
+    });
   } catch (e) {
     // Never disturb the page.
   }

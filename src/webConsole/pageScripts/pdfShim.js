@@ -4,7 +4,8 @@
     if (window.__vlr_pdf_shim_installed) return;
     window.__vlr_pdf_shim_installed = true;
 
-    var PDF = /\.pdf($|[?#])/i;
+    // The app's own pattern (src/webConsole/documentLinks.ts), filled in by the generator.
+    var PDF = VLR_PDF_DOCUMENT;
 
     var resolve = function (url) {
       return new URL(String(url), window.location.href).href;
@@ -26,34 +27,19 @@
         // Nothing opens; the page goes on.
       }
     };
-    var elementOf = function (node) {
-      return node && node.nodeType === 3 ? node.parentElement : node;
-    };
-
-    document.addEventListener(
-      'click',
-      function (event) {
-        try {
-          var target = elementOf(event.target);
-          var link = target && typeof target.closest === 'function' ? target.closest('a') : null;
-          if (!link) return;
-          var href = link.getAttribute('href');
-          if (!href) return;
-          // Exact values only: "_BLANK" or rel "noopener noreferrer" are left to the popup shim.
-          var rel = link.getAttribute('rel');
-          var newWindow =
-            link.getAttribute('target') === '_blank' || rel === 'noopener' || rel === 'noreferrer';
-          if (newWindow && isPdfUrl(href)) {
-            event.preventDefault();
-            event.stopPropagation();
-            openPdf(href);
-          }
-        } catch (e) {
-          // Never disturb the page.
-        }
-      },
-      true,
-    );
+    VLR_ON_LINK_CLICK('a', function (link, event) {
+      var href = link.getAttribute('href');
+      if (!href) return;
+      // Exact values only: "_BLANK" or rel "noopener noreferrer" are left to the popup shim.
+      var rel = link.getAttribute('rel');
+      var newWindow =
+        link.getAttribute('target') === '_blank' || rel === 'noopener' || rel === 'noreferrer';
+      if (newWindow && isPdfUrl(href)) {
+        event.preventDefault();
+        event.stopPropagation();
+        openPdf(href);
+      }
+    });
 
     var previousOpen = window.open;
     window.open = function (url) {

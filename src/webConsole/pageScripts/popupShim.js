@@ -25,35 +25,19 @@
         return false;
       }
     };
-    var elementOf = function (node) {
-      return node && node.nodeType === 3 ? node.parentElement : node;
-    };
-
-    document.addEventListener(
-      'click',
-      function (event) {
-        try {
-          var target = elementOf(event.target);
-          var link =
-            target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
-          if (!link) return;
-          var linkTarget = (link.getAttribute('target') || '').toLowerCase();
-          var rel = (link.getAttribute('rel') || '').toLowerCase();
-          var newWindow =
-            linkTarget === '_blank' ||
-            rel.indexOf('noopener') !== -1 ||
-            rel.indexOf('noreferrer') !== -1;
-          if (!newWindow) return;
-          if (post(link.getAttribute('href'), { source: 'anchor' })) {
-            event.preventDefault();
-            event.stopPropagation();
-          }
-        } catch (e) {
-          // Never disturb the page.
-        }
-      },
-      true,
-    );
+    VLR_ON_LINK_CLICK('a[href]', function (link, event) {
+      var linkTarget = (link.getAttribute('target') || '').toLowerCase();
+      var rel = (link.getAttribute('rel') || '').toLowerCase();
+      var newWindow =
+        linkTarget === '_blank' ||
+        rel.indexOf('noopener') !== -1 ||
+        rel.indexOf('noreferrer') !== -1;
+      if (!newWindow) return;
+      if (post(link.getAttribute('href'), { source: 'anchor' })) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    });
 
     var previousOpen = window.open;
     window.open = function (url, name, specs) {

@@ -1,7 +1,6 @@
 // Bundles the harness page (react-dom and react-native-web) into a folder for the static server.
 // esbuild comes with tsx; a bundle of one component needs nothing more.
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
@@ -22,8 +21,8 @@ const emptyModules: Plugin = {
   },
 };
 
-export async function buildConsoleHarness(): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'velora-console-harness-'));
+/** Writes the page into `dir`, a folder of the caller's, which removes it. */
+export async function buildConsoleHarness(dir: string): Promise<string> {
   await build({
     entryPoints: [path.join(__dirname, 'entry.tsx')],
     bundle: true,
