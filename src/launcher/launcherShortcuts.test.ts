@@ -6,14 +6,7 @@ import { quickActionsDouble } from '../../jest/doubles/quickActions';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { RECENT_SYSTEMS } from '../models/preferenceKeys';
-import {
-  recordOpenedSystem,
-  resetLauncherShortcutsContext,
-  shortcutsFor,
-  syncLauncherShortcuts,
-} from './launcherShortcuts';
-
-beforeEach(resetLauncherShortcutsContext);
+import { recordOpenedSystem, shortcutsFor, syncLauncherShortcuts } from './launcherShortcuts';
 
 const systems = ['A', 'B', 'C', 'D', 'E', 'F'].map((name) =>
   testConfiguration({ id: `id-${name}`, name: `Plant ${name}` }),

@@ -47,19 +47,14 @@ export function shortcutsFor(
     .slice(0, limit);
 }
 
-let lastSynced: string | undefined;
-
-/** Offers the shortcuts of the list; unchanged shortcuts are not set again. Never rejects. */
+/** Offers the shortcuts of the list. Never rejects. */
 export async function syncLauncherShortcuts(
   configurations: readonly Configuration[],
 ): Promise<void> {
   try {
-    const recent = await readRecentSystems();
-    const shortcuts = shortcutsFor(recent, configurations, launcherShortcutLimit());
-    const text = JSON.stringify(shortcuts);
-    if (text === lastSynced) return;
-    await setLauncherShortcuts(shortcuts);
-    lastSynced = text;
+    await setLauncherShortcuts(
+      shortcutsFor(await readRecentSystems(), configurations, launcherShortcutLimit()),
+    );
   } catch (error) {
     // the launcher keeps the shortcuts it had; the next change of the list tries again
     logFailure('shortcuts.sync', error);
@@ -83,9 +78,4 @@ export async function recordOpenedSystem(
     logFailure('shortcuts.record', error);
   }
   await syncLauncherShortcuts(configurations);
-}
-
-/** Forgets what was last offered, as a new start of the app does (tests). */
-export function resetLauncherShortcutsContext(): void {
-  lastSynced = undefined;
 }

@@ -12,7 +12,7 @@ import { cancelPeriodicTask, registerPeriodicTask } from '../platform/background
 import { encryptedStore } from '../platform/encryptedStore';
 import { probeConfigOnce, TIMEOUTS } from '../protocol/webService';
 import { AlertBeep } from './AlertBeep';
-import { releaseShownAlertReader, setShownAlertReader } from './alertNotificationResponses';
+import { shownAlerts } from './alertNotificationResponses';
 import { AlertRuntimeSync, type AlertRuntimeSyncDeps } from './AlertRuntimeSync';
 import {
   fetchRecentAlerts,
@@ -137,7 +137,7 @@ export class HomeMonitor implements ReadableStore<HomeMonitorSnapshot> {
   start(): void {
     this.disposed = false;
     // "Mark as read" on a notification now reads through this monitor, as the alert dialog does.
-    setShownAlertReader(this);
+    shownAlerts.reader = this;
     this.beep.open();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = this.deps.subscribeLifecycle((state) =>
@@ -153,7 +153,7 @@ export class HomeMonitor implements ReadableStore<HomeMonitorSnapshot> {
   /** Screen disposal: the timer stops, the player is released, a running pass applies nothing. */
   dispose(): void {
     this.disposed = true;
-    releaseShownAlertReader(this);
+    if (shownAlerts.reader === this) shownAlerts.reader = undefined;
     this.loop.stopPolling();
     this.beep.release();
     this.unsubscribeLifecycle?.();

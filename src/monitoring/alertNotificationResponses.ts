@@ -33,16 +33,8 @@ export interface AlertReader {
   markAlertsRead(configId: string, signatures: ReadonlySet<string>): Promise<void>;
 }
 
-let shownReader: AlertReader | undefined;
-
 /** The monitor of the shown home screen takes the reads while it is shown; undefined: none. */
-export function setShownAlertReader(reader: AlertReader | undefined): void {
-  shownReader = reader;
-}
-
-export function releaseShownAlertReader(reader: AlertReader): void {
-  if (shownReader === reader) shownReader = undefined;
-}
+export const shownAlerts: { reader: AlertReader | undefined } = { reader: undefined };
 
 /** The system whose alert list the screens are asked to open (undefined: none asked). */
 export const alertListRequest = new RequestSlot<string>();
@@ -50,42 +42,42 @@ export const alertListRequest = new RequestSlot<string>();
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
+/** A library report as it may arrive; every member is checked before use. */
+type Report = {
+  actionIdentifier?: unknown;
+  notification?: { request?: { identifier?: unknown; content?: Record<string, unknown> } };
+} | null;
+
 /** The content's data: an object, or in a headless start the JSON text the library kept. */
-function contentData(content: Record<string, unknown>): Record<string, unknown> | undefined {
-  if (isJsonObject(content.data)) return content.data;
-  const serialised = text(content.dataString);
-  if (serialised === undefined) return undefined;
+function contentData(content: Record<string, unknown> | undefined): Record<string, unknown> {
   try {
-    const parsed: unknown = JSON.parse(serialised);
-    return isJsonObject(parsed) ? parsed : undefined;
+    const data = content?.data ?? JSON.parse(text(content?.dataString) ?? '{}');
+    return isJsonObject(data) ? data : {};
   } catch {
-    return undefined;
+    return {};
   }
 }
+
+const ACTIONS: Record<string, AlertResponse['action']> = {
+  [MARK_READ_ACTION]: 'markRead',
+  [SHOW_ACTION]: 'showAlerts',
+  [TAP_ACTION]: 'showAlerts',
+};
 
 /**
  * The alert response in a library report; anything else (another notification, a foreign or
  * malformed report, an unknown button) gives undefined.
  */
 export function readAlertResponse(payload: NotificationResponsePayload): AlertResponse | undefined {
-  if (!isJsonObject(payload)) return undefined;
-  const notification = payload.notification;
-  const request = isJsonObject(notification) ? notification.request : undefined;
-  const content = isJsonObject(request) ? request.content : undefined;
-  if (!isJsonObject(request) || !isJsonObject(content)) return undefined;
-  const data = contentData(content);
-  const configId = text(data?.configId);
-  const notificationId = text(request.identifier);
-  if (!configId || notificationId === undefined) return undefined;
-  const button = text(payload.actionIdentifier);
+  const request = (payload as Report)?.notification?.request;
+  const data = contentData(request?.content);
+  const configId = text(data.configId);
+  const notificationId = text(request?.identifier);
+  const button = text((payload as Report)?.actionIdentifier);
   const action =
-    button === MARK_READ_ACTION
-      ? 'markRead'
-      : button === SHOW_ACTION || button === TAP_ACTION
-        ? 'showAlerts'
-        : undefined;
-  if (action === undefined) return undefined;
-  return { action, configId, notificationId, readThrough: text(data?.readThrough) ?? '' };
+    button !== undefined && Object.hasOwn(ACTIONS, button) ? ACTIONS[button] : undefined;
+  if (!configId || notificationId === undefined || !action) return undefined;
+  return { action, configId, notificationId, readThrough: text(data.readThrough) ?? '' };
 }
 
 /**
@@ -107,7 +99,7 @@ export async function markNotifiedAlertsRead(response: AlertResponse): Promise<v
     logFailure('notifications.dismiss', error);
   }
   const signatures = await signaturesReadThrough(response.configId, response.readThrough);
-  const reader = shownReader;
+  const reader = shownAlerts.reader;
   if (reader) {
     await reader.markAlertsRead(response.configId, signatures);
   } else {

@@ -20,7 +20,6 @@ import {
   recordWidgetCheck,
   resetHomeWidgetContext,
   updateHomeWidgets,
-  WIDGET_NAME_LENGTH,
   widgetContent,
   type WidgetInput,
   widgetRows,
@@ -88,14 +87,14 @@ describe('widgetContent', () => {
       { notOk: 1, listed: [], notListed: 0 },
     ],
     [
-      'a long name is cut, white space folded',
+      'a long name is kept whole: the widget cuts it to its row',
       {
         systems: [system('a', S.unreachable, 0, `  ${'x'.repeat(50)}\n y`)],
         checkedAt: 1,
         namesShown: true,
       },
       1,
-      { listed: [{ id: 'a', name: `${'x'.repeat(WIDGET_NAME_LENGTH - 1)}\u2026`, unread: 0 }] },
+      { listed: [{ id: 'a', name: `  ${'x'.repeat(50)}\n y`, unread: 0 }] },
     ],
     [
       '200 systems: as many as fit, the rest counted',
@@ -173,6 +172,21 @@ describe('the drawn widget', () => {
       ['OPEN_APP', {}],
       ['OPEN_URI', { uri: 'velora://system/p' }],
     ]);
+  });
+
+  test('draws a long name on one line, cut at its end', async () => {
+    const long = 'Impianto di depurazione nord '.repeat(4);
+    secureStoreData.set(
+      BG_ALERT_CONFIGS_KEY,
+      encodeConfigurationList([plant.copyWith({ name: long }), tank]),
+    );
+    await updateHomeWidgets();
+    const find = (tree: DrawnTree | null | undefined): DrawnTree | undefined =>
+      tree?.props.text === long ? tree : (tree?.children ?? []).map(find).find(Boolean);
+    expect(find(androidWidgetDouble.drawn.get(7)?.light)?.props).toMatchObject({
+      maxLines: 1,
+      truncate: 'END',
+    });
   });
 
   test('with a PIN set shows counts only, until the operator chooses to show names', async () => {

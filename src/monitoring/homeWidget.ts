@@ -7,6 +7,7 @@ import { AppLocalizationsDelegate, resolveLocale } from '../localization/AppLoca
 import { systemLink } from '../models/appLinks';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
+import { isJsonObject } from '../models/json';
 import { WIDGET_CHECK } from '../models/preferenceKeys';
 import { encryptedStore } from '../platform/encryptedStore';
 import {
@@ -50,25 +51,17 @@ export interface WidgetContent {
   notEnabled: number;
   unread: number;
   checkedAt: number | undefined;
-  /** The systems that are not ok, in list order, as many as there are rows (none without names). */
+  /**
+   * The systems that are not ok, in list order, as many as there are rows (none without names);
+   * a name longer than its row is cut by the widget, on one line.
+   */
   listed: { id: string; name: string; status: ConfigMonitorStatus; unread: number }[];
   /** Systems not ok that did not fit. */
   notListed: number;
 }
 
-/** A name longer than a widget row shows is cut, with an ellipsis. */
-export const WIDGET_NAME_LENGTH = 32;
-
 const isNotOk = (status: ConfigMonitorStatus) =>
   status !== ConfigMonitorStatus.ok && status !== ConfigMonitorStatus.notEnabled;
-
-function shortName(name: string): string {
-  const trimmed = name.trim().replace(/\s+/g, ' ');
-  const chars = [...trimmed];
-  return chars.length > WIDGET_NAME_LENGTH
-    ? `${chars.slice(0, WIDGET_NAME_LENGTH - 1).join('')}\u2026`
-    : trimmed;
-}
 
 /** What the widget shows for the input, with `rows` rows for names. */
 export function widgetContent(input: WidgetInput, rows: number): WidgetContent {
@@ -82,7 +75,7 @@ export function widgetContent(input: WidgetInput, rows: number): WidgetContent {
     checkedAt: input.checkedAt,
     listed: notOk
       .slice(0, shown)
-      .map(({ id, name, status, unread }) => ({ id, name: shortName(name), status, unread })),
+      .map(({ id, name, status, unread }) => ({ id, name, status, unread })),
     notListed: shown > 0 ? Math.max(0, notOk.length - shown) : 0,
   };
 }
@@ -176,33 +169,19 @@ export function widgetViews(content: WidgetContent, t: WidgetTranslate, now: num
 /** What the last pass found: its time and, where it probed, each system's status by id. */
 interface WidgetCheck {
   at: number;
-  statuses: Record<string, number>;
+  statuses: Record<string, unknown>;
 }
 
+/** The stored check; anything unreadable gives none. */
 async function readWidgetCheck(): Promise<WidgetCheck | undefined> {
   try {
-    const parsed: unknown = JSON.parse((await preferences.getString(WIDGET_CHECK)) ?? 'null');
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { at, statuses } = parsed as Partial<WidgetCheck>;
-    if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
-    const known =
-      typeof statuses === 'object' && statuses !== null && !Array.isArray(statuses)
-        ? Object.fromEntries(
-            Object.entries(statuses).filter(
-              ([, status]) => typeof status === 'number' && status in ConfigMonitorStatus,
-            ),
-          )
-        : {};
-    return { at, statuses: known };
+    const check = JSON.parse((await preferences.getString(WIDGET_CHECK)) ?? 'null') as WidgetCheck;
+    if (!Number.isFinite(check?.at)) return undefined;
+    return { at: check.at, statuses: isJsonObject(check.statuses) ? check.statuses : {} };
   } catch (error) {
     logFailure('homeWidget.readCheck', error);
     return undefined;
   }
-}
-
-async function lockSet(): Promise<boolean> {
-  if (await readStoredSetting('biometricLoginEnabled')) return true;
-  return (await encryptedStore.getItem(PIN_KEY)) !== undefined;
 }
 
 /** The widget's input as stored now; a lock that cannot be read counts as set (names hidden). */
@@ -211,45 +190,43 @@ export async function readWidgetInput(
 ): Promise<WidgetInput> {
   const list = configurations ?? (await readBackgroundConfigurations());
   const check = await readWidgetCheck();
-  const namesShown = await (async () => {
-    try {
-      return (await readStoredSetting('widgetNamesShown')) || !(await lockSet());
-    } catch (error) {
-      logFailure('homeWidget.readLock', error);
-      return false;
-    }
-  })();
+  let namesShown = false;
+  try {
+    namesShown =
+      (await readStoredSetting('widgetNamesShown')) ||
+      (!(await readStoredSetting('biometricLoginEnabled')) &&
+        (await encryptedStore.getItem(PIN_KEY)) === undefined);
+  } catch (error) {
+    logFailure('homeWidget.readLock', error);
+  }
   const systems: WidgetSystem[] = [];
-  for (const configuration of list) {
-    const unread = configuration.enableAlertNotifications
-      ? (await loadUnreadAlerts(configuration.id)).length
-      : 0;
-    const status = check?.statuses[configuration.id] ?? ConfigMonitorStatus.unknown;
-    systems.push({ id: configuration.id, name: configuration.name, status, unread });
+  for (const { id, name, enableAlertNotifications } of list) {
+    const unread = enableAlertNotifications ? (await loadUnreadAlerts(id)).length : 0;
+    const stored = check?.statuses[id];
+    const status =
+      typeof stored === 'number' && stored in MARKS ? stored : ConfigMonitorStatus.unknown;
+    systems.push({ id, name, status, unread });
   }
   return { systems, checkedAt: check?.at, namesShown };
 }
 
-/** The texts of the app's chosen language (Italian while none is chosen, as the app starts). */
-async function widgetTranslate(): Promise<WidgetTranslate> {
-  let chosen: string | undefined;
-  try {
-    chosen = await preferences.getString(LANGUAGE_CODE_KEY);
-  } catch (error) {
-    logFailure('homeWidget.language', error);
-  }
-  const localizations = await AppLocalizationsDelegate.load(resolveLocale(chosen ?? ''));
-  return (key, values) => localizations.translate(key, values);
-}
-
-/** The widget of one size as the stored state makes it now. */
-async function viewsNow(size: WidgetSize): Promise<WidgetViews> {
-  const input = await readWidgetInput();
-  return widgetViews(
-    widgetContent(input, widgetRows(size.height)),
-    await widgetTranslate(),
-    Date.now(),
-  );
+/**
+ * The widget for a size, from the stored state and the texts of the app's chosen language
+ * (Italian while none is chosen, as the app starts).
+ */
+async function widgetRenderer(
+  configurations?: readonly Configuration[],
+): Promise<(size: WidgetSize) => WidgetViews> {
+  const input = await readWidgetInput(configurations);
+  const chosen = await preferences.getString(LANGUAGE_CODE_KEY).catch(() => undefined);
+  const texts = await AppLocalizationsDelegate.load(resolveLocale(chosen ?? ''));
+  const now = Date.now();
+  return (size) =>
+    widgetViews(
+      widgetContent(input, widgetRows(size.height)),
+      (key, values) => texts.translate(key, values),
+      now,
+    );
 }
 
 /** What was drawn last from this context, so that a pass that changed nothing draws nothing. */
@@ -268,18 +245,10 @@ export async function updateHomeWidgets(configurations?: readonly Configuration[
   try {
     const placed = await placedHomeWidgets();
     if (placed.length === 0) return;
-    const input = await readWidgetInput(configurations);
-    const t = await widgetTranslate();
-    const now = Date.now();
-    const views = new Map(
-      placed.map((size) => [
-        size.widgetId,
-        widgetViews(widgetContent(input, widgetRows(size.height)), t, now),
-      ]),
-    );
-    const text = JSON.stringify([...views]);
+    const render = await widgetRenderer(configurations);
+    const text = JSON.stringify(placed.map((size) => [size.widgetId, render(size)]));
     if (text === lastDrawn) return;
-    await drawHomeWidgets(views);
+    await drawHomeWidgets(render);
     lastDrawn = text;
   } catch (error) {
     // the widget keeps what it showed
@@ -296,10 +265,8 @@ export async function recordWidgetCheck(
   at: number = Date.now(),
 ): Promise<void> {
   try {
-    const kept = statuses
-      ? Object.fromEntries(statuses)
-      : ((await readWidgetCheck())?.statuses ?? {});
-    await preferences.setString(WIDGET_CHECK, JSON.stringify({ at, statuses: kept }));
+    const kept = statuses ? Object.fromEntries(statuses) : (await readWidgetCheck())?.statuses;
+    await preferences.setString(WIDGET_CHECK, JSON.stringify({ at, statuses: kept ?? {} }));
   } catch (error) {
     logFailure('homeWidget.recordCheck', error);
   }
@@ -308,5 +275,5 @@ export async function recordWidgetCheck(
 // The launcher's own events: a widget added or resized is drawn at once, whatever was drawn last.
 defineHomeWidgetTask(async (size) => {
   lastDrawn = undefined;
-  return viewsNow(size);
+  return (await widgetRenderer())(size);
 });

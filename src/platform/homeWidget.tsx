@@ -112,33 +112,25 @@ const treeOf = (views: WidgetViews) => ({
 });
 
 /** The app's widgets on the home screen now (none in a launcher without them). */
-export async function placedHomeWidgets(): Promise<WidgetSize[]> {
-  return (await getWidgetInfo(HOME_WIDGET_NAME)).map(({ widgetId, width, height }) => ({
-    widgetId,
-    width,
-    height,
-  }));
+export function placedHomeWidgets(): Promise<WidgetSize[]> {
+  return getWidgetInfo(HOME_WIDGET_NAME);
 }
 
-/** Redraws every widget of the app on the home screen, each with the views of its id. */
-export async function drawHomeWidgets(views: ReadonlyMap<number, WidgetViews>): Promise<void> {
+/** Redraws every widget of the app on the home screen, each with the views for its size. */
+export async function drawHomeWidgets(render: (size: WidgetSize) => WidgetViews): Promise<void> {
   await requestWidgetUpdate({
     widgetName: HOME_WIDGET_NAME,
-    renderWidget: (info) => {
-      const drawn = views.get(info.widgetId);
-      if (!drawn) throw new Error(`widget ${info.widgetId} was placed meanwhile`);
-      return treeOf(drawn);
-    },
+    renderWidget: (size) => treeOf(render(size)),
   });
 }
 
 /**
  * Hands the widget's events (added, resized, its own periodic update) to `render`; defined at
- * module top level, for the library's headless start. Taps need nothing here: they open the app.
+ * module top level, for the library's headless start (which draws nothing for a deleted one).
+ * Taps need nothing here: they open the app natively.
  */
 export function defineHomeWidgetTask(render: (size: WidgetSize) => Promise<WidgetViews>): void {
-  registerWidgetTaskHandler(async ({ widgetAction, widgetInfo, renderWidget }) => {
-    if (widgetAction === 'WIDGET_DELETED' || widgetAction === 'WIDGET_CLICK') return;
+  registerWidgetTaskHandler(async ({ widgetInfo, renderWidget }) => {
     try {
       renderWidget(treeOf(await render(widgetInfo)));
     } catch (error) {

@@ -9,6 +9,6 @@ export async function placedHomeWidgets(): Promise<WidgetSize[]> {
   return [];
 }
 
-export async function drawHomeWidgets(_views: ReadonlyMap<number, WidgetViews>): Promise<void> {}
+export async function drawHomeWidgets(_render: (size: WidgetSize) => WidgetViews): Promise<void> {}
 
 export function defineHomeWidgetTask(_render: (size: WidgetSize) => Promise<WidgetViews>): void {}

@@ -8,12 +8,10 @@ export interface LauncherShortcut {
   configId: string;
 }
 
-/** What the library hands back of a chosen shortcut: its params, unchecked. */
+/** The system of a chosen shortcut, from the params the library hands back (unchecked). */
 function chosenConfigId(action: unknown): string | undefined {
-  if (typeof action !== 'object' || action === null) return undefined;
-  const params = (action as { params?: unknown }).params;
-  if (typeof params !== 'object' || params === null) return undefined;
-  const configId = (params as { configId?: unknown }).configId;
+  const configId = (action as { params?: { configId?: unknown } } | null | undefined)?.params
+    ?.configId;
   return typeof configId === 'string' && configId !== '' ? configId : undefined;
 }
 

@@ -11,14 +11,12 @@ import { seedConfigurations } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor } from '../../tools/simulator';
-import { resetLauncherShortcutsContext } from '../launcher/launcherShortcuts';
 import { RECENT_SYSTEMS } from '../models/preferenceKeys';
 import { PIN_KEY } from '../providers/PinProvider';
 
 jest.mock('../webConsole/pageScripts', () => ({ BRIDGE_SCRIPT: '', PAGE_SCRIPTS: [] }));
 
 keepLifecycleListeners();
-beforeEach(resetLauncherShortcutsContext);
 const system = simulatedSystems();
 
 async function openApp() {
