@@ -3,3 +3,5 @@
 export const LAST_BACKGROUND_CHECK = 'vlr_last_background_check';
 /** The ids of the systems whose web console was opened, most recent first (JSON array of texts). */
 export const RECENT_SYSTEMS = 'vlr_recent_systems';
+/** The last check for the home-screen widget: JSON {"at", "statuses": {id: status}}. */
+export const WIDGET_CHECK = 'vlr_widget_check';
