@@ -95,11 +95,6 @@ const ALLOWED_EDGES = [
     to: 'monitoring/alerts',
     reason: 'an import that replaces the list clears the alerts stored for the records it drops',
   },
-  {
-    from: 'providers',
-    to: 'settings/appSettings',
-    reason: 'the settings owner holds the options that the settings table declares',
-  },
 ];
 
 /**
