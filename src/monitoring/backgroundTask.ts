@@ -2,6 +2,7 @@
 // index.ts first), so that a headless start by the scheduler finds it.
 import { ALERT_SYNC_FIELDS, Configuration } from '../models/configuration';
 import type { JsonObject } from '../models/json';
+import { storedKeys } from '../models/storedKeys';
 import { defineBackgroundTask } from '../platform/backgroundTask';
 import { encryptedStore } from '../platform/encryptedStore';
 import { logFailure } from '../platform/log';
@@ -18,7 +19,7 @@ export const BACKGROUND_TASK_NAME = 'com.velora.controlcenter.alerts.backgroundp
 export const BACKGROUND_UNIQUE_WORK_NAME = 'vlr_alert_background_poll';
 export const BACKGROUND_INTERVAL_MINUTES = 15;
 /** The copy of all configurations that the background task reads (encrypted store). */
-export const BG_ALERT_CONFIGS_KEY = 'vlr_bg_alert_configs';
+export const BG_ALERT_CONFIGS_KEY = storedKeys.backgroundCopy;
 
 /**
  * The alert-relevant fields of every configuration, as compact JSON: a change of it (and only of

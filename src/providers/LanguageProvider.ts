@@ -1,9 +1,10 @@
 import { canonicalLanguageCode } from '../localization/canonicalLanguage';
+import { storedKeys } from '../models/storedKeys';
 import { failureLogger } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { Observable } from './observable';
 
-export const LANGUAGE_CODE_KEY = 'language_code';
+export const LANGUAGE_CODE_KEY = storedKeys.languageCode;
 
 /** The shared, observable owner of the chosen language (a language code, no country). */
 export class LanguageProvider extends Observable {
