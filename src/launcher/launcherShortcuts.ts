@@ -22,7 +22,9 @@ export const systemOpenRequest = new RequestSlot<string>();
 /** The stored recent systems; anything unreadable gives none. */
 export async function readRecentSystems(): Promise<string[]> {
   try {
-    const parsed: unknown = JSON.parse((await preferences.getString(storedKeys.recentSystems)) ?? '[]');
+    const parsed: unknown = JSON.parse(
+      (await preferences.getString(storedKeys.recentSystems)) ?? '[]',
+    );
     if (!Array.isArray(parsed)) return [];
     return parsed.filter((id): id is string => typeof id === 'string').slice(0, KEPT_RECENT);
   } catch (error) {
