@@ -23,6 +23,8 @@ const deviceLibraries = [
   'expo-localization',
   'expo-notifications',
   'expo-quick-actions',
+  'react-native-android-widget',
+  'react-native-android-widget/*',
   'expo-screen-capture',
   'expo-secure-store',
   'expo-speech',
@@ -94,6 +96,16 @@ const ALLOWED_EDGES = [
     from: 'configEditing',
     to: 'monitoring/alerts',
     reason: 'an import that replaces the list clears the alerts stored for the records it drops',
+  },
+  {
+    from: 'monitoring',
+    to: 'ui/theme/colors',
+    reason: 'the home-screen widget draws the status marks of the cards, also in a headless start',
+  },
+  {
+    from: 'monitoring',
+    to: 'ui/iconGlyphs',
+    reason: 'the home-screen widget draws the status marks of the cards, also in a headless start',
   },
 ];
 

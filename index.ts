@@ -1,7 +1,8 @@
-// Defines the background alert task and the notification-button task before anything else,
-// also for headless starts.
+// Defines the background alert task, the notification-button task and the widget's task before
+// anything else, also for headless starts.
 import './src/monitoring/backgroundTask';
 import './src/monitoring/alertNotificationResponses';
+import './src/monitoring/homeWidget';
 
 import { registerRootComponent } from 'expo';
 

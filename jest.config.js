@@ -18,6 +18,7 @@ const nativeLibraries = [
   'expo-[^/]+',
   '@preeternal/react-native-cookie-manager',
   '@react-native-async-storage/async-storage',
+  'react-native-android-widget',
   'react-native-blob-util',
   'react-native-share',
 ].join('|');

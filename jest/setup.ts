@@ -3,6 +3,7 @@
 // modules, view manager commands and events): the library's own JavaScript runs; where it cannot
 // run under Jest, the double names the native source it follows. Every double is reset before
 // each test.
+import { androidWidgetNativeModule, resetAndroidWidget } from './doubles/androidWidget';
 import { resetAudio } from './doubles/audio';
 import {
   backgroundTaskNativeModule,
@@ -98,6 +99,7 @@ installExpoModules({
   ExpoQuickActions: quickActionsNativeModule,
 });
 installReactNativeModules({
+  AndroidWidget: androidWidgetNativeModule,
   CookieManager: cookieManagerNativeModule,
   RNCAsyncStorage: asyncStorageNativeModule,
   ReactNativeBlobUtil: blobUtilNativeModule,
@@ -125,5 +127,6 @@ beforeEach(() => {
   resetCookies();
   resetBlobUtil();
   resetQuickActions();
+  resetAndroidWidget();
   resetLog();
 });

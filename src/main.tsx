@@ -17,6 +17,7 @@ import {
   resolveLocale,
 } from './localization/AppLocalizations';
 import type { RootStackParamList, ScreenProps } from './navigation';
+import { preloadIconFont } from './platform/iconFont';
 import { StatusBar } from './platform/statusBar';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
 import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
@@ -162,6 +163,7 @@ export function AppBootstrap() {
   const [owners] = useState(() => new SharedOwners());
   // Documents of a process that died before its tasks could delete them, and shared exports.
   useEffect(() => removeLeftoverTemporaryFiles(isExportFileName), []);
+  useEffect(preloadIconFont, []);
   return (
     <SafeAreaProvider>
       <SharedOwnersContext.Provider value={owners}>

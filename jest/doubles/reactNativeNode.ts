@@ -106,9 +106,14 @@ export const StyleSheet = {
   },
 };
 
-/** Headless tasks and root components run only on a phone. */
+/** Headless tasks registered by name (HeadlessJsTaskService starts them on a phone). */
+export const headlessTasks = new Map<string, () => (data: unknown) => Promise<void>>();
+
+/** Root components run only on a phone. */
 export const AppRegistry = {
-  registerHeadlessTask(_name: string, _provider: unknown): void {},
+  registerHeadlessTask(name: string, provider: () => (data: unknown) => Promise<void>): void {
+    headlessTasks.set(name, provider);
+  },
   registerComponent(_name: string, _provider: unknown): string {
     return _name;
   },

@@ -38,7 +38,7 @@ export const MAX_PBKDF2_ITERATIONS = 8 * PBKDF2_ITERATIONS;
 /**
  * The cost at which version 1 files were last made (pure-JavaScript scrypt; earlier files used
  * N = 2^10). Such files are read with the same 8-fold margin: at most N·r·p = 2^15 (4 MiB), which
- * the benchmark reckons at 2 to 4 s on a Snapdragon 865 under Hermes.
+ * the benchmark reckons at 3 to 6 s on a Snapdragon 865 (on host Hermes, hermes.bench.ts).
  */
 export const V1_SCRYPT_COST = { N: 2 ** 9, r: 8, p: 1 } as const;
 const V1_MAX_WORK = 8 * V1_SCRYPT_COST.N * V1_SCRYPT_COST.r * V1_SCRYPT_COST.p;

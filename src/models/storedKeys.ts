@@ -11,7 +11,7 @@ export const storedKeys = {
   pin: 'velora_pin',
   /** The PIN's failed attempts and their wait (PinProvider). */
   pinFailures: 'velora_pin_failures',
-  /** JSON array of all configuration records, for the background task (monitoring). */
+  /** JSON array of all configuration records, for the background task and the widget. */
   backgroundCopy: 'vlr_bg_alert_configs',
 
   // The plain preferences.
@@ -29,6 +29,7 @@ export const storedKeys = {
   themeMode: 'theme_mode',
   highContrastEnabled: 'high_contrast_enabled',
   systemsCheckedAtOnce: 'systems_checked_at_once',
+  widgetNamesShown: 'widget_show_system_names',
   /** + id: JSON array of the alert signatures of the last answer (monitoring/alerts.ts). */
   alertStatePrefix: 'vlr_alert_state_',
   /** + id: JSON array of the unread alert objects (monitoring/alerts.ts). */
@@ -37,4 +38,6 @@ export const storedKeys = {
   lastBackgroundCheck: 'vlr_last_background_check',
   /** The ids of the systems whose web console was opened, most recent first (launcher). */
   recentSystems: 'vlr_recent_systems',
+  /** The last check for the home-screen widget: JSON {"at", "statuses": {id: status}}. */
+  widgetCheck: 'vlr_widget_check',
 } as const;

@@ -26,6 +26,7 @@ import {
   BACKGROUND_TASK_NAME,
   BG_ALERT_CONFIGS_KEY,
 } from './backgroundTask';
+import { recordWidgetCheck, updateHomeWidgets } from './homeWidget';
 import { type HomeMonitorSnapshot, MonitorState } from './MonitorState';
 import { ensureNotificationsReady, inQuietHours, updateAppBadgeCount } from './notifications';
 import { globalTimers, type MonitorTimers, PollingLoop, type PollingLoopDeps } from './PollingLoop';
@@ -75,6 +76,10 @@ export function coreMonitorDeps(): CoreMonitorDeps {
     removeUnreadAlerts,
     getUnreadAlertsCountForConfigs,
     updateAppBadgeCount,
+    recordWidgetCheck: async (statuses) => {
+      await recordWidgetCheck(statuses);
+      await updateHomeWidgets();
+    },
     systemsCheckedAtOnce: () => 1,
     ensureNotificationsReady,
     inQuietHours: () => inQuietHours(),

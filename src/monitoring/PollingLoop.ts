@@ -1,5 +1,6 @@
 // The rhythm of the home screen's polling loop: the 10-second timer, the guard against overlapping
 // passes, and the end of a pass, which applies its results in one step, sets the badge and beeps.
+import type { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
 import { logFailure } from '../platform/log';
 import { type MonitorState, totalUnread } from './MonitorState';
@@ -24,6 +25,8 @@ export interface PollingLoopDeps {
   /** The shared list, read once at the start of a pass. */
   getConfigurations(): readonly Configuration[];
   updateAppBadgeCount(count: number): Promise<void>;
+  /** A pass ended: the home-screen widget shows it (the statuses when it probed). Never rejects. */
+  recordWidgetCheck(statuses: ReadonlyMap<string, ConfigMonitorStatus> | undefined): Promise<void>;
   /** How many systems a pass checks at once, read at the start of every pass. */
   systemsCheckedAtOnce(): number;
   timers: Pick<MonitorTimers, 'setInterval' | 'clearInterval'>;
@@ -118,6 +121,7 @@ export class PollingLoop {
       probing() ? { statusByConfigId, unreadAlertsByConfigId } : { unreadAlertsByConfigId },
     );
     await this.deps.updateAppBadgeCount(totalUnread(unreadAlertsByConfigId));
+    await this.deps.recordWidgetCheck(probing() ? statusByConfigId : undefined);
     if (newAlerts) await this.host.beep();
   }
 }

@@ -17,6 +17,7 @@ import {
 import { loadUnreadAlerts, removeUnreadAlerts } from './alerts';
 import { alertSignature } from './alertSignature';
 import { recountBadgeFromBackgroundCopy } from './backgroundTask';
+import { updateHomeWidgets } from './homeWidget';
 import { MARK_READ_ACTION, NOTIFICATION_RESPONSE_TASK_NAME, SHOW_ACTION } from './notifications';
 
 /** A tap or a button of an alert notification, read from what the library reported. */
@@ -109,10 +110,11 @@ export async function markNotifiedAlertsRead(response: AlertResponse): Promise<v
   const reader = shownReader;
   if (reader) {
     await reader.markAlertsRead(response.configId, signatures);
-    return;
+  } else {
+    await removeUnreadAlerts(response.configId, signatures);
+    await recountBadgeFromBackgroundCopy();
   }
-  await removeUnreadAlerts(response.configId, signatures);
-  await recountBadgeFromBackgroundCopy();
+  await updateHomeWidgets();
 }
 
 /** Handles one report of the library and answers what it was; one that is no alert response is ignored. */

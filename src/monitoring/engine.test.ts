@@ -17,6 +17,7 @@ import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor, generatedAlerts, type SimulatedSystem } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
+import { storedKeys } from '../models/storedKeys';
 import { probeConfigOnce } from '../protocol/webService';
 import {
   fetchRecentAlerts,
@@ -284,7 +285,12 @@ describe('several systems checked at once', () => {
       left: {
         statuses: [...statusByConfigId],
         unread: [...unreadAlertsByConfigId],
-        stored: Object.fromEntries(asyncStorageData),
+        // The widget's record of the check carries the pass's own time.
+        stored: Object.fromEntries(
+          [...asyncStorageData].map(([key, value]) =>
+            key === storedKeys.widgetCheck ? [key, JSON.parse(value).statuses] : [key, value],
+          ),
+        ),
         posts: notificationsDouble.posts.map((n) => `${n.title}: ${n.body}`),
         badges: h.badge,
         beeps: beeps() - beepsBefore,

@@ -202,11 +202,17 @@ describe('the lock after the app was away', () => {
     await away(300_000);
     const keyboard = screen.getByTestId('pin-keyboard', { includeHiddenElements: true });
     fireEvent.changeText(keyboard, '42');
-    expect(screen.getAllByTestId('pin-dot-filled')).toHaveLength(2);
+    expect(screen.getAllByTestId('pin-dot-filled', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
     fireEvent.changeText(keyboard, '4');
-    expect(screen.getAllByTestId('pin-dot-filled')).toHaveLength(1);
+    expect(screen.getAllByTestId('pin-dot-filled', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
     fireEvent(keyboard, 'keyPress', { nativeEvent: { key: 'Escape' } });
-    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    expect(screen.queryAllByTestId('pin-dot-filled', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
     await act(async () => fireEvent.changeText(keyboard, PIN));
     expect(lockShown()).toBe(false);
   });
@@ -227,7 +233,9 @@ describe('the lock after the app was away', () => {
 
     await typePin('42');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    expect(screen.queryAllByTestId('pin-dot-filled', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(lockShown()).toBe(true);
     await typePin(PIN);

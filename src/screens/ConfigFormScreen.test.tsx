@@ -96,6 +96,31 @@ describe('ConfigFormScreen (form)', () => {
     expect(screen.queryByTestId('webServerUsernameError')).toBeNull();
   });
 
+  it('marks each invalid field, ties it to its error and announces the refusal of each save', async () => {
+    await openForm();
+    for (const [id, text] of [
+      ['urlField', '10.0.0.5'],
+      ['usernameField', 'admin'],
+      ['passwordField', 'secret'],
+    ]) {
+      fireEvent.changeText(field(id!), text);
+    }
+    await act(async () => fireEvent.press(field('saveConfigurationButton')));
+    for (const key of ['name', 'port']) {
+      expect(field(`${key}Field`)).toHaveProp('aria-invalid', true);
+      expect(field(`${key}Field`)).toHaveProp('aria-describedby', `${key}-error`);
+      expect(field(`${key}Field`)).toHaveProp('accessibilityHint', 'Required');
+      expect(screen.getByTestId(`${key}Error`)).toHaveProp('nativeID', `${key}-error`);
+    }
+    expect(field('urlField')).not.toHaveProp('aria-invalid');
+    const refusal = screen.getByTestId('formRefusal');
+    expect(refusal).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(refusal).toHaveTextContent('2 fields to correct: Configuration name, Port');
+    fireEvent.changeText(field('nameField'), 'Plant');
+    await act(async () => fireEvent.press(field('saveConfigurationButton')));
+    expect(refusal).toHaveTextContent('1 field to correct: Port');
+  });
+
   it('keeps the text of a hidden field', async () => {
     await openForm();
     fireEvent(field('enableWebServerAuthSwitch'), 'valueChange', true);

@@ -23,6 +23,7 @@ import {
 import type { Translate } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import { logFailure } from '../platform/log';
+import { invalidFieldProps, UNSEEN } from '../ui/accessibility';
 import { useConfigurationProvider, useTranslate } from '../ui/AppServices';
 import { readableColumn } from '../ui/breakpoints';
 import { useDialogs } from '../ui/dialogs';
@@ -48,6 +49,8 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
   // Secret texts start obscured; the eye shows one.
   const [revealed, setRevealed] = useState<Partial<Record<FormTextKey, boolean>>>({});
   const [submitAttempted, setSubmitAttempted] = useState(false);
+  // What a screen reader hears after a save that the form refused; each refusal anew.
+  const [refusal, setRefusal] = useState({ count: 0, text: '' });
   const [isSaving, setIsSaving] = useState(false);
   // The state above drives the rendering; these refs answer the questions a running save asks
   // between its awaits, when the render that started it is long gone.
@@ -101,7 +104,15 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
     if (savingRef.current) return;
     Keyboard.dismiss();
     setSubmitAttempted(true);
-    if (Object.keys(validateForm(values, messages)).length > 0) return;
+    const invalid = validateForm(values, messages);
+    const named = FORM_ROWS.flatMap((row) =>
+      row.kind === 'text' && invalid[row.name] !== undefined ? [t(row.spec.label)] : [],
+    );
+    if (named.length > 0) {
+      const text = t('a11y_form_errors', { count: named.length, fields: named.join(', ') });
+      setRefusal((r) => ({ count: r.count + 1, text }));
+      return;
+    }
     const configuration = buildConfiguration(values, editing);
     if (!configuration) return;
     savingRef.current = true;
@@ -135,6 +146,8 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
           value={values[key]}
           testID={`${key}Field`}
           error={errors[key] !== undefined}
+          accessibilityHint={errors[key]}
+          {...(errors[key] !== undefined && invalidFieldProps(`${key}-error`))}
           keyboardType={input === 'host' ? 'url' : input === 'digits' ? 'number-pad' : 'default'}
           autoCapitalize="none"
           autoCorrect={false}
@@ -162,7 +175,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
           }
         />
         {errors[key] !== undefined && (
-          <HelperText type="error" testID={`${key}Error`}>
+          <HelperText type="error" testID={`${key}Error`} nativeID={`${key}-error`}>
             {errors[key]}
           </HelperText>
         )}
@@ -224,6 +237,13 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
         contentContainerStyle={[styles.form, expanded && readableColumn]}
         keyboardShouldPersistTaps="handled"
       >
+        <View accessibilityLiveRegion="polite" testID="formRefusal">
+          {refusal.count > 0 && (
+            <Text key={refusal.count} style={UNSEEN}>
+              {refusal.text}
+            </Text>
+          )}
+        </View>
         {rows}
         {!expanded && save}
       </ScrollView>

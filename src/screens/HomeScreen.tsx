@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Image,
@@ -53,8 +53,9 @@ import { useMountedRef } from '../ui/useMounted';
 import { useReduceMotion } from '../ui/useReduceMotion';
 import { useRequestSlot } from '../ui/useRequestSlot';
 import { useStableCallback } from '../ui/useStableCallback';
-import { ConfigCard } from '../widgets/ConfigCard';
+import { ConfigCard, type ConfigCardProps } from '../widgets/ConfigCard';
 import { configCardLength, homeColumns, showsStatusWords } from '../widgets/configCardLength';
+import { CardStates } from './cardStates';
 import { DeliveryWarning } from './DeliveryWarning';
 import {
   AlertListDialog,
@@ -85,6 +86,32 @@ function cardKeys(configurations: readonly Configuration[]): string[] {
   });
 }
 
+/** The card's values that do not come from the monitoring. */
+type CardOwnProps = Omit<
+  ConfigCardProps,
+  'status' | 'monitoringEnabled' | 'alertNotificationsEnabled' | 'unreadAlertsCount'
+>;
+
+/** A card with what the monitoring shows of its system, which it follows on its own. */
+function MonitoredCard({ states, ...props }: { states: CardStates } & CardOwnProps) {
+  const { configuration } = props;
+  const id = configuration.id;
+  const subscribe = useCallback(
+    (listener: () => void) => states.subscribe(id, listener),
+    [states, id],
+  );
+  const state = useSyncExternalStore(subscribe, () => states.stateOf(id));
+  return (
+    <ConfigCard
+      {...props}
+      status={state.status}
+      monitoringEnabled={state.monitoringEnabled}
+      alertNotificationsEnabled={configuration.enableAlertNotifications}
+      unreadAlertsCount={state.unreadAlertsCount}
+    />
+  );
+}
+
 /** The list of configurations with their live status, and the hub of the app. */
 export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
   const t = useTranslate();
@@ -92,7 +119,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const snackbar = useSnackbar();
   const provider = useConfigurationProvider();
   const configurations = useConfigurations();
-  const { monitor, snapshot } = useHomeMonitoring(provider);
+  const { monitor } = useHomeMonitoring(provider);
+  const [cardStates] = useState(() => new CardStates(monitor));
+  useEffect(() => cardStates.start(), [cardStates]);
   const { colors } = useAppTheme();
   const settings = useSettingsProvider();
   const mounted = useMountedRef();
@@ -248,8 +277,6 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     },
   };
   const context = { provider, translate: t, showSnackbar: snackbar.show, ask };
-  const probing = snapshot.probingEnabled;
-  const { statusByConfigId, unreadAlertsByConfigId } = snapshot;
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
   const { fontScale, width } = useWindowDimensions();
@@ -270,16 +297,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Configuration>) => {
       const card = (
-        <ConfigCard
+        <MonitoredCard
           configuration={item}
-          status={
-            probing
-              ? (statusByConfigId.get(item.id) ?? ConfigMonitorStatus.unknown)
-              : ConfigMonitorStatus.unknown
-          }
-          monitoringEnabled={probing}
-          alertNotificationsEnabled={item.enableAlertNotifications}
-          unreadAlertsCount={unreadAlertsByConfigId.get(item.id)?.length ?? 0}
+          states={cardStates}
           statusWords={statusWords}
           reduceMotion={reduceMotion}
           onTap={openConfiguration}
@@ -293,11 +313,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     [
       columns,
       cellStyle,
+      cardStates,
       statusWords,
       reduceMotion,
-      probing,
-      statusByConfigId,
-      unreadAlertsByConfigId,
       openConfiguration,
       editConfiguration,
       deleteConfiguration,
@@ -348,10 +366,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           renderItem={renderItem}
           // Cards are placed by their one height, not measured as they mount.
           getItemLayout={getItemLayout}
-          // Fewer, larger batches, each started as soon as the screen is idle, without the list's
-          // default 50 ms pause on top: a long list is whole sooner (the cards already mounted
-          // skip each batch's re-render).
-          maxToRenderPerBatch={25}
+          // The list counts rows; its batches are sized in cards, so that a batch of a wide grid
+          // mounts no more than one of a phone. Each is started as soon as the screen is idle,
+          // without the list's default 50 ms pause on top.
+          initialNumToRender={Math.ceil(FIRST_CARDS / columns)}
+          maxToRenderPerBatch={Math.ceil(CARDS_PER_BATCH / columns)}
           updateCellsBatchingPeriod={0}
         />
       )}
@@ -399,6 +418,13 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
 }
 
 const LIST_PADDING_TOP = 8;
+/**
+ * Cards mounted with the screen, and by each later batch of the list: at 4 times a desktop's
+ * CPU slowness (a mid-range phone), a card takes about 5 ms to mount, the first ones more, and a
+ * batch must end well within 50 ms with the rest of its work.
+ */
+const FIRST_CARDS = 6;
+const CARDS_PER_BATCH = 6;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -91,6 +91,14 @@ describe('OthersWebViewScreen', () => {
     expect(screen.getByText('Plant A')).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'Web console of Plant A'],
+    ['it', 'Console web di Plant A'],
+  ] as const)("names the page's view in %s with the system's name", async (locale, name) => {
+    await openConsole({}, { locale });
+    expect(screen.getByLabelText(name)).toBeTruthy();
+  });
+
   it('injects the page scripts in order after every finished page', async () => {
     await openConsole();
     webViewPage.pageFinished('http://127.0.0.1:9/mobile/');
@@ -501,8 +509,8 @@ describe('OthersWebViewScreen', () => {
 
     const barShown = () => screen.queryByRole('button', { name: 'Exit' }) !== null;
     /** The strip's top with the bar hidden (no status bar inset in the tests). */
-    const HIDDEN_STRIP = 30 + 5;
-    const SHOWN_STRIP = 36 + 5;
+    const HIDDEN_STRIP = 0 + 5;
+    const SHOWN_STRIP = 49 + 5;
 
     it('starts hidden, shows on a drag beyond 24, not on exactly 24, and hides 4 s after the last touch', async () => {
       jest.useFakeTimers();

@@ -66,6 +66,7 @@ function WebConsole(props: { configuration: Configuration; navigation: AppNaviga
             ref={webViewRef}
             source={source}
             userAgent={userAgentFor(configuration)}
+            title={t('web_console_title', { name: configuration.name })}
             bridgeScript={BRIDGE_SCRIPT}
             onShouldStartLoad={(url) => controller.onShouldStartLoad(url)}
             onNavigationStateChange={(state) => controller.onNavigationStateChange(state)}

@@ -14,12 +14,15 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Translate } from '../localization/translationKeys';
 import { lightImpact } from '../platform/haptics';
 import { failureLogger } from '../platform/log';
+import { HIDDEN_FROM_ACCESSIBILITY, UNSEEN } from '../ui/accessibility';
 import { usePinProvider, useTranslate } from '../ui/AppServices';
 import { useAppTheme } from '../ui/theme';
 import { useStore } from '../ui/useStore';
 
 export const PIN_LENGTH = 6;
 export const SHAKE_DURATION_MS = 400;
+/** The keypad's widest, a phone's: its keys keep a thumb's reach on a tablet. */
+export const PAD_MAX_WIDTH = 400;
 
 const KEY_ROWS = [
   ['1', '2', '3'],
@@ -151,13 +154,19 @@ export function PinPad(props: {
       <Animated.View
         style={[styles.dots, { transform: [{ translateX: shake.offset }] }]}
         testID="pin-dots"
+        {...HIDDEN_FROM_ACCESSIBILITY}
       >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           <PinDot key={i} filled={i < enteredPin.length} />
         ))}
       </Animated.View>
-      {/* The line keeps its height when empty, so that the keypad stays where it is. */}
-      <View style={styles.errorLine}>
+      {/* The line keeps its height when empty, so that the keypad stays where it is. A screen
+          reader hears what changes in it: the digits entered, told in words in place of the
+          dots, and the refusal or the wait. */}
+      <View style={styles.errorLine} accessibilityLiveRegion="polite" testID="pin-status">
+        <Text style={UNSEEN} testID="pin-digits-entered">
+          {t('a11y_pin_digits', { count: enteredPin.length, length: PIN_LENGTH })}
+        </Text>
         {waitSeconds > 0 ? (
           <Text style={[styles.error, { color: theme.colors.error }]} testID="pin-wait">
             {pinRetryWaitText(t, waitSeconds)}
@@ -185,9 +194,11 @@ export function PinPad(props: {
         importantForAutofill="no"
         maxLength={PIN_LENGTH}
         style={styles.keyboard}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
+        // Hidden from screen readers, which use the keys, and out of the browser's Tab order, so
+        // that Tab goes from key to key (a key's tap gives the focus back to this catcher). On the
+        // device it must stay focusable: it is focused from code.
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+        {...HIDDEN_FROM_ACCESSIBILITY}
         testID="pin-keyboard"
       />
       <View style={styles.keypad}>
@@ -275,7 +286,15 @@ const styles = StyleSheet.create({
   error: { textAlign: 'center' },
   // Out of sight and out of the layout, yet focusable.
   keyboard: { position: 'absolute', width: 1, height: 1, opacity: 0, left: -10 },
-  keypad: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  // At a phone's width also on a tablet, centred.
+  keypad: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    width: '100%',
+    maxWidth: PAD_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   keyRow: { flexDirection: 'row' },
   key: {
     flex: 1,

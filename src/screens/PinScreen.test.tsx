@@ -34,7 +34,9 @@ async function tap(...keys: string[]) {
   await act(async () => {});
 }
 
-const filledDots = () => screen.queryAllByTestId('pin-dot-filled').length;
+// The dots are hidden from screen readers, which hear the digits in words.
+const HIDDEN = { includeHiddenElements: true };
+const filledDots = () => screen.queryAllByTestId('pin-dot-filled', HIDDEN).length;
 
 it('fills one dot per digit and takes them back with "back"', async () => {
   await openPinScreen();
@@ -42,7 +44,7 @@ it('fills one dot per digit and takes them back with "back"', async () => {
   expect(filledDots()).toBe(5);
   await tap('back');
   expect(filledDots()).toBe(4);
-  expect(screen.getAllByTestId('pin-dot-empty')).toHaveLength(2);
+  expect(screen.getAllByTestId('pin-dot-empty', HIDDEN)).toHaveLength(2);
   await tap('clear');
   expect(filledDots()).toBe(0);
 });
@@ -65,6 +67,20 @@ it('a wrong PIN empties the dots and shows the error; the next digit clears it',
   await tap('2');
   expect(screen.queryByTestId('pin-error')).toBeNull();
   expect(filledDots()).toBe(1);
+});
+
+it('tells a screen reader the digits entered and the refusal, in a live region', async () => {
+  await openPinScreen();
+  const status = screen.getByTestId('pin-status');
+  expect(status).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(status).toHaveTextContent('0 of 6 digits entered');
+  await tap('1', '2');
+  expect(status).toHaveTextContent('2 of 6 digits entered');
+  await tap('3', '4', '5', '6');
+  expect(status).toHaveTextContent(`0 of 6 digits entered${en.translate('pin_wrong')}`);
+  // The dots and the keyboard's catcher say nothing themselves.
+  expect(screen.queryByTestId('pin-dots')).toBeNull();
+  expect(screen.queryByTestId('pin-keyboard')).toBeNull();
 });
 
 it('ignores a seventh digit: the check runs with the first six', async () => {

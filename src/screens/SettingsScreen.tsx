@@ -165,6 +165,12 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     void settingsProvider.set({ lockAgainAfter: choice });
   };
 
+  // Names on the home screen are for anyone to read: with a lock set, showing them asks for it.
+  const setWidgetNamesShown = async (shown: boolean) => {
+    if (shown && !(await checkIdentity())) return;
+    void settingsProvider.set({ widgetNamesShown: shown });
+  };
+
   const setHideAppContents = async (hidden: boolean) => {
     if (!hidden && !(await checkIdentity())) return;
     void settingsProvider.set({ hideAppContentsEnabled: hidden });
@@ -372,6 +378,17 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
               title={t('lock_again_after')}
               fontSize={14 * scale}
               testID="settings-lock-again"
+            />
+          </SettingRow>
+        )}
+        {(pinSet || settings.biometricLoginEnabled) && (
+          <SettingRow title={t('widget_show_names')} text={rowText}>
+            <Switch
+              value={settings.widgetNamesShown}
+              onValueChange={(value) => void setWidgetNamesShown(value)}
+              disabled={!prefsLoaded}
+              accessibilityLabel={t('widget_show_names')}
+              testID="settings-widget-names"
             />
           </SettingRow>
         )}

@@ -47,6 +47,7 @@ it('reads the stored forms of earlier versions', async () => {
     themeMode: 'dark',
     highContrastEnabled: false,
     systemsCheckedAtOnce: '1',
+    widgetNamesShown: false,
   });
 });
 
@@ -62,6 +63,7 @@ it('writes back exactly the stored forms of earlier versions', async () => {
     quiet_hours: '{"enabled":false,"start":1320,"end":420}',
     high_contrast_enabled: 'false',
     systems_checked_at_once: '1',
+    widget_show_system_names: 'false',
   });
 });
 
@@ -92,6 +94,7 @@ it('the defaults: every switch off, no system chosen, the lock again after 5 min
     themeMode: 'system',
     highContrastEnabled: false,
     systemsCheckedAtOnce: '1',
+    widgetNamesShown: false,
   });
 });
 

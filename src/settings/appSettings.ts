@@ -84,6 +84,8 @@ export const SETTINGS = {
     choiceSetting(LOCK_AGAIN_CHOICES),
     '5',
   ),
+  /** The home-screen widget names the systems also while a PIN or biometric login is set. */
+  widgetNamesShown: setting(storedKeys.widgetNamesShown, switchSetting, false),
   /** The app's window is kept out of the recent apps' previews and of screenshots. */
   hideAppContentsEnabled: setting(storedKeys.hideAppContentsEnabled, switchSetting, false),
   /** Alerts arrive without sound in a daily window (read by the background task too). */

@@ -95,16 +95,16 @@ describe('the auto-hide control bar', () => {
     expect(bar.getSnapshot()).toMatchObject({ handleDragOffset: 0, isDraggingHandle: false });
   });
 
-  it('places the strip below the bar, clamped to the inset plus 106', () => {
+  it('places the strip below the bar, or at the top edge, clamped to the inset plus 119', () => {
     const at = (controlsVisible: boolean, handleDragOffset: number) =>
       handleStripTop(
         { autoHideEnabled: true, controlsVisible, handleDragOffset, isDraggingHandle: false },
         24,
       );
-    expect(at(true, 0)).toBe(60);
-    expect(at(false, 0)).toBe(54);
-    expect(at(false, 70)).toBe(124);
-    expect(at(true, 70)).toBe(130);
+    expect(at(true, 0)).toBe(73);
+    expect(at(false, 0)).toBe(24);
+    expect(at(false, 70)).toBe(94);
+    expect(at(true, 70)).toBe(143);
   });
 
   it('changes nothing after dispose', async () => {

@@ -6,6 +6,11 @@ export const AUTO_HIDE_DELAY_MS = 4000;
 /** A drag must go further than this (in either direction) to show or hide the bar. */
 export const DRAG_THRESHOLD = 24;
 export const MAX_HANDLE_OFFSET = 70;
+/**
+ * The control bar's height below the status bar: buttons that are touch targets of 48 dp,
+ * Android's least (the slim 36 of old held 34 dp buttons, edge to edge), over an edge of 1.
+ */
+export const CONTROL_BAR_HEIGHT = 48 + 1;
 
 export interface ControlBarSnapshot {
   /** false: the fixed layout (also before the option is known). */
@@ -18,10 +23,18 @@ export interface ControlBarSnapshot {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** The top of the pull handle's strip, below a status bar of height `inset`. */
+/**
+ * The top of the pull handle's strip, below a status bar of height `inset`: under the bar when it
+ * is shown; with the bar hidden, at the top edge, where the handle lies in the page's margin rather
+ * than over its heading.
+ */
 export function handleStripTop(snapshot: ControlBarSnapshot, inset: number): number {
-  const resting = inset + (snapshot.controlsVisible ? 36 : 30);
-  return clamp(resting + snapshot.handleDragOffset, 0, inset + 106);
+  const resting = inset + (snapshot.controlsVisible ? CONTROL_BAR_HEIGHT : 0);
+  return clamp(
+    resting + snapshot.handleDragOffset,
+    0,
+    inset + CONTROL_BAR_HEIGHT + MAX_HANDLE_OFFSET,
+  );
 }
 
 export class ControlBarAutoHide implements ReadableStore<ControlBarSnapshot> {

@@ -55,6 +55,8 @@ async function renderCard(
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The mark's icon is hidden from screen readers, which read its word in the card's name. */
 const HIDDEN = { includeHiddenElements: true };
 
@@ -121,12 +123,17 @@ describe('ConfigCard', () => {
       { status: ConfigMonitorStatus.unreachable },
       'Plant North, Non raggiungibile, 10.0.0.5:8443',
     ],
+    [
+      'en',
+      { status: ConfigMonitorStatus.ok, statusWords: false },
+      'Plant North, 10.0.0.5:8443, Online',
+    ],
   ] as const)('in %s, %j is named "%s", as it reads', async (language, props, name) => {
     await renderCard(props, language);
     const target = screen.getByTestId('config-card-tap');
     expect(target).toHaveProp('accessibilityLabel', name);
     // What the press target shows, in its order, starts its name (the mark's icon is not read).
-    expect(name.replace(/, /g, '')).toBe(textOf(target));
+    expect(name.replace(/, /g, '')).toMatch(new RegExp(`^${escape(textOf(target))}`));
   });
 
   it.each([

@@ -5,10 +5,10 @@ import { Surface } from 'react-native-paper';
 import type { Translate, TranslationKey } from '../localization/translationKeys';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
+import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/accessibility';
 import AppIcon from '../ui/AppIcon';
 import { useTranslate } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
-import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/decorativeIcon';
 import type { IconName } from '../ui/iconGlyphs';
 import { type AppColors, useAppTheme } from '../ui/theme';
 import { BlinkText, BlinkView, useBlink } from './blink';
@@ -94,16 +94,19 @@ export function badgeText(count: number): string {
 }
 
 /**
- * "Plant 2, unreachable, 10.0.0.5:8080": what the card's press target shows, in its order (the
- * status's word is in it also where the card shows only the mark's icon).
+ * "Plant 2, Unreachable, 10.0.0.5:8080": what the card's press target shows, in its order. Where
+ * the mark shows only its icon, the status's word comes last: "Plant 2, 10.0.0.5:8080,
+ * Unreachable", so that the name still holds the visible text as it reads.
  */
 export function cardAccessibilityName(
-  props: Pick<ConfigCardProps, 'configuration' | 'status' | 'monitoringEnabled'>,
+  props: Pick<ConfigCardProps, 'configuration' | 'status' | 'monitoringEnabled' | 'statusWords'>,
   t: Translate,
 ): string {
   const { configuration } = props;
   const words = t(statusLook(props.status, props.monitoringEnabled).words);
-  return `${configuration.name}, ${words}, ${configuration.url}:${configuration.port}`;
+  const address = `${configuration.url}:${configuration.port}`;
+  const parts = props.statusWords ? [words, address] : [address, words];
+  return [configuration.name, ...parts].join(', ');
 }
 
 /** "3 unread alerts": the bell's name starts with the count it shows; without one, its tooltip. */

@@ -11,19 +11,14 @@
 // the phone's time as it stands; the second, scaled by this machine's own native time, the
 // factor from this machine to that phone.
 //
-// Version 1 files (scrypt N=2^9 in JavaScript, read only) are timed as before: Node `--jitless`
-// stands in for Hermes (no JIT), and the phone is reckoned from @noble/hashes' PBKDF2-SHA512
-// workload that took 5 to 10 s on a Snapdragon 865 under Hermes (github.com/facebook/hermes/
-// issues/935; on Octane, Hermes and V8 --jitless score alike, gist.github.com/Huxpro/
-// f16b0a51e06e463a7d31d452b3da90e8).
+// Version 1 files (scrypt N=2^9 in JavaScript, read only) are timed under Node, with and without
+// its JIT; on the phone's engine, and reckoned on a phone, by hermes.bench.ts.
 import '../simulator/nodePlatform';
 
 import { pbkdf2 as nodePbkdf2, scrypt as nodeScrypt } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
-import { sha512 } from '@noble/hashes/sha2.js';
 
 import {
   MAX_PBKDF2_ITERATIONS,
@@ -41,8 +36,6 @@ const OWASP_SCRYPT = { N: 2 ** 17, r: 8, p: 1 } as const;
 const REPORT_ROUNDS = 500_000;
 const REPORT_JAVA_MS = 10_200;
 const REPORT_NATIVE_MS = 2_380;
-/** The phone's time of the version 1 reference workload (five seeds), lowest and highest. */
-const PHONE_REFERENCE_MS = [5000, 10000] as const;
 const RUNS = 5;
 
 const SALT = new Uint8Array(16);
@@ -50,7 +43,6 @@ const PASSPHRASE = 'correct horse battery staple';
 
 interface ScryptFigures {
   scryptMs: number[];
-  referenceMs: number;
 }
 
 /** Version 1 in JavaScript, in a child process (with or without the JIT). */
@@ -61,11 +53,7 @@ function measureScryptInJs(): ScryptFigures {
     scrypt(`passphrase ${i}`, SALT, { ...V1_SCRYPT_COST, dkLen: 32 });
     scryptMs.push(performance.now() - started);
   }
-  const started = performance.now();
-  for (let i = 0; i < 5; i++) {
-    pbkdf2(sha512, `twelve words of a mnemonic seed ${i}`, 'mnemonic', { c: 2048, dkLen: 64 });
-  }
-  return { scryptMs, referenceMs: performance.now() - started };
+  return { scryptMs };
 }
 
 function runScryptChild(jitless: boolean): Promise<ScryptFigures> {
@@ -160,13 +148,10 @@ export default async function exportEnvelopeBench(): Promise<void> {
   const { N, r, p } = V1_SCRYPT_COST;
   const jit = await runScryptChild(false);
   const interpreted = await runScryptChild(true);
-  const scryptMs = median(interpreted.scryptMs);
-  const [low, high] = PHONE_REFERENCE_MS.map((m) => (scryptMs * m) / interpreted.referenceMs);
   console.log(
     `version 1, scrypt N=${N} r=${r} p=${p} in JavaScript (median of ${RUNS}): Node ` +
-      `${ms(median(jit.scryptMs))}, Node --jitless ${ms(scryptMs)}; reckoned on a Snapdragon 865 ` +
-      `under Hermes ${ms(low!)}–${ms(high!)}, the worst accepted file (8 times) ` +
-      `${s(8 * low!)}–${s(8 * high!)}`,
+      `${ms(median(jit.scryptMs))}, Node --jitless ${ms(median(interpreted.scryptMs))} ` +
+      `(on the phone's engine: hermes.bench.ts)`,
   );
 }
 

@@ -1,12 +1,16 @@
 // Benchmark of the home screen in the web preview (run by `npm run bench`, or alone with `tsx`):
 // Chromium through the DevTools protocol, CPU slowed 4×, the same web build the browser test uses.
-// For 10, 50 and 200 configurations (seeded in the page's storage before it loads), each healthy
-// with monitoring on, unreachable with monitoring on (every card blinks) and with monitoring off:
-// - mount: from the first card in the page to the whole list (to the last card mounted, where
-//   the list keeps far cards unmounted);
-// - then, once the first pass has coloured every card, 30 s of the idle screen: the main thread's
-//   busy share (the renderer's task time over the wall time), the long tasks (over 50 ms) and the
-//   longest of them.
+// For 50 and 200 configurations (seeded in the page's storage before it loads), on a phone and
+// on a tablet, each healthy and unreachable (every card blinks), monitoring on: every main-thread
+// task over 50 ms from the first card in the page to the end of 30 s of the idle screen, and the
+// longest task of each phase (target: none over 50 ms):
+// - mount: from the first card to the whole list (to the last card mounted, where the list keeps
+//   far cards unmounted);
+// - first pass: from there until the first pass has coloured every card;
+// - idle: the 30 s after it, with the main thread's busy share (the renderer's task time over the
+//   wall time).
+// The task at whose end the first card appears (the app's start with the screen's first frame) is
+// printed beside them, outside the target.
 import '../simulator/nodePlatform';
 
 import http from 'node:http';
@@ -21,21 +25,35 @@ import { configurationFor, type SimulatedSystem, startSystem } from '../simulato
 import { serveStatic } from '../web/staticServer';
 import { ensureWebBuild } from '../web/webBuild';
 
-const SIZES = [10, 50, 200] as const;
+const SIZES = [50, 200] as const;
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 30_000;
+const LONG_TASK_TARGET_MS = 50;
+/** A phone held upright and a tablet held across (three columns of cards). */
+const SCREENS = {
+  phone: { width: 412, height: 915 },
+  tablet: { width: 1280, height: 800 },
+} as const;
+type Screen = keyof typeof SCREENS;
 const GREEN = computedColour(lightColors.statusOk);
 const RED = computedColour(lightColors.statusUnreachable);
 
-type Kind = 'healthy' | 'unreachable' | 'monitoring off';
+type Kind = 'healthy' | 'unreachable';
 
 interface Figures {
   mountMs: number;
   /** Cards in the page once mounting ended. */
   mounted: number;
+  /** From the whole list to every card coloured by the first pass. */
+  firstPassMs: number;
   busyPercent: number;
+  /** Tasks over 50 ms from the first card to the end of the idle window. */
   longTasks: number;
-  longestMs: number;
+  /** The task at whose end the first card appears (the app's start and the screen's first frame). */
+  firstCardTaskMs: number;
+  longestMountMs: number;
+  longestFirstPassMs: number;
+  longestIdleMs: number;
 }
 
 declare global {
@@ -62,14 +80,14 @@ async function measure(
   browser: Browser,
   appUrl: string,
   cards: number,
+  screen: Screen,
   kind: Kind,
   target: { host: string; port: number; https: boolean },
 ): Promise<Figures> {
   const configurations = Array.from({ length: cards }, (_, i) =>
     configurationFor(target, { name: `System ${i + 1}` }),
   );
-  // A tall tablet screen: the list's render window (21 screens) then holds all 200 cards.
-  const context = await browser.newContext({ viewport: { width: 1280, height: 1600 } });
+  const context = await browser.newContext({ viewport: SCREENS[screen] });
   try {
     const page: Page = await context.newPage();
     await page.addInitScript(
@@ -93,7 +111,7 @@ async function measure(
         });
         observer.observe(document, { childList: true, subtree: true });
       },
-      [encodeConfigurationList(configurations), String(kind !== 'monitoring off'), cards] as const,
+      [encodeConfigurationList(configurations), 'true', cards] as const,
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -107,20 +125,17 @@ async function measure(
       cards,
       { timeout: 180_000, polling: 500 },
     );
+    const mountedAt = await page.evaluate(() => window.__bench.lastCard!);
     // The first pass has ended once every card shows its colour.
-    const colour = kind === 'healthy' ? GREEN : kind === 'unreachable' ? RED : undefined;
-    if (colour) {
-      await page.waitForFunction(
-        ([wanted]) =>
-          Array.from(document.querySelectorAll('[data-testid="config-card-name"]')).filter(
-            (e) => getComputedStyle(e).color === wanted,
-          ).length === window.__bench.shown,
-        [colour] as const,
-        { timeout: 300_000, polling: 500 },
-      );
-    } else {
-      await page.waitForTimeout(2_000);
-    }
+    const colour = kind === 'healthy' ? GREEN : RED;
+    await page.waitForFunction(
+      ([wanted]) =>
+        Array.from(document.querySelectorAll('[data-testid="config-card-name"]')).filter(
+          (e) => getComputedStyle(e).color === wanted,
+        ).length === window.__bench.shown,
+      [colour] as const,
+      { timeout: 300_000, polling: 500 },
+    );
     const taskSeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
@@ -129,19 +144,39 @@ async function measure(
     const busyBefore = await taskSeconds();
     await page.waitForTimeout(WINDOW_MS);
     const busyAfter = await taskSeconds();
-    const { endedAt, longTasks, mountMs, mounted } = await page.evaluate(() => ({
+    const { endedAt, longTasks, firstCard, mounted } = await page.evaluate(() => ({
       endedAt: performance.now(),
       longTasks: window.__bench.longTasks,
-      mountMs: window.__bench.lastCard! - window.__bench.firstCard!,
+      firstCard: window.__bench.firstCard!,
       mounted: window.__bench.shown,
     }));
-    const inWindow = longTasks.filter((t) => t.start >= startedAt);
+    if (process.env.HOME_BENCH_TASKS) {
+      const at = (t: { start: number; duration: number }) =>
+        `${(t.start - firstCard).toFixed(0)}+${t.duration.toFixed(0)}`;
+      console.log(`  long tasks from the first card (ms): ${longTasks.map(at).join(' ')}`);
+    }
+    // A task counts in the phase in which it started; the one at whose end the first card
+    // appears is the app's start, before the screen is there.
+    const longestIn = (from: number, to: number) =>
+      Math.max(
+        0,
+        ...longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration),
+      );
     return {
-      mountMs,
+      mountMs: mountedAt - firstCard,
       mounted,
+      firstPassMs: startedAt - mountedAt,
       busyPercent: ((busyAfter - busyBefore) * 1000 * 100) / (endedAt - startedAt),
-      longTasks: inWindow.length,
-      longestMs: Math.max(0, ...inWindow.map((t) => t.duration)),
+      longTasks: longTasks.filter((t) => t.start >= firstCard).length,
+      firstCardTaskMs: Math.max(
+        0,
+        ...longTasks
+          .filter((t) => t.start < firstCard && t.start + t.duration >= firstCard - 2)
+          .map((t) => t.duration),
+      ),
+      longestMountMs: longestIn(firstCard, mountedAt + 1),
+      longestFirstPassMs: longestIn(mountedAt + 1, startedAt),
+      longestIdleMs: longestIn(startedAt, Infinity),
     };
   } finally {
     await context.close();
@@ -158,27 +193,39 @@ export default async function homeScreenBench(): Promise<void> {
     const nowhere = { host: '127.0.0.1', port: await closedPort(), https: false };
     browser = await launchChromium();
     console.log(
-      `home screen in the web preview, CPU ${CPU_SLOWDOWN}× slower, ${WINDOW_MS / 1000} s after the first pass:`,
+      `home screen in the web preview, CPU ${CPU_SLOWDOWN}× slower, from the first card to ` +
+        `${WINDOW_MS / 1000} s after the first pass; longest task of each phase ` +
+        `(target: none over ${LONG_TASK_TARGET_MS} ms):`,
     );
     console.log(
-      'cards  case             busy %  long tasks  longest ms  mount ms  mounted   (mount: first card → whole list)',
+      'cards  screen  case         long tasks  mount  first pass  idle (ms)  busy %  mount ms  pass ms  mounted  first card task ms',
     );
-    // HOME_BENCH_CASES="50:unreachable,200:healthy" measures only those cases.
+    // HOME_BENCH_CASES="50:phone:unreachable,200:tablet:healthy" measures only those cases;
+    // HOME_BENCH_TASKS=1 lists every long task, its start from the first card and its length.
     const only = process.env.HOME_BENCH_CASES?.split(',');
     for (const cards of SIZES) {
-      for (const kind of ['healthy', 'unreachable', 'monitoring off'] as const) {
-        if (only && !only.includes(`${cards}:${kind}`)) continue;
-        const f = await measure(
-          browser,
-          server.url,
-          cards,
-          kind,
-          kind === 'unreachable' ? nowhere : system,
-        );
-        const line =
-          `${String(cards).padStart(5)}  ${kind.padEnd(15)}  ${f.busyPercent.toFixed(1).padStart(6)}  ` +
-          `${String(f.longTasks).padStart(10)}  ${f.longestMs.toFixed(0).padStart(10)}  ${f.mountMs.toFixed(0).padStart(8)}  ${String(f.mounted).padStart(7)}`;
-        console.log(line);
+      for (const screen of Object.keys(SCREENS) as Screen[]) {
+        for (const kind of ['healthy', 'unreachable'] as const) {
+          if (only && !only.includes(`${cards}:${screen}:${kind}`)) continue;
+          const f = await measure(
+            browser,
+            server.url,
+            cards,
+            screen,
+            kind,
+            kind === 'unreachable' ? nowhere : system,
+          );
+          const longest = Math.max(f.longestMountMs, f.longestFirstPassMs, f.longestIdleMs);
+          const ms = (value: number, width: number) => value.toFixed(0).padStart(width);
+          console.log(
+            `${String(cards).padStart(5)}  ${screen.padEnd(6)}  ${kind.padEnd(11)}  ` +
+              `${String(f.longTasks).padStart(10)}  ${ms(f.longestMountMs, 5)}  ` +
+              `${ms(f.longestFirstPassMs, 10)}  ${ms(f.longestIdleMs, 9)}  ` +
+              `${f.busyPercent.toFixed(1).padStart(6)}  ${ms(f.mountMs, 8)}  ${ms(f.firstPassMs, 7)}  ` +
+              `${String(f.mounted).padStart(7)}  ${ms(f.firstCardTaskMs, 18)}  ` +
+              (longest <= LONG_TASK_TARGET_MS ? 'ok' : 'ABOVE TARGET'),
+          );
+        }
       }
     }
   } finally {

@@ -30,7 +30,7 @@ import {
   buildVlrStatusUri,
   requestHeadersForConfig,
 } from '../../src/protocol/webService';
-import { configurationFor, generatedAlerts } from '../simulator';
+import { configurationFor, generatedAlerts, type SimulatedSystem, startSystem } from '../simulator';
 import { startSystemsProcess } from '../simulator/process';
 import { compareInterleaved, describeRatios, median } from './stats';
 
@@ -55,7 +55,11 @@ async function bareExchanges(configurations: readonly Configuration[]): Promise<
   }
 }
 
-function silentMonitor(configurations: readonly Configuration[]): HomeMonitor {
+/** A monitor of `configurations` whose beep makes no sound; `manualPasses`: no periodic timer. */
+function silentMonitor(
+  configurations: readonly Configuration[],
+  { manualPasses = true, systemsAtOnce = 1 } = {},
+): HomeMonitor {
   const h = monitorHarness(
     {
       createBeepPlayer: () => ({
@@ -63,8 +67,9 @@ function silentMonitor(configurations: readonly Configuration[]): HomeMonitor {
         playFromStart: async () => {},
         release: () => {},
       }),
+      systemsCheckedAtOnce: () => systemsAtOnce,
     },
-    { network: true, manualPasses: true },
+    { network: true, manualPasses },
   );
   h.list = [...configurations];
   return h.monitor;
@@ -158,12 +163,52 @@ async function detectionWithFullList(): Promise<string[]> {
   ];
 }
 
+const TIME_TO_RED_SYSTEMS = 50;
+const TIME_TO_RED_SILENT = 5;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * With the loop running as on the screen (its 10-second timer, the default time-outs, status
+ * probes only), a tenth of the systems stop answering right after a pass has ended: the seconds
+ * until every one of their cards is red (the states change at the end of a pass).
+ */
+async function timeToRed(systemsAtOnce: number): Promise<number> {
+  const systems: SimulatedSystem[] = [];
+  try {
+    for (let i = 0; i < TIME_TO_RED_SYSTEMS; i += 1) systems.push(await startSystem());
+    const configurations = systems.map((s) => configurationFor(s, { name: `System ${s.port}` }));
+    const every = TIME_TO_RED_SYSTEMS / TIME_TO_RED_SILENT;
+    const silenced = configurations.filter((_, i) => i % every === every - 1);
+    const monitor = silentMonitor(configurations, { manualPasses: false, systemsAtOnce });
+    const statusOf = (c: Configuration) => monitor.getSnapshot().statusByConfigId.get(c.id);
+    monitor.setMonitoringEnabled(true);
+    while (!configurations.every((c) => statusOf(c) === ConfigMonitorStatus.ok)) await wait(20);
+    while (monitor.loop.isPolling) await wait(5);
+    const started = performance.now();
+    for (const [i, s] of systems.entries()) if (i % every === every - 1) s.set({ silent: true });
+    while (!silenced.every((c) => statusOf(c) === ConfigMonitorStatus.unreachable)) await wait(20);
+    const seconds = (performance.now() - started) / 1000;
+    monitor.dispose();
+    return seconds;
+  } finally {
+    await Promise.all(systems.map((s) => s.close()));
+  }
+}
+
 export async function pollingBench(): Promise<string[]> {
   const only = process.env.POLLING_BENCH_SIZES?.split(',').map(Number);
   const lines: string[] = [];
   for (const size of SIZES) {
     if (!only || only.includes(size)) lines.push(await passAgainstBare(size));
   }
+  const red: string[] = [];
+  for (const atOnce of [1, 4, 8])
+    red.push(`${atOnce} at once ${(await timeToRed(atOnce)).toFixed(1)} s`);
+  lines.push(
+    `polling: ${TIME_TO_RED_SYSTEMS} systems, ${TIME_TO_RED_SILENT} of them falling silent right ` +
+      `after a pass: from then until their cards are red, ${red.join(', ')}`,
+  );
   return [...lines, ...(await detectionWithFullList())];
 }
 

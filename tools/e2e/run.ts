@@ -413,16 +413,18 @@ async function tabsStayInTheLock(page: Page, frame: FrameLocator) {
   if (keysTyped.length > 0) throw new Error(`the console's page got ${keysTyped.join(' ')}`);
 }
 
-/** Whether the console's sliding bar is on screen (its bottom below the page's top edge). */
-async function barShown(page: Page): Promise<boolean> {
-  return page
-    .locator(testId('web-control-bar'))
-    .evaluate((bar) => bar.getBoundingClientRect().top >= 0);
+/** Where the console's sliding bar stands: all on screen, all above it, or on its way. */
+async function barPlace(page: Page): Promise<'shown' | 'hidden' | 'moving'> {
+  return page.locator(testId('web-control-bar')).evaluate((bar) => {
+    const { top, bottom } = bar.getBoundingClientRect();
+    return top >= 0 ? 'shown' : bottom <= 0 ? 'hidden' : 'moving';
+  });
 }
 
+/** Waits until the bar has come all the way, or gone all the way (off the handle's place). */
 async function waitForBar(page: Page, shown: boolean, how: string) {
   const deadline = Date.now() + 5_000;
-  while ((await barShown(page)) !== shown) {
+  while ((await barPlace(page)) !== (shown ? 'shown' : 'hidden')) {
     if (Date.now() > deadline)
       throw new Error(`the bar is not ${shown ? 'shown' : 'hidden'} ${how}`);
     await page.waitForTimeout(50);

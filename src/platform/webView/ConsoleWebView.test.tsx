@@ -17,6 +17,7 @@ function renderWebView(overrides: Partial<ConsoleWebViewProps> = {}) {
   const props: ConsoleWebViewProps = {
     source: { uri: LOGIN, headers: auth },
     userAgent: 'Mozilla/5.0 AppWebView',
+    title: 'Web console of Plant',
     bridgeScript: 'window.FileBridge = {};',
     onShouldStartLoad: jest.fn(() => true),
     onNavigationStateChange: jest.fn(),

@@ -53,6 +53,7 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
         key={generation}
         ref={webView}
         style={props.style}
+        accessibilityLabel={props.title}
         source={firstSource}
         userAgent={props.userAgent}
         // Every scheme reaches the navigation check (mailto:, tel:, intent: ... included).

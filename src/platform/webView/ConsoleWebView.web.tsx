@@ -220,7 +220,7 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
             controller.frame = element;
           }}
           onLoad={controller.onLoad}
-          title="console"
+          title={props.title}
           data-testid="console-webview"
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         />

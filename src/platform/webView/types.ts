@@ -43,6 +43,8 @@ export interface ConsoleWebViewProps {
   /** The first page: a GET of `uri` with `headers`. Later loads go through the handle. */
   source: ConsoleWebViewSource;
   userAgent: string;
+  /** What a screen reader calls the page's view (the frame's title in the browser). */
+  title: string;
   /** Installed in every frame before the page's own scripts: defines the named channels. */
   bridgeScript: string;
   /** Synchronous: true lets the web view follow the navigation to `url`. */

@@ -6,9 +6,12 @@ import { IconButton, useTheme } from 'react-native-paper';
 import type { TranslationKey } from '../../localization/translationKeys';
 import { useTranslate } from '../../ui/AppServices';
 import { AppTooltip } from '../../ui/AppTooltip';
+import { CONTROL_BAR_HEIGHT as BAR_HEIGHT } from '../../webConsole/ControlBarAutoHide';
 import { SLIDE } from './slide';
 
-export const BAR_HEIGHT = 36;
+/** Each button's touch target, and the space between two. */
+const TARGET = 48;
+const BUTTON_GAP = 8;
 
 export interface ControlBarActions {
   onExit(): void;
@@ -40,9 +43,11 @@ function BarButton(props: {
 }
 
 export function ControlBar(props: ControlBarActions & { title: string }) {
-  const color = useTheme().colors.onSurface;
+  const { colors } = useTheme();
+  const color = colors.onSurface;
   return (
-    <View style={styles.bar}>
+    // The edge sets the bar off from a page as light as the bar.
+    <View style={[styles.bar, { borderBottomColor: colors.outline }]}>
       <BarButton icon="close-circle-outline" labelKey="web_exit" size={20} onPress={props.onExit} />
       <Text style={[styles.title, { color }]} numberOfLines={1} ellipsizeMode="tail">
         {props.title}
@@ -60,8 +65,15 @@ export function useBarColor(): string {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  button: { margin: 0 },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: BUTTON_GAP,
+    paddingHorizontal: 4,
+    borderBottomWidth: 1,
+  },
+  button: { margin: 0, width: TARGET, height: TARGET },
   title: { flex: 1, fontSize: 14, fontWeight: '500', marginHorizontal: 4 },
   sliding: { position: 'absolute', top: 0, left: 0, right: 0, elevation: 4, zIndex: 1 },
 });

@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { ThemeMode } from '../../settings/appSettings';
 import { useSettings } from '../AppServices';
-import { PAPER_SETTINGS } from '../decorativeIcon';
 import { type AppTheme, darkTheme, lightHighContrastTheme, lightTheme } from './index';
 
 /**
@@ -25,9 +24,5 @@ export function themeFor(
 export function AppThemeProvider({ children }: { children: ReactNode }) {
   const { themeMode, highContrastEnabled } = useSettings();
   const theme = themeFor(themeMode, useColorScheme(), highContrastEnabled);
-  return (
-    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-      {children}
-    </PaperProvider>
-  );
+  return <PaperProvider theme={theme}>{children}</PaperProvider>;
 }

@@ -54,6 +54,9 @@ export interface AppColors {
    * stands out 3:1 or more from a white page and a black one.
    */
   pullHandle: string;
+  /** The home-screen widget's background and its text. */
+  widgetBackground: string;
+  onWidget: string;
 }
 
 /**
@@ -100,6 +103,8 @@ export const lightColors: AppColors = {
   pinDotFilled: 'rgba(0, 0, 0, 0.87)',
   pinDotEmpty: 'rgba(0, 0, 0, 0.46)',
   pullHandle: '#757575',
+  widgetBackground: '#FFFFFF',
+  onWidget: '#1C1B1F',
 };
 
 export const darkColors: AppColors = {
@@ -130,6 +135,8 @@ export const darkColors: AppColors = {
   pinDotFilled: 'rgba(255, 255, 255, 0.87)',
   pinDotEmpty: 'rgba(255, 255, 255, 0.45)',
   pullHandle: '#757575',
+  widgetBackground: '#1C1B1F',
+  onWidget: '#E6E1E5',
 };
 
 /** The light theme's names in the marks' shades, for the high-contrast choice. */

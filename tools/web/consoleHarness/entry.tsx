@@ -36,7 +36,10 @@ const handle = createRef<ConsoleWebViewHandle>();
 w.__console = handle;
 const { uri, headers, refuse, console: fields } = w.__harness;
 
-type Events = Omit<ConsoleWebViewProps, 'source' | 'userAgent' | 'bridgeScript' | 'style'>;
+type Events = Omit<
+  ConsoleWebViewProps,
+  'source' | 'userAgent' | 'title' | 'bridgeScript' | 'style'
+>;
 
 const recorded: Events = {
   onShouldStartLoad: (url) => {
@@ -111,6 +114,7 @@ createRoot(document.getElementById('root')!).render(
     ref={handle}
     source={{ uri, headers }}
     userAgent="Harness UA"
+    title="Harness console"
     bridgeScript={BRIDGE_SCRIPT}
     {...(fields ? consoleEvents(new Configuration(fields)) : recorded)}
     style={{ height: 600 }}
