@@ -16,7 +16,7 @@ export const MAX_SHORTCUTS = 4;
 /** More than are shown, so that a removed system makes room for the next most recent one. */
 const KEPT_RECENT = 2 * MAX_SHORTCUTS;
 
-/** The system whose web console the screens are asked to open (a chosen shortcut). */
+/** The system whose web console the screens are asked to open (a chosen shortcut or link). */
 export const systemOpenRequest = new RequestSlot<string>();
 
 /** The stored recent systems; anything unreadable gives none. */
