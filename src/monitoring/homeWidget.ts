@@ -7,7 +7,7 @@ import { AppLocalizationsDelegate, resolveLocale } from '../localization/AppLoca
 import { systemLink } from '../models/appLinks';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
-import { WIDGET_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import { encryptedStore } from '../platform/encryptedStore';
 import {
   defineHomeWidgetTask,
@@ -181,7 +181,9 @@ interface WidgetCheck {
 
 async function readWidgetCheck(): Promise<WidgetCheck | undefined> {
   try {
-    const parsed: unknown = JSON.parse((await preferences.getString(WIDGET_CHECK)) ?? 'null');
+    const parsed: unknown = JSON.parse(
+      (await preferences.getString(storedKeys.widgetCheck)) ?? 'null',
+    );
     if (typeof parsed !== 'object' || parsed === null) return undefined;
     const { at, statuses } = parsed as Partial<WidgetCheck>;
     if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
@@ -299,7 +301,7 @@ export async function recordWidgetCheck(
     const kept = statuses
       ? Object.fromEntries(statuses)
       : ((await readWidgetCheck())?.statuses ?? {});
-    await preferences.setString(WIDGET_CHECK, JSON.stringify({ at, statuses: kept }));
+    await preferences.setString(storedKeys.widgetCheck, JSON.stringify({ at, statuses: kept }));
   } catch (error) {
     logFailure('homeWidget.recordCheck', error);
   }
