@@ -11,7 +11,7 @@ import { testConfiguration } from '../../jest/fixtures';
 import { monitorHarness } from '../../jest/monitorHarness';
 import { ConfigMonitorStatus as S } from '../models/configMonitorStatus';
 import { encodeConfigurationList } from '../models/configuration';
-import { WIDGET_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import { PIN_KEY } from '../providers/PinProvider';
 import { ICON_GLYPHS } from '../ui/iconGlyphs';
 import { BG_ALERT_CONFIGS_KEY } from './backgroundCopy';
@@ -226,13 +226,13 @@ describe('the drawn widget', () => {
     await h.monitor.loop.pollAllOnce();
     h.monitor.dispose();
     expect(texts()).toContain('2 ok');
-    const inFront = JSON.parse(asyncStorageData.get(WIDGET_CHECK)!).at;
+    const inFront = JSON.parse(asyncStorageData.get(storedKeys.widgetCheck)!).at;
     await new Promise((resolve) => setTimeout(resolve, 5));
     await backgroundTaskHandler();
-    expect(JSON.parse(asyncStorageData.get(WIDGET_CHECK)!)).toMatchObject({
+    expect(JSON.parse(asyncStorageData.get(storedKeys.widgetCheck)!)).toMatchObject({
       statuses: { p: S.ok, t: S.ok },
     });
-    expect(JSON.parse(asyncStorageData.get(WIDGET_CHECK)!).at).toBeGreaterThan(inFront);
+    expect(JSON.parse(asyncStorageData.get(storedKeys.widgetCheck)!).at).toBeGreaterThan(inFront);
   });
 
   test('with no widget on the home screen nothing is drawn', async () => {

@@ -8,7 +8,7 @@ import { systemLink } from '../models/appLinks';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
 import { isJsonObject } from '../models/json';
-import { WIDGET_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import { encryptedStore } from '../platform/encryptedStore';
 import {
   defineHomeWidgetTask,
@@ -175,7 +175,9 @@ interface WidgetCheck {
 /** The stored check; anything unreadable gives none. */
 async function readWidgetCheck(): Promise<WidgetCheck | undefined> {
   try {
-    const check = JSON.parse((await preferences.getString(WIDGET_CHECK)) ?? 'null') as WidgetCheck;
+    const check = JSON.parse(
+      (await preferences.getString(storedKeys.widgetCheck)) ?? 'null',
+    ) as WidgetCheck;
     if (!Number.isFinite(check?.at)) return undefined;
     return { at: check.at, statuses: isJsonObject(check.statuses) ? check.statuses : {} };
   } catch (error) {
@@ -266,7 +268,10 @@ export async function recordWidgetCheck(
 ): Promise<void> {
   try {
     const kept = statuses ? Object.fromEntries(statuses) : (await readWidgetCheck())?.statuses;
-    await preferences.setString(WIDGET_CHECK, JSON.stringify({ at, statuses: kept ?? {} }));
+    await preferences.setString(
+      storedKeys.widgetCheck,
+      JSON.stringify({ at, statuses: kept ?? {} }),
+    );
   } catch (error) {
     logFailure('homeWidget.recordCheck', error);
   }

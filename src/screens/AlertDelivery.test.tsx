@@ -8,7 +8,7 @@ import { asyncStorageData } from '../../jest/doubles/stores';
 import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
 import { seedConfigurations, testConfiguration } from '../../jest/fixtures';
 import { renderApp } from '../../jest/renderApp';
-import { LAST_BACKGROUND_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import { ALERT_CHANNEL_ID } from '../monitoring/notifications';
 
 jest.setTimeout(30_000);
@@ -38,7 +38,7 @@ describe('the settings section', () => {
       importance: AndroidImportance.MAX,
     });
     asyncStorageData.set(
-      LAST_BACKGROUND_CHECK,
+      storedKeys.lastBackgroundCheck,
       JSON.stringify({ at: new Date(2026, 11, 20, 7, 5).getTime(), outcome: 'ok', newAlerts: 2 }),
     );
     await open('SettingsScreen');
@@ -57,7 +57,7 @@ describe('the settings section', () => {
     ['it', 3, '2026-12-20 07:05: riuscito, 3 nuovi allarmi'],
   ] as const)('%s: a background check with %i new alerts reads "%s"', async (locale, n, value) => {
     asyncStorageData.set(
-      LAST_BACKGROUND_CHECK,
+      storedKeys.lastBackgroundCheck,
       JSON.stringify({ at: new Date(2026, 11, 20, 7, 5).getTime(), outcome: 'ok', newAlerts: n }),
     );
     seedConfigurations([watched]);

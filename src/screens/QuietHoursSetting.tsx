@@ -8,15 +8,16 @@ import en from 'react-native-paper-dates/src/translations/en';
 import it from 'react-native-paper-dates/src/translations/it';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
+import { type LanguageCode, SUPPORTED_LANGUAGES } from '../localization/languageFiles';
 import type { Translate } from '../localization/translationKeys';
 import { deviceUses24HourClock } from '../platform/deviceLocale';
 import { minuteOfDay, type QuietHours } from '../settings/quietHours';
 import { formatClockTime } from '../ui/clockTime';
 import { SettingRow } from './SettingRow';
 
-// The picker's own few words (hour, minute) in the app's two languages.
-registerTranslation('it', it);
-registerTranslation('en', en);
+// The picker's own few words (hour, minute) in each of the app's languages.
+const PICKER_TEXTS: Record<LanguageCode, typeof en> = { it, en };
+for (const code of SUPPORTED_LANGUAGES) registerTranslation(code, PICKER_TEXTS[code]);
 
 type Edge = 'start' | 'end';
 

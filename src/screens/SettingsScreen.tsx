@@ -9,7 +9,6 @@ import type { TranslationKey } from '../localization/translationKeys';
 import type { ScreenProps } from '../navigation';
 import type { EnrolledBiometrics } from '../platform/biometrics';
 import { failureLogger } from '../platform/log';
-import { autoDirectSelectionIsStale } from '../providers/SettingsProvider';
 import {
   LOCK_AGAIN_CHOICES,
   type LockAgainAfter,
@@ -24,6 +23,7 @@ import {
   promptBiometrics,
 } from '../settings/biometricAuth';
 import { weakensRelock } from '../settings/relock';
+import { autoDirectSelectionIsStale } from '../settings/SettingsProvider';
 import {
   useConfigurationProvider,
   useConfigurations,

@@ -41,6 +41,11 @@ describe('layer rules', () => {
     ],
     ['the protocol importing a device library', 'src/protocol/x.ts', "import 'expo-crypto';"],
     ['a provider importing React', 'src/providers/x.ts', "import 'react';"],
+    [
+      'a provider importing the settings',
+      'src/providers/x.ts',
+      "import '../settings/appSettings';",
+    ],
     ['a widget importing a screen', 'src/widgets/x.tsx', "import '../screens/HomeScreen';"],
     [
       'the web console importing a widget from a subfolder',
@@ -72,11 +77,6 @@ describe('layer rules', () => {
       'an import clearing the stored alerts',
       'src/configEditing/x.ts',
       "import '../monitoring/alerts';",
-    ],
-    [
-      'the settings owner reading its table',
-      'src/providers/x.ts',
-      "import '../settings/appSettings';",
     ],
     [
       'a screen importing the core and react-native',

@@ -1,13 +1,13 @@
 import type { Configuration } from '../models/configuration';
 import { failureLogger, logFailure } from '../platform/log';
+import { Observable } from '../providers/observable';
 import {
   type AppSettings,
   DEFAULT_SETTINGS,
   readEachStoredSetting,
   type SettingName,
   writeStoredSetting,
-} from '../settings/appSettings';
-import { Observable } from './observable';
+} from './appSettings';
 
 const logWriteFailure = failureLogger('settings.write');
 

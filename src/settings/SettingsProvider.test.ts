@@ -1,7 +1,7 @@
 import { loggedFailures } from '../../jest/doubles/log';
 import { asyncStorageData, storeFailures } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
-import { DEFAULT_SETTINGS } from '../settings/appSettings';
+import { DEFAULT_SETTINGS } from './appSettings';
 import { autoDirectSelectionIsStale, SettingsProvider } from './SettingsProvider';
 
 const alpha = testConfiguration({ id: 'alpha', name: 'Alpha' });
