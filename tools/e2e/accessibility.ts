@@ -189,6 +189,7 @@ class Tour {
     await this.measure('badge count', testId('config-card-badge'), 4.5);
     await this.measure('bell', `${testId('config-card-bell')} > div:first-child`, 3);
     await this.expectUnreachableShown();
+    await this.expectNamedTabStops(16);
     await this.audit('home');
 
     await this.card('ok').locator(testId('config-card-bell')).click();
@@ -347,6 +348,25 @@ class Tour {
     if (this.theme === 'dark') {
       const selector = `${testId('config-card-unreachable')} ${testId('config-card-name')}`;
       await this.measure('blinking name at its trough', selector, 3, trough);
+    }
+  }
+
+  /** The first `presses` stops of Tab each reach a control with a role and a name. */
+  private async expectNamedTabStops(presses: number) {
+    await this.page.locator('body').focus();
+    for (let i = 1; i <= presses; i += 1) {
+      await this.page.keyboard.press('Tab');
+      const stop = await this.page.evaluate(() => {
+        const e = document.activeElement;
+        if (!e || e === document.body) return undefined;
+        const role =
+          e.getAttribute('role') ?? (e.matches('button, input, a[href]') ? 'native' : '');
+        const name = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '';
+        return { role, name, html: e.outerHTML.slice(0, 120) };
+      });
+      if (stop && (stop.role === '' || stop.name === '')) {
+        throw new Error(`Tab ×${i} stops silently on ${stop.html}`);
+      }
     }
   }
 

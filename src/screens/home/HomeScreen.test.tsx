@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { accessibilityInfoDouble } from '../../../jest/doubles/accessibilityInfo';
 import { hapticsDouble } from '../../../jest/doubles/device';
 import { filesDouble, fileText } from '../../../jest/doubles/files';
 import { notificationsDouble } from '../../../jest/doubles/notifications';
@@ -114,6 +115,21 @@ describe('HomeScreen', () => {
       await waitFor(() => expect(currentRoute(navigation)?.name).toBe('OthersWebViewScreen'));
       expect(currentRoute(navigation)?.params).toEqual({ configurationId: configuration.id });
     });
+  });
+
+  it('follows the platform\'s "reduce motion": an unreachable card steady, edged in red', async () => {
+    const target = await system({ httpStatus: 404 });
+    await openHome([configurationFor(target)], { monitoring: true });
+    await waitFor(() =>
+      expect(screen.getByTestId('config-card-name')).toHaveStyle({
+        color: lightColors.statusUnreachable,
+      }),
+    );
+    expect(screen.queryByTestId('config-card-edge')).toBeNull();
+    await act(async () => accessibilityInfoDouble.setReduceMotion(true));
+    expect(screen.getByTestId('config-card-edge')).toBeTruthy();
+    await act(async () => accessibilityInfoDouble.setReduceMotion(false));
+    expect(screen.queryByTestId('config-card-edge')).toBeNull();
   });
 
   it('follows the monitoring option switched in the settings, without reading it again', async () => {
