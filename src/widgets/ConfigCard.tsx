@@ -80,7 +80,7 @@ const MONITORING_OFF: StatusLook = {
   words: 'status_monitoring_off',
 };
 
-export function statusLook(status: ConfigMonitorStatus, monitoringEnabled: boolean): StatusLook {
+function statusLook(status: ConfigMonitorStatus, monitoringEnabled: boolean): StatusLook {
   return monitoringEnabled ? (STATUS_LOOKS[status] ?? STATUS_LOOKS[0]!) : MONITORING_OFF;
 }
 
@@ -110,7 +110,7 @@ export function cardAccessibilityName(
 }
 
 /** "3 unread alerts": the bell's name starts with the count it shows; without one, its tooltip. */
-export function bellAccessibilityName(unread: number, t: Translate): string {
+function bellAccessibilityName(unread: number, t: Translate): string {
   if (unread <= 0) return t('alert_notifications_tooltip');
   // Above 99 the badge shows "99+", and so does the name.
   return unread >= 100 ? t('a11y_unread_over_99') : t('a11y_unread', { count: unread });

@@ -15,14 +15,14 @@ import { ROOT } from '../web/webBuild';
 import { type Audit, blocking, runAxe } from './axe';
 
 /** Where the screenshots of every screen, size and theme go. */
-export const SCREENSHOTS = 'test-results/a11y';
+const SCREENSHOTS = 'test-results/a11y';
 
-export const SIZES = [
+const SIZES = [
   [412, 915],
   [1280, 800],
   [800, 1280],
 ] as const;
-export const THEMES = ['light', 'dark'] as const;
+const THEMES = ['light', 'dark'] as const;
 type Theme = (typeof THEMES)[number];
 
 const en = JSON.parse(readFileSync(join(ROOT, 'assets/lang/en.json'), 'utf8')) as Record<
@@ -33,7 +33,7 @@ const en = JSON.parse(readFileSync(join(ROOT, 'assets/lang/en.json'), 'utf8')) a
 const testId = (id: string) => `[data-testid="${id}"]`;
 
 /** The names of the cards: alike, each of 32 characters, told apart only at their ends. */
-export const LONG_NAMES = [
+const LONG_NAMES = [
   'Stazione di pompaggio Valtellina',
   'Stazione di pompaggio Valtornina',
   'Stazione di pompaggio Valsassina',
@@ -51,7 +51,7 @@ const WORDS: Record<(typeof CARDS)[number] | 'unknown' | 'off', string> = {
 };
 
 /** One audited screen: its name, the size and theme, and what axe found. */
-export interface ScreenAudit {
+interface ScreenAudit {
   screen: string;
   size: string;
   theme: string;
@@ -59,7 +59,7 @@ export interface ScreenAudit {
 }
 
 /** A measured contrast, and what it needs. */
-export interface Contrast {
+interface Contrast {
   what: string;
   ratio: number;
   minimum: number;

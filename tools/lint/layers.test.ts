@@ -22,7 +22,7 @@ describe('layer rules', () => {
     [
       "the console's web view importing a screen",
       'src/platform/webView/ConsoleWebView.tsx',
-      "import '../../screens/HomeScreen';",
+      "import '../../screens/home/HomeScreen';",
     ],
     [
       'the platform importing the web console',
@@ -46,7 +46,7 @@ describe('layer rules', () => {
       'src/providers/x.ts',
       "import '../settings/appSettings';",
     ],
-    ['a widget importing a screen', 'src/widgets/x.tsx', "import '../screens/HomeScreen';"],
+    ['a widget importing a screen', 'src/widgets/x.tsx', "import '../screens/home/HomeScreen';"],
     [
       'the web console importing a widget from a subfolder',
       'src/webConsole/bridges/x.ts',
