@@ -28,6 +28,8 @@ import { useConfigurationProvider, useTranslate } from '../../ui/AppServices';
 import { readableColumn } from '../../ui/breakpoints';
 import { useDialogs } from '../../ui/dialogs';
 import { useExpandedWidth } from '../../ui/layout';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 import { AdaptiveText } from '../../widgets/AdaptiveText';
 
 type Selection = { start: number; end: number };
@@ -226,7 +228,7 @@ export default function ConfigFormScreen({ navigation, route }: ScreenProps<'Con
         <View style={styles.title}>
           <AdaptiveText
             text={t(editing ? 'edit_config' : 'new_config')}
-            size={20}
+            size={fontSizes.title}
             fontWeight="bold"
             style={{ color: theme.colors.onSurface }}
             testID="formTitle"
@@ -278,7 +280,11 @@ function SaveButton(props: { isSaving: boolean; onPress: () => void; t: Translat
       {props.isSaving ? (
         <SavingLabel text={props.t('checking_configuration')} color={color} />
       ) : (
-        <AdaptiveText text={props.t('save')} size={18} style={{ color, textAlign: 'center' }} />
+        <AdaptiveText
+          text={props.t('save')}
+          size={fontSizes.large}
+          style={{ color, textAlign: 'center' }}
+        />
       )}
     </Pressable>
   );
@@ -303,7 +309,7 @@ function SavingLabel(props: { text: string; color: string }) {
       <View style={styles.gap} />
       <AdaptiveText
         text={props.text}
-        size={18}
+        size={fontSizes.large}
         style={{ color: props.color }}
         maxWidth={rowWidth === undefined ? undefined : rowWidth - SPINNER_SIZE - SPINNER_GAP}
         testID="savingText"
@@ -314,16 +320,21 @@ function SavingLabel(props: { text: string; color: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
-  form: { padding: 16, gap: 8 },
-  footer: { paddingHorizontal: 16, paddingBottom: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  title: { flex: 1, minWidth: 0, paddingHorizontal: spacing.sm },
+  form: { padding: spacing.lg, gap: spacing.sm },
+  footer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   switchTexts: { flex: 1 },
   button: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     minHeight: 48,
     borderRadius: 24,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     justifyContent: 'center',
     alignItems: 'center',
   },

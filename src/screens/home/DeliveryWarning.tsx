@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 
 /** The slim line over the home list while alerts are on but cannot reach the phone. */
 export function DeliveryWarning({ text, onPress }: { text: string; onPress: () => void }) {
@@ -21,6 +23,6 @@ export function DeliveryWarning({ text, onPress }: { text: string; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 16, paddingVertical: 8 },
-  text: { fontSize: 13 },
+  line: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  text: { fontSize: fontSizes.small },
 });

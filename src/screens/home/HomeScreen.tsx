@@ -48,6 +48,8 @@ import {
 import { AppTooltip } from '../../ui/AppTooltip';
 import { useDialogs, useSnackbar } from '../../ui/dialogs';
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 import { useAlertDelivery } from '../../ui/useAlertDelivery';
 import { useMountedRef } from '../../ui/useMounted';
 import { useReduceMotion } from '../../ui/useReduceMotion';
@@ -428,10 +430,10 @@ const CARDS_PER_BATCH = 6;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  logo: { width: 32, height: 32, marginLeft: 12, marginRight: 12 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  emptyText: { textAlign: 'center', fontSize: 16 },
+  logo: { width: 32, height: 32, marginLeft: spacing.md, marginRight: spacing.md },
+  title: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.title },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xl },
+  emptyText: { textAlign: 'center', fontSize: fontSizes.bodyLarge },
   list: { paddingTop: LIST_PADDING_TOP, paddingBottom: 96 },
   bottomBar: {
     position: 'absolute',
@@ -450,6 +452,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  infoText: { fontWeight: 'bold', fontSize: 22 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  infoText: { fontWeight: 'bold', fontSize: fontSizes.headline },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
 });

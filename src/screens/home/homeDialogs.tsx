@@ -14,6 +14,8 @@ import type { JsonValue } from '../../models/json';
 import { type AlertRecord, jsonText } from '../../protocol/webService';
 import { CancelOrAct, type CancelOrActProps, type CloseDialog, OkAction } from '../../ui/dialogs';
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 
 /** The alerts newest first: by the text of "time", the larger text first. */
 export function sortAlertsNewestFirst(alerts: readonly AlertRecord[]): AlertRecord[] {
@@ -359,15 +361,15 @@ export function ReplaceListDialog(props: {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  row: { fontSize: 14 },
+  row: { fontSize: fontSizes.body },
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
-  column: { width: '100%', maxWidth: 520, padding: 16, gap: 8 },
+  column: { width: '100%', maxWidth: 520, padding: spacing.lg, gap: spacing.sm },
   alertBox: {
     borderWidth: 1,
     borderRadius: 8,
-    padding: 8,
+    padding: spacing.sm,
   },
-  info: { padding: 16, gap: 4 },
-  fields: { gap: 8 },
-  working: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 24 },
+  info: { padding: spacing.lg, gap: spacing.xs },
+  fields: { gap: spacing.sm },
+  working: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingTop: spacing.xl },
 });

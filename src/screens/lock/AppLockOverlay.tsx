@@ -19,6 +19,7 @@ import {
 } from '../../ui/AppServices';
 import { useAppTheme } from '../../ui/theme';
 import { BRAND_COLOUR, ON_BRAND } from '../../ui/theme/colors';
+import { spacing } from '../../ui/theme/spacing';
 import { useMountedRef } from '../../ui/useMounted';
 import { useStableCallback } from '../../ui/useStableCallback';
 import { BiometricRetry } from './BiometricRetry';
@@ -182,7 +183,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 160, height: 160 },
-  retry: { marginTop: 24, alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  retry: {
+    marginTop: spacing.xl,
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+  },
   onCover: { color: ON_BRAND, textAlign: 'center' },
   lock: { ...StyleSheet.absoluteFill },
 });

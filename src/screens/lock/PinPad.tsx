@@ -17,6 +17,8 @@ import { failureLogger } from '../../platform/log';
 import { HIDDEN_FROM_ACCESSIBILITY, UNSEEN } from '../../ui/accessibility';
 import { usePinProvider, useTranslate } from '../../ui/AppServices';
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 import { useStore } from '../../ui/useStore';
 
 export const PIN_LENGTH = 6;
@@ -280,9 +282,9 @@ function useShake() {
 }
 
 const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 32 },
-  dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 8 },
-  errorLine: { marginTop: 12, minHeight: 40, justifyContent: 'flex-start' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.xxl },
+  dot: { width: 16, height: 16, borderRadius: 8, marginHorizontal: spacing.sm },
+  errorLine: { marginTop: spacing.md, minHeight: 40, justifyContent: 'flex-start' },
   error: { textAlign: 'center' },
   // Out of sight and out of the layout, yet focusable.
   keyboard: { position: 'absolute', width: 1, height: 1, opacity: 0, left: -10 },
@@ -290,7 +292,7 @@ const styles = StyleSheet.create({
   keypad: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     width: '100%',
     maxWidth: PAD_MAX_WIDTH,
     alignSelf: 'center',
@@ -299,10 +301,10 @@ const styles = StyleSheet.create({
   key: {
     flex: 1,
     height: 72,
-    margin: 4,
+    margin: spacing.xs,
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyLabel: { fontSize: 28 },
+  keyLabel: { fontSize: fontSizes.display },
 });

@@ -11,6 +11,7 @@ import { getAutoDirectConfigIfEnabled } from '../../settings/autoDirect';
 import { isBiometricLoginEnabled, tryBiometricAuth } from '../../settings/biometricAuth';
 import { useSharedOwners, useTranslate } from '../../ui/AppServices';
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
 import { useMountedRef } from '../../ui/useMounted';
 import { BiometricRetry } from './BiometricRetry';
 
@@ -151,10 +152,10 @@ function useStartupFlow(navigation: ScreenProps<'SplashScreen'>['navigation'], t
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   logo: { width: 200, height: 200 },
-  grey: { marginTop: 4 },
+  grey: { marginTop: spacing.xs },
   centred: { textAlign: 'center' },
-  appName: { fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
-  gap: { marginTop: 16, alignItems: 'center' },
+  appName: { fontWeight: 'bold', marginTop: spacing.lg, marginBottom: spacing.sm },
+  gap: { marginTop: spacing.lg, alignItems: 'center' },
 });

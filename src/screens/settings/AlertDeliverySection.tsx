@@ -26,6 +26,8 @@ import { type QuietHours, silencesAlerts } from '../../settings/quietHours';
 import { formatClockTime } from '../../ui/clockTime';
 import { type Dialogs, useDialogs } from '../../ui/dialogs';
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 import { SettingRow } from './SettingRow';
 
 /** "2026-12-20 07:05": the same on every device, whatever its locale data. */
@@ -90,7 +92,7 @@ export function AlertDeliverySection({
     <View testID="alert-delivery">
       <Text
         allowFontScaling={false}
-        style={[styles.heading, { fontSize: 14 * fontScale, color: text.secondary }]}
+        style={[styles.heading, { fontSize: fontSizes.body * fontScale, color: text.secondary }]}
       >
         {t('delivery_title')}
       </Text>
@@ -252,16 +254,16 @@ function DeliveryRow(props: {
 const styles = StyleSheet.create({
   heading: {
     fontWeight: 'bold',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingTop: 20,
-    paddingBottom: 4,
+    paddingBottom: spacing.xs,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
-    gap: 12,
+    gap: spacing.md,
   },
-  note: { paddingHorizontal: 16, paddingVertical: 4 },
+  note: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
 });

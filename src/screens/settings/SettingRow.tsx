@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../../ui/theme/spacing';
+
 const DIMMED_OPACITY = 0.35;
 
 /**
@@ -52,11 +54,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.md,
   },
   dimmed: { opacity: DIMMED_OPACITY },
   rowText: { flex: 1 },
-  help: { marginTop: 2 },
+  help: { marginTop: spacing.xxs },
 });

@@ -41,6 +41,8 @@ import { Dropdown } from '../../ui/Dropdown';
 import { useExpandedWidth } from '../../ui/layout';
 import { useClampedTextScale } from '../../ui/textScale';
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 import { useAlertDelivery } from '../../ui/useAlertDelivery';
 import { useMountedRef } from '../../ui/useMounted';
 import { useIdentityCheck } from '../lock/identityCheck';
@@ -207,7 +209,10 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
           title={
             <Text
               allowFontScaling={false}
-              style={[styles.appBarTitle, { fontSize: 20 * scale, color: theme.colors.onSurface }]}
+              style={[
+                styles.appBarTitle,
+                { fontSize: fontSizes.title * scale, color: theme.colors.onSurface },
+              ]}
             >
               {t('settings')}
             </Text>
@@ -357,7 +362,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
             <Button
               mode="text"
               onPress={() => void changePin()}
-              labelStyle={{ fontSize: 14 * scale }}
+              labelStyle={{ fontSize: fontSizes.body * scale }}
               maxFontSizeMultiplier={1}
               testID="settings-pin-change"
             >
@@ -425,6 +430,6 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBarTitle: { fontWeight: 'bold' },
-  content: { paddingVertical: 8 },
-  rowAction: { alignItems: 'flex-end', paddingHorizontal: 8, marginTop: -8 },
+  content: { paddingVertical: spacing.sm },
+  rowAction: { alignItems: 'flex-end', paddingHorizontal: spacing.sm, marginTop: -8 },
 });

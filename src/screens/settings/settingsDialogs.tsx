@@ -7,6 +7,7 @@ import type { Configuration } from '../../models/configuration';
 import { useTranslate } from '../../ui/AppServices';
 import type { CloseDialog } from '../../ui/dialogs';
 import { Dropdown } from '../../ui/Dropdown';
+import { fontSizes } from '../../ui/theme/typography';
 
 export const PIN_DIALOG_LENGTH = 6;
 
@@ -64,7 +65,7 @@ export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }
   const [text, setText] = useState('');
   const [repeated, setRepeated] = useState('');
   const [problem, setProblem] = useState<'length' | 'mismatch' | undefined>(undefined);
-  const buttonLabel = { fontSize: 14 * props.scale };
+  const buttonLabel = { fontSize: fontSizes.body * props.scale };
 
   const save = () => {
     if (text.length !== PIN_DIALOG_LENGTH) setProblem('length');
@@ -75,7 +76,7 @@ export function SetPinDialog(props: { scale: number; done: CloseDialog<string> }
   return (
     <>
       <Dialog.Title>
-        <NativeText allowFontScaling={false} style={{ fontSize: 18 * props.scale }}>
+        <NativeText allowFontScaling={false} style={{ fontSize: fontSizes.large * props.scale }}>
           {t('set_pin')}
         </NativeText>
       </Dialog.Title>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation';
 import { PdfDocumentView } from '../../platform/pdfView/PdfDocumentView';
 import { useTranslate } from '../../ui/AppServices';
+import { spacing } from '../../ui/theme/spacing';
 import { useMountedRef } from '../../ui/useMounted';
 
 /** A downloaded PDF, full screen; the console's task deletes the file once the page is left. */
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { margin: 24, textAlign: 'center' },
+  error: { margin: spacing.xl, textAlign: 'center' },
 });

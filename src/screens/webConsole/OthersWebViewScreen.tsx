@@ -11,6 +11,7 @@ import { ConsoleWebView } from '../../platform/webView/ConsoleWebView';
 import { useConfigurations, useTranslate } from '../../ui/AppServices';
 import { useSnackbar } from '../../ui/dialogs';
 import { PAGE_CANVAS } from '../../ui/theme/colors';
+import { spacing } from '../../ui/theme/spacing';
 import { useStore } from '../../ui/useStore';
 import { userAgentFor } from '../../webConsole/addresses';
 import { handleStripTop } from '../../webConsole/ControlBarAutoHide';
@@ -128,6 +129,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
 });
