@@ -107,11 +107,6 @@ const ALLOWED_EDGES = [
     to: 'ui/iconGlyphs',
     reason: 'the home-screen widget draws the status marks of the cards, also in a headless start',
   },
-  {
-    from: 'providers',
-    to: 'settings/appSettings',
-    reason: 'the settings owner holds the options that the settings table declares',
-  },
 ];
 
 /**

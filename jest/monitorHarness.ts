@@ -11,7 +11,7 @@ import {
   type LifecycleState,
 } from '../src/monitoring/HomeMonitor';
 import { createBeepPlayer } from '../src/platform/audio';
-import { SettingsProvider } from '../src/providers/SettingsProvider';
+import { SettingsProvider } from '../src/settings/SettingsProvider';
 
 export interface MonitorHarness {
   monitor: HomeMonitor;

@@ -20,15 +20,15 @@ import type { RootStackParamList, ScreenProps } from './navigation';
 import { preloadIconFont } from './platform/iconFont';
 import { StatusBar } from './platform/statusBar';
 import { removeLeftoverTemporaryFiles } from './platform/temporaryFiles';
-import AndroidPdfViewerScreen from './screens/AndroidPdfViewerScreen';
-import { AppLockOverlay } from './screens/AppLockOverlay';
-import ConfigFormScreen from './screens/ConfigFormScreen';
-import HomeScreen from './screens/HomeScreen';
-import OthersWebViewScreen from './screens/OthersWebViewScreen';
-import PinScreen from './screens/PinScreen';
-import SettingsScreen from './screens/SettingsScreen';
-import SplashScreen from './screens/SplashScreen';
+import ConfigFormScreen from './screens/form/ConfigFormScreen';
+import HomeScreen from './screens/home/HomeScreen';
+import { AppLockOverlay } from './screens/lock/AppLockOverlay';
+import PinScreen from './screens/lock/PinScreen';
+import SplashScreen from './screens/lock/SplashScreen';
+import SettingsScreen from './screens/settings/SettingsScreen';
 import { useOutsideRequests } from './screens/useOutsideRequests';
+import AndroidPdfViewerScreen from './screens/webConsole/AndroidPdfViewerScreen';
+import OthersWebViewScreen from './screens/webConsole/OthersWebViewScreen';
 import {
   LocalizationsContext,
   SharedOwners,

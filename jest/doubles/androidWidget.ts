@@ -24,6 +24,8 @@ export interface DrawnTree {
 export const androidWidgetDouble = {
   placed: [] as PlacedWidget[],
   drawn: new Map<number, { light: DrawnTree; dark: DrawnTree | null }>(),
+  /** Every drawWidgetById, in order. */
+  draws: 0,
 };
 
 export const androidWidgetNativeModule = {
@@ -34,6 +36,7 @@ export const androidWidgetNativeModule = {
   },
   drawWidgetById(config: { light: DrawnTree; dark: DrawnTree | null }, _name: string, id: number) {
     androidWidgetDouble.drawn.set(id, config);
+    androidWidgetDouble.draws += 1;
   },
   drawWidget() {},
   async createPreview() {
@@ -65,4 +68,5 @@ export async function launcherEvent(
 export function resetAndroidWidget(): void {
   androidWidgetDouble.placed = [];
   androidWidgetDouble.drawn.clear();
+  androidWidgetDouble.draws = 0;
 }

@@ -5,7 +5,7 @@ import { loggedFailures } from '../../jest/doubles/log';
 import { quickActionsDouble } from '../../jest/doubles/quickActions';
 import { asyncStorageData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
-import { RECENT_SYSTEMS } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import {
   recordOpenedSystem,
   resetLauncherShortcutsContext,
@@ -87,7 +87,7 @@ describe('the shortcuts offered', () => {
   ])(
     'from a stored list that is %s: none, and opening one starts it afresh',
     async (_name, text) => {
-      asyncStorageData.set(RECENT_SYSTEMS, text);
+      asyncStorageData.set(storedKeys.recentSystems, text);
       await syncLauncherShortcuts(systems);
       expect(offered()).toEqual([]);
       await recordOpenedSystem('id-B', systems);

@@ -2,8 +2,8 @@
 // console, behind the lock. The recent systems are stored by id; a system that is no longer in
 // the list leaves them, and the shortcuts follow every change of the list.
 import type { Configuration } from '../models/configuration';
-import { RECENT_SYSTEMS } from '../models/preferenceKeys';
 import { RequestSlot } from '../models/store';
+import { storedKeys } from '../models/storedKeys';
 import {
   type LauncherShortcut,
   launcherShortcutLimit,
@@ -16,13 +16,15 @@ export const MAX_SHORTCUTS = 4;
 /** More than are shown, so that a removed system makes room for the next most recent one. */
 const KEPT_RECENT = 2 * MAX_SHORTCUTS;
 
-/** The system whose web console the screens are asked to open (a chosen shortcut). */
+/** The system whose web console the screens are asked to open (a chosen shortcut or link). */
 export const systemOpenRequest = new RequestSlot<string>();
 
 /** The stored recent systems; anything unreadable gives none. */
 export async function readRecentSystems(): Promise<string[]> {
   try {
-    const parsed: unknown = JSON.parse((await preferences.getString(RECENT_SYSTEMS)) ?? '[]');
+    const parsed: unknown = JSON.parse(
+      (await preferences.getString(storedKeys.recentSystems)) ?? '[]',
+    );
     if (!Array.isArray(parsed)) return [];
     return parsed.filter((id): id is string => typeof id === 'string').slice(0, KEPT_RECENT);
   } catch (error) {
@@ -76,7 +78,7 @@ export async function recordOpenedSystem(
       (id) => id !== configId && configurations.some((c) => c.id === id),
     );
     await preferences.setString(
-      RECENT_SYSTEMS,
+      storedKeys.recentSystems,
       JSON.stringify([configId, ...recent].slice(0, KEPT_RECENT)),
     );
   } catch (error) {

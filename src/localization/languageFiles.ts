@@ -3,18 +3,31 @@
 // bundles only what a static require names, hence one line per file. `nameKey`: the key of the
 // language's name in the settings' language list. `plural`: the language's CLDR rule that picks a
 // count's plural form; Hermes has no Intl.PluralRules on Android, so the rules come from
-// make-plural, the CLDR data as functions, on every platform alike.
-import { en, it, type PluralCategory } from 'make-plural/cardinals';
+// make-plural, the CLDR data as functions, on every platform alike (the two the app needs, cut
+// from the library's module of every language: pluralRules.generated.ts).
+import type { PluralCategory } from 'make-plural/cardinals';
 
+import * as generatedRules from './pluralRules.generated';
 import type { TranslationKey } from './translationKeys';
 
 export type { PluralCategory };
 /** The plural category of a count; a plural form's key ends with it ("alerts_one"). */
 export type PluralRule = (count: number) => PluralCategory;
 
+// The generated rules keep the library's untyped text; a test holds them to the library's answers.
+const rules = generatedRules as unknown as Record<'en' | 'it', PluralRule>;
+
 export const LANGUAGES = {
-  it: { texts: require('../../assets/lang/it.json') as unknown, nameKey: 'italian', plural: it },
-  en: { texts: require('../../assets/lang/en.json') as unknown, nameKey: 'english', plural: en },
+  it: {
+    texts: require('../../assets/lang/it.json') as unknown,
+    nameKey: 'italian',
+    plural: rules.it,
+  },
+  en: {
+    texts: require('../../assets/lang/en.json') as unknown,
+    nameKey: 'english',
+    plural: rules.en,
+  },
 } as const satisfies Record<
   string,
   { texts: unknown; nameKey: TranslationKey; plural: PluralRule }

@@ -7,7 +7,7 @@ import { systemSettingsDouble } from '../../jest/doubles/systemSettings';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor, generatedAlerts } from '../../tools/simulator';
 import { encodeConfigurationList } from '../models/configuration';
-import { LAST_BACKGROUND_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import {
   openAppNotificationSettings,
   openBatteryOptimizationSettings,
@@ -128,7 +128,7 @@ describe('delivery state', () => {
     ['an unknown outcome', '{"at":1,"outcome":"maybe","newAlerts":0}'],
     ['a negative count', '{"at":1,"outcome":"ok","newAlerts":-1}'],
   ])('a stored last check that is %s reads as none', async (_name, text) => {
-    asyncStorageData.set(LAST_BACKGROUND_CHECK, text);
+    asyncStorageData.set(storedKeys.lastBackgroundCheck, text);
     expect(await loadLastBackgroundCheck()).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // Whether alerts can reach this phone: the notification permission, the alert channel, battery
 // optimisation, and how the last background check ended (recorded by the background task).
-import { LAST_BACKGROUND_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import {
   type ChannelState,
   type NotificationPermission,
@@ -31,7 +31,7 @@ export interface DeliveryState {
 /** Stores how a background run ended; never fails (the run's outcome does not depend on it). */
 export async function recordBackgroundCheck(check: BackgroundCheck): Promise<void> {
   try {
-    await preferences.setString(LAST_BACKGROUND_CHECK, JSON.stringify(check));
+    await preferences.setString(storedKeys.lastBackgroundCheck, JSON.stringify(check));
   } catch (error) {
     // the next run writes again
     logFailure('alertDelivery.recordCheck', error);
@@ -57,7 +57,7 @@ function decodeBackgroundCheck(text: string | undefined): BackgroundCheck | unde
 
 export async function loadLastBackgroundCheck(): Promise<BackgroundCheck | undefined> {
   try {
-    return decodeBackgroundCheck(await preferences.getString(LAST_BACKGROUND_CHECK));
+    return decodeBackgroundCheck(await preferences.getString(storedKeys.lastBackgroundCheck));
   } catch (error) {
     logFailure('alertDelivery.loadCheck', error);
     return undefined;

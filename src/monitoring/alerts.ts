@@ -3,6 +3,7 @@
 // task runs them as well as the foreground loop. None of them fails towards its caller.
 import { type Configuration } from '../models/configuration';
 import { isJsonObject, type JsonValue } from '../models/json';
+import { storedKeys } from '../models/storedKeys';
 import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import {
@@ -26,8 +27,8 @@ import { showAlertNotification } from './notifications';
 
 export { alertSignature } from './alertSignature';
 
-export const ALERT_STATE_PREFIX = 'vlr_alert_state_';
-export const UNREAD_ALERTS_PREFIX = 'vlr_unread_alerts_';
+export const ALERT_STATE_PREFIX = storedKeys.alertStatePrefix;
+export const UNREAD_ALERTS_PREFIX = storedKeys.unreadAlertsPrefix;
 
 /**
  * Bounds of one stored unread list; beyond them the oldest records are dropped. Android's

@@ -2,10 +2,11 @@
 // store), written by the home screen whenever the alert-relevant fields of the list change.
 import { Configuration } from '../models/configuration';
 import type { JsonObject } from '../models/json';
+import { storedKeys } from '../models/storedKeys';
 import { encryptedStore } from '../platform/encryptedStore';
 import { logFailure } from '../platform/log';
 
-export const BG_ALERT_CONFIGS_KEY = 'vlr_bg_alert_configs';
+export const BG_ALERT_CONFIGS_KEY = storedKeys.backgroundCopy;
 
 /** The configurations of the background copy, as far as it is readable (up to the first bad record). */
 export function parseBackgroundCopy(text: string): Configuration[] {

@@ -6,7 +6,7 @@ import { backgroundDouble } from '../../jest/doubles/background';
 import { secureStoreData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
-import { SettingsProvider } from '../providers/SettingsProvider';
+import { SettingsProvider } from '../settings/SettingsProvider';
 import { BACKGROUND_TASK_NAME, BG_ALERT_CONFIGS_KEY } from './backgroundTask';
 import { createHomeMonitor } from './createHomeMonitor';
 

@@ -2,7 +2,7 @@
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
 import { createBeepPlayer } from '../platform/audio';
 import type { ConfigurationProvider } from '../providers/ConfigurationProvider';
-import type { SettingsProvider } from '../providers/SettingsProvider';
+import type { SettingsProvider } from '../settings/SettingsProvider';
 import {
   coreMonitorDeps,
   HomeMonitor,

@@ -17,7 +17,7 @@ import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor, generatedAlerts, type SimulatedSystem } from '../../tools/simulator';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { type Configuration, encodeConfigurationList } from '../models/configuration';
-import { WIDGET_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import { probeConfigOnce } from '../protocol/webService';
 import {
   fetchRecentAlerts,
@@ -288,7 +288,7 @@ describe('several systems checked at once', () => {
         // The widget's record of the check carries the pass's own time.
         stored: Object.fromEntries(
           [...asyncStorageData].map(([key, value]) =>
-            key === WIDGET_CHECK ? [key, JSON.parse(value).statuses] : [key, value],
+            key === storedKeys.widgetCheck ? [key, JSON.parse(value).statuses] : [key, value],
           ),
         ),
         posts: notificationsDouble.posts.map((n) => `${n.title}: ${n.body}`),

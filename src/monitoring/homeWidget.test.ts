@@ -8,13 +8,17 @@ import {
 } from '../../jest/doubles/androidWidget';
 import { asyncStorageData, secureStoreData } from '../../jest/doubles/stores';
 import { testConfiguration } from '../../jest/fixtures';
+import { monitorHarness } from '../../jest/monitorHarness';
 import { ConfigMonitorStatus as S } from '../models/configMonitorStatus';
 import { encodeConfigurationList } from '../models/configuration';
+import { storedKeys } from '../models/storedKeys';
 import { PIN_KEY } from '../providers/PinProvider';
 import { ICON_GLYPHS } from '../ui/iconGlyphs';
 import { BG_ALERT_CONFIGS_KEY } from './backgroundCopy';
+import { backgroundTaskHandler } from './backgroundTask';
 import {
   recordWidgetCheck,
+  resetHomeWidgetContext,
   updateHomeWidgets,
   WIDGET_NAME_LENGTH,
   widgetContent,
@@ -119,6 +123,7 @@ describe('the drawn widget', () => {
   const placed = { widgetName: 'SystemsWidget', widgetId: 7, width: 250, height: 200 };
 
   beforeEach(async () => {
+    resetHomeWidgetContext();
     secureStoreData.set(BG_ALERT_CONFIGS_KEY, encodeConfigurationList([plant, tank]));
     asyncStorageData.set('vlr_unread_alerts_p', JSON.stringify([{ id: 1 }, { id: 2 }]));
     asyncStorageData.set('language_code', 'en');
@@ -154,6 +159,20 @@ describe('the drawn widget', () => {
       icons(drawn.light).filter((p) => (p as { icon: string }).icon === unreachable),
     ).toHaveLength(2);
     expect(JSON.stringify(drawn.dark)).not.toEqual(JSON.stringify(drawn.light));
+    // A tap on Plant's row opens that system; a tap elsewhere opens the app.
+    const taps = (tree: DrawnTree | null | undefined): unknown[] =>
+      tree
+        ? [
+            ...(tree.props.clickAction
+              ? [[tree.props.clickAction, tree.props.clickActionData]]
+              : []),
+            ...(tree.children ?? []).flatMap(taps),
+          ]
+        : [];
+    expect(taps(drawn.light)).toEqual([
+      ['OPEN_APP', {}],
+      ['OPEN_URI', { uri: 'velora://system/p' }],
+    ]);
   });
 
   test('with a PIN set shows counts only, until the operator chooses to show names', async () => {
@@ -163,6 +182,49 @@ describe('the drawn widget', () => {
     asyncStorageData.set('widget_show_system_names', 'true');
     await updateHomeWidgets();
     expect(texts()).toContain('Plant');
+  });
+
+  test('a pass that changes nothing draws nothing; one that does, draws', async () => {
+    await updateHomeWidgets();
+    await updateHomeWidgets();
+    expect(androidWidgetDouble.draws).toBe(1);
+    await recordWidgetCheck(
+      new Map([
+        ['p', S.ok],
+        ['t', S.ok],
+      ]),
+      new Date(2027, 0, 3, 9, 5).getTime(),
+    );
+    await updateHomeWidgets();
+    expect(androidWidgetDouble.draws).toBe(2);
+    expect(texts()).toContain('2 ok');
+  });
+
+  test('every pass draws it: in front with the statuses it probed, in the background its time', async () => {
+    asyncStorageData.set('home_monitoring_enabled', 'true');
+    const h = monitorHarness({}, { manualPasses: true });
+    h.list.push(plant, tank);
+    h.monitor.start();
+    await h.settings().whenLoaded();
+    while (!h.monitor.getSnapshot().probingEnabled || h.monitor.loop.isPolling) {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    await h.monitor.loop.pollAllOnce();
+    h.monitor.dispose();
+    expect(texts()).toContain('2 ok');
+    const inFront = JSON.parse(asyncStorageData.get(storedKeys.widgetCheck)!).at;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await backgroundTaskHandler();
+    expect(JSON.parse(asyncStorageData.get(storedKeys.widgetCheck)!)).toMatchObject({
+      statuses: { p: S.ok, t: S.ok },
+    });
+    expect(JSON.parse(asyncStorageData.get(storedKeys.widgetCheck)!).at).toBeGreaterThan(inFront);
+  });
+
+  test('with no widget on the home screen nothing is drawn', async () => {
+    androidWidgetDouble.placed = [];
+    await updateHomeWidgets();
+    expect(androidWidgetDouble.draws).toBe(0);
   });
 
   test('in Italian, when the launcher adds it', async () => {

@@ -4,13 +4,15 @@
 // in front and in the background, records its check and redraws it, and so do the lock's
 // options. The statuses are stored by id only; names come from the background copy.
 import { AppLocalizationsDelegate, resolveLocale } from '../localization/AppLocalizations';
+import { systemLink } from '../models/appLinks';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
-import { WIDGET_CHECK } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import { encryptedStore } from '../platform/encryptedStore';
 import {
   defineHomeWidgetTask,
   drawHomeWidgets,
+  placedHomeWidgets,
   type WidgetSize,
   type WidgetView,
   type WidgetViews,
@@ -152,6 +154,7 @@ export function widgetViews(content: WidgetContent, t: WidgetTranslate, now: num
           ...mark(system.status),
           name: system.name,
           unread: system.unread > 0 ? String(system.unread) : '',
+          link: systemLink(system.id),
         })),
         ...(content.notListed > 0
           ? [
@@ -160,6 +163,7 @@ export function widgetViews(content: WidgetContent, t: WidgetTranslate, now: num
                 color: colors.onWidget,
                 name: t('widget_more', { count: content.notListed }),
                 unread: '',
+                link: undefined,
               },
             ]
           : []),
@@ -177,7 +181,9 @@ interface WidgetCheck {
 
 async function readWidgetCheck(): Promise<WidgetCheck | undefined> {
   try {
-    const parsed: unknown = JSON.parse((await preferences.getString(WIDGET_CHECK)) ?? 'null');
+    const parsed: unknown = JSON.parse(
+      (await preferences.getString(storedKeys.widgetCheck)) ?? 'null',
+    );
     if (typeof parsed !== 'object' || parsed === null) return undefined;
     const { at, statuses } = parsed as Partial<WidgetCheck>;
     if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
@@ -239,11 +245,8 @@ async function widgetTranslate(): Promise<WidgetTranslate> {
 }
 
 /** The widget of one size as the stored state makes it now. */
-async function viewsNow(
-  size: WidgetSize,
-  configurations?: readonly Configuration[],
-): Promise<WidgetViews> {
-  const input = await readWidgetInput(configurations);
+async function viewsNow(size: WidgetSize): Promise<WidgetViews> {
+  const input = await readWidgetInput();
   return widgetViews(
     widgetContent(input, widgetRows(size.height)),
     await widgetTranslate(),
@@ -251,15 +254,35 @@ async function viewsNow(
   );
 }
 
-/** Redraws every widget on the home screen from the stored state. Never rejects. */
+/** What was drawn last from this context, so that a pass that changed nothing draws nothing. */
+let lastDrawn: string | undefined;
+
+/** Forgets what was drawn, as a new context starts (tests). */
+export function resetHomeWidgetContext(): void {
+  lastDrawn = undefined;
+}
+
+/**
+ * Redraws every widget on the home screen from the stored state, unless it would show what it
+ * shows; with no widget placed, nothing is read. Never rejects.
+ */
 export async function updateHomeWidgets(configurations?: readonly Configuration[]): Promise<void> {
   try {
+    const placed = await placedHomeWidgets();
+    if (placed.length === 0) return;
     const input = await readWidgetInput(configurations);
     const t = await widgetTranslate();
     const now = Date.now();
-    await drawHomeWidgets((size) =>
-      widgetViews(widgetContent(input, widgetRows(size.height)), t, now),
+    const views = new Map(
+      placed.map((size) => [
+        size.widgetId,
+        widgetViews(widgetContent(input, widgetRows(size.height)), t, now),
+      ]),
     );
+    const text = JSON.stringify([...views]);
+    if (text === lastDrawn) return;
+    await drawHomeWidgets(views);
+    lastDrawn = text;
   } catch (error) {
     // the widget keeps what it showed
     logFailure('homeWidget.update', error);
@@ -278,10 +301,14 @@ export async function recordWidgetCheck(
     const kept = statuses
       ? Object.fromEntries(statuses)
       : ((await readWidgetCheck())?.statuses ?? {});
-    await preferences.setString(WIDGET_CHECK, JSON.stringify({ at, statuses: kept }));
+    await preferences.setString(storedKeys.widgetCheck, JSON.stringify({ at, statuses: kept }));
   } catch (error) {
     logFailure('homeWidget.recordCheck', error);
   }
 }
 
-defineHomeWidgetTask((size) => viewsNow(size));
+// The launcher's own events: a widget added or resized is drawn at once, whatever was drawn last.
+defineHomeWidgetTask(async (size) => {
+  lastDrawn = undefined;
+  return viewsNow(size);
+});

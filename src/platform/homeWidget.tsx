@@ -1,6 +1,7 @@
 // The home-screen widget, drawn by react-native-android-widget: its JavaScript turns the element
 // tree below into the description that its native side draws into the widget. Only the modules
 // used are imported (the package's index also brings its preview and image widgets).
+import { getWidgetInfo } from 'react-native-android-widget/src/api/get-widget-info';
 import { registerWidgetTaskHandler } from 'react-native-android-widget/src/api/register-widget-task-handler';
 import { requestWidgetUpdate } from 'react-native-android-widget/src/api/request-widget-update';
 import { FlexWidget } from 'react-native-android-widget/src/widgets/FlexWidget';
@@ -30,11 +31,16 @@ export interface WidgetView {
   counts: WidgetMark[];
   unread: WidgetMark;
   checked: string;
-  /** The systems not ok, by name, with their marks and unread counts (empty text: none). */
-  rows: (Omit<WidgetMark, 'label'> & { name: string; unread: string })[];
+  /**
+   * The systems not ok, by name, with their marks and unread counts (empty text: none); a row
+   * with a link opens it (the app's own link to that system).
+   */
+  rows: (Omit<WidgetMark, 'label'> & { name: string; unread: string; link: string | undefined })[];
 }
 
+/** One widget on the home screen: its id and its size in dp. */
 export interface WidgetSize {
+  widgetId: number;
   width: number;
   height: number;
 }
@@ -65,7 +71,7 @@ function markedText(view: WidgetView, mark: WidgetMark, size: number) {
   );
 }
 
-/** One theme's element tree. A tap anywhere opens the app (its lock first). */
+/** One theme's element tree. A tap opens the app (its lock first), on a listed system that system. */
 export function widgetTree(view: WidgetView) {
   return (
     <FlexWidget
@@ -87,6 +93,9 @@ export function widgetTree(view: WidgetView) {
       {view.rows.map((row, index) => (
         <FlexWidget
           key={index}
+          {...(row.link === undefined
+            ? {}
+            : { clickAction: 'OPEN_URI', clickActionData: { uri: row.link } })}
           style={{ flexDirection: 'row', width: 'match_parent', justifyContent: 'space-between' }}
         >
           {markedText(view, { icon: row.icon, color: row.color, label: row.name }, 13)}
@@ -102,11 +111,24 @@ const treeOf = (views: WidgetViews) => ({
   dark: widgetTree(views.dark),
 });
 
-/** Redraws every widget of the app on the home screen, each for its size. */
-export async function drawHomeWidgets(render: (size: WidgetSize) => WidgetViews): Promise<void> {
+/** The app's widgets on the home screen now (none in a launcher without them). */
+export async function placedHomeWidgets(): Promise<WidgetSize[]> {
+  return (await getWidgetInfo(HOME_WIDGET_NAME)).map(({ widgetId, width, height }) => ({
+    widgetId,
+    width,
+    height,
+  }));
+}
+
+/** Redraws every widget of the app on the home screen, each with the views of its id. */
+export async function drawHomeWidgets(views: ReadonlyMap<number, WidgetViews>): Promise<void> {
   await requestWidgetUpdate({
     widgetName: HOME_WIDGET_NAME,
-    renderWidget: (info) => treeOf(render(info)),
+    renderWidget: (info) => {
+      const drawn = views.get(info.widgetId);
+      if (!drawn) throw new Error(`widget ${info.widgetId} was placed meanwhile`);
+      return treeOf(drawn);
+    },
   });
 }
 

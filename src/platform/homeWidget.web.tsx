@@ -5,6 +5,10 @@ export type { WidgetSize, WidgetView, WidgetViews } from './homeWidget';
 
 export const HOME_WIDGET_NAME = 'SystemsWidget';
 
-export async function drawHomeWidgets(_render: (size: WidgetSize) => WidgetViews): Promise<void> {}
+export async function placedHomeWidgets(): Promise<WidgetSize[]> {
+  return [];
+}
+
+export async function drawHomeWidgets(_views: ReadonlyMap<number, WidgetViews>): Promise<void> {}
 
 export function defineHomeWidgetTask(_render: (size: WidgetSize) => Promise<WidgetViews>): void {}

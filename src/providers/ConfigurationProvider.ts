@@ -3,11 +3,12 @@ import {
   decodeConfigurationList,
   encodeConfigurationList,
 } from '../models/configuration';
+import { storedKeys } from '../models/storedKeys';
 import { encryptedStore } from '../platform/encryptedStore';
 import { failureLogger } from '../platform/log';
 import { Observable } from './observable';
 
-export const CONFIGURATIONS_KEY = 'configurations';
+export const CONFIGURATIONS_KEY = storedKeys.configurations;
 
 const ignore = () => {};
 const logSaveFailure = failureLogger('configurations.save');

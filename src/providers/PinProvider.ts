@@ -1,11 +1,12 @@
+import { storedKeys } from '../models/storedKeys';
 import { elapsedMs } from '../platform/clock';
 import { encryptedStore } from '../platform/encryptedStore';
 import { failureLogger, logFailure } from '../platform/log';
 import { Observable } from './observable';
 
-export const PIN_KEY = 'velora_pin';
+export const PIN_KEY = storedKeys.pin;
 /** The wrong entries in a row, kept beside the PIN so that a restart does not forget them. */
-export const PIN_FAILURES_KEY = 'velora_pin_failures';
+export const PIN_FAILURES_KEY = storedKeys.pinFailures;
 /** Wrong entries in a row that are answered at once; each one after them waits. */
 export const FREE_PIN_TRIES = 10;
 export const PIN_RETRY_WAIT_MS = 30_000;

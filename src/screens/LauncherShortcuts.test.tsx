@@ -12,7 +12,7 @@ import { renderApp } from '../../jest/renderApp';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import { configurationFor } from '../../tools/simulator';
 import { resetLauncherShortcutsContext } from '../launcher/launcherShortcuts';
-import { RECENT_SYSTEMS } from '../models/preferenceKeys';
+import { storedKeys } from '../models/storedKeys';
 import { PIN_KEY } from '../providers/PinProvider';
 
 jest.mock('../webConsole/pageScripts', () => ({ BRIDGE_SCRIPT: '', PAGE_SCRIPTS: [] }));
@@ -25,7 +25,7 @@ async function openApp() {
   const plant = configurationFor(await system(), { name: 'Plant' });
   const tank = configurationFor(await system(), { name: 'Tank' });
   seedConfigurations([plant, tank]);
-  asyncStorageData.set(RECENT_SYSTEMS, JSON.stringify([tank.id, plant.id]));
+  asyncStorageData.set(storedKeys.recentSystems, JSON.stringify([tank.id, plant.id]));
   const app = await renderApp({ initial: { name: 'HomeScreen' } });
   return { ...app, plant, tank };
 }

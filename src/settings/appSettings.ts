@@ -1,6 +1,7 @@
 // The app-wide options: one row each, with its stored key, how its value is kept as text and its
 // default. SettingsProvider loads them once and writes them through; nothing else reads or
 // writes these keys. A value that is absent, or that does not decode, reads as the default.
+import { storedKeys } from '../models/storedKeys';
 import { preferences } from '../platform/preferences';
 import { DEFAULT_QUIET_HOURS, parseQuietHours } from './quietHours';
 
@@ -69,35 +70,35 @@ export type SystemsAtOnce = (typeof SYSTEMS_AT_ONCE_CHOICES)[number];
 
 export const SETTINGS = {
   /** The home screen probes every system and colours its card. */
-  homeMonitoringEnabled: setting('home_monitoring_enabled', switchSetting, false),
+  homeMonitoringEnabled: setting(storedKeys.homeMonitoringEnabled, switchSetting, false),
   /** The web console hides its control bar after a while. */
-  autoHideWebControlsEnabled: setting('auto_hide_web_controls_enabled', switchSetting, false),
+  autoHideWebControlsEnabled: setting(storedKeys.autoHideWebControlsEnabled, switchSetting, false),
   /** The start-up flow asks for biometrics. */
-  biometricLoginEnabled: setting('biometric_login_enabled', switchSetting, false),
+  biometricLoginEnabled: setting(storedKeys.biometricLoginEnabled, switchSetting, false),
   /** One system opens by itself at start: the switch, and that configuration's id (empty: none). */
-  autoDirectAccessEnabled: setting('auto_direct_access_enabled', switchSetting, false),
-  autoDirectAccessConfigId: setting('auto_direct_access_config_id', textSetting, ''),
+  autoDirectAccessEnabled: setting(storedKeys.autoDirectAccessEnabled, switchSetting, false),
+  autoDirectAccessConfigId: setting(storedKeys.autoDirectAccessConfigId, textSetting, ''),
   /** With a PIN or biometric login set, the lock comes back after this long away. */
   lockAgainAfter: setting<LockAgainAfter>(
-    'lock_again_after',
+    storedKeys.lockAgainAfter,
     choiceSetting(LOCK_AGAIN_CHOICES),
     '5',
   ),
   /** The home-screen widget names the systems also while a PIN or biometric login is set. */
-  widgetNamesShown: setting('widget_show_system_names', switchSetting, false),
+  widgetNamesShown: setting(storedKeys.widgetNamesShown, switchSetting, false),
   /** The app's window is kept out of the recent apps' previews and of screenshots. */
-  hideAppContentsEnabled: setting('hide_app_contents_enabled', switchSetting, false),
+  hideAppContentsEnabled: setting(storedKeys.hideAppContentsEnabled, switchSetting, false),
   /** Alerts arrive without sound in a daily window (read by the background task too). */
-  quietHours: setting('quiet_hours', jsonSetting(parseQuietHours), DEFAULT_QUIET_HOURS),
-  themeMode: setting<ThemeMode>('theme_mode', choiceSetting(THEME_MODES), 'system'),
+  quietHours: setting(storedKeys.quietHours, jsonSetting(parseQuietHours), DEFAULT_QUIET_HOURS),
+  themeMode: setting<ThemeMode>(storedKeys.themeMode, choiceSetting(THEME_MODES), 'system'),
   /** The cards' names in darker shades of their colours, readable at AA. */
-  highContrastEnabled: setting('high_contrast_enabled', switchSetting, false),
+  highContrastEnabled: setting(storedKeys.highContrastEnabled, switchSetting, false),
   /**
    * The polling loop's exchanges with this many systems run at once; what they find is taken up
    * in list order all the same. One, the default, checks the systems one after the other.
    */
   systemsCheckedAtOnce: setting<SystemsAtOnce>(
-    'systems_checked_at_once',
+    storedKeys.systemsCheckedAtOnce,
     choiceSetting(SYSTEMS_AT_ONCE_CHOICES),
     '1',
   ),

@@ -1,5 +1,5 @@
 import type { Configuration } from '../models/configuration';
-import type { SettingsProvider } from '../providers/SettingsProvider';
+import type { SettingsProvider } from './SettingsProvider';
 
 /**
  * The configuration to open by itself at start-up: the first one whose id is the chosen id, when

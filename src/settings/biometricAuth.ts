@@ -1,6 +1,6 @@
 import * as biometrics from '../platform/biometrics';
 import { logFailure } from '../platform/log';
-import type { SettingsProvider } from '../providers/SettingsProvider';
+import type { SettingsProvider } from './SettingsProvider';
 
 /**
  * Whether biometrics can stand in for the PIN: only strong ones do, so a device with weak ones

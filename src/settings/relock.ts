@@ -1,5 +1,5 @@
-import type { SettingsProvider } from '../providers/SettingsProvider';
 import type { LockAgainAfter } from './appSettings';
+import type { SettingsProvider } from './SettingsProvider';
 
 /** The time away after which the lock comes back; undefined: only at start-up. */
 export function relockDelayMs(choice: LockAgainAfter): number | undefined {

@@ -8,8 +8,8 @@ import { AppLockProvider } from '../providers/AppLockProvider';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
 import { LanguageProvider } from '../providers/LanguageProvider';
 import { PinProvider } from '../providers/PinProvider';
-import { SettingsProvider } from '../providers/SettingsProvider';
 import type { AppSettings } from '../settings/appSettings';
+import { SettingsProvider } from '../settings/SettingsProvider';
 import { useStore } from './useStore';
 
 /** The shared owners, each created by its plain constructor the first time it is asked for. */

@@ -3,6 +3,7 @@ import { Button, Dialog, Icon, TouchableRipple, useTheme } from 'react-native-pa
 
 import { useTranslate } from './AppServices';
 import { type CloseDialog, useDialogs } from './dialogs';
+import { spacing } from './theme/spacing';
 
 export interface DropdownItem {
   value: string;
@@ -139,18 +140,23 @@ const styles = StyleSheet.create({
   anchor: {
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 4,
-    paddingVertical: 8,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.sm,
     maxWidth: 220,
   },
   fullWidth: { maxWidth: undefined, alignSelf: 'stretch' },
   anchorRow: { flexDirection: 'row', alignItems: 'center' },
   label: { flexShrink: 1 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
   // The size and spacing of Paper's radio button, which this mark replaces.
-  mark: { padding: 8 },
+  mark: { padding: spacing.sm },
   ring: {
     width: 20,
     height: 20,

@@ -15,6 +15,7 @@ import { useScreensHidden, useTranslate } from './AppServices';
 import { closeTooltips } from './AppTooltip';
 import { DIALOG_MAX_WIDTH } from './breakpoints';
 import { useExpandedWidth } from './layout';
+import { spacing } from './theme/spacing';
 
 /** Closes a dialog with a value; `undefined` means "no result" (cancelled or dismissed). */
 export type CloseDialog<T> = (value: T | undefined) => void;
@@ -284,6 +285,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // On a wide screen a dialog is as wide as its content needs, within Material's bounds.
   fitted: { alignSelf: 'center', minWidth: 280, maxWidth: DIALOG_MAX_WIDTH },
-  detail: { marginTop: 12 },
-  subject: { marginBottom: 8 },
+  detail: { marginTop: spacing.md },
+  subject: { marginBottom: spacing.sm },
 });

@@ -11,6 +11,8 @@ import { useTranslate } from '../ui/AppServices';
 import { AppTooltip } from '../ui/AppTooltip';
 import type { IconName } from '../ui/iconGlyphs';
 import { type AppColors, useAppTheme } from '../ui/theme';
+import { spacing } from '../ui/theme/spacing';
+import { fontSizes } from '../ui/theme/typography';
 import { BlinkText, BlinkView, useBlink } from './blink';
 import {
   CARD_MARGIN,
@@ -80,7 +82,7 @@ const MONITORING_OFF: StatusLook = {
   words: 'status_monitoring_off',
 };
 
-export function statusLook(status: ConfigMonitorStatus, monitoringEnabled: boolean): StatusLook {
+function statusLook(status: ConfigMonitorStatus, monitoringEnabled: boolean): StatusLook {
   return monitoringEnabled ? (STATUS_LOOKS[status] ?? STATUS_LOOKS[0]!) : MONITORING_OFF;
 }
 
@@ -110,7 +112,7 @@ export function cardAccessibilityName(
 }
 
 /** "3 unread alerts": the bell's name starts with the count it shows; without one, its tooltip. */
-export function bellAccessibilityName(unread: number, t: Translate): string {
+function bellAccessibilityName(unread: number, t: Translate): string {
   if (unread <= 0) return t('alert_notifications_tooltip');
   // Above 99 the badge shows "99+", and so does the name.
   return unread >= 100 ? t('a11y_unread_over_99') : t('a11y_unread', { count: unread });
@@ -309,7 +311,7 @@ function CardIconButton({ icon, color, ripple, label, ...touch }: CardIconButton
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: CARD_MARGIN },
+  card: { marginHorizontal: spacing.md, marginVertical: CARD_MARGIN },
   row: { flexDirection: 'row', alignItems: 'center' },
   // The whole card but its buttons: from the left edge, top to bottom.
   target: {
@@ -317,15 +319,20 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignSelf: 'stretch',
     justifyContent: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.lg,
     paddingVertical: ROW_PADDING,
   },
-  name: { fontSize: 18, lineHeight: NAME_LINE, fontWeight: 'bold' },
+  name: { fontSize: fontSizes.large, lineHeight: NAME_LINE, fontWeight: 'bold' },
   statusLine: { flexDirection: 'row', alignItems: 'center' },
-  markIcon: { marginRight: 4 },
-  statusText: { fontSize: 13, lineHeight: SUBTITLE_LINE, fontWeight: 'bold', flexShrink: 0 },
+  markIcon: { marginRight: spacing.xs },
+  statusText: {
+    fontSize: fontSizes.small,
+    lineHeight: SUBTITLE_LINE,
+    fontWeight: 'bold',
+    flexShrink: 0,
+  },
   separator: { fontWeight: 'normal' },
-  subtitle: { flex: 1, fontSize: 13, lineHeight: SUBTITLE_LINE },
+  subtitle: { flex: 1, fontSize: fontSizes.small, lineHeight: SUBTITLE_LINE },
   edge: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 2 },
   bell: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -333,7 +340,7 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     minWidth: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderRadius: 9,
     borderWidth: 1,
     alignItems: 'center',
@@ -346,5 +353,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: 'bold' },
+  badgeText: { fontSize: fontSizes.badge, fontWeight: 'bold' },
 });

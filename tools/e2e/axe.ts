@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 export interface Violation {
   rule: string;
@@ -23,14 +23,34 @@ export interface Audit {
   violations: Violation[];
 }
 
-export async function runAxe(page: Page): Promise<Audit> {
+/**
+ * axe's findings on the page as it stands, less the elements of `exclude` (selectors). A blink is
+ * not audited at a moment of its fade: the page is asked for less motion while axe runs, which
+ * the app answers by showing every card steady (its trough is measured apart).
+ */
+export async function runAxe(page: Page, exclude: string[] = []): Promise<Audit> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
+  const moving = await page.evaluate(() => document.getAnimations().length > 0);
+  if (moving) {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForFunction(() => document.getAnimations().length === 0, undefined, {
+      timeout: 10_000,
+    });
+  }
+  try {
+    return await axeOnPage(page, exclude);
+  } finally {
+    if (moving) await page.emulateMedia({ reducedMotion: 'no-preference' });
+  }
+}
+
+function axeOnPage(page: Page, exclude: string[]): Promise<Audit> {
   // A script text: the bundler's helpers of this file do not exist in the page.
   return page.evaluate(`(async () => {
     const result = await window.axe.run(
-      document,
+      ${exclude.length > 0 ? JSON.stringify({ exclude: exclude.map((selector) => [selector]) }) : 'document'},
       {
         runOnly: { type: 'tag', values: ${JSON.stringify(WCAG_TAGS)} },
         rules: { 'label-content-name-mismatch': { enabled: true } },

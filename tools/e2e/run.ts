@@ -22,6 +22,7 @@ import {
 } from '../simulator';
 import { serveStatic, type StaticServer } from '../web/staticServer';
 import { ensureWebBuild, ROOT } from '../web/webBuild';
+import { assertAccessible, summary, tourEveryScreen } from './accessibility';
 import { computedColour, launchChromium } from './browser';
 
 type Translations = Record<string, string>;
@@ -682,6 +683,17 @@ async function laysOutPhoneAndTablet({ page, system, appUrl }: Env) {
   }
 }
 
+/**
+ * Every screen at a phone's size and a tablet's in both orientations, light and dark, through
+ * axe-core and the contrast of the computed styles (tools/e2e/accessibility.ts); the screenshots
+ * go to test-results/a11y/.
+ */
+async function auditsEveryScreen({ page, system, appUrl }: Env) {
+  const report = await tourEveryScreen(page.context().browser()!, appUrl, system);
+  console.log(`  ${summary(report)}`);
+  assertAccessible(report);
+}
+
 const steps: [string, (env: Env) => Promise<void>][] = [
   ['names the form controls by role', namesTheFormControlsByRole],
   ['adds a configuration through the form', addConfigurationThroughTheForm],
@@ -707,6 +719,7 @@ const steps: [string, (env: Env) => Promise<void>][] = [
     'warns once an import is refused notifications, and says why a test cannot appear',
     warnsOnceAnImportIsRefusedNotifications,
   ],
+  ['audits every screen at three sizes in both themes', auditsEveryScreen],
 ];
 
 async function main(): Promise<number> {

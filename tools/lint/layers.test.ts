@@ -22,7 +22,7 @@ describe('layer rules', () => {
     [
       "the console's web view importing a screen",
       'src/platform/webView/ConsoleWebView.tsx',
-      "import '../../screens/HomeScreen';",
+      "import '../../screens/home/HomeScreen';",
     ],
     [
       'the platform importing the web console',
@@ -41,7 +41,12 @@ describe('layer rules', () => {
     ],
     ['the protocol importing a device library', 'src/protocol/x.ts', "import 'expo-crypto';"],
     ['a provider importing React', 'src/providers/x.ts', "import 'react';"],
-    ['a widget importing a screen', 'src/widgets/x.tsx', "import '../screens/HomeScreen';"],
+    [
+      'a provider importing the settings',
+      'src/providers/x.ts',
+      "import '../settings/appSettings';",
+    ],
+    ['a widget importing a screen', 'src/widgets/x.tsx', "import '../screens/home/HomeScreen';"],
     [
       'the web console importing a widget from a subfolder',
       'src/webConsole/bridges/x.ts',
@@ -72,11 +77,6 @@ describe('layer rules', () => {
       'an import clearing the stored alerts',
       'src/configEditing/x.ts',
       "import '../monitoring/alerts';",
-    ],
-    [
-      'the settings owner reading its table',
-      'src/providers/x.ts',
-      "import '../settings/appSettings';",
     ],
     [
       'a screen importing the core and react-native',

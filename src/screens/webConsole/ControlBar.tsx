@@ -6,6 +6,8 @@ import { IconButton, useTheme } from 'react-native-paper';
 import type { TranslationKey } from '../../localization/translationKeys';
 import { useTranslate } from '../../ui/AppServices';
 import { AppTooltip } from '../../ui/AppTooltip';
+import { spacing } from '../../ui/theme/spacing';
+import { fontSizes } from '../../ui/theme/typography';
 import { CONTROL_BAR_HEIGHT as BAR_HEIGHT } from '../../webConsole/ControlBarAutoHide';
 import { SLIDE } from './slide';
 
@@ -70,11 +72,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: BUTTON_GAP,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderBottomWidth: 1,
   },
   button: { margin: 0, width: TARGET, height: TARGET },
-  title: { flex: 1, fontSize: 14, fontWeight: '500', marginHorizontal: 4 },
+  title: { flex: 1, fontSize: fontSizes.body, fontWeight: '500', marginHorizontal: spacing.xs },
   sliding: { position: 'absolute', top: 0, left: 0, right: 0, elevation: 4, zIndex: 1 },
 });
 

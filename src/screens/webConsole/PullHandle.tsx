@@ -7,6 +7,7 @@ import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-nati
 
 import { useTranslate } from '../../ui/AppServices';
 import { useAppTheme } from '../../ui/theme';
+import { spacing } from '../../ui/theme/spacing';
 import { SLIDE } from './slide';
 
 export const STRIP_HEIGHT = 18;
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   // The browser neither scrolls nor zooms under a finger that drags the handle.
   ownPointers: { touchAction: 'none', cursor: 'grab' } as object,
   handle: {
-    marginTop: 2,
+    marginTop: spacing.xxs,
     width: 44,
     height: 6,
     borderRadius: 8,

@@ -6,6 +6,7 @@ import { Button, Checkbox, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { useTranslate } from '../../ui/AppServices';
 import type { CloseDialog, Dialogs } from '../../ui/dialogs';
+import { spacing } from '../../ui/theme/spacing';
 import type { PageDialogClosed, PageDialogShown } from '../../webConsole/WebConsoleController';
 
 const TITLE_KEYS = {
@@ -111,6 +112,6 @@ function PageDialog({
 
 const styles = StyleSheet.create({
   // The area's own borders and padding, without the content's bottom padding below it.
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
-  field: { marginTop: 12 },
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: spacing.xl },
+  field: { marginTop: spacing.md },
 });

@@ -15,8 +15,8 @@ import { DocumentTasks } from '../../webConsole/documents/DocumentTasks';
 import type { LinkTargets } from '../../webConsole/linkRouting';
 import { BRIDGE_SCRIPT, PAGE_SCRIPTS } from '../../webConsole/pageScripts';
 import { WebConsoleController } from '../../webConsole/WebConsoleController';
-import { openPdfViewer } from '../pdfViewerNavigation';
 import { showPageDialog } from './pageDialogs';
+import { openPdfViewer } from './pdfViewerNavigation';
 
 interface Services {
   translate: Translate;
