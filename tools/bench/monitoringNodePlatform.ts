@@ -2,6 +2,7 @@
 // by the working doubles of the tests, as tools/simulator/nodePlatform.ts does for the stores.
 import './nativeDoubles';
 
+import { androidWidgetNativeModule } from '../../jest/doubles/androidWidget';
 import { audioModule } from '../../jest/doubles/audio';
 import {
   backgroundTaskNativeModule,
@@ -10,6 +11,7 @@ import {
 } from '../../jest/doubles/background';
 import { applicationModule, deviceModule } from '../../jest/doubles/device';
 import { localizationNativeModule } from '../../jest/doubles/localization';
+import { installReactNativeModules } from '../../jest/doubles/nativeModules';
 import { AndroidImportance, notificationsNativeModules } from '../../jest/doubles/notifications';
 import { batteryNativeModule, intentLauncherNativeModule } from '../../jest/doubles/systemSettings';
 import { replaceModules } from '../simulator/nodePlatform';
@@ -45,6 +47,8 @@ const notificationsModule = {
   dismissNotificationAsync: native.ExpoNotificationPresenter.dismissNotificationAsync,
   setBadgeCountAsync: native.ExpoBadgeModule.setBadgeCountAsync,
   getBadgeCountAsync: native.ExpoBadgeModule.getBadgeCountAsync,
+  setNotificationCategoryAsync: (identifier: string, actions: never) =>
+    native.ExpoNotificationCategoriesModule.setNotificationCategoryAsync(identifier, actions),
 };
 
 // The same for the task manager and the background task; the benchmark runs no task.
@@ -80,7 +84,11 @@ const notificationsParts = [
   'scheduleNotificationAsync',
   'setBadgeCountAsync',
   'setNotificationChannelAsync',
+  'setNotificationCategoryAsync',
 ];
+
+// The home-screen widget's library runs its own JavaScript over the tests' native double.
+installReactNativeModules({ AndroidWidget: androidWidgetNativeModule });
 
 replaceModules({
   'expo-notifications': notificationsModule,

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -8,6 +16,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -94,8 +103,16 @@ type CardOwnProps = Omit<
   'status' | 'monitoringEnabled' | 'alertNotificationsEnabled' | 'unreadAlertsCount'
 >;
 
-/** A card with what the monitoring shows of its system, which it follows on its own. */
-function MonitoredCard({ states, ...props }: { states: CardStates } & CardOwnProps) {
+/**
+ * A card with what the monitoring shows of its system, which it follows on its own; in a grid,
+ * inside its cell. Memoised with its cell: the list renders its cells again at every batch, and
+ * the cards already there then stop here.
+ */
+const MonitoredCard = memo(function MonitoredCard({
+  states,
+  cellStyle,
+  ...props
+}: { states: CardStates; cellStyle: ViewStyle | undefined } & CardOwnProps) {
   const { configuration } = props;
   const id = configuration.id;
   const subscribe = useCallback(
@@ -103,7 +120,7 @@ function MonitoredCard({ states, ...props }: { states: CardStates } & CardOwnPro
     [states, id],
   );
   const state = useSyncExternalStore(subscribe, () => states.stateOf(id));
-  return (
+  const card = (
     <ConfigCard
       {...props}
       status={state.status}
@@ -112,7 +129,8 @@ function MonitoredCard({ states, ...props }: { states: CardStates } & CardOwnPro
       unreadAlertsCount={state.unreadAlertsCount}
     />
   );
-}
+  return cellStyle ? <View style={cellStyle}>{card}</View> : card;
+});
 
 /** The list of configurations with their live status, and the hub of the app. */
 export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScreen'>) {
@@ -297,21 +315,19 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
     });
   }, [fontScale]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Configuration>) => {
-      const card = (
-        <MonitoredCard
-          configuration={item}
-          states={cardStates}
-          statusWords={statusWords}
-          reduceMotion={reduceMotion}
-          onTap={openConfiguration}
-          onEdit={editConfiguration}
-          onDelete={deleteConfiguration}
-          onAlertsTap={showConfigAlertsDialog}
-        />
-      );
-      return columns > 1 ? <View style={cellStyle}>{card}</View> : card;
-    },
+    ({ item }: ListRenderItemInfo<Configuration>) => (
+      <MonitoredCard
+        configuration={item}
+        states={cardStates}
+        cellStyle={columns > 1 ? cellStyle : undefined}
+        statusWords={statusWords}
+        reduceMotion={reduceMotion}
+        onTap={openConfiguration}
+        onEdit={editConfiguration}
+        onDelete={deleteConfiguration}
+        onAlertsTap={showConfigAlertsDialog}
+      />
+    ),
     [
       columns,
       cellStyle,
