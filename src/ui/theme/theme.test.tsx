@@ -130,13 +130,15 @@ function mix(colour: string, under: string, opacity: number): string {
   return `rgb(${[r, g, b].map((v, i) => Math.round(v * opacity + base[i]! * (1 - opacity))).join(', ')})`;
 }
 
+const STATUS_NAMES = [
+  'statusOk',
+  'statusNotEnabled',
+  'statusUnreachable',
+  'statusWrongLogin',
+] as const;
+
 it('the dark theme keeps the hues: each status colour is a lighter shade of its light one', () => {
-  for (const name of [
-    'statusOk',
-    'statusNotEnabled',
-    'statusUnreachable',
-    'statusWrongLogin',
-  ] as const) {
+  for (const name of STATUS_NAMES) {
     const light = lightTheme.colors[name];
     const dark = darkTheme.colors[name];
     expect(Math.abs(hue(dark) - hue(light))).toBeLessThan(12);
@@ -145,12 +147,7 @@ it('the dark theme keeps the hues: each status colour is a lighter shade of its 
 });
 
 it('the high-contrast names keep their hues, darker', () => {
-  for (const name of [
-    'statusOk',
-    'statusNotEnabled',
-    'statusUnreachable',
-    'statusWrongLogin',
-  ] as const) {
+  for (const name of STATUS_NAMES) {
     const kept = lightTheme.colors[name];
     const strong = lightHighContrastTheme.colors[name];
     expect(Math.abs(hue(strong) - hue(kept))).toBeLessThan(12);
