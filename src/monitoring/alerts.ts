@@ -23,7 +23,7 @@ import {
   TIMEOUTS,
 } from '../protocol/webService';
 import { alertSignature, SIGNATURE_MEMBERS } from './alertSignature';
-import { showAlertNotification } from './notifications';
+import { type AlertChannel, showAlertNotification } from './notifications';
 
 export { alertSignature } from './alertSignature';
 
@@ -89,12 +89,13 @@ export async function saveCurrentAlertSet(
 
 /**
  * New-alert detection: the alerts whose signature was not in the previous answer are new. They
- * raise one notification and are appended to the unread list; the stored set is replaced by the
- * current one. Returns the number of new alerts.
+ * raise one notification (on `channel`, when a pass shares one) and are appended to the unread
+ * list; the stored set is replaced by the current one. Returns the number of new alerts.
  */
 export async function notifyOnlyNewAlertsForConfig(
   configuration: Configuration,
   result: AlertPollResult,
+  channel?: () => Promise<AlertChannel>,
 ): Promise<number> {
   try {
     const signatures = result.alerts.map(alertSignature);
@@ -102,7 +103,7 @@ export async function notifyOnlyNewAlertsForConfig(
     const previous = await loadPreviousAlertSet(configuration.id);
     const newAlerts = result.alerts.filter((_, index) => !previous.has(signatures[index]!));
     if (newAlerts.length > 0) {
-      await showAlertNotification(configuration, newAlerts);
+      await showAlertNotification(configuration, newAlerts, channel);
       await appendUnreadAlerts(configuration, newAlerts);
     }
     await saveCurrentAlertSet(configuration.id, current);

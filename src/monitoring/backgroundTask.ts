@@ -10,7 +10,11 @@ import {
 } from './alerts';
 import { readBackgroundConfigurations } from './backgroundCopy';
 import { recordWidgetCheck, updateHomeWidgets } from './homeWidget';
-import { ensureNotificationsReady, updateAppBadgeCount } from './notifications';
+import {
+  alertChannelOncePerPass,
+  ensureNotificationsReady,
+  updateAppBadgeCount,
+} from './notifications';
 
 export const BACKGROUND_TASK_NAME = 'com.velora.controlcenter.alerts.backgroundpoll';
 /** The name the periodic work goes by; the library keys its one worker by the task name. */
@@ -48,11 +52,13 @@ export async function backgroundTaskHandler(): Promise<boolean> {
   }
   let newAlerts = 0;
   const configurations = await readBackgroundConfigurations();
+  const channel = alertChannelOncePerPass();
   for (const configuration of configurations) {
     if (!configuration.enableAlertNotifications) continue;
     newAlerts += await notifyOnlyNewAlertsForConfig(
       configuration,
       await fetchRecentAlerts(configuration),
+      channel,
     );
   }
   await updateAppBadgeCount(await getUnreadAlertsCountForConfigs(configurations));

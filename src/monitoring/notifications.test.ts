@@ -1,11 +1,12 @@
 import { localizationDouble } from '../../jest/doubles/localization';
 import { loggedFailures } from '../../jest/doubles/log';
-import { notificationsDouble } from '../../jest/doubles/notifications';
+import { notificationsDouble, notificationsNativeModules } from '../../jest/doubles/notifications';
 import { storeFailures } from '../../jest/doubles/stores';
 import { seedQuietHours, testConfiguration } from '../../jest/fixtures';
 import type { AlertRecord } from '../protocol/webService';
 import {
   ALERT_CHANNEL_ID,
+  alertChannelOncePerPass,
   bgLabel,
   buildAlertNotificationBody,
   ensureNotificationsReady,
@@ -152,6 +153,28 @@ describe('showAlertNotification', () => {
     expect(notificationsDouble.shown.size).toBe(0);
     expect(loggedFailures()).toEqual([
       { where: 'notifications.show', message: 'Error: scheduleNotificationAsync failed' },
+    ]);
+  });
+  test('the posts of one pass share one look at the quiet hours and the channel; a failed look is not kept', async () => {
+    const lookups = jest.spyOn(
+      notificationsNativeModules.ExpoNotificationChannelManager,
+      'getNotificationChannelAsync',
+    );
+    const pass = alertChannelOncePerPass();
+    notificationsDouble.failing.add('getNotificationChannelAsync');
+    await showAlertNotification(plant, [alert('lost')], pass);
+    notificationsDouble.failing.clear();
+    seedQuietHours(true);
+    await showAlertNotification(plant, [alert('Pump')], pass);
+    // Quiet hours that end during the pass apply from its next one.
+    seedQuietHours(false);
+    await showAlertNotification(testConfiguration({ id: 'b' }), [alert('Tank')], pass);
+    expect(lookups).toHaveBeenCalledTimes(2);
+    await showAlertNotification(testConfiguration({ id: 'c' }), [alert('Valve')]);
+    expect(notificationsDouble.posts.map((n) => [n.body, n.channelId])).toEqual([
+      ['Pump', QUIET_CHANNEL_ID],
+      ['Tank', QUIET_CHANNEL_ID],
+      ['Valve', ALERT_CHANNEL_ID],
     ]);
   });
 });

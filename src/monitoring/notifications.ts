@@ -202,23 +202,51 @@ export function buildAlertNotificationBody(newAlerts: readonly AlertRecord[]): s
   return more > 0 ? `${body}  +${more}` : body;
 }
 
+/** Where an alert is posted now: the alert channel, or in quiet hours the quiet one. */
+export interface AlertChannel {
+  channelId: string;
+  silent: boolean;
+}
+
 /**
- * Posts on the alert channel, or in quiet hours on the quiet one; the channel is made first, since
- * the library puts a post to a missing one on its fallback channel, which sounds even in quiet
- * hours.
+ * Reads the quiet hours and makes their channel if it is missing: the library puts a post to a
+ * missing one on its fallback channel, which sounds even in quiet hours.
  */
+async function currentAlertChannel(): Promise<AlertChannel> {
+  const silent = await inQuietHours();
+  return { channelId: await ensureAlertChannel(silent), silent };
+}
+
+/**
+ * The channel for the posts of one pass over the systems: the quiet hours are read and the
+ * channel made at the pass's first post only, which spares every further post a read of the
+ * store and a call to the notification manager. A failure is not kept; the next post tries again.
+ */
+export function alertChannelOncePerPass(): () => Promise<AlertChannel> {
+  let channel: Promise<AlertChannel> | undefined;
+  return () =>
+    (channel ??= currentAlertChannel().catch((error: unknown) => {
+      channel = undefined;
+      throw error;
+    }));
+}
+
 async function postAlert(
   notification: Omit<LocalNotification, 'channelId' | 'silent'>,
+  channel: () => Promise<AlertChannel>,
 ): Promise<void> {
-  const silent = await inQuietHours();
-  const channelId = await ensureAlertChannel(silent);
+  const { channelId, silent } = await channel();
   await notificationService.presentNotification({ ...notification, channelId, silent });
 }
 
-/** One notification per configuration, replacing its earlier one; failures are ignored. */
+/**
+ * One notification per configuration, replacing its earlier one; failures are ignored. `channel`
+ * is looked up afresh for this post unless a pass shares one (alertChannelOncePerPass).
+ */
 export async function showAlertNotification(
   configuration: Configuration,
   newAlerts: readonly AlertRecord[],
+  channel: () => Promise<AlertChannel> = currentAlertChannel,
 ): Promise<void> {
   if (newAlerts.length === 0) return;
   try {
@@ -226,14 +254,17 @@ export async function showAlertNotification(
       configId: configuration.id,
       readThrough: alertSignature(newAlerts[newAlerts.length - 1]!),
     };
-    await postAlert({
-      identifier: String(notificationIdForConfig(configuration.id)),
-      title: `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
-      body: buildAlertNotificationBody(newAlerts),
-      categoryId: ALERT_CATEGORY_ID,
-      data: { ...data },
-      group: alertGroupKey(configuration.id),
-    });
+    await postAlert(
+      {
+        identifier: String(notificationIdForConfig(configuration.id)),
+        title: `${bgLabel('alert_notification_title_prefix')}: ${configuration.name}`,
+        body: buildAlertNotificationBody(newAlerts),
+        categoryId: ALERT_CATEGORY_ID,
+        data: { ...data },
+        group: alertGroupKey(configuration.id),
+      },
+      channel,
+    );
   } catch (error) {
     // no notification this time
     logFailure('notifications.show', error);
@@ -247,11 +278,14 @@ export async function showAlertNotification(
 export async function showTestNotification(appName: string): Promise<void> {
   try {
     await ensureNotificationsReady(false);
-    await postAlert({
-      identifier: TEST_NOTIFICATION_ID,
-      title: `${bgLabel('alert_notification_test_prefix')}: ${appName}`,
-      body: bgLabel('alert_notification_test_body'),
-    });
+    await postAlert(
+      {
+        identifier: TEST_NOTIFICATION_ID,
+        title: `${bgLabel('alert_notification_test_prefix')}: ${appName}`,
+        body: bgLabel('alert_notification_test_body'),
+      },
+      currentAlertChannel,
+    );
   } finally {
     // The first post makes the alert channel.
     deliveryMayHaveChanged();

@@ -9,6 +9,7 @@
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import type { Configuration } from '../models/configuration';
 import type { AlertPollResult, AlertRecord } from '../protocol/webService';
+import { type AlertChannel, alertChannelOncePerPass } from './notifications';
 
 export const PROBE_RETRY_DELAY_MS = 500;
 
@@ -28,9 +29,11 @@ export interface PollPassDeps {
   /** The shared list, read after every step (length check). */
   getConfigurations(): readonly Configuration[];
   fetchRecentAlerts(configuration: Configuration): Promise<AlertPollResult>;
+  /** `channel`: the one of this pass's posts. */
   notifyOnlyNewAlertsForConfig(
     configuration: Configuration,
     result: AlertPollResult,
+    channel: () => Promise<AlertChannel>,
   ): Promise<number>;
   loadUnreadAlerts(configId: string): Promise<AlertRecord[]>;
   /** The status probe of one configuration (with its retry). */
@@ -100,6 +103,7 @@ export async function runPollPass(
   const places = Math.max(1, Math.floor(concurrency) || 1);
   for (let i = 0; i < places; i += 1) startNext();
 
+  const channel = alertChannelOncePerPass();
   const statuses = new Map(previousStatuses);
   const unread = new Map<string, readonly AlertRecord[]>();
   let newAlerts = false;
@@ -108,7 +112,9 @@ export async function runPollPass(
       const { status, alerts } = await started[index]!;
       if (status !== undefined) statuses.set(configuration.id, status);
       if (alerts === undefined) continue;
-      if ((await deps.notifyOnlyNewAlertsForConfig(configuration, alerts)) > 0) newAlerts = true;
+      if ((await deps.notifyOnlyNewAlertsForConfig(configuration, alerts, channel)) > 0) {
+        newAlerts = true;
+      }
       checkList();
       const stored = await deps.loadUnreadAlerts(configuration.id);
       if (stored.length > 0) unread.set(configuration.id, stored);

@@ -3,7 +3,9 @@
 //    against the same exchanges made bare and one after the other, each on a fresh connection as
 //    the app's are (target <= 1.2). Passes and bare series alternate ABBA; a round holds about
 //    400 exchanges of each, and its ratio is one sample; the figure is the median over the
-//    rounds, with its quartiles. POLLING_BENCH_SIZES="200" measures only that size;
+//    rounds, with its quartiles. Every round starts with no unread alerts stored, so that each
+//    size measures the same work all through the run (the cost of a long stored list is the
+//    third line's). POLLING_BENCH_SIZES="200" measures only that size;
 // 2. the CPU cost of detection and storage for one configuration with 1,000 unread alerts stored:
 //    after a pass of its own, and after another context (the background task) wrote the list, so
 //    that it is read afresh.
@@ -22,6 +24,7 @@ import {
   appendUnreadAlerts,
   loadUnreadAlerts,
   notifyOnlyNewAlertsForConfig,
+  saveUnreadAlerts,
 } from '../../src/monitoring/alerts';
 import type { HomeMonitor } from '../../src/monitoring/HomeMonitor';
 import type { AlertRecord } from '../../src/protocol/webService';
@@ -38,6 +41,8 @@ const SIZES = [10, 50, 200] as const;
 const ROUNDS = 21;
 /** Exchanges of each side in one round: small lists take several passes a round. */
 const EXCHANGES_PER_ROUND = 400;
+/** Untimed exchanges of each side first: compilation settles over the first thousand or so. */
+const WARM_UP_EXCHANGES = 2000;
 const TARGET = 1.2;
 
 /**
@@ -75,7 +80,7 @@ function silentMonitor(
   return h.monitor;
 }
 
-async function passAgainstBare(size: number): Promise<string> {
+export async function passAgainstBare(size: number): Promise<string> {
   // The systems answer from a process of their own, as real ones share none of the phone's time.
   const simulated = await startSystemsProcess(size, { alertsMode: 'everyRequest' });
   try {
@@ -88,13 +93,17 @@ async function passAgainstBare(size: number): Promise<string> {
     // The sync has started a pass of its own; the warm-up pairs then cover the connections,
     // compilation and the first answers (all of whose alerts are new).
     while (monitor.loop.isPolling) await new Promise((resolve) => setTimeout(resolve, 2));
+    const pairsFor = (exchanges: number) => Math.max(1, Math.round(exchanges / (2 * size)));
     const { ratios, subjectMs, referenceMs } = await compareInterleaved(
       () => monitor.loop.pollAllOnce(),
       () => bareExchanges(configurations),
       {
-        pairsPerRound: Math.max(1, Math.round(EXCHANGES_PER_ROUND / (2 * size))),
+        pairsPerRound: pairsFor(EXCHANGES_PER_ROUND),
         rounds: ROUNDS,
-        warmUpPairs: 3,
+        warmUpPairs: pairsFor(WARM_UP_EXCHANGES),
+        beforeRound: async () => {
+          for (const c of configurations) await saveUnreadAlerts(c.id, []);
+        },
       },
     );
     monitor.dispose();
@@ -106,7 +115,7 @@ async function passAgainstBare(size: number): Promise<string> {
     const ratio = median(ratios);
     return (
       `polling: one pass over ${size} systems (probe + alerts, one new alert each; ` +
-      `${unread} unread stored each at the end) ${median(subjectMs).toFixed(1)} ms vs ` +
+      `${unread} unread stored each at the end of a round) ${median(subjectMs).toFixed(1)} ms vs ` +
       `${size * 2} bare exchanges ${median(referenceMs).toFixed(1)} ms: ratio ` +
       `${describeRatios(ratios)} (target <= ${TARGET})${ratio <= TARGET ? ' ok' : '  ABOVE TARGET'}`
     );

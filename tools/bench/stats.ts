@@ -37,6 +37,8 @@ export interface CompareOptions {
   rounds: number;
   /** Untimed pairs first (compilation, pooled connections, caches of the platform). */
   warmUpPairs: number;
+  /** Untimed, before every round: brings the state the runs change back to where it started. */
+  beforeRound?: () => Promise<void>;
 }
 
 /**
@@ -48,7 +50,7 @@ export interface CompareOptions {
 export async function compareInterleaved(
   subject: () => Promise<void>,
   reference: () => Promise<void>,
-  { pairsPerRound, rounds, warmUpPairs }: CompareOptions,
+  { pairsPerRound, rounds, warmUpPairs, beforeRound }: CompareOptions,
 ): Promise<Comparison> {
   for (let i = 0; i < warmUpPairs; i++) {
     await subject();
@@ -58,6 +60,7 @@ export async function compareInterleaved(
   const subjectMs: number[] = [];
   const referenceMs: number[] = [];
   for (let round = 0; round < rounds; round++) {
+    await beforeRound?.();
     let subjectTotal = 0;
     let referenceTotal = 0;
     for (let pair = 0; pair < pairsPerRound; pair++) {
