@@ -2,7 +2,7 @@
 // 1. one pass over 10, 50 and 200 responsive simulated systems with alert notifications on,
 //    against the same exchanges made bare and one after the other, each on a fresh connection as
 //    the app's are (target <= 1.2). Passes and bare series alternate ABBA; a round holds about
-//    400 exchanges of each, and its ratio is one sample; the figure is the median over the
+//    1,200 exchanges of each, and its ratio is one sample; the figure is the median over the
 //    rounds, with its quartiles. Every round starts with no unread alerts stored, so that each
 //    size measures the same work all through the run (the cost of a long stored list is the
 //    third line's). POLLING_BENCH_SIZES="200" measures only that size;
@@ -40,7 +40,7 @@ import { compareInterleaved, describeRatios, median } from './stats';
 const SIZES = [10, 50, 200] as const;
 const ROUNDS = 21;
 /** Exchanges of each side in one round: small lists take several passes a round. */
-const EXCHANGES_PER_ROUND = 400;
+const EXCHANGES_PER_ROUND = 1200;
 /** Untimed exchanges of each side first: compilation settles over the first thousand or so. */
 const WARM_UP_EXCHANGES = 2000;
 const TARGET = 1.2;

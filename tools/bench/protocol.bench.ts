@@ -1,7 +1,9 @@
 // Sequential status exchanges through the web-service module against a simulated system, against
 // bare fetches of the same address and headers. The two alternate exchange by exchange (ABBA),
-// 200 of each make one round, and the ratio of each round is one sample: the median over the
-// rounds is the figure, its quartiles say how far one run's figure can be trusted.
+// 600 of each make one round, and the ratio of each round is one sample: the median over the
+// rounds is the figure, its quartiles say how far one run's figure can be trusted. (With 200 a
+// round, a garbage collection or a slow stretch of the machine moved a round's ratio so far
+// that the upper quartile of bare fetches against themselves reached 1.12.)
 // The simulated system runs in its own process, as a real server would, so that its work does
 // not share the event loop that is being measured.
 import { ConfigMonitorStatus } from '../../src/models/configMonitorStatus';
@@ -14,7 +16,7 @@ import { configurationFor } from '../simulator';
 import { startSystemProcess } from '../simulator/process';
 import { compareInterleaved, describeRatios, median, quantile } from './stats';
 
-const EXCHANGES = 200;
+const EXCHANGES = 600;
 const ROUNDS = 41;
 // The first thousand exchanges of a process are up to twice as slow as the later ones
 // (compilation).
