@@ -80,7 +80,7 @@ function silentMonitor(
   return h.monitor;
 }
 
-export async function passAgainstBare(size: number): Promise<string> {
+async function passAgainstBare(size: number): Promise<string> {
   // The systems answer from a process of their own, as real ones share none of the phone's time.
   const simulated = await startSystemsProcess(size, { alertsMode: 'everyRequest' });
   try {
