@@ -19,8 +19,8 @@ import { compareInterleaved, describeRatios, median, quantile } from './stats';
 const EXCHANGES = 600;
 const ROUNDS = 41;
 // The first thousand exchanges of a process are up to twice as slow as the later ones
-// (compilation).
-const WARM_UP_PAIRS = 3000;
+// (compilation), and the module's longer path keeps settling for some thousands more.
+const WARM_UP_PAIRS = 10_000;
 const MEDIAN_TARGET = 1.1;
 const UPPER_QUARTILE_TARGET = 1.15;
 
