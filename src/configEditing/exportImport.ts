@@ -201,8 +201,10 @@ export async function importConfig(
 
     const previous = [...provider.configurations];
     for (const configuration of previous) await clearStoredAlertData(configuration.id);
-    for (const configuration of previous) provider.removeConfiguration(configuration.id);
-    for (const configuration of imported) provider.addConfiguration(configuration);
+    provider.replaceConfigurations(
+      previous.map((c) => c.id),
+      imported,
+    );
     await resetMonitoring();
     showSnackbar(translate('import_success'));
   } catch (error) {
