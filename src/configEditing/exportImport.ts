@@ -199,12 +199,9 @@ export async function importConfig(
     const current = provider.configurations.length;
     if (current > 0 && !(await ask.confirmReplace(current, imported.length))) return;
 
-    const previous = [...provider.configurations];
-    for (const configuration of previous) await clearStoredAlertData(configuration.id);
-    provider.replaceConfigurations(
-      previous.map((c) => c.id),
-      imported,
-    );
+    const previousIds = provider.configurations.map((c) => c.id);
+    await clearStoredAlertData(previousIds);
+    provider.replaceConfigurations(previousIds, imported);
     await resetMonitoring();
     showSnackbar(translate('import_success'));
   } catch (error) {

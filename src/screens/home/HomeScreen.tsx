@@ -224,7 +224,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       subject: configuration.name,
     });
     if (!confirmed) return;
-    await clearStoredAlertData(configuration.id);
+    await clearStoredAlertData([configuration.id]);
     provider.removeConfiguration(configuration.id);
     await monitor.forgetConfiguration(configuration.id);
   });
