@@ -199,10 +199,9 @@ export async function importConfig(
     const current = provider.configurations.length;
     if (current > 0 && !(await ask.confirmReplace(current, imported.length))) return;
 
-    const previous = [...provider.configurations];
-    for (const configuration of previous) await clearStoredAlertData(configuration.id);
-    for (const configuration of previous) provider.removeConfiguration(configuration.id);
-    for (const configuration of imported) provider.addConfiguration(configuration);
+    const previousIds = provider.configurations.map((c) => c.id);
+    await clearStoredAlertData(previousIds);
+    provider.replaceConfigurations(previousIds, imported);
     await resetMonitoring();
     showSnackbar(translate('import_success'));
   } catch (error) {

@@ -182,17 +182,18 @@ describe('unread list', () => {
     expect(await getUnreadAlertsCountForConfigs([config, off])).toBe(2);
   });
 
-  test('clearing removes both keys of that configuration only', async () => {
-    const other = testConfiguration({ id: 'c2', enableAlertNotifications: true });
-    await notifyOnlyNewAlertsForConfig(config, result([a1]));
-    await notifyOnlyNewAlertsForConfig(other, result([a1]));
-    await clearStoredAlertData('c1');
+  test('clearing removes both keys of those configurations only', async () => {
+    const others = ['c2', 'c3'].map((id) =>
+      testConfiguration({ id, enableAlertNotifications: true }),
+    );
+    for (const c of [config, ...others]) await notifyOnlyNewAlertsForConfig(c, result([a1]));
+    await clearStoredAlertData(['c1', 'c3']);
     expect([...asyncStorageData.keys()].sort()).toEqual([
       'vlr_alert_state_c2',
       'vlr_unread_alerts_c2',
     ]);
     storeFailures.asyncStorage = true;
-    await expect(clearStoredAlertData('c2')).resolves.toBeUndefined();
+    await expect(clearStoredAlertData(['c2'])).resolves.toBeUndefined();
   });
 });
 

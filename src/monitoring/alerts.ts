@@ -374,14 +374,17 @@ export async function getUnreadAlertsCountForConfigs(
   return count;
 }
 
-/** Removes both stored keys of a configuration; a failed first removal skips the second. */
-export async function clearStoredAlertData(configId: string): Promise<void> {
+/**
+ * Removes both stored keys of each of these configurations, in one storage call (an import
+ * replacing thousands makes it one instead of thousands); what could not be removed stays.
+ */
+export async function clearStoredAlertData(configIds: readonly string[]): Promise<void> {
   try {
-    knownUnreadLists.delete(unreadAlertsKey(configId));
-    await preferences.remove(alertStateKey(configId));
-    await preferences.remove(unreadAlertsKey(configId));
+    for (const id of configIds) knownUnreadLists.delete(unreadAlertsKey(id));
+    await preferences.removeAll(
+      configIds.flatMap((id) => [alertStateKey(id), unreadAlertsKey(id)]),
+    );
   } catch (error) {
-    // what could not be removed stays
     logFailure('alerts.clearStored', error);
   }
 }

@@ -23,4 +23,8 @@ export const preferences = {
   async remove(key: string): Promise<void> {
     await AsyncStorage.removeItem(key);
   },
+  /** Removes every one of `keys` in a single storage call. */
+  async removeAll(keys: readonly string[]): Promise<void> {
+    await AsyncStorage.multiRemove(keys);
+  },
 };

@@ -240,6 +240,37 @@ describe('ConfigurationProvider changes', () => {
     expect(secureStoreWrites.length).toBe(writes);
   });
 
+  it('replaces as removals and additions one by one would, notifying and writing once', async () => {
+    const a = config('A');
+    const kept = config('Kept');
+    const listed = [a, kept, config('Twin', { id: a.id }), config('B')];
+    const removedIds = [a.id, listed[3]!.id, 'no-such-id'];
+    const added = [
+      config('New'),
+      config('Again', { id: a.id }),
+      config('New twin', { id: kept.id }),
+    ];
+    const { provider: oneByOne } = await createProvider();
+    for (const c of listed) oneByOne.addConfiguration(c);
+    for (const id of removedIds) oneByOne.removeConfiguration(id);
+    for (const c of added) oneByOne.addConfiguration(c);
+    await oneByOne.saveConfigurations();
+    const expected = stored();
+
+    secureStoreData.clear();
+    const { provider, notified } = await createProvider();
+    for (const c of listed) provider.addConfiguration(c);
+    await provider.saveConfigurations();
+    notified.count = 0;
+    const writes = secureStoreWrites.length;
+    provider.replaceConfigurations(removedIds, added);
+    expect(names(provider)).toEqual(['Kept', 'New', 'Again', 'New twin']);
+    expect(notified.count).toBe(1);
+    await provider.saveConfigurations();
+    expect(secureStoreWrites.length).toBe(writes + 1);
+    expect(stored()).toBe(expected);
+  });
+
   it('removes every record with the id, and saves and notifies even when none matched', async () => {
     const { provider, notified } = await createProvider();
     const a = config('A');

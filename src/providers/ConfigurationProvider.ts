@@ -78,4 +78,16 @@ export class ConfigurationProvider extends Observable {
     this.saveInBackground();
     this.notifyListeners();
   }
+
+  /**
+   * Removes every record with one of `ids` and appends `added`, as the removals and additions one
+   * by one would, with one save and one notification: a change per record copies the whole list
+   * each time, which grows with the square of the list for an import replacing every record.
+   */
+  replaceConfigurations(ids: Iterable<string>, added: readonly Configuration[]): void {
+    const removed = new Set(ids);
+    this.configurations = [...this.configurations.filter((c) => !removed.has(c.id)), ...added];
+    this.saveInBackground();
+    this.notifyListeners();
+  }
 }

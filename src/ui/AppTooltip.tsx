@@ -1,11 +1,21 @@
-// Paper's Tooltip, closed when its control is pressed and when the screen changes. In the browser
-// Paper shows a tooltip on hover and hides it only when the pointer leaves, so after a click that
-// opens another screen it stayed over that screen. Paper offers no way to close it from outside:
-// a fresh key does, and is given only to a tooltip that the pointer has been over, so that the
-// other controls keep their elements (and keyboard focus). On a phone a tooltip shows only while
-// its control is held, and Paper hides it after that.
-import { cloneElement, type ReactElement, useEffect, useState } from 'react';
-import { Tooltip } from 'react-native-paper';
+// A control's tooltip: its title in a small label beside it, shown after the pointer has rested on
+// the control for a while in the browser, and while a finger holds it on a phone; a press of the
+// control or a change of screen closes it at once.
+//
+// Written here rather than taken from Paper's Tooltip, whose look and placement it keeps: the home
+// screen's cards carry three each, and Paper's (a pressable of its own around the control, a window
+// listener and a dozen hooks for every control, shown or not) took a third of the time a card
+// takes to mount. This one holds a ref and a timer until it shows. Paper's could also not be closed
+// from outside: in the browser it stayed over the screen that a click on its control opened.
+import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, type HostInstance, Platform, StyleSheet, View } from 'react-native';
+import { Portal, Text, useTheme } from 'react-native-paper';
+
+/** How long the pointer rests (browser) or the finger holds (phone) before the tooltip shows. */
+const SHOW_AFTER_MS = 500;
+/** How long it stays once the pointer has left or the finger lifted. */
+const HIDE_AFTER_MS = 1500;
+const IS_WEB = Platform.OS === 'web';
 
 const shownTooltips = new Set<() => void>();
 
@@ -14,9 +24,22 @@ export function closeTooltips(): void {
   for (const close of [...shownTooltips]) close();
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+type Handler = ((...args: never[]) => unknown) | undefined;
+
 interface PressableChild {
-  onPress?: (...args: never[]) => unknown;
-  onHoverIn?: (...args: never[]) => unknown;
+  onPress?: Handler;
+  onHoverIn?: Handler;
+  onHoverOut?: Handler;
+  onLongPress?: Handler;
+  onPressOut?: Handler;
+  delayLongPress?: number;
 }
 
 export function AppTooltip({
@@ -26,39 +49,132 @@ export function AppTooltip({
   title: string;
   children: ReactElement<PressableChild>;
 }) {
-  const [generation, setGeneration] = useState(0);
-  const [mayShow, setMayShow] = useState(false);
-  useEffect(() => {
-    if (!mayShow) return;
-    const close = () => {
-      setMayShow(false);
-      setGeneration((g) => g + 1);
-    };
-    shownTooltips.add(close);
-    return () => {
-      shownTooltips.delete(close);
-    };
-  }, [mayShow]);
+  const control = useRef<HostInstance>(null);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [shown, setShown] = useState(false);
+  const [anchor, setAnchor] = useState<Box>();
 
-  // Paper hides it a while after the pointer leaves; until then (and after) a press or a new
-  // screen closes it at once.
-  const { onPress, onHoverIn } = children.props;
-  const child = cloneElement(children, {
-    onPress: (...args: never[]) => {
-      if (mayShow) {
-        setMayShow(false);
-        setGeneration((g) => g + 1);
+  const hide = useCallback(() => {
+    clearTimeout(timer.current);
+    setShown(false);
+    setAnchor(undefined);
+  }, []);
+  const show = () => {
+    clearTimeout(timer.current);
+    setShown(true);
+    control.current?.measure((_x, _y, width, height, x, y) => setAnchor({ x, y, width, height }));
+  };
+  const after = (ms: number, run: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(run, ms);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    if (!shown) return undefined;
+    shownTooltips.add(hide);
+    // Its place was measured in the old window.
+    const resized = Dimensions.addEventListener('change', hide);
+    return () => {
+      shownTooltips.delete(hide);
+      resized.remove();
+    };
+  }, [shown, hide]);
+
+  const { onPress, onHoverIn, onHoverOut, onLongPress, onPressOut } = children.props;
+  const pressed = (...args: never[]) => {
+    hide();
+    return onPress?.(...args);
+  };
+  const handlers: PressableChild = IS_WEB
+    ? {
+        onPress: pressed,
+        onHoverIn: (...args: never[]) => {
+          after(SHOW_AFTER_MS, show);
+          return onHoverIn?.(...args);
+        },
+        onHoverOut: (...args: never[]) => {
+          after(HIDE_AFTER_MS, hide);
+          return onHoverOut?.(...args);
+        },
       }
-      return onPress?.(...args);
-    },
-    onHoverIn: (...args: never[]) => {
-      setMayShow(true);
-      return onHoverIn?.(...args);
-    },
-  });
+    : {
+        onPress: pressed,
+        onLongPress: (...args: never[]) => {
+          show();
+          return onLongPress?.(...args);
+        },
+        onPressOut: (...args: never[]) => {
+          after(HIDE_AFTER_MS, hide);
+          return onPressOut?.(...args);
+        },
+        delayLongPress: SHOW_AFTER_MS,
+      };
+  // The handlers read the refs when they are called, not while this renders.
+  // eslint-disable-next-line react-hooks/refs
+  const child = cloneElement(children, handlers);
   return (
-    <Tooltip key={generation} title={title}>
-      {child}
-    </Tooltip>
+    <>
+      {shown && <TooltipLabel title={title} anchor={anchor} />}
+      {/* Not flattened away on Android: it is what is measured. */}
+      <View ref={control} collapsable={false}>
+        {child}
+      </View>
+    </>
   );
 }
+
+/** The label: below its control, or above it where the window ends, centred within the window. */
+function TooltipLabel({ title, anchor }: { title: string; anchor: Box | undefined }) {
+  const theme = useTheme();
+  const [size, setSize] = useState<{ width: number; height: number }>();
+  const window = Dimensions.get('window');
+  let place: { left: number; top: number } | undefined;
+  if (anchor && size) {
+    const centred = anchor.x + (anchor.width - size.width) / 2;
+    const left =
+      centred < 0
+        ? anchor.x
+        : centred + size.width > window.width
+          ? anchor.x + anchor.width - size.width
+          : centred;
+    const below = anchor.y + anchor.height;
+    const top = below + size.height > window.height ? anchor.y - size.height : below;
+    place = { left, top };
+  }
+  return (
+    <Portal>
+      <View
+        onLayout={({ nativeEvent: { layout } }) => setSize(layout)}
+        style={[
+          styles.label,
+          { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
+          // Drawn unseen until both it and its control are measured.
+          place ?? styles.unplaced,
+        ]}
+        testID="tooltip-container"
+      >
+        <Text
+          accessibilityLiveRegion="polite"
+          numberOfLines={1}
+          selectable={false}
+          variant="labelLarge"
+          style={{ color: theme.colors.surface }}
+        >
+          {title}
+        </Text>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    position: 'absolute',
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    height: 32,
+    maxHeight: 32,
+  },
+  unplaced: { opacity: 0 },
+});

@@ -2,12 +2,13 @@ import '../../jest/warmUp';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider, Tooltip } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { testConfiguration } from '../../jest/fixtures';
 import { AppLocalizationsDelegate } from '../localization/AppLocalizations';
 import { ConfigMonitorStatus } from '../models/configMonitorStatus';
 import { LocalizationsContext } from '../ui/AppServices';
+import { AppTooltip } from '../ui/AppTooltip';
 import { type AppTheme, darkTheme, lightTheme } from '../ui/theme';
 import { ConfigCard, type ConfigCardProps } from './ConfigCard';
 
@@ -103,7 +104,7 @@ describe('ConfigCard', () => {
     await renderCard();
     expect(screen.getByText('Plant North')).toBeTruthy();
     expect(screen.getByText('· 10.0.0.5:8443')).toBeTruthy();
-    const tooltips = screen.UNSAFE_getAllByType(Tooltip).map((tip) => tip.props.title as string);
+    const tooltips = screen.UNSAFE_getAllByType(AppTooltip).map((tip) => tip.props.title as string);
     expect(tooltips).toEqual(['Unread alerts', 'Modifica', 'Elimina']);
   });
 

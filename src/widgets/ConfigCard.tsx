@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import type { Translate, TranslationKey } from '../localization/translationKeys';
@@ -17,6 +25,7 @@ import { BlinkText, BlinkView, useBlink } from './blink';
 import {
   CARD_MARGIN,
   configCardContentHeight,
+  configCardLength,
   ICON_BUTTON_MARGIN,
   ICON_BUTTON_SIZE,
   NAME_LINE,
@@ -147,7 +156,7 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
     // use, and that set-up was a fifth of the cost of mounting a card.
     <Surface
       elevation={1}
-      style={[styles.card, { borderRadius: 3 * theme.roundness }]}
+      style={[styles.card, { borderRadius: 3 * theme.roundness }, offscreenSkipped(fontScale)]}
       testID={`config-card-${configuration.id}`}
     >
       <View style={styles.row}>
@@ -267,6 +276,21 @@ export const ConfigCard = memo(function ConfigCard(props: ConfigCardProps) {
     </Surface>
   );
 });
+
+/**
+ * In the browser a card out of sight is neither laid out nor painted, and keeps its height. Every
+ * blinking name is an animated layer of its own, and each time animations start the browser sorts
+ * every painted piece of the page into layers: with a tablet's grid of 200 cards all painted, that
+ * took some 50 ms at a phone's CPU speed for each slice of cards that began to blink.
+ */
+function offscreenSkipped(fontScale: number) {
+  if (Platform.OS !== 'web') return undefined;
+  const height = configCardLength(fontScale) - 2 * CARD_MARGIN;
+  return {
+    contentVisibility: 'auto',
+    containIntrinsicHeight: `auto ${height}px`,
+  } as unknown as ViewStyle;
+}
 
 /** Android draws the ripple itself; elsewhere the press shows as a layer. */
 const HAS_RIPPLE = Platform.OS === 'android';

@@ -24,6 +24,26 @@ const cycle = (trough: number): Keyframe[] => [
   { opacity: 1 },
 ];
 
+/**
+ * Blinking elements out of sight hold still. A card out of sight is not painted (see the card), so
+ * the browser cannot hand its animation to the compositor and would run it on the page's thread
+ * at every frame: a fifth of a phone's CPU for a grid of 200 unreachable systems.
+ */
+const sightListeners = new Map<Element, (inSight: boolean) => void>();
+let sightObserver: IntersectionObserver | undefined;
+
+function watchSight(element: Element, changed: (inSight: boolean) => void): () => void {
+  sightObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) sightListeners.get(entry.target)?.(entry.isIntersecting);
+  });
+  sightListeners.set(element, changed);
+  sightObserver.observe(element);
+  return () => {
+    sightObserver?.unobserve(element);
+    sightListeners.delete(element);
+  };
+}
+
 /** As on the device (blink.ts): the same rhythm, restarts and fades, played by the browser. */
 export function useBlink(blinks: boolean, rhythm: string, trough: number): Blink {
   const node = useRef<HTMLElement | null>(null);
@@ -40,18 +60,38 @@ export function useBlink(blinks: boolean, rhythm: string, trough: number): Blink
       duration: BLINK_PHASE_MS,
       easing: FADE,
     });
-    // The loop starts once the visible phase is over, rather than as a second, delayed animation
-    // beside the first: two animations of one property keep Chromium from running them off the
-    // main thread, which then styles the page at every frame.
+    let unwatch: (() => void) | undefined;
     if (blinks) {
+      // The loop starts once the visible phase is over, rather than as a second, delayed
+      // animation beside the first: two animations of one property keep Chromium from running
+      // them off the main thread, which then styles the page at every frame. It starts where the
+      // first one ended on the page's clock, as does an animation held out of sight when it comes
+      // back, so that the name and the bell of a card stay in one phase.
+      let inSight = true;
+      let heldStart: number | null = null;
+      const hold = () => {
+        heldStart = animation.startTime as number | null;
+        animation.pause();
+      };
       animation.onfinish = () => {
+        const ended = animation.startTime as number | null;
         animation = element.animate(cycle(trough), {
           duration: 2 * BLINK_PHASE_MS,
           iterations: Infinity,
         });
+        if (ended !== null) animation.startTime = ended + BLINK_PHASE_MS;
+        if (!inSight) hold();
       };
+      unwatch = watchSight(element, (now) => {
+        if (now === inSight) return;
+        inSight = now;
+        if (!now) hold();
+        else if (heldStart !== null) animation.startTime = heldStart;
+        else animation.play();
+      });
     }
     return () => {
+      unwatch?.();
       stoppedAt.current = Number(getComputedStyle(element).opacity);
       animation.cancel();
     };

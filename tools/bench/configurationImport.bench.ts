@@ -1,7 +1,7 @@
 // The configuration store under an import that replaces N records with N (run by `npm run bench`,
-// or alone with `tsx`): the import removes every record and adds the new ones one by one, each
-// change starting a save. Printed for N = 1,000 and 5,000: the time of the changes themselves, the
-// time until the last write has landed, and the number of encrypted-store writes.
+// or alone with `tsx`): the import removes every stored record and adds the file's in one change.
+// Printed for N = 1,000 and 5,000: the time of the change itself, the time until the last write
+// has landed, and the number of encrypted-store writes.
 import '../simulator/nodePlatform';
 
 import { performance } from 'node:perf_hooks';
@@ -34,8 +34,10 @@ async function replaceAll(count: number): Promise<string> {
 
   const imported = records('New', count);
   const start = performance.now();
-  for (const c of previous) provider.removeConfiguration(c.id);
-  for (const c of imported) provider.addConfiguration(c);
+  provider.replaceConfigurations(
+    previous.map((c) => c.id),
+    imported,
+  );
   const changed = performance.now();
   await provider.saveConfigurations();
   const drained = performance.now();

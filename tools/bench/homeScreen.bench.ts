@@ -13,15 +13,12 @@
 // printed beside them, outside the target.
 import '../simulator/nodePlatform';
 
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { encodeConfigurationList } from '../../src/models/configuration';
 import { lightColors } from '../../src/ui/theme/colors';
 import { computedColour, launchChromium } from '../e2e/browser';
-import { configurationFor, type SimulatedSystem, startSystem } from '../simulator';
+import { closedPort, configurationFor, type SimulatedSystem, startSystem } from '../simulator';
 import { serveStatic } from '../web/staticServer';
 import { ensureWebBuild } from '../web/webBuild';
 
@@ -65,15 +62,6 @@ declare global {
       lastCard?: number;
     };
   }
-}
-
-/** A loopback port with nothing listening: every request to it fails at once. */
-async function closedPort(): Promise<number> {
-  const server = http.createServer().listen(0, '127.0.0.1');
-  await new Promise((resolve) => server.once('listening', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 async function measure(

@@ -14,6 +14,7 @@ import { encodeConfigurationList } from '../../src/models/configuration';
 import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
 import { configCardLength } from '../../src/widgets/configCardLength';
 import {
+  closedPort,
   configurationFor,
   DEFAULT_PASSWORD,
   DEFAULT_USER,
@@ -684,6 +685,74 @@ async function laysOutPhoneAndTablet({ page, system, appUrl }: Env) {
 }
 
 /**
+ * Sixty unreachable systems on a phone: the cards beyond sight keep their place in the list, one
+ * card high apart, and their names hold still, while those in sight blink; a far card scrolled
+ * into sight blinks.
+ */
+async function farCardsHoldStillInTheirPlace({ page, appUrl }: Env) {
+  const count = 60;
+  const nowhere = { host: '127.0.0.1', port: await closedPort(), https: false };
+  const list = encodeConfigurationList(
+    Array.from({ length: count }, (_, i) => configurationFor(nowhere, { name: `Far ${i + 1}` })),
+  );
+  const context = await page
+    .context()
+    .browser()!
+    .newContext({
+      viewport: { width: 412, height: 915 },
+    });
+  try {
+    const view = await context.newPage();
+    await view.addInitScript((seeded) => {
+      localStorage.setItem('velora-preview-secure:configurations', seeded);
+      localStorage.setItem('home_monitoring_enabled', 'true');
+      localStorage.setItem('systems_checked_at_once', '8');
+    }, list);
+    await view.goto(appUrl);
+    const names = view.locator(testId('config-card-name'));
+    await names.nth(count - 1).waitFor({ state: 'attached', timeout: 30_000 });
+    const blinks = () =>
+      names.evaluateAll((elements) =>
+        elements.map((e) => e.getAnimations().map((a) => a.playState)[0] ?? 'none'),
+      );
+    // Once the first pass is over every name has its blink, held or playing.
+    await view.waitForFunction(
+      (selector) =>
+        Array.from(document.querySelectorAll(selector)).every((e) => e.getAnimations().length > 0),
+      testId('config-card-name'),
+      { timeout: 60_000 },
+    );
+    await view.waitForTimeout(1_000);
+    const states = await blinks();
+    if (states[0] !== 'running' || states[count - 1] !== 'paused') {
+      throw new Error(`blinks in sight and beyond: ${states.join(' ')}`);
+    }
+    const cards = view.locator(testId('config-card-tap')).locator(CARD);
+    const tops = await cards.evaluateAll((elements) =>
+      elements.map((e) => Math.round(e.getBoundingClientRect().top)),
+    );
+    const apart = tops.slice(1).map((top, i) => top - tops[i]!);
+    if (tops.length !== count || apart.some((step) => step !== configCardLength(1))) {
+      throw new Error(`${tops.length} cards, apart by ${[...new Set(apart)].join(', ')}`);
+    }
+    await cards.last().evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    const opacities = await names.last().evaluate(async (name) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        seen.push(Number(getComputedStyle(name).opacity));
+      }
+      return seen;
+    });
+    if (Math.min(...opacities) > 0.5 || Math.max(...opacities) < 0.9) {
+      throw new Error(`the far card scrolled into sight does not blink: ${opacities.join(' ')}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Every screen at a phone's size and a tablet's in both orientations, light and dark, through
  * axe-core and the contrast of the computed styles (tools/e2e/accessibility.ts); the screenshots
  * go to test-results/a11y/.
@@ -714,6 +783,7 @@ const steps: [string, (env: Env) => Promise<void>][] = [
   ['says in the preview what the browser can and cannot do', saysWhatTheBrowserCanDo],
   ['sets quiet hours with the time picker', setsQuietHoursWithThePicker],
   ['lays out a phone and a tablet', laysOutPhoneAndTablet],
+  ['holds the far cards still in their place', farCardsHoldStillInTheirPlace],
   ['explains a certificate that nobody trusts', explainsAnUntrustedCertificate],
   [
     'warns once an import is refused notifications, and says why a test cannot appear',

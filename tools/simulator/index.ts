@@ -590,6 +590,15 @@ export function configurationFor(
   });
 }
 
+/** A loopback port with nothing listening: every request to it fails at once. */
+export async function closedPort(): Promise<number> {
+  const server = http.createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
 /**
  * Makes Node's global fetch (undici) trust the test CA, for test processes only. It replaces the
  * global dispatcher; loopback is the only network here, so no public root is needed.

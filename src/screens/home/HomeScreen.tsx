@@ -224,7 +224,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
       subject: configuration.name,
     });
     if (!confirmed) return;
-    await clearStoredAlertData(configuration.id);
+    await clearStoredAlertData([configuration.id]);
     provider.removeConfiguration(configuration.id);
     await monitor.forgetConfiguration(configuration.id);
   });
@@ -299,7 +299,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
   const context = { provider, translate: t, showSnackbar: snackbar.show, ask };
   const keys = useMemo(() => cardKeys(configurations), [configurations]);
   const keyExtractor = useCallback((_: Configuration, index: number) => keys[index]!, [keys]);
-  const { fontScale, width } = useWindowDimensions();
+  const { fontScale, width, height } = useWindowDimensions();
   const columns = homeColumns(width);
   const statusWords = showsStatusWords(width);
   const reduceMotion = useReduceMotion();
@@ -384,10 +384,10 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
           renderItem={renderItem}
           // Cards are placed by their one height, not measured as they mount.
           getItemLayout={getItemLayout}
-          // The list counts rows; its batches are sized in cards, so that a batch of a wide grid
-          // mounts no more than one of a phone. Each is started as soon as the screen is idle,
-          // without the list's default 50 ms pause on top.
-          initialNumToRender={Math.ceil(FIRST_CARDS / columns)}
+          // The list counts rows; its later batches are sized in cards, so that a batch of a wide
+          // grid mounts no more than one of a phone. Each is started as soon as the screen is
+          // idle, without the list's default 50 ms pause on top.
+          initialNumToRender={firstRows(height, fontScale)}
           maxToRenderPerBatch={Math.ceil(CARDS_PER_BATCH / columns)}
           updateCellsBatchingPeriod={0}
         />
@@ -437,12 +437,20 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'HomeScree
 
 const LIST_PADDING_TOP = 8;
 /**
- * Cards mounted with the screen, and by each later batch of the list: at 4 times a desktop's
+ * Cards mounted by each batch of the list after the screen's first frame: at 4 times a desktop's
  * CPU slowness (a mid-range phone), a card takes about 5 ms to mount, the first ones more, and a
  * batch must end well within 50 ms with the rest of its work.
  */
-const FIRST_CARDS = 6;
 const CARDS_PER_BATCH = 6;
+
+/**
+ * The rows the screen's first frame mounts: half of those the window shows. The list's first
+ * update after it mounts every other row in sight in one task, whatever its batch size; halving
+ * them keeps both that task and the first frame's own layout within a frame's budget on a tablet.
+ */
+function firstRows(windowHeight: number, fontScale: number): number {
+  return Math.ceil(windowHeight / configCardLength(fontScale) / 2);
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -16,9 +16,7 @@ export interface CardState {
 
 /**
  * Cards that take a change in one task: at 4 times a desktop's CPU slowness (a mid-range phone),
- * re-rendering a card with its colour change and its blink started costs up to 7 ms. (In the
- * browser, a tablet's grid of 200 cards also costs each slice some 50 ms of the page's own work,
- * whatever the slice's size.)
+ * re-rendering a card with its colour change and its blink started costs up to 7 ms.
  */
 export const CARDS_PER_SLICE = 4;
 

@@ -80,8 +80,8 @@ async function sealAndOpen(count: number) {
 }
 
 /**
- * An import replacing `count` stored records with `count`: the file read, every record removed
- * and added (each change starts a save), until the last write has landed.
+ * An import replacing `count` stored records with `count`: the file read, the stored records
+ * replaced by the file's as the import replaces them, until the write has landed.
  */
 async function importOf(count: number) {
   const file = encodeConfigurationList(list('New', count));
@@ -94,8 +94,10 @@ async function importOf(count: number) {
     const previous = [...provider.configurations];
     const started = Date.now();
     const imported = parseExportRecords(JSON.parse(file));
-    for (const c of previous) provider.removeConfiguration(c.id);
-    for (const c of imported) provider.addConfiguration(c);
+    provider.replaceConfigurations(
+      previous.map((c) => c.id),
+      imported,
+    );
     await provider.saveConfigurations();
     runs.push(Date.now() - started);
   }
