@@ -5,9 +5,18 @@
 // Written here rather than taken from Paper's Tooltip, whose look and placement it keeps: the home
 // screen's cards carry three each, and Paper's (a pressable of its own around the control, a window
 // listener and a dozen hooks for every control, shown or not) took a third of the time a card
-// takes to mount. This one holds a ref and a timer until it shows. Paper's could also not be closed
-// from outside: in the browser it stayed over the screen that a click on its control opened.
-import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+// takes to mount. This one adds no element and holds a ref and a timer until it shows (the
+// control's own ref is not kept). Paper's could also not be closed from outside: in the browser it
+// stayed over the screen that a click on its control opened.
+import {
+  cloneElement,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Dimensions, type HostInstance, Platform, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
@@ -40,6 +49,7 @@ interface PressableChild {
   onLongPress?: Handler;
   onPressOut?: Handler;
   delayLongPress?: number;
+  ref?: Ref<HostInstance>;
 }
 
 export function AppTooltip({
@@ -109,16 +119,14 @@ export function AppTooltip({
         },
         delayLongPress: SHOW_AFTER_MS,
       };
-  // The handlers read the refs when they are called, not while this renders.
+  // The control itself is measured, with no element of the tooltip's own around it. The handlers
+  // read the refs when they are called, not while this renders.
   // eslint-disable-next-line react-hooks/refs
-  const child = cloneElement(children, handlers);
+  const child = cloneElement(children, { ...handlers, ref: control });
   return (
     <>
       {shown && <TooltipLabel title={title} anchor={anchor} />}
-      {/* Not flattened away on Android: it is what is measured. */}
-      <View ref={control} collapsable={false}>
-        {child}
-      </View>
+      {child}
     </>
   );
 }
