@@ -3,6 +3,7 @@ import { testConfiguration } from '../../jest/fixtures';
 import { simulatedSystems } from '../../jest/simulatedSystems';
 import {
   type Behaviour,
+  closedPort,
   configurationFor,
   defaultBehaviour,
   REAL_ONE,
@@ -48,14 +49,12 @@ const WEB = { username: 'web', password: 'pass' };
 const AUTH = { enableWebServerAuth: true, webServerUsername: 'web', webServerPassword: 'pass' };
 
 let system: SimulatedSystem;
-let closedPort: number;
+let refusingPort: number;
 
 beforeAll(async () => {
   await trustTestCaInNode();
   system = await startSystem();
-  const scratch = await startSystem();
-  closedPort = scratch.port;
-  await scratch.close();
+  refusingPort = await closedPort();
 });
 afterAll(() => system.close());
 /** Systems of one test besides the shared one. */
@@ -405,7 +404,7 @@ describe('status answer', () => {
   });
 
   it('a closed port gives no answer', async () => {
-    const c = configurationFor({ host: '127.0.0.1', port: closedPort, https: false });
+    const c = configurationFor({ host: '127.0.0.1', port: refusingPort, https: false });
     expect(await validateVlrWebService(c)).toBe(V.unreachable);
     expect(await systemStatusCheck(c)).toBe('unreachable');
     expect(await isSystemReachable(c)).toBe(false);
@@ -782,7 +781,7 @@ describe('why no answer came', () => {
   it.each<[string, () => Configuration, string]>([
     [
       'a closed port',
-      () => configurationFor({ host: '127.0.0.1', port: closedPort, https: false }),
+      () => configurationFor({ host: '127.0.0.1', port: refusingPort, https: false }),
       'refused',
     ],
     ['a name that does not resolve', () => config({ url: 'no-such-system.invalid' }), 'noRoute'],

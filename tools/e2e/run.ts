@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { encodeConfigurationList } from '../../src/models/configuration';
 import { darkColors, lightColors, PAGE_CANVAS } from '../../src/ui/theme/colors';
@@ -137,6 +137,21 @@ async function cardTakesTheReckonedHeight({ page }: Env) {
   }
 }
 
+/** Fails unless the element's opacity goes down to dimmed and back up within two seconds. */
+async function expectBlinking(element: Locator, what: string) {
+  const opacities = await element.evaluate(async (node) => {
+    const seen: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      seen.push(Number(getComputedStyle(node).opacity));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return seen;
+  });
+  if (Math.min(...opacities) > 0.5 || Math.max(...opacities) < 0.9) {
+    throw new Error(`${what} does not blink: ${opacities.join(' ')}`);
+  }
+}
+
 async function readsARaisedAlert({ page, system }: Env) {
   system.set({
     alerts: [
@@ -154,18 +169,7 @@ async function readsARaisedAlert({ page, system }: Env) {
   await badge.waitFor({ timeout: 30_000 });
   if ((await badge.textContent()) !== '1') throw new Error('the bell does not count one alert');
   // The bell blinks: the browser fades it down to dimmed and back within a cycle of one second.
-  const opacities = await page.evaluate(async (selector) => {
-    const frame = document.querySelector(selector)!;
-    const seen: number[] = [];
-    for (let i = 0; i < 20; i += 1) {
-      seen.push(Number(getComputedStyle(frame).opacity));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return seen;
-  }, testId('config-card-bell-frame'));
-  if (Math.min(...opacities) > 0.5 || Math.max(...opacities) < 0.9) {
-    throw new Error(`the bell does not blink: ${opacities.join(' ')}`);
-  }
+  await expectBlinking(page.locator(testId('config-card-bell-frame')), 'the bell');
   await page.locator(testId('config-card-bell')).click();
   const list = page.locator(testId('alert-list'));
   await list.waitFor({ timeout: 5_000 });
@@ -736,17 +740,7 @@ async function farCardsHoldStillInTheirPlace({ page, appUrl }: Env) {
       throw new Error(`${tops.length} cards, apart by ${[...new Set(apart)].join(', ')}`);
     }
     await cards.last().evaluate((e) => e.scrollIntoView({ block: 'center' }));
-    const opacities = await names.last().evaluate(async (name) => {
-      const seen: number[] = [];
-      for (let i = 0; i < 20; i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        seen.push(Number(getComputedStyle(name).opacity));
-      }
-      return seen;
-    });
-    if (Math.min(...opacities) > 0.5 || Math.max(...opacities) < 0.9) {
-      throw new Error(`the far card scrolled into sight does not blink: ${opacities.join(' ')}`);
-    }
+    await expectBlinking(names.last(), 'the far card scrolled into sight');
   } finally {
     await context.close();
   }
